@@ -1,0 +1,41 @@
+import type { UnknownAction } from './action';
+import { hasFields, isText, type SliceShape } from './sliceShape';
+
+// { type: SET_SCREEN_SELECTED, screenId, screenName }
+export const SET_SCREEN_SELECTED = 'SET_SCREEN_SELECTED';
+
+export interface SelectedScreen {
+  screenId: string;
+  screenName: string;
+}
+
+export interface NavigationStackTraceState {
+  screen: SelectedScreen;
+}
+
+export interface SetScreenSelectedAction extends SelectedScreen {
+  type: typeof SET_SCREEN_SELECTED;
+}
+
+export const initialNavigationStackTraceState: NavigationStackTraceState = {
+  screen: { screenId: 'DashboardScreen', screenName: 'DashboardScreen' },
+};
+
+export const navigationStackTraceShape: SliceShape = {
+  fields: { screen: hasFields({ screenId: isText, screenName: isText }) },
+};
+
+export const setScreenSelected = (screenId: string, screenName: string): SetScreenSelectedAction => ({
+  type: SET_SCREEN_SELECTED,
+  screenId,
+  screenName,
+});
+
+export function navigationStackTraceReducer(
+  state: NavigationStackTraceState = initialNavigationStackTraceState,
+  action: UnknownAction,
+): NavigationStackTraceState {
+  if (action.type !== SET_SCREEN_SELECTED) return state;
+  const { screenId, screenName } = action as unknown as SetScreenSelectedAction;
+  return { screen: { screenId, screenName } };
+}
