@@ -1,26 +1,202 @@
-// Stub: the real commands replace this file. Signatures are final.
-export function authRoot(): void {}
-export function dashboardRoot(): void {}
-export function openDrawer(): void {}
-export function closeDrawer(): void {}
-export function forgotPasswordScreen(): void {}
-export function resetPasswordScreen(): void {}
-export function complianceScreen(): void {}
-export function profileScreen(): void {}
-export function settingsScreen(): void {}
-export function personalDetailsScreen(): void {}
-export function carePlanScreen(): void {}
-export function insuranceScreen(): void {}
-export function carePlanDetailsScreen(_plan: Record<string, unknown>): void {}
-export function pdfViewerScreen(_uri: string): void {}
-export function assessmentScreen(_assessment: Record<string, unknown>): void {}
-export function messagesScreen(): void {}
-export function paymentDetails(): void {}
-export function careTeamScreen(): void {}
-export function openTeleconferenceScreen(_values: Record<string, unknown>): void {}
-export function chatScreen(_values: { room_id: number | string; receiver: { name: string; role?: string } }): void {}
-export function helpScreen(): void {}
-export function talkToAdvocate(): void {}
-/** Closes the screen with this component id (the navigation layer's pop). */
-export function popScreen(_componentId: string): void {}
-export function popToRootScreen(_componentId: string): void {}
+import { getUserNotifications } from '../actions/notifications/operations';
+import { getAllData } from '../actions/configs/operations';
+import { getNextAppointment } from '../actions/appointment/operations';
+import { personalData } from '../actions/user/operations';
+import { PLATFORM } from '../config/constants';
+import { alertsPort } from '../platform/alerts';
+import { linkingPort } from '../platform/linking';
+import { navigationPort } from '../platform/navigation';
+import type { ComponentLayout, NavigationPort, Options } from '../platform/navigation/types';
+import { translate } from '../services/translation/translate';
+import { screenTracker } from '../state/ScreenTracker';
+import { store } from '../state/store';
+import {
+  androidStackAnimations,
+  chatOptions,
+  dashboardTopBar,
+  defaultNavigationOptions,
+  hiddenTopBar,
+  recoveryOptions,
+  standardScreenOptions,
+  titledOptions,
+  withLogoOptions,
+} from './options';
+import * as Screens from './screenNames';
+
+const navigation = (): NavigationPort => navigationPort.get();
+
+function push(layout: ComponentLayout): void {
+  navigation().push(Screens.APP_ROOT_STACK, layout);
+}
+
+export function setDefaultNavigationOptions(): void {
+  const options: Options =
+    PLATFORM === 'android' ? { ...defaultNavigationOptions, animations: { ...defaultNavigationOptions.animations, ...androidStackAnimations } } : defaultNavigationOptions;
+  navigation().setDefaultOptions(options);
+}
+
+export function authRoot(): void {
+  setDefaultNavigationOptions();
+  navigation().setRoot({
+    stack: {
+      id: Screens.APP_ROOT_STACK,
+      children: [{ id: Screens.AUTH_SCREEN, name: Screens.AUTH_SCREEN, options: hiddenTopBar }],
+    },
+  });
+}
+
+let hasDashboardListeners = false;
+
+/** The side menu never covers a screen opened from it; the menu button opens it. */
+function registerDashboardListeners(): void {
+  if (hasDashboardListeners) return;
+  hasDashboardListeners = true;
+  const events = navigation().events();
+  events.registerCommandListener((name) => {
+    if (name !== 'push') return;
+    if (PLATFORM === 'ios') setTimeout(closeDrawer, 10);
+    else closeDrawer();
+  });
+  events.registerNavigationButtonPressedListener(({ buttonId }) => {
+    if (buttonId === Screens.OPEN_DRAWER_BUTTON) openDrawer();
+  });
+}
+
+export function dashboardRoot(): void {
+  setDefaultNavigationOptions();
+  const accountId = store.getState().auth.user.account_id;
+  store.dispatch(personalData({ account_id: accountId }));
+  store.dispatch(getAllData());
+  store.dispatch(getNextAppointment());
+  store.dispatch(getUserNotifications(accountId));
+  screenTracker.start();
+  navigation().setRoot({
+    sideMenu: {
+      id: Screens.SIDE_MENU_ID,
+      right: { component: { id: Screens.DRAWER_ID, name: Screens.DRAWER_SCREEN, passProps: { isDrawer: true } } },
+      center: {
+        stack: {
+          id: Screens.APP_ROOT_STACK,
+          children: [{ id: Screens.DASHBOARD_COMPONENT_ID, name: Screens.DASHBOARD_SCREEN, options: dashboardTopBar }],
+        },
+      },
+    },
+  });
+  registerDashboardListeners();
+}
+
+export function openDrawer(): void {
+  navigation().mergeOptions(Screens.DRAWER_ID, { sideMenu: { right: { visible: true } } });
+}
+
+export function closeDrawer(): void {
+  navigation().mergeOptions(Screens.DRAWER_ID, { sideMenu: { right: { visible: false } } });
+}
+
+export function forgotPasswordScreen(): void {
+  push({ name: Screens.FORGOT_PASSWORD_SCREEN, options: recoveryOptions });
+}
+
+export function resetPasswordScreen(): void {
+  push({ name: Screens.RESET_PASSWORD_SCREEN, options: recoveryOptions });
+}
+
+export function complianceScreen(): void {
+  setDefaultNavigationOptions();
+  push({ name: Screens.COMPLIANCE_SCREEN, options: hiddenTopBar });
+}
+
+export function profileScreen(): void {
+  push({ name: Screens.PROFILE_SCREEN, options: standardScreenOptions });
+}
+
+export function settingsScreen(): void {
+  push({ name: Screens.SETTINGS_SCREEN, options: standardScreenOptions });
+}
+
+export function personalDetailsScreen(): void {
+  push({ name: Screens.PERSONAL_DETAILS, options: standardScreenOptions });
+}
+
+export function carePlanScreen(): void {
+  push({ name: Screens.CARE_PLAN_SCREEN, options: standardScreenOptions });
+}
+
+export function insuranceScreen(): void {
+  push({ name: Screens.INSURANCE_SCREEN, options: standardScreenOptions });
+}
+
+export function carePlanDetailsScreen(plan: Record<string, unknown>): void {
+  push({ name: Screens.CARE_PLAN_DETAILS_SCREEN, passProps: { plan }, options: standardScreenOptions });
+}
+
+export function pdfViewerScreen(uri: string): void {
+  push({ name: Screens.PDF_VIEWER, passProps: { uri }, options: standardScreenOptions });
+}
+
+export function assessmentScreen(assessment: Record<string, unknown>): void {
+  push({ name: Screens.ASSESSMENT_SCREEN, passProps: { assessment }, options: standardScreenOptions });
+}
+
+export function messagesScreen(): void {
+  push({ name: Screens.MESSAGES_SCREEN, options: titledOptions(translate('screenTitle__messages')) });
+}
+
+export function paymentDetails(): void {
+  push({ name: Screens.PAYMENT_DETAILS, options: titledOptions(translate('screenTitle__paymentDetails')) });
+}
+
+export function careTeamScreen(): void {
+  push({ name: Screens.CARE_TEAM_SCREEN, options: withLogoOptions });
+}
+
+export function openTeleconferenceScreen(values: Record<string, unknown>): void {
+  push({ name: Screens.TELECONFERENCE_SCREEN, passProps: values, options: withLogoOptions });
+}
+
+export interface ChatValues {
+  room_id: number | string;
+  receiver: { name: string; role?: string };
+  [value: string]: unknown;
+}
+
+export function chatScreen(values: ChatValues): void {
+  push({
+    id: Screens.chatComponentId(values.room_id),
+    name: Screens.CHAT_SCREEN,
+    passProps: values,
+    options: chatOptions(values.receiver.name, values.receiver.role),
+  });
+}
+
+const HELP_LINE = '+18005550199';
+
+export function helpScreen(): void {
+  alertsPort.get().alert(
+    translate('help__title'),
+    translate('help__label'),
+    [
+      { text: translate('help__action_call'), onPress: talkToAdvocate },
+      { text: translate('help__action_cancel'), style: 'cancel' },
+    ],
+    { cancelable: true },
+  );
+}
+
+export function talkToAdvocate(): void {
+  const address = `${PLATFORM === 'ios' ? 'telprompt:' : 'tel:'}${HELP_LINE}`;
+  const linking = linkingPort.get();
+  void linking
+    .canOpenURL(address)
+    .then((canCall) => (canCall ? linking.openURL(address) : alertsPort.get().alert('Cannot call')))
+    .catch(() => alertsPort.get().alert('Cannot call'));
+}
+
+/** Closes the screen with this component id. */
+export function popScreen(componentId: string): void {
+  navigation().pop(componentId);
+}
+
+export function popToRootScreen(componentId: string): void {
+  navigation().popToRoot(componentId);
+}

@@ -1,12 +1,128 @@
-// Stub: the real client replaces this file.
-import type { ApiAnswer, RequestBody } from './types';
+import { loginReset } from '../../actions/auth/actions';
+import type { AuthUser } from '../../actions/auth/types';
+import { userResetAction } from '../../actions/user/reducer';
+import { BuildManifest } from '../../config/buildManifest';
+import { PLATFORM } from '../../config/constants';
+import { BASEAPIURL } from '../../config/environment';
+import { authRoot } from '../../navigation/commands';
+import { devicePort } from '../../platform/device';
+import { httpPort, type HttpAnswer, type HttpRequest } from '../../platform/http';
+import { store } from '../../state/store';
+import { debugLog } from '../log';
+import { ApiRequestError, type ApiAnswer, type ApiResponse, type RequestBody } from './types';
 
-export class ApiClient {
-  post<R = unknown>(_path: string, _body?: RequestBody): Promise<ApiAnswer<R>> {
-    return Promise.reject(new Error('not built yet'));
+const UNAUTHORIZED = 401;
+
+/** Exactly one slash between base and path, whichever side carries one. */
+function joinAddress(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+const signedInUser = (): AuthUser => store.getState().auth.user;
+
+/**
+ * Before sign-in there is no token, and the header is left out rather than sent empty: the requests
+ * made then (sign-in, password recovery) do not need it, and an empty credential says nothing.
+ */
+function authenticateHeader(user: AuthUser): Record<string, string> {
+  const token = user.Authorization;
+  return typeof token === 'string' && token !== '' ? { Authenticate: token } : {};
+}
+
+/** The fields the service expects on every JSON request; they win over the caller's fields of the same name. */
+function withStandardFields(body: RequestBody | undefined, user: AuthUser): RequestBody {
+  const fields: RequestBody = {
+    ...body,
+    version: BuildManifest.version,
+    source: PLATFORM,
+    account_id: user.account_id,
+    user_id: user.account_id,
+    device_id: devicePort.get().deviceId(),
+  };
+  // Before sign-in there is no account: the fields are absent, not null.
+  if (user.account_id === undefined || user.account_id === null) {
+    delete fields.account_id;
+    delete fields.user_id;
+  }
+  return fields;
+}
+
+const isEnvelope = (value: unknown): value is ApiResponse =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+async function exchange(request: HttpRequest): Promise<HttpAnswer> {
+  try {
+    return await httpPort.get().send(request);
+  } catch (error) {
+    throw new ApiRequestError('the service could not be reached', undefined, error);
   }
 }
 
-export function uploadMultipart<R = unknown>(_path: string, _form: FormData): Promise<ApiAnswer<R>> {
-  return Promise.reject(new Error('not built yet'));
+/**
+ * A 2xx answer completes whatever its `status` says; anything else fails. A 2xx body that is not a
+ * JSON object fails too, so that callers reading `data.status` never meet a missing envelope.
+ */
+function settle<R>(answer: HttpAnswer): ApiAnswer<R> {
+  if (answer.status < 200 || answer.status >= 300) {
+    throw new ApiRequestError(`the service answered HTTP ${answer.status}`, answer.status);
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(answer.bodyText);
+  } catch (error) {
+    throw new ApiRequestError('the answer is not JSON', answer.status, error);
+  }
+  if (!isEnvelope(body)) throw new ApiRequestError('the answer is not a JSON object', answer.status);
+  return { status: answer.status, data: body as ApiResponse<R> };
+}
+
+/** A 401 means the token is no longer accepted: back to the login screen with the account forgotten. */
+function signOutAfterUnauthorized(): void {
+  store.dispatch(loginReset());
+  store.dispatch(userResetAction());
+  try {
+    authRoot();
+  } catch (error) {
+    debugLog('login root could not be set after a 401', error);
+  }
+}
+
+/**
+ * Client for the JSON operations of the REST service. The environment's base address is taken when
+ * the client is made, so a series of requests stays with one environment; the token and the account
+ * are read at each send.
+ */
+export class ApiClient {
+  private readonly baseAddress = BASEAPIURL();
+
+  async post<R = unknown>(path: string, body?: RequestBody): Promise<ApiAnswer<R>> {
+    const user = signedInUser();
+    const answer = await exchange({
+      method: 'POST',
+      url: joinAddress(this.baseAddress, path),
+      headers: { 'Content-Type': 'application/json', ...authenticateHeader(user) },
+      body: JSON.stringify(withStandardFields(body, user)),
+    });
+    if (answer.status === UNAUTHORIZED) signOutAfterUnauthorized();
+    return settle<R>(answer);
+  }
+}
+
+/**
+ * Posts a multipart form that carries files. No standard fields beyond `source`, plain joining (the
+ * callers' paths have no leading slash), and a 401 fails only this request.
+ *
+ * The multipart Content-Type is not set here: it must name the form's boundary, which only the HTTP
+ * layer that serialises the form knows (a hand-set header on the web replaces fetch's own and the
+ * service cannot split the parts).
+ */
+export async function uploadMultipart<R = unknown>(path: string, form: FormData): Promise<ApiAnswer<R>> {
+  form.append('source', PLATFORM);
+  const answer = await exchange({
+    method: 'POST',
+    url: `${BASEAPIURL()}${path}`,
+    headers: authenticateHeader(signedInUser()),
+    body: form,
+  });
+  return settle<R>(answer);
 }

@@ -18,8 +18,9 @@ export class ApiRequestError extends Error {
   constructor(
     message: string,
     readonly httpStatus?: number,
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
     this.name = 'ApiRequestError';
   }
 }

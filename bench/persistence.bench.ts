@@ -1,0 +1,149 @@
+/**
+ * What a write and a restore of the persisted tree cost with a large chat history on the device.
+ * Run: node node_modules/.bin/tsx bench/persistence.bench.ts
+ */
+import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { AUTH_LOADING } from '../src/actions/auth/types';
+import { createMemoryAppState } from '../src/platform/appState/memory';
+import { createMemoryCredentials } from '../src/platform/credentials/memory';
+import { createMemoryStorage } from '../src/platform/storage/memory';
+import type { StorageEntry } from '../src/platform/storage/types';
+import { createPersistence } from '../src/state/persistence';
+import { combinedSlices, notPersistedSlices } from '../src/state/slices';
+import { createAppStore, RESTORE_STATE } from '../src/state/store';
+
+const RUNS = 9;
+const TARGET_CONVERSATION_BYTES = 20 * 1024 * 1024;
+
+// The restore reports itself on the debug log; it would only clutter the figures.
+console.debug = () => undefined;
+
+function bigConversations() {
+  const messages: Record<string, unknown[]> = {};
+  const list: unknown[] = [];
+  let bytes = 0;
+  for (let room = 1; bytes < TARGET_CONVERSATION_BYTES; room++) {
+    list.push({ room_id: room, participants: `${room}_42`, last_message: { text: 'see you tomorrow' } });
+    const roomMessages: unknown[] = [];
+    for (let n = 0; n < 400; n++) {
+      const message = {
+        _id: `${room}-${n}`,
+        room_id: room,
+        text: `Message ${n} of room ${room}: how are you feeling today after the new dosage? `.repeat(2),
+        createdAt: new Date(1_700_000_000_000 + n * 60_000).toISOString(),
+        user: { _id: n % 2 ? 42 : 1000 + room, name: n % 2 ? 'Ana Patient' : 'Dr. Provider', avatar: 'https://files.example.test/a.png' },
+        sent: true,
+        received: n % 3 !== 0,
+      };
+      bytes += JSON.stringify(message).length;
+      roomMessages.push(message);
+    }
+    messages[room] = roomMessages;
+  }
+  const initial = combinedSlices(undefined, { type: 'bench/INIT' }).conversations;
+  return { ...initial, list, messages };
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// A collection before every sample, so no sample pays for the garbage of the one before.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+type Run = () => Promise<void> | void;
+
+/** Median time of each run; the runs take turns, so a slow phase of the process hits them alike. */
+async function measure(...runs: Run[]): Promise<number[]> {
+  for (const run of runs) await run();
+  const samples = runs.map((): number[] => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [index, run] of runs.entries()) {
+      collectGarbage();
+      const start = performance.now();
+      await run();
+      samples[index].push(performance.now() - start);
+    }
+  }
+  return samples.map(median);
+}
+
+function device(entries: Iterable<StorageEntry> = [], secrets: Iterable<readonly [string, string]> = []) {
+  const store = createAppStore();
+  const storage = createMemoryStorage(entries);
+  const credentials = createMemoryCredentials(secrets);
+  const persistence = createPersistence({
+    store,
+    storage: storage.port,
+    credentials: credentials.port,
+    appState: createMemoryAppState().port,
+  });
+  return { store, storage, credentials, persistence };
+}
+
+const conversations = bigConversations();
+const base = combinedSlices(undefined, { type: 'bench/INIT' });
+const signedIn = {
+  auth: { ...base.auth, isLoggedIn: true, user: { Authorization: 'Bearer bench-token', account_id: 42, language: 'US' } },
+  conversations,
+};
+
+const writer = device();
+await writer.persistence.restore();
+writer.persistence.start();
+writer.store.dispatch({ type: RESTORE_STATE, payload: signedIn });
+await writer.persistence.flush();
+
+let isLoading = false;
+const [authWrite] = await measure(async () => {
+  isLoading = !isLoading;
+  writer.store.dispatch({ type: AUTH_LOADING, payload: isLoading });
+  await writer.persistence.flush();
+});
+
+const [conversationsWrite] = await measure(async () => {
+  writer.store.dispatch({ type: RESTORE_STATE, payload: { conversations: { ...writer.store.getState().conversations } } });
+  await writer.persistence.flush();
+});
+
+const blacklist = new Set<string>(notPersistedSlices);
+const persistedTree = () =>
+  Object.fromEntries(Object.entries(writer.store.getState()).filter(([name]) => !blacklist.has(name)));
+const wholeTreeStorage = createMemoryStorage();
+let wholeTreeText = '';
+const [wholeTreeWrite] = await measure(async () => {
+  wholeTreeText = JSON.stringify(persistedTree());
+  await wholeTreeStorage.port.setItems([['root', wholeTreeText]]);
+});
+
+const storedEntries = [...writer.storage.entries];
+const storedSecrets = [...writer.credentials.secrets];
+const [restore, bareParse] = await measure(
+  async () => {
+    const launch = device(storedEntries, storedSecrets);
+    await launch.persistence.restore();
+    if (launch.store.getState().conversations.list.length !== conversations.list.length) throw new Error('restore lost data');
+  },
+  () => {
+    JSON.parse(wholeTreeText);
+  },
+);
+
+const megabytes = (text: string) => (text.length / 1024 / 1024).toFixed(1);
+const ms = (value: number) => `${value.toFixed(2).padStart(9)} ms`;
+const storedText = storedEntries.map(([, text]) => text).join('');
+const authShare = authWrite / wholeTreeWrite;
+const restoreRatio = restore / bareParse;
+
+console.log(`persisted tree: ${megabytes(wholeTreeText)} MB as one JSON text (${megabytes(storedText)} MB in ${storedEntries.length} entries), median of ${RUNS} runs`);
+console.log(`write after a change in auth           ${ms(authWrite)}`);
+console.log(`write after a change in conversations  ${ms(conversationsWrite)}`);
+console.log(`whole-tree JSON.stringify + write      ${ms(wholeTreeWrite)}`);
+console.log(`restore                                ${ms(restore)}`);
+console.log(`bare JSON.parse of the same bytes      ${ms(bareParse)}`);
+console.log(`auth write / whole-tree write   ${authShare.toFixed(4)}  (goal < 0.05: ${authShare < 0.05 ? 'met' : 'MISSED'})`);
+console.log(`restore / JSON.parse            ${restoreRatio.toFixed(2)}    (goal <= 1.3: ${restoreRatio <= 1.3 ? 'met' : 'MISSED'})`);

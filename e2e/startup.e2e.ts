@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, openOrigin, signInDirectly, signedInTree } from './support/app';
+import { startHarness, type Harness } from './support/harness';
+import { seedStoredTree } from './support/storedTree';
+
+const DEMO = { email: 'patient@orvan.test', password: 'Orvan-demo-1' };
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness.stop());
+beforeEach(() => harness.control('reset', {}));
+
+describe('start-up', () => {
+  it('shows the login root on a first run', async () => {
+    const { page } = await harness.newPage();
+    await openApp(page, harness);
+    await page.getByPlaceholder('email address').waitFor();
+    expect(await page.getByPlaceholder('Password').isVisible()).toBe(true);
+  });
+
+  it('opens a stored signed-in tree on the dashboard, and keeps it signed in after a restart', async () => {
+    const user = await signInDirectly(harness, DEMO.email, DEMO.password);
+    const { page } = await harness.newPage();
+    await openOrigin(page, harness);
+    await seedStoredTree(page, signedInTree(user));
+    await openApp(page, harness);
+    await page.getByRole('tab', { name: 'timeline' }).waitFor();
+    expect(await page.getByPlaceholder('email address').count()).toBe(0);
+
+    // The token moved out of the clear and still signs the next run in.
+    await page.waitForTimeout(400);
+    await page.reload();
+    await page.getByRole('tab', { name: 'timeline' }).waitFor();
+    const requests = await harness.control<Array<{ path: string; authenticate: string | null }>>('requests?path=v1/identity/personal-data');
+    expect(requests.at(-1)?.authenticate).toBe(user.Authorization);
+  });
+
+  it('opens the side menu by its button and by a swipe', async () => {
+    const user = await signInDirectly(harness, DEMO.email, DEMO.password);
+    const { page } = await harness.newPage();
+    await openOrigin(page, harness);
+    await seedStoredTree(page, signedInTree(user));
+    await openApp(page, harness);
+    const versionLine = page.getByText('v1.5.6 (86)');
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await versionLine.waitFor();
+    await page.getByRole('button', { name: 'Close menu' }).click();
+    await versionLine.waitFor({ state: 'hidden' });
+
+    const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+    await page.mouse.move(width - 30, height / 2);
+    await page.mouse.down();
+    await page.mouse.move(width - 160, height / 2 + 5, { steps: 8 });
+    await page.mouse.up();
+    await versionLine.waitFor();
+  });
+
+  it('ends the help call in "Cannot call" on a device that cannot dial', async () => {
+    const user = await signInDirectly(harness, DEMO.email, DEMO.password);
+    const { page } = await harness.newPage();
+    await openOrigin(page, harness);
+    await seedStoredTree(page, signedInTree(user));
+    await openApp(page, harness);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByText('Help', { exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Help' }).waitFor();
+    await page.getByRole('button', { name: 'Call 800-555-0199' }).click();
+    await page.getByRole('alertdialog', { name: 'Cannot call' }).waitFor();
+  });
+
+  it('stops with a screen naming the bad setting when config.json is malformed', async () => {
+    await harness.control('config', { raw: { platform: 'android', environments: { '1': {}, '2': {}, '3': {} } } });
+    const { page } = await harness.newPage();
+    await openApp(page, harness);
+    await page.getByText('The app cannot start').waitFor();
+    expect(await page.getByTestId('config-error-field').textContent()).toBe('environments.1.BASEAPIURL');
+  });
+});

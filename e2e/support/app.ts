@@ -1,0 +1,37 @@
+import type { Page } from 'playwright-core';
+import type { Harness } from './harness';
+
+export interface SignedInUser {
+  Authorization: string;
+  account_id: number;
+  [field: string]: unknown;
+}
+
+/** Signs in against the sandbox's production environment directly, as a previous run would have. */
+export async function signInDirectly(harness: Harness, email: string, password: string): Promise<SignedInUser> {
+  const answer = await fetch(`${harness.sandbox.url}/env3/api/v1/accounts/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, version: '1.5.6', source: 'android', device_id: 'e2e' }),
+  });
+  const body = (await answer.json()) as { status: boolean; result: SignedInUser };
+  if (!body.status) throw new Error(`sandbox refused the sign-in of ${email}`);
+  return body.result;
+}
+
+/** A tree as a signed-in run leaves it on the device, with the token still in the clear. */
+export function signedInTree(user: SignedInUser): Record<string, unknown> {
+  return {
+    auth: { isLoggedIn: true, isLoading: false, errors: {}, user, forgotPasswordEmail: '' },
+    splitversion: { currentVersion: 3 },
+  };
+}
+
+export async function openApp(page: Page, harness: Harness): Promise<void> {
+  await page.goto(`${harness.sandbox.url}/`);
+}
+
+/** Any page of the app's origin, so its storage can be prepared before the app runs. */
+export async function openOrigin(page: Page, harness: Harness): Promise<void> {
+  await page.goto(`${harness.sandbox.url}/config.json`);
+}

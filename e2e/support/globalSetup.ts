@@ -1,0 +1,6 @@
+import { existsSync } from 'node:fs';
+
+/** The browser tests run against the built site; `npm run test:e2e` builds it first. */
+export default function setup(): void {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` before the browser tests');
+}

@@ -1,0 +1,46 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { launchChromium } from './browser';
+
+export interface Harness {
+  sandbox: Sandbox;
+  browser: Browser;
+  /** A fresh browser profile (empty storage) showing the app, not yet loaded. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  control<T = unknown>(path: string, body?: unknown): Promise<T>;
+  stop(): Promise<void>;
+}
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** One sandbox and one browser per test file, so files run side by side without sharing state. */
+export async function startHarness(): Promise<Harness> {
+  const sandbox = await startSandbox({ distDir: 'dist', quiet: true });
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  return {
+    sandbox,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+      return { context, page };
+    },
+    async control<T>(path: string, body?: unknown) {
+      const answer = await fetch(`${sandbox.url}/__control/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
+      return (await answer.json()) as T;
+    },
+    async stop() {
+      await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
+      await browser.close();
+      await sandbox.stop();
+    },
+  };
+}

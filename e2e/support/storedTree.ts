@@ -1,0 +1,29 @@
+import type { Page } from 'playwright-core';
+import { STORAGE_DATABASE_NAME, STORAGE_DATABASE_VERSION, STORAGE_STORE_NAME } from '../../src/platform/storage/web';
+import { encodeStoredTree } from '../../src/state/persistence/storedForm';
+
+/**
+ * Puts a stored tree on the device before the app first loads, as a previous run would have left it.
+ * The page must be on the app's origin (any address of it) when this runs.
+ */
+export async function seedStoredTree(page: Page, tree: Record<string, unknown>): Promise<void> {
+  const entries = encodeStoredTree(tree);
+  await page.evaluate(
+    async ({ name, version, storeName, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name, version);
+        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('cannot open the device storage'));
+      });
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(storeName, 'readwrite');
+        for (const [key, value] of entries) transaction.objectStore(storeName).put(value, key);
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error ?? new Error('seeding failed'));
+      });
+      db.close();
+    },
+    { name: STORAGE_DATABASE_NAME, version: STORAGE_DATABASE_VERSION, storeName: STORAGE_STORE_NAME, entries },
+  );
+}

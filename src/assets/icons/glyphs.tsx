@@ -1,0 +1,42 @@
+import type { IconProps } from '../../platform/navigation/types';
+import { Vector } from '../../components/common/Vector';
+
+/** Small line icons on a 24-unit grid, drawn in one colour. */
+function glyph(paths: string[], options: { filled?: boolean } = {}) {
+  return function Glyph({ color, size }: IconProps) {
+    return (
+      <Vector width={size} height={size} viewBox="0 0 24 24">
+        {paths.map((d) => (
+          <path
+            key={d}
+            d={d}
+            fill={options.filled ? color : 'none'}
+            stroke={options.filled ? 'none' : color}
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        ))}
+      </Vector>
+    );
+  };
+}
+
+export const MenuIcon = glyph(['M3 6h18', 'M3 12h18', 'M3 18h18']);
+export const LogoIcon = glyph(['M12 3a9 9 0 1 0 0.01 0', 'M7.5 12a4.5 4.5 0 0 1 9 0']);
+export const LongArrowRightIcon = glyph(['M2 12h19', 'M15 6l6 6-6 6']);
+export const ProfileIcon = glyph(['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4 21c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5']);
+export const AdvocateIcon = glyph([
+  'M5 4h3l2 5-2.5 1.5a11 11 0 0 0 6 6L15 14l5 2v3a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2',
+]);
+export const MessagesIcon = glyph(['M4 5h16v11H8l-4 4z', 'M8 9h8', 'M8 12h5']);
+export const HelpIcon = glyph(['M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7', 'M12 17h.01']);
+export const SettingsIcon = glyph([
+  'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
+  'M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z',
+]);
+export const LogoutIcon = glyph(['M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4', 'M16 17l5-5-5-5', 'M21 12H9']);
+export const BellIcon = glyph(
+  ['M12 22a2.5 2.5 0 0 0 2.4-2h-4.8a2.5 2.5 0 0 0 2.4 2z', 'M18 16V11a6 6 0 0 0-5-5.9V4a1 1 0 1 0-2 0v1.1A6 6 0 0 0 6 11v5l-2 2v1h16v-1z'],
+  { filled: true },
+);

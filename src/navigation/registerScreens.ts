@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+import { navigationPort } from '../platform/navigation';
+import type { ScreenProps } from '../platform/navigation/types';
+import { placeholderScreen } from './PlaceholderScreen';
+import * as Screens from './screenNames';
+import { wrapScreen } from './ScreenWrapper';
+
+/** Every screen name, bound to its screen; areas not built yet show a placeholder. */
+const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
+  [Screens.AUTH_SCREEN]: placeholderScreen(Screens.AUTH_SCREEN),
+  [Screens.PROFILE_SCREEN]: placeholderScreen(Screens.PROFILE_SCREEN),
+  [Screens.DASHBOARD_SCREEN]: placeholderScreen(Screens.DASHBOARD_SCREEN),
+  [Screens.TELECONFERENCE_SCREEN]: placeholderScreen(Screens.TELECONFERENCE_SCREEN),
+  [Screens.PERSONAL_DETAILS]: placeholderScreen(Screens.PERSONAL_DETAILS),
+  [Screens.FORGOT_PASSWORD_SCREEN]: placeholderScreen(Screens.FORGOT_PASSWORD_SCREEN),
+  [Screens.RESET_PASSWORD_SCREEN]: placeholderScreen(Screens.RESET_PASSWORD_SCREEN),
+  [Screens.DRAWER_SCREEN]: placeholderScreen(Screens.DRAWER_SCREEN),
+  [Screens.MESSAGES_SCREEN]: placeholderScreen(Screens.MESSAGES_SCREEN),
+  [Screens.SETTINGS_SCREEN]: placeholderScreen(Screens.SETTINGS_SCREEN),
+  [Screens.CARE_TEAM_SCREEN]: placeholderScreen(Screens.CARE_TEAM_SCREEN),
+  [Screens.CARE_PLAN_SCREEN]: placeholderScreen(Screens.CARE_PLAN_SCREEN),
+  [Screens.INSURANCE_SCREEN]: placeholderScreen(Screens.INSURANCE_SCREEN),
+  [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholderScreen(Screens.CARE_PLAN_DETAILS_SCREEN),
+  [Screens.CHAT_SCREEN]: placeholderScreen(Screens.CHAT_SCREEN),
+  [Screens.PDF_VIEWER]: placeholderScreen(Screens.PDF_VIEWER),
+  [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
+  [Screens.COMPLIANCE_SCREEN]: placeholderScreen(Screens.COMPLIANCE_SCREEN),
+  [Screens.PAYMENT_DETAILS]: placeholderScreen(Screens.PAYMENT_DETAILS),
+};
+
+export const registeredScreenNames = Object.keys(screenRegistry);
+
+export function registerScreens(): void {
+  const navigation = navigationPort.get();
+  for (const [name, Screen] of Object.entries(screenRegistry)) {
+    navigation.registerComponent(name, wrapScreen(name, Screen));
+  }
+}

@@ -1,0 +1,5 @@
+import { createPort } from '../port';
+import type { CredentialsPort } from './types';
+
+export type { CredentialsPort } from './types';
+export const credentialsPort = createPort<CredentialsPort>('credentials');

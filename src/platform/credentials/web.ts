@@ -1,0 +1,98 @@
+import { errorLog } from '../../services/log';
+import { lazyDatabase, requestResult, transactionDone } from '../storage/indexedDb';
+import type { CredentialsPort } from './types';
+
+export const CREDENTIALS_DATABASE_NAME = 'orvancare-credentials';
+const DATABASE_VERSION = 1;
+const KEY_STORE = 'keys';
+const SECRET_STORE = 'secrets';
+const KEY_NAME = 'secrets-key';
+const IV_BYTES = 12;
+
+/** What rests in IndexedDB for one secret: only the ciphertext and its nonce. */
+interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+// Tags rather than `instanceof`: a structured clone may come back with another realm's constructors.
+const hasTag = (value: unknown, tag: string) => Object.prototype.toString.call(value) === `[object ${tag}]`;
+
+function isSealedSecret(value: unknown): value is SealedSecret {
+  const sealed = value as Partial<SealedSecret> | undefined;
+  return hasTag(sealed?.iv, 'Uint8Array') && hasTag(sealed?.data, 'ArrayBuffer');
+}
+
+/**
+ * Secrets sealed with AES-GCM under a key that the browser generated as non-extractable: the key
+ * can be used by this origin but its bytes can never be read back, not even by this code. The key
+ * object itself is kept in IndexedDB by structured clone. The secret's name is bound to its
+ * ciphertext, so a sealed value moved under another name does not open.
+ */
+export function createWebCredentials(databaseName = CREDENTIALS_DATABASE_NAME) {
+  const database = lazyDatabase(databaseName, DATABASE_VERSION, (db) => {
+    if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+    if (!db.objectStoreNames.contains(SECRET_STORE)) db.createObjectStore(SECRET_STORE);
+  });
+
+  async function storedKey(): Promise<CryptoKey | undefined> {
+    const db = await database();
+    const key = await requestResult<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
+    return hasTag(key, 'CryptoKey') ? (key as CryptoKey) : undefined;
+  }
+
+  async function storedOrNewKey(): Promise<CryptoKey> {
+    const existing = await storedKey();
+    if (existing) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const transaction = (await database()).transaction(KEY_STORE, 'readwrite');
+    // `add` refuses to replace a key another page stored meanwhile; that key is then the one to use.
+    transaction.objectStore(KEY_STORE).add(created, KEY_NAME);
+    try {
+      await transactionDone(transaction);
+      return created;
+    } catch {
+      const winner = await storedKey();
+      if (!winner) throw new Error('cannot store the credential key');
+      return winner;
+    }
+  }
+
+  return {
+    async getSecret(name) {
+      try {
+        const db = await database();
+        const sealed = await requestResult<unknown>(db.transaction(SECRET_STORE).objectStore(SECRET_STORE).get(name));
+        if (!isSealedSecret(sealed)) return null;
+        const key = await storedKey();
+        if (!key) return null;
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+          key,
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      } catch (error) {
+        errorLog(`stored secret "${name}" cannot be read`, error);
+        return null;
+      }
+    },
+    async setSecret(name, value) {
+      const key = await storedOrNewKey();
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        key,
+        new TextEncoder().encode(value),
+      );
+      const transaction = (await database()).transaction(SECRET_STORE, 'readwrite');
+      transaction.objectStore(SECRET_STORE).put({ iv, data } satisfies SealedSecret, name);
+      await transactionDone(transaction);
+    },
+    async removeSecret(name) {
+      const transaction = (await database()).transaction(SECRET_STORE, 'readwrite');
+      transaction.objectStore(SECRET_STORE).delete(name);
+      await transactionDone(transaction);
+    },
+  } satisfies CredentialsPort;
+}

@@ -1,0 +1,19 @@
+import type { ErrorReportingPort, ErrorReportingSetup } from './types';
+
+export function createMemoryErrorReporting() {
+  const state: { setup?: ErrorReportingSetup; captured: unknown[]; nativeHandler?: (text: string) => void } = {
+    captured: [],
+  };
+  const port = {
+    start(setup) {
+      state.setup = setup;
+    },
+    captureException(error) {
+      state.captured.push(error);
+    },
+    setNativeExceptionHandler(handler) {
+      state.nativeHandler = handler;
+    },
+  } satisfies ErrorReportingPort;
+  return { port, state };
+}

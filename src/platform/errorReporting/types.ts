@@ -1,0 +1,12 @@
+export interface ErrorReportingSetup {
+  /** Client key (DSN) of the error-reporting service. */
+  dsn: string;
+  release: string;
+}
+
+export interface ErrorReportingPort {
+  start(setup: ErrorReportingSetup): void;
+  captureException(error: unknown): void;
+  /** Handler for errors raised outside the application's own code (native code on a phone). */
+  setNativeExceptionHandler(handler: (errorText: string) => void): void;
+}

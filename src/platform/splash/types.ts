@@ -1,0 +1,4 @@
+export interface SplashPort {
+  show(): void;
+  hide(): void;
+}

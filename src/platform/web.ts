@@ -1,0 +1,51 @@
+import type { RuntimeConfig } from '../config/runtimeConfig';
+import { alertsPort } from './alerts';
+import { webAlerts } from './alerts/web';
+import { appStatePort } from './appState';
+import { createWebAppState } from './appState/web';
+import { connectivityPort } from './connectivity';
+import { webConnectivity } from './connectivity/web';
+import { credentialsPort } from './credentials';
+import { createWebCredentials } from './credentials/web';
+import { devicePort } from './device';
+import { webDevice } from './device/web';
+import { errorReportingPort } from './errorReporting';
+import { createWebErrorReporting } from './errorReporting/web';
+import { httpPort } from './http';
+import { webHttp } from './http/web';
+import { linkingPort } from './linking';
+import { createWebLinking } from './linking/web';
+import { navigationPort } from './navigation';
+import { mountNavigation, webNavigation } from './navigation/web';
+import { pushPort } from './push';
+import { createWebPush } from './push/web';
+import { splashPort } from './splash';
+import { createWebSplash } from './splash/web';
+import { storagePort } from './storage';
+import { createWebStorage } from './storage/web';
+import { webViewPort } from './webView';
+import { webWebView } from './webView/web';
+
+/** Installs the web adapter of every facility. */
+export function installWebPlatform(config: RuntimeConfig) {
+  httpPort.install(webHttp);
+  devicePort.install(webDevice);
+  storagePort.install(createWebStorage());
+  credentialsPort.install(createWebCredentials());
+  appStatePort.install(createWebAppState());
+  connectivityPort.install(webConnectivity);
+  errorReportingPort.install(createWebErrorReporting());
+  linkingPort.install(createWebLinking(() => config.canDial));
+  pushPort.install(createWebPush().port);
+  splashPort.install(createWebSplash());
+  alertsPort.install(webAlerts);
+  webViewPort.install(webWebView);
+  navigationPort.install(webNavigation);
+  return {
+    windowMetrics: () => webDevice.windowMetrics(),
+    /** Draws the navigation layer into the page; it then reports the launch. */
+    mount(container: HTMLElement, topBarHeight: number) {
+      mountNavigation(container, { topBarHeight });
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import { persistedSliceShapes, type PersistedSliceName } from '../slices';
+import type { StorageEntry } from '../../platform/storage/types';
+
+/** The storage key of the tree; each slice rests under its own key beside it. */
+export const ROOT_KEY = 'root';
+export const STORED_FORM = 2;
+
+export const persistedSliceNames = Object.keys(persistedSliceShapes) as PersistedSliceName[];
+
+export const sliceKey = (name: PersistedSliceName) => `${ROOT_KEY}:${name}`;
+
+/** The entry under "root": marks the per-slice form, so a whole tree stored there is recognised as older. */
+export const indexEntry: StorageEntry = [ROOT_KEY, JSON.stringify({ storedForm: STORED_FORM, slices: persistedSliceNames })];
+
+export function sliceEntry(name: PersistedSliceName, value: unknown): StorageEntry {
+  const text = JSON.stringify(value);
+  if (typeof text !== 'string') throw new TypeError(`slice "${name}" has no JSON form`);
+  return [sliceKey(name), text];
+}
+
+/**
+ * The storage entries of a tree in the stored form, for seeding a device in tests. Slices that are
+ * never persisted are left out. The token stays in `auth` as given: restoring moves it to the
+ * credential store, which a test cannot write to directly.
+ */
+export function encodeStoredTree(tree: Partial<Record<string, unknown>>): StorageEntry[] {
+  const slices = persistedSliceNames.filter((name) => tree[name] !== undefined).map((name) => sliceEntry(name, tree[name]));
+  return [indexEntry, ...slices];
+}

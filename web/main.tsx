@@ -1,0 +1,49 @@
+import { createRoot } from 'react-dom/client';
+import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
+import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
+import { startApp } from '../src/navigation/startup';
+import { appStatePort } from '../src/platform/appState';
+import { credentialsPort } from '../src/platform/credentials';
+import { storagePort } from '../src/platform/storage';
+import { installWebPlatform } from '../src/platform/web';
+import { createPersistence } from '../src/state/persistence';
+import { store } from '../src/state/store';
+import { ConfigErrorScreen } from './ConfigErrorScreen';
+import './fonts.css';
+
+async function readConfig(): Promise<ConfigCheck> {
+  try {
+    const answer = await fetch('./config.json', { cache: 'no-store' });
+    if (!answer.ok) return { ok: false, field: 'config.json', problem: `could not be read (HTTP ${answer.status})` };
+    return checkRuntimeConfig(JSON.parse(await answer.text()));
+  } catch {
+    return { ok: false, field: 'config.json', problem: 'could not be read as JSON' };
+  }
+}
+
+async function main(container: HTMLElement): Promise<void> {
+  const check = await readConfig();
+  if (!check.ok) {
+    createRoot(container).render(<ConfigErrorScreen field={check.field} problem={check.problem} />);
+    return;
+  }
+  applyRuntimeConfig(check.config);
+  const platform = installWebPlatform(check.config);
+  applyPlatformConstants(check.config, platform.windowMetrics());
+  const persistence = createPersistence({
+    store,
+    storage: storagePort.get(),
+    credentials: credentialsPort.get(),
+    appState: appStatePort.get(),
+  });
+  startApp({
+    async restoreState() {
+      await persistence.restore();
+      persistence.start();
+    },
+  });
+  platform.mount(container, HEADER_HEIGHT);
+}
+
+const container = document.getElementById('root');
+if (container) void main(container);
