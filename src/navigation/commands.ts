@@ -45,13 +45,15 @@ export function authRoot(): void {
   });
 }
 
-let hasDashboardListeners = false;
+/** Navigation layers that already carry the dashboard's listeners: one per process, more in tests. */
+const layersWithDashboardListeners = new WeakSet<NavigationPort>();
 
 /** The side menu never covers a screen opened from it; the menu button opens it. */
 function registerDashboardListeners(): void {
-  if (hasDashboardListeners) return;
-  hasDashboardListeners = true;
-  const events = navigation().events();
+  const layer = navigation();
+  if (layersWithDashboardListeners.has(layer)) return;
+  layersWithDashboardListeners.add(layer);
+  const events = layer.events();
   events.registerCommandListener((name) => {
     if (name !== 'push') return;
     if (PLATFORM === 'ios') setTimeout(closeDrawer, 10);

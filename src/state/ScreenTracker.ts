@@ -1,15 +1,16 @@
-import { navigationPort } from '../platform/navigation';
+import { navigationPort, type NavigationPort } from '../platform/navigation';
 import { setScreenSelected } from './navigationStackTrace';
 import { store } from './store';
 
 /** Records the screen that appeared last, so services can tell which chat is on screen. */
 export class ScreenTracker {
-  private isStarted = false;
+  private trackedLayer: NavigationPort | undefined;
 
   start(): void {
-    if (this.isStarted) return;
-    this.isStarted = true;
-    navigationPort.get().events().registerComponentDidAppearListener(({ componentId, componentName }) => {
+    const layer = navigationPort.get();
+    if (this.trackedLayer === layer) return;
+    this.trackedLayer = layer;
+    layer.events().registerComponentDidAppearListener(({ componentId, componentName }) => {
       store.dispatch(setScreenSelected(componentId, componentName));
     });
   }

@@ -1,0 +1,80 @@
+/** The `config.json` the web build reads at start, pointing every service address at the sandbox. */
+import { ENVIRONMENTS } from './settings';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+// Stand-in keys of the right form; nothing outside loopback accepts them.
+const PUSHER_KEYS: Record<string, string> = {
+  '1': '5a1d0c3e7b9f20486e11',
+  '2': '8c4e2a6f1d3b5079a922',
+  '3': 'e7f3b1c9a5d2086b4c33',
+};
+const STRIPE_TEST_KEY = 'pk_test_51SandboxOrvanLocalOnly00000000000';
+const STRIPE_LIVE_KEY = 'pk_live_SandboxOrvanLocal0000000';
+const ERROR_REPORTING_PUBLIC_KEY = '0f6c2b9e4d8a1f3c7e5b9d2a4c6e8f01';
+
+export function baseConfig(url: string): JsonObject {
+  const port = new URL(url).port;
+  const environments: JsonObject = {};
+  for (const env of ENVIRONMENTS) {
+    environments[String(env)] = {
+      BASEAPIURL: `${url}/env${env}/api/`,
+      WEBRTC_LISTENING_SERVER: url,
+      COMPLIANCE_URL: `${url}/env${env}/compliance/autologin`,
+      RESOURCE_URL: `${url}/files`,
+      ICE_CONFIG: [{ urls: 'stun:127.0.0.1:3478' }],
+      PUSHER_KEY: PUSHER_KEYS[String(env)],
+      STRIPE_KEY: env === 3 ? STRIPE_LIVE_KEY : STRIPE_TEST_KEY,
+    };
+  }
+  return {
+    platform: 'android',
+    environments,
+    errorReportingKey: `http://${ERROR_REPORTING_PUBLIC_KEY}@127.0.0.1:${port}/errors/1`,
+    storePages: { android: `${url}/store/android`, ios: `${url}/store/ios` },
+    avatarPlaceholder: `${url}/files/public/user-placeholder.png`,
+    realtimeHost: `ws://127.0.0.1:${port}`,
+    pushGateway: `${url}/push`,
+    canDial: false,
+  };
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Objects merge key by key; any other value (lists included) replaces what was there. */
+export function mergeConfig(base: JsonObject, overrides: JsonObject): JsonObject {
+  const merged: JsonObject = { ...base };
+  for (const [key, value] of Object.entries(overrides)) {
+    const current = merged[key];
+    merged[key] = isObject(current) && isObject(value) ? mergeConfig(current, value) : value;
+  }
+  return merged;
+}
+
+/** What tests changed: merged overrides, or a raw value served exactly as given. */
+export class ConfigOverrides {
+  private overrides: JsonObject = {};
+  private raw: { value: unknown } | undefined;
+
+  merge(overrides: Record<string, unknown>): void {
+    this.overrides = mergeConfig(this.overrides, overrides as JsonObject);
+  }
+
+  serveRaw(value: unknown): void {
+    this.raw = { value };
+  }
+
+  clear(): void {
+    this.overrides = {};
+    this.raw = undefined;
+  }
+
+  /** The body of `config.json`: a raw text goes out unchanged, so tests can serve broken files. */
+  body(url: string): string {
+    if (this.raw) return typeof this.raw.value === 'string' ? this.raw.value : JSON.stringify(this.raw.value);
+    return JSON.stringify(mergeConfig(baseConfig(url), this.overrides));
+  }
+}

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { RecordedRequest } from './requestLog';
+import { DEMO_ACCOUNTS } from './seed';
+import { control, controlGet, post, signIn, standardFields, setUpSandbox } from './testSupport';
+
+const sandbox = setUpSandbox();
+
+const statusOf = (path: string, token: string) =>
+  post(sandbox(), path, standardFields(DEMO_ACCOUNTS.patient.accountId), { token }).then(
+    (answer) => answer.status,
+    () => 'dropped',
+  );
+
+describe('fault injection', () => {
+  it('consumes queued faults in order, one per request, then answers normally', async () => {
+    const user = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
+    await control(sandbox(), 'fail-next', { status: 503 });
+    await control(sandbox(), 'unauthorized-next', { count: 2 });
+    await control(sandbox(), 'fail-next', { drop: true });
+    const outcomes = [];
+    for (let i = 0; i < 5; i += 1) outcomes.push(await statusOf('v1/utilities/all', user.token));
+    expect(outcomes).toEqual([503, 401, 401, 'dropped', 200]);
+    const recorded = await controlGet<RecordedRequest[]>(sandbox(), 'requests', { path: 'v1/utilities/all' });
+    expect(recorded.map((entry) => entry.httpStatus)).toEqual([503, 401, 401, null, 200]);
+  });
+
+  it('applies a path-filtered fault only to that path, leading slashes ignored', async () => {
+    const user = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
+    await control(sandbox(), 'fail-next', { path: '/v2/platform-settings' });
+    expect(await statusOf('v1/utilities/all', user.token)).toBe(200);
+    expect(await statusOf('v2/platform-settings', user.token)).toBe(500);
+    expect(await statusOf('v2/platform-settings', user.token)).toBe(200);
+  });
+
+  it('delays the next request by the given time', async () => {
+    const user = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
+    await control(sandbox(), 'delay-next', { ms: 300 });
+    const started = Date.now();
+    expect(await statusOf('v1/utilities/all', user.token)).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('can fail the test-account list and clears faults at reset', async () => {
+    await control(sandbox(), 'fail-next', { path: 'v1/test-accounts', count: 3 });
+    expect((await post(sandbox(), 'v1/test-accounts')).status).toBe(500);
+    await control(sandbox(), 'reset');
+    expect((await post(sandbox(), 'v1/test-accounts')).status).toBe(200);
+  });
+
+  it('rejects malformed fault requests', async () => {
+    expect((await control(sandbox(), 'delay-next', {})).status).toBe(400);
+    expect((await control(sandbox(), 'fail-next', { count: 0 })).status).toBe(400);
+  });
+});

@@ -1,0 +1,37 @@
+/** Faults that tests queue for the next REST requests; each request consumes at most one. */
+import { normalizeEndpointPath } from './http/paths';
+
+export type FaultKind =
+  | { kind: 'fail'; status: number; drop: boolean }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'unauthorized' };
+
+export type Fault = FaultKind & { path?: string };
+
+interface QueuedFault {
+  fault: Fault;
+  remaining: number;
+}
+
+export class FaultQueue {
+  private queue: QueuedFault[] = [];
+
+  add(fault: Fault, count: number): void {
+    const path = fault.path === undefined ? undefined : normalizeEndpointPath(fault.path);
+    this.queue.push({ fault: { ...fault, path }, remaining: count });
+  }
+
+  /** The oldest queued fault that applies to `path`, consuming one of its uses. */
+  take(path: string): Fault | undefined {
+    const index = this.queue.findIndex((entry) => entry.fault.path === undefined || entry.fault.path === path);
+    if (index < 0) return undefined;
+    const entry = this.queue[index];
+    entry.remaining -= 1;
+    if (entry.remaining <= 0) this.queue.splice(index, 1);
+    return entry.fault;
+  }
+
+  clear(): void {
+    this.queue = [];
+  }
+}

@@ -1,0 +1,50 @@
+/** `npm start`: the sandbox with the web build, on SANDBOX_PORT (default 4800). */
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, TEST_ACCOUNT_LIST } from './seed';
+import { startSandbox } from './server';
+import { DEFAULT_PORT } from './settings';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(repoRoot, 'dist');
+
+function portSetting(): number {
+  const text = process.env.SANDBOX_PORT?.trim();
+  if (!text) return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    process.stderr.write(`SANDBOX_PORT must be a port number, not "${text}"\n`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const sandbox = await startSandbox({ port: portSetting(), distDir });
+
+const accounts = [
+  ['demo patient', DEMO_ACCOUNTS.patient.email],
+  ['Spanish patient', DEMO_ACCOUNTS.spanishPatient.email],
+  ['patient who must accept the terms', DEMO_ACCOUNTS.termsPatient.email],
+  ...TEST_ACCOUNT_LIST.map((entry) => [`test account, environment ${entry.platform}`, entry.email.toLowerCase()]),
+];
+const lines = [
+  `OrvanCare sandbox on ${sandbox.url}`,
+  existsSync(join(distDir, 'index.html')) ? `App: ${sandbox.url}/` : `No web build in ${distDir}: build it first to open the app.`,
+  `Password of every account: ${DEMO_PASSWORD}`,
+  ...accounts.map(([role, email]) => `  ${email}  (${role})`),
+  'Recovery codes are printed below as they are sent.',
+];
+process.stdout.write(`${lines.join('\n')}\n`);
+
+let isStopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (isStopping) return;
+    isStopping = true;
+    sandbox.stop().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
