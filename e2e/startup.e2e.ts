@@ -73,7 +73,11 @@ describe('start-up', () => {
   });
 
   it('stops with a screen naming the bad setting when config.json is malformed', async () => {
-    await harness.control('config', { raw: { platform: 'android', environments: { '1': {}, '2': {}, '3': {} } } });
+    const served = (await (await fetch(`${harness.sandbox.url}/config.json`)).json()) as {
+      environments: Record<string, Record<string, unknown>>;
+    };
+    served.environments['1'].BASEAPIURL = 'ftp://127.0.0.1/api/';
+    await harness.control('config', { raw: served });
     const { page } = await harness.newPage();
     await openApp(page, harness);
     await page.getByText('The app cannot start').waitFor();

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_SUCCESS } from '../actions/auth/types';
 import { store } from '../state/store';
-import { screenTracker } from '../state/ScreenTracker';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
 import * as commands from './commands';
 import { registerScreens } from './registerScreens';

@@ -1,4 +1,10 @@
 import type { ComponentType } from 'react';
+import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
+import { DashboardScreen } from '../components/dashboard/DashboardScreen';
+import { Drawer } from '../components/drawer/Drawer';
+import { LoginScreen } from '../components/login/LoginScreen';
+import { ForgotPasswordScreen } from '../components/recovery/ForgotPasswordScreen';
+import { ResetPasswordScreen } from '../components/recovery/ResetPasswordScreen';
 import { navigationPort } from '../platform/navigation';
 import type { ScreenProps } from '../platform/navigation/types';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -7,14 +13,14 @@ import { wrapScreen } from './ScreenWrapper';
 
 /** Every screen name, bound to its screen; areas not built yet show a placeholder. */
 const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
-  [Screens.AUTH_SCREEN]: placeholderScreen(Screens.AUTH_SCREEN),
+  [Screens.AUTH_SCREEN]: LoginScreen,
   [Screens.PROFILE_SCREEN]: placeholderScreen(Screens.PROFILE_SCREEN),
-  [Screens.DASHBOARD_SCREEN]: placeholderScreen(Screens.DASHBOARD_SCREEN),
+  [Screens.DASHBOARD_SCREEN]: DashboardScreen,
   [Screens.TELECONFERENCE_SCREEN]: placeholderScreen(Screens.TELECONFERENCE_SCREEN),
   [Screens.PERSONAL_DETAILS]: placeholderScreen(Screens.PERSONAL_DETAILS),
-  [Screens.FORGOT_PASSWORD_SCREEN]: placeholderScreen(Screens.FORGOT_PASSWORD_SCREEN),
-  [Screens.RESET_PASSWORD_SCREEN]: placeholderScreen(Screens.RESET_PASSWORD_SCREEN),
-  [Screens.DRAWER_SCREEN]: placeholderScreen(Screens.DRAWER_SCREEN),
+  [Screens.FORGOT_PASSWORD_SCREEN]: ForgotPasswordScreen,
+  [Screens.RESET_PASSWORD_SCREEN]: ResetPasswordScreen,
+  [Screens.DRAWER_SCREEN]: Drawer,
   [Screens.MESSAGES_SCREEN]: placeholderScreen(Screens.MESSAGES_SCREEN),
   [Screens.SETTINGS_SCREEN]: placeholderScreen(Screens.SETTINGS_SCREEN),
   [Screens.CARE_TEAM_SCREEN]: placeholderScreen(Screens.CARE_TEAM_SCREEN),
@@ -24,7 +30,7 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.CHAT_SCREEN]: placeholderScreen(Screens.CHAT_SCREEN),
   [Screens.PDF_VIEWER]: placeholderScreen(Screens.PDF_VIEWER),
   [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
-  [Screens.COMPLIANCE_SCREEN]: placeholderScreen(Screens.COMPLIANCE_SCREEN),
+  [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
   [Screens.PAYMENT_DETAILS]: placeholderScreen(Screens.PAYMENT_DETAILS),
 };
 

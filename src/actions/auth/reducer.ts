@@ -59,8 +59,11 @@ export function splitVersionReducer(
   action: UnknownAction,
 ): SplitVersionState {
   switch (action.type) {
-    case T.SET_VERSION_DATA:
-      return { currentVersion: payloadOf<{ platform: number }>(action).platform };
+    case T.SET_VERSION_DATA: {
+      // The environment number decides where every request goes: a value that is not one is ignored.
+      const platform = payloadOf<{ platform?: unknown } | undefined>(action)?.platform;
+      return isNumber(platform) ? { currentVersion: platform as number } : state;
+    }
     case T.SPLIT_VERSION_RESET:
       return initialSplitVersionState;
     default:

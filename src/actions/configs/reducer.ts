@@ -1,16 +1,8 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { isBoolean, isList, type SliceShape } from '../../state/sliceShape';
+import { isBoolean, isList, isRecord, type SliceShape } from '../../state/sliceShape';
+import { SET_CONFIGS_DATA, type ConfigsState } from './types';
 
-// { type: SET_CONFIGS_DATA, payload: the `result` record of the reference-lists answer }
-export const SET_CONFIGS_DATA = 'src/actions/configs/SET_CONFIGS_DATA';
-
-export interface ConfigsState {
-  isLoading: boolean;
-  relationships: Array<{ id: number; name: string }>;
-  carriers: Array<{ id: number; name: string }>;
-  states?: Array<{ id: number; short_name: string }>;
-  [field: string]: unknown;
-}
+export { SET_CONFIGS_DATA, type ConfigsState } from './types';
 
 export const initialConfigsState: ConfigsState = { isLoading: false, relationships: [], carriers: [] };
 
@@ -19,7 +11,19 @@ export const configsShape: SliceShape = {
   allowsOtherFields: true,
 };
 
+/** The answer's fields, less any that would not fit the slice (a list that came as something else). */
+function fittingFields(result: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(result).filter(([name, value]) => {
+      const check = configsShape.fields[name];
+      return check === undefined || check(value);
+    }),
+  );
+}
+
 export function configsReducer(state: ConfigsState = initialConfigsState, action: UnknownAction): ConfigsState {
   if (action.type !== SET_CONFIGS_DATA) return state;
-  return { ...state, ...payloadOf<Record<string, unknown>>(action), isLoading: false };
+  const result = payloadOf<unknown>(action);
+  if (!isRecord(result)) return state;
+  return { ...state, ...fittingFields(result as Record<string, unknown>), isLoading: false };
 }

@@ -1,16 +1,45 @@
-import type { UnknownAction } from '../../state/action';
+import { payloadOf, type UnknownAction } from '../../state/action';
+import { isRecord } from '../../state/sliceShape';
+import { englishTable } from '../../services/translation/englishTable';
+import { SET_ALL_LANGUAGES, SET_LANGUAGE, type LanguagesState, type TextTable } from './types';
 
-// Placeholder until the translation module lands.
-export type TextTable = Record<string, string>;
+export { SET_ALL_LANGUAGES, SET_LANGUAGE, type LanguagesState, type TextTable } from './types';
 
-export interface LanguagesState {
-  language: string;
-  currentLanguage: TextTable | undefined;
-  allLanguages: Record<string, TextTable>;
+export const initialLanguagesState: LanguagesState = {
+  language: 'US',
+  currentLanguage: englishTable,
+  allLanguages: {},
+};
+
+/** The supplied tables, less any entry that is not a table; undefined when the payload is no record at all. */
+function suppliedTables(payload: unknown): Record<string, TextTable> | undefined {
+  if (!isRecord(payload)) return undefined;
+  const entries = Object.entries(payload as Record<string, unknown>).filter(([, table]) => isRecord(table));
+  return Object.fromEntries(entries) as Record<string, TextTable>;
 }
 
-export const initialLanguagesState: LanguagesState = { language: 'US', currentLanguage: {}, allLanguages: {} };
+function tableFor(tables: Record<string, TextTable>, code: string): TextTable | undefined {
+  return Object.hasOwn(tables, code) ? tables[code] : undefined;
+}
 
-export function languagesReducer(state: LanguagesState = initialLanguagesState, _action: UnknownAction): LanguagesState {
-  return state;
+export function languagesReducer(state: LanguagesState = initialLanguagesState, action: UnknownAction): LanguagesState {
+  switch (action.type) {
+    case SET_ALL_LANGUAGES: {
+      const allLanguages = suppliedTables(payloadOf<unknown>(action));
+      if (!allLanguages) return state;
+      // The sign-in answer may have set the language before the tables arrived: take the user's
+      // table now, so the language holds whichever answer came first.
+      const tableOfLanguage = tableFor(allLanguages, state.language);
+      return tableOfLanguage
+        ? { ...state, allLanguages, currentLanguage: tableOfLanguage }
+        : { ...state, allLanguages };
+    }
+    case SET_LANGUAGE: {
+      const language = payloadOf<unknown>(action);
+      if (typeof language !== 'string') return state;
+      return { ...state, language, currentLanguage: tableFor(state.allLanguages, language) };
+    }
+    default:
+      return state;
+  }
 }

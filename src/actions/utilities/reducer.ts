@@ -1,13 +1,8 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
 import { either, isList, isRecord, type SliceShape } from '../../state/sliceShape';
+import { SET_UTILITIES_DATA, type UtilitiesState } from './types';
 
-// { type: SET_UTILITIES_DATA, payload: the platform-settings answer body }
-export const SET_UTILITIES_DATA = 'src/actions/utilities/SET_UTILITIES_DATA';
-
-export interface UtilitiesState {
-  /** The whole platform-settings answer; an empty list until the first answer. */
-  platform_settings: Record<string, unknown> | unknown[];
-}
+export { SET_UTILITIES_DATA, type UtilitiesState } from './types';
 
 export const initialUtilitiesState: UtilitiesState = { platform_settings: [] };
 
@@ -15,5 +10,7 @@ export const utilitiesShape: SliceShape = { fields: { platform_settings: either(
 
 export function utilitiesReducer(state: UtilitiesState = initialUtilitiesState, action: UnknownAction): UtilitiesState {
   if (action.type !== SET_UTILITIES_DATA) return state;
-  return { platform_settings: payloadOf<Record<string, unknown>>(action) };
+  const settings = payloadOf<unknown>(action);
+  if (!isRecord(settings)) return state;
+  return { platform_settings: settings as Record<string, unknown> };
 }

@@ -1,6 +1,27 @@
-// Stub: the real lookup replaces this file.
+import { store } from '../../state/store';
+import { englishTable } from './englishTable';
+
+/** Placeholder names with their values; they are filled in the order the names were added. */
 export type TranslateParams = Record<string, string | number>;
 
-export function translate(key: string, _params?: TranslateParams): string {
-  return key;
+function textIn(table: Record<string, unknown> | undefined, key: string): string | undefined {
+  if (!table || !Object.hasOwn(table, key)) return undefined;
+  const text = table[key];
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+/** Replaces only the first ":name" of the text; a longer placeholder that begins with the name matches too. */
+function fillFirst(text: string, name: string, value: string): string {
+  const placeholder = `:${name}`;
+  const at = text.indexOf(placeholder);
+  if (at < 0) return text;
+  return text.slice(0, at) + value + text.slice(at + placeholder.length);
+}
+
+/** The text of `key` in the user's language, falling back to English; "" for a key neither table knows. */
+export function translate(key: string, params?: TranslateParams): string {
+  const { currentLanguage } = store.getState().languages;
+  const text = textIn(currentLanguage, key) ?? textIn(englishTable, key) ?? '';
+  if (!params) return text;
+  return Object.entries(params).reduce((filled, [name, value]) => fillFirst(filled, name, String(value)), text);
 }

@@ -1,16 +1,92 @@
-// Stub: the real validator replaces this file.
+import Validator from 'validatorjs';
+import { store } from '../../state/store';
+import {
+  customMessages,
+  displayNames,
+  englishMessages,
+  spanishMessages,
+  type MessageLanguage,
+} from './messages';
+
 export type FormData = Record<string, unknown>;
 export type FormRules = Record<string, string>;
 
-export class FormValidator {
-  constructor(
-    readonly data: FormData,
-    readonly rules: FormRules,
-  ) {}
-  fails(): boolean {
-    return false;
+// The validator keeps its message tables and default language globally; ours live under names of
+// their own, so another user of the library cannot change the wording of these forms.
+const tableNames: Record<MessageLanguage, string> = { en: 'form-validator-en', es: 'form-validator-es' };
+Validator.setMessages(tableNames.en, englishMessages);
+Validator.setMessages(tableNames.es, spanishMessages);
+
+// Bound once: the library reads its default from `this`.
+const setDefaultLanguage = Validator.useLang.bind(Validator);
+
+const underscoresAsSpaces = (attribute: string): string => attribute.replace(/_/g, ' ');
+
+function messageLanguage(language: string): MessageLanguage {
+  return language === 'es' ? 'es' : 'en';
+}
+
+function makeValidator(data: FormData, rules: FormRules, language: MessageLanguage): Validator.Validator<FormData> {
+  // The language is read once, while constructing; restoring it keeps the global untouched.
+  const previousLanguage = Validator.getDefaultLang();
+  setDefaultLanguage(tableNames[language]);
+  try {
+    const validator = new Validator(data, rules, { ...customMessages[language] });
+    validator.setAttributeNames(displayNames);
+    validator.setAttributeFormatter(underscoresAsSpaces);
+    return validator;
+  } finally {
+    setDefaultLanguage(previousLanguage);
   }
+}
+
+interface Outcome {
+  failed: boolean;
+  errors: Record<string, string>;
+}
+
+/**
+ * Checks a form against rule texts such as "required|string|min:8|confirmed". The message language is
+ * the one the store holds at its next change (the caller's reset action), or when first asked.
+ */
+export class FormValidator {
+  readonly data: FormData;
+  readonly rules: FormRules;
+  private validator: Validator.Validator<FormData> | undefined;
+  private outcome: Outcome | undefined;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(data: FormData, rules: FormRules) {
+    this.data = { ...data };
+    this.rules = { ...rules };
+    this.unsubscribe = store.subscribe(() => this.build());
+  }
+
+  fails(): boolean {
+    return this.evaluate().failed;
+  }
+
+  /** The first failing rule's message of each failing field. */
   errors(): Record<string, string> {
-    return {};
+    return { ...this.evaluate().errors };
+  }
+
+  private build(): Validator.Validator<FormData> {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.validator ??= makeValidator(this.data, this.rules, messageLanguage(store.getState().languages.language));
+    return this.validator;
+  }
+
+  private evaluate(): Outcome {
+    if (!this.outcome) {
+      const validator = this.build();
+      const passed = validator.check();
+      const errors = Object.fromEntries(
+        Object.entries(validator.errors.all()).map(([field, messages]) => [field, messages[0]]),
+      );
+      this.outcome = { failed: !passed, errors };
+    }
+    return this.outcome;
   }
 }

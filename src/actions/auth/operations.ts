@@ -1,0 +1,223 @@
+import { checkEmail, EnvironmentTable } from '../../config/environment';
+import { timezoneOffset } from '../../config/timezone';
+import { authRoot, dashboardRoot } from '../../navigation/commands';
+import { httpPort } from '../../platform/http';
+import { ApiClient } from '../../services/api/ApiClient';
+import { Endpoints } from '../../services/api/Endpoints';
+import type { ApiAnswer, ApiResponse, RequestBody } from '../../services/api/types';
+import { debugLog } from '../../services/log';
+import { FormValidator } from '../../services/validation/FormValidator';
+import type { AppThunk } from '../../state/store';
+import { setAllLanguages, setLanguage } from '../languages/actions';
+import * as A from './actions';
+import { PRODUCTION_ENVIRONMENT } from './reducer';
+import type { AuthUser, FieldErrors } from './types';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export interface ForgotPasswordFields {
+  email: string;
+}
+
+export interface ResetPasswordFields {
+  email: string;
+  code: string;
+  password: string;
+  password_confirmation: string;
+}
+
+export const LOGIN_RULES = { email: 'required', password: 'required' };
+export const FORGOT_PASSWORD_RULES = { email: 'required|email' };
+export const RESET_PASSWORD_RULES = {
+  email: 'required|email',
+  code: 'required|string',
+  password: 'required|string|min:8|confirmed',
+  password_confirmation: 'required|string|min:8',
+};
+
+export const LOGIN_FAILURE_MESSAGE = 'Someting went wrong...';
+
+/** The service's language tables are asked for with this client's number. */
+const TRANSLATION_PLATFORM = 2;
+const TEST_ACCOUNTS_PATH = 'v1/test-accounts';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Entries of a service error record as texts; a list of messages shows its first one. */
+function fieldErrorsOf(errors: unknown): FieldErrors {
+  if (!isRecord(errors)) return {};
+  const record: FieldErrors = {};
+  for (const [field, value] of Object.entries(errors)) {
+    const message = Array.isArray(value) ? (value as unknown[]).find((item) => typeof item === 'string') : value;
+    if (typeof message === 'string') record[field] = message;
+  }
+  return record;
+}
+
+/** The error record of a refused answer: its field errors, or else its message under the e-mail field. */
+export function refusalErrors(data: ApiResponse): FieldErrors {
+  const errors = fieldErrorsOf(data.errors);
+  if (Object.keys(errors).length > 0) return errors;
+  return { email: typeof data.message === 'string' ? data.message : LOGIN_FAILURE_MESSAGE };
+}
+
+interface TestAccount {
+  email: string;
+  platform?: unknown;
+}
+
+const isTestAccount = (entry: unknown): entry is TestAccount => isRecord(entry) && typeof entry.email === 'string';
+
+/** The listed account's environment number; production when it is not listed or names none. */
+function platformOf(account: TestAccount | undefined): number {
+  const platform = account?.platform;
+  if (typeof platform === 'number' && Number.isFinite(platform)) return platform;
+  if (typeof platform === 'string' && /^\d+$/.test(platform.trim())) return Number(platform);
+  return PRODUCTION_ENVIRONMENT;
+}
+
+/**
+ * Asks the production service which environment this address belongs to. Sent around the API client
+ * on purpose: the list lives at production whatever is selected, and takes no standard fields or token.
+ * Resolves to nothing when the list was refused or could not be had.
+ */
+async function testAccountEnvironment(email: string): Promise<number | undefined> {
+  try {
+    const answer = await httpPort.get().send({
+      method: 'POST',
+      url: `${EnvironmentTable[PRODUCTION_ENVIRONMENT].BASEAPIURL}${TEST_ACCOUNTS_PATH}`,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    if (answer.status < 200 || answer.status >= 300) throw new Error(`test-account list answered ${answer.status}`);
+    const data: unknown = JSON.parse(answer.bodyText);
+    if (!isRecord(data)) throw new Error('test-account list is not an answer envelope');
+    if (data.status !== true) return undefined;
+    const accounts = Array.isArray(data.result) ? (data.result as unknown[]).filter(isTestAccount) : [];
+    return platformOf(checkEmail(email, accounts));
+  } catch (error) {
+    debugLog('test-account list unavailable', error);
+    return undefined;
+  }
+}
+
+function loadLanguageTables(api: ApiClient): AppThunk {
+  return (dispatch) => {
+    api
+      .post<Record<string, Record<string, string>>>(Endpoints.translation, { platform: TRANSLATION_PLATFORM })
+      .then(({ data }) => {
+        if (data.status === true && isRecord(data.result)) dispatch(setAllLanguages(data.result));
+      })
+      .catch((error: unknown) => debugLog('language tables unavailable', error));
+  };
+}
+
+export function login(credentials: Credentials): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const validator = new FormValidator({ ...credentials }, LOGIN_RULES);
+    dispatch(A.loginReset());
+    if (validator.fails()) {
+      dispatch(A.loginErrors(validator.errors()));
+      return;
+    }
+    dispatch(A.authLoading(true));
+
+    // A list that cannot be had keeps the environment as it was: it only chooses where to sign in,
+    // and the sign-in itself then reports its own outcome, so the form is never left busy.
+    const environment = await testAccountEnvironment(credentials.email);
+    if (environment !== undefined) dispatch(A.setVersionData({ platform: environment }));
+
+    try {
+      const api = new ApiClient();
+      dispatch(loadLanguageTables(api));
+      const { data } = await api.post<AuthUser>(Endpoints.login, { email: credentials.email, password: credentials.password });
+      if (data.status !== true) {
+        dispatch(A.loginErrors(refusalErrors(data)));
+        return;
+      }
+      const user = data.result;
+      if (!isRecord(user)) throw new Error('sign-in answer carries no user record');
+      if (typeof user.language === 'string' && user.language !== '') dispatch(setLanguage(user.language));
+      dispatch(A.loginSuccess(user));
+      // Sent once the user is stored, so that it carries the new token and account id.
+      updateTimezone({ timezone_offset: timezoneOffset() }).catch((error: unknown) => debugLog('time-zone update failed', error));
+      dashboardRoot();
+    } catch (error) {
+      debugLog('sign-in failed', error);
+      dispatch(A.loginErrors({ email: LOGIN_FAILURE_MESSAGE }));
+    }
+  };
+}
+
+export function logout(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    try {
+      const { data } = await new ApiClient().post(Endpoints.logout, {});
+      if (data.status !== true) return;
+      dispatch(A.loginReset());
+      dispatch(A.splitVersionReset());
+      authRoot();
+    } catch (error) {
+      debugLog('sign-out failed', error);
+    }
+  };
+}
+
+export function forgotPassword(fields: ForgotPasswordFields, onSuccess?: () => void): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const validator = new FormValidator({ ...fields }, FORGOT_PASSWORD_RULES);
+    dispatch(A.forgotPasswordReset());
+    if (validator.fails()) {
+      dispatch(A.forgotPasswordErrors(validator.errors()));
+      return;
+    }
+    dispatch(A.forgotPasswordLoading(true));
+    try {
+      const { data } = await new ApiClient().post(Endpoints.forgotPassword, { ...fields });
+      if (data.status !== true) {
+        dispatch(A.forgotPasswordErrors(refusalErrors(data)));
+        return;
+      }
+      onSuccess?.();
+      dispatch(A.forgotPasswordSuccess(fields.email));
+    } catch (error) {
+      // The screen stays busy until it is closed; its close clears the busy state.
+      debugLog('recovery code request failed', error);
+    }
+  };
+}
+
+export function resetPassword(fields: ResetPasswordFields): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const validator = new FormValidator({ ...fields }, RESET_PASSWORD_RULES);
+    dispatch(A.resetPasswordReset());
+    if (validator.fails()) {
+      dispatch(A.resetPasswordErrors(validator.errors()));
+      return;
+    }
+    dispatch(A.resetPasswordLoading(true));
+    try {
+      const { data } = await new ApiClient().post(Endpoints.forgotPasswordChange, { ...fields });
+      if (data.status !== true) {
+        dispatch(A.resetPasswordErrors(refusalErrors(data)));
+        return;
+      }
+      dispatch(A.resetPasswordSuccess());
+      authRoot();
+    } catch (error) {
+      debugLog('new password request failed', error);
+    }
+  };
+}
+
+export const statusUpdate = (body: RequestBody): Promise<ApiAnswer> => new ApiClient().post(Endpoints.statusUpdate, body);
+
+export const appBackgroundUpdate = (body: RequestBody): Promise<ApiAnswer> => new ApiClient().post(Endpoints.appStatusUpdate, body);
+
+export const updateTimezone = (body: RequestBody): Promise<ApiAnswer> => new ApiClient().post(Endpoints.updateTimezone, body);
+
+export const getCompliance = (): Promise<ApiAnswer> => new ApiClient().post(Endpoints.complianceTermsRoute, {});

@@ -1,0 +1,236 @@
+import { ApiClient, uploadMultipart } from '../../services/api/ApiClient';
+import { Endpoints } from '../../services/api/Endpoints';
+import type { ApiAnswer } from '../../services/api/types';
+import { debugLog } from '../../services/log';
+import { translate } from '../../services/translation/translate';
+import type { AppThunk } from '../../state/store';
+import { getTimelineView } from '../timeline/operations';
+import * as A from './actions';
+import { isPlainRecord } from './records';
+import { messageOf, submitForm } from './submitForm';
+import type {
+  ChangePasswordFields,
+  FieldErrors,
+  NotificationChange,
+  PersonalDataResult,
+  PersonalDetailsFields,
+  PreferenceKey,
+  Reply,
+  SettingsFields,
+  Switch,
+} from './types';
+
+export { deletePaymentDetails, updatePaymentDetails } from './paymentOperations';
+
+export const PERSONAL_DETAILS_RULES = {
+  first_name: 'required|string',
+  last_name: 'required|string',
+  date_of_birth: 'required|string',
+  address_line: 'required|string',
+  zip: 'required|string',
+  city: 'required|string',
+  phone: 'required|string',
+  gender: 'required|integer',
+  email: 'required|email',
+};
+
+export const CHANGE_PASSWORD_RULES = {
+  new_password: 'required|string|min:8|confirmed',
+  new_password_confirmation: 'required|string|min:8',
+  password: 'required|string|min:8',
+};
+
+export const SETTINGS_RULES = {
+  textNotifications: 'boolean',
+  appointmentNotifications: 'boolean',
+  paymentNotifications: 'boolean',
+  timelineAlerts: 'boolean',
+};
+
+const somethingWrong = (): FieldErrors => ({ email: translate('general_error_somethingWrong') });
+
+/** Loads the patient's record (cleared while the request runs), then the timeline for it. */
+export function personalData(body: { account_id?: unknown }): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(A.userResetAction());
+    let answer: ApiAnswer<PersonalDataResult>;
+    try {
+      answer = await new ApiClient().post<PersonalDataResult>(Endpoints.personal_data, body);
+    } catch (error) {
+      debugLog('personal data request failed', error);
+      return;
+    }
+    const response: unknown = answer.data;
+    if (!isPlainRecord(response) || !response.status) {
+      debugLog('personal data request refused');
+      return;
+    }
+    const result: unknown = response.result;
+    if (!isPlainRecord(result) || !isPlainRecord(result.data)) {
+      debugLog('personal data answer holds no patient record');
+      return;
+    }
+    const record = result as PersonalDataResult;
+    dispatch(A.setUserPersonalData(record));
+    const patientId = record.data.account_id;
+    if (typeof patientId !== 'number' && typeof patientId !== 'string') {
+      debugLog('personal data answer holds no account id');
+      return;
+    }
+    void dispatch(getTimelineView({ patient_id: patientId, tz_offset: record.data.timezone?.offset }));
+  };
+}
+
+/** Sends the form built by the profile screen (parts `avatar` and `account_id`). */
+export function updateAvatar(form: FormData, reply?: Reply): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    let response: unknown;
+    try {
+      response = (await uploadMultipart(Endpoints.update_avatar, form)).data;
+    } catch (error) {
+      debugLog('avatar upload failed', error);
+      return;
+    }
+    if (!isPlainRecord(response)) {
+      debugLog('avatar upload answered without an envelope');
+      return;
+    }
+    if (!response.status) {
+      const avatarError = isPlainRecord(response.errors) ? response.errors.avatar : undefined;
+      reply?.(typeof avatarError === 'string' ? avatarError : messageOf(response));
+      return;
+    }
+    const result = response.result;
+    if (!isPlainRecord(result) || typeof result.meta_value !== 'string') {
+      debugLog('avatar upload answer holds no picture address');
+      return;
+    }
+    dispatch(A.updateAvatarSuccess({ ...result, meta_value: result.meta_value }));
+  };
+}
+
+/** A plain request: the caller waits for the answer itself. */
+export function updatePhoneNumber(body: { phone: string }): Promise<ApiAnswer> {
+  return new ApiClient().post(Endpoints.saveCellPhone, body);
+}
+
+export function personalDetailsBody(fields: PersonalDetailsFields) {
+  return {
+    profile: {
+      first_name: fields.first_name,
+      last_name: fields.last_name,
+      date_of_birth: fields.date_of_birth,
+      gender: fields.gender,
+    },
+    address: {
+      address_line: fields.address_line,
+      zip: fields.zip,
+      city: fields.city,
+      phone: fields.phone,
+      cell_phone: fields.cell_phone,
+    },
+    account: { email: fields.email },
+  };
+}
+
+export function updatePersonalDetails(fields: PersonalDetailsFields, reply?: Reply): AppThunk<Promise<void>> {
+  return (dispatch) =>
+    submitForm(dispatch, {
+      label: 'personal details update',
+      family: { reset: A.personalDetailsReset, loading: A.personalDetailsLoading, errors: A.personalDetailsErrors },
+      fields: { ...fields },
+      rules: PERSONAL_DETAILS_RULES,
+      send: () => new ApiClient().post(Endpoints.identity_update, personalDetailsBody(fields)),
+      accepted: (response) => {
+        dispatch(A.personalDetailsSuccess(fields));
+        reply?.(messageOf(response));
+      },
+      failed: somethingWrong,
+    });
+}
+
+export function changePassword(fields: ChangePasswordFields, reply?: Reply): AppThunk<Promise<void>> {
+  return (dispatch) =>
+    submitForm(dispatch, {
+      label: 'password change',
+      family: { reset: A.changePasswordReset, loading: A.changePasswordLoading, errors: A.changePasswordErrors },
+      fields: { ...fields },
+      rules: CHANGE_PASSWORD_RULES,
+      send: () => new ApiClient().post(Endpoints.changePassword, { ...fields }),
+      accepted: (response) => {
+        dispatch(A.changePasswordSuccess(fields));
+        reply?.(messageOf(response));
+      },
+      failed: somethingWrong,
+    });
+}
+
+export function updateSettings(fields: SettingsFields, reply?: Reply): AppThunk<Promise<void>> {
+  return (dispatch) =>
+    submitForm(dispatch, {
+      label: 'settings update',
+      family: { reset: A.updateSettingsReset, loading: A.updateSettingsLoading, errors: A.updateSettingsErrors },
+      fields: { ...fields },
+      rules: SETTINGS_RULES,
+      send: () => new ApiClient().post(Endpoints.updateSettings, { ...fields }),
+      accepted: (response) => {
+        dispatch(A.updateSettingsSuccess(fields));
+        reply?.(messageOf(response));
+      },
+      failed: () => ({}),
+    });
+}
+
+export function getNotifications(reply?: Reply<Record<string, unknown>>): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    let response: unknown;
+    try {
+      response = (await new ApiClient().post(Endpoints.getNotification)).data;
+    } catch (error) {
+      debugLog('notification preferences request failed', error);
+      return;
+    }
+    if (!isPlainRecord(response) || !response.status) {
+      debugLog('notification preferences request refused');
+      return;
+    }
+    const result = response.result;
+    if (!isPlainRecord(result)) {
+      debugLog('notification preferences answer holds no preferences');
+      return;
+    }
+    dispatch(A.setNotificationPreferences(result));
+    reply?.(result);
+  };
+}
+
+const PREFERENCE_KEYS: readonly PreferenceKey[] = ['push', 'email', 'sms'];
+
+function singlePreference(change: NotificationChange): [PreferenceKey, Switch] | undefined {
+  const entries = Object.entries(change);
+  if (entries.length !== 1) return undefined;
+  const [key, value] = entries[0] as [string, unknown];
+  if (!PREFERENCE_KEYS.includes(key as PreferenceKey) || (value !== 0 && value !== 1)) return undefined;
+  return [key as PreferenceKey, value];
+}
+
+/** Moves the switch at once and puts it back when the service does not take the change. */
+export function updateNotifications(change: NotificationChange): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const preference = singlePreference(change);
+    if (!preference) {
+      debugLog('notification change ignored: one of push, email or sms with 0 or 1 expected', change);
+      return;
+    }
+    const [key, value] = preference;
+    dispatch(A.setNotificationPreferences({ [key]: value }));
+    let accepted = false;
+    try {
+      const response: unknown = (await new ApiClient().post(Endpoints.updateNotifications, { [key]: value })).data;
+      accepted = isPlainRecord(response) && Boolean(response.status);
+    } catch (error) {
+      debugLog('notification change failed', error);
+    }
+    if (!accepted) dispatch(A.setNotificationPreferences({ [key]: value === 1 ? 0 : 1 }));
+  };
+}

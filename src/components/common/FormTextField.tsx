@@ -1,0 +1,39 @@
+import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { AppText } from './AppText';
+import { Palette } from './Palette';
+
+export interface FormTextFieldProps extends TextInputProps {
+  /** Field name; the error line is found by the test id "error-" + name. */
+  name: string;
+  error?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A white, centred text box on a translucent rounded band, with the field's error line under it. */
+export function FormTextField({ name, error, containerStyle, style, placeholder, accessibilityLabel, ...inputProps }: FormTextFieldProps) {
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <View style={styles.band}>
+        <TextInput
+          {...inputProps}
+          placeholder={placeholder}
+          accessibilityLabel={accessibilityLabel ?? placeholder}
+          placeholderTextColor={Palette.white}
+          style={[styles.input, style]}
+        />
+      </View>
+      {error ? (
+        <AppText testID={`error-${name}`} accessibilityRole="alert" style={styles.error}>
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%', marginBottom: 12 },
+  band: { backgroundColor: Palette.translucentWhite, borderRadius: 25, paddingHorizontal: 16 },
+  input: { color: Palette.white, textAlign: 'center', fontSize: 16, height: 48, fontFamily: 'Roboto-Regular' },
+  error: { color: Palette.errorText, fontSize: 13, marginTop: 4, textAlign: 'center' },
+});

@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+import { loginReset } from '../../actions/auth/actions';
+import { BASE_COLOR } from '../../config/constants';
+import { COMPLIANCE_URL } from '../../config/environment';
+import { authRoot, dashboardRoot } from '../../navigation/commands';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { webViewPort, type WebViewNavigationState } from '../../platform/webView';
+import { translate } from '../../services/translation/translate';
+import type { AppDispatch, RootState } from '../../state/store';
+import { AppText } from '../common/AppText';
+import { Palette } from '../common/Palette';
+
+/** The title the web platform gives its page once the terms are accepted. */
+export const COMPLIANCE_ACCEPTED_TITLE = 'Compliance Ok';
+const SHOW_DELAY_MS = 1000;
+
+const isAccepted = (state: WebViewNavigationState) => state.title === COMPLIANCE_ACCEPTED_TITLE || state.navigationType === 'reload';
+
+export function ComplianceScreen(_props: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  // Built once with the token of the user signed in now; it holds the token, so it is never logged.
+  const [address] = useState(() => `${COMPLIANCE_URL()}/${store.getState().auth.user.Authorization ?? ''}`);
+  const [isShown, setShown] = useState(false);
+  const hasAccepted = useRef(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SHOW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // A page can report the same accepted state more than once; the new root is set only once.
+  const onNavigationStateChange = (state: WebViewNavigationState) => {
+    if (!isAccepted(state) || hasAccepted.current) return;
+    hasAccepted.current = true;
+    dashboardRoot();
+  };
+
+  // Signs off on this device only: the service's sign-out is not called.
+  const signOffOnDevice = () => {
+    dispatch(loginReset());
+    authRoot();
+  };
+
+  if (!isShown) return <View style={styles.screen} />;
+
+  const { WebView } = webViewPort.get();
+  return (
+    <View style={styles.screen}>
+      <WebView uri={address} onNavigationStateChange={onNavigationStateChange} style={styles.page} />
+      <Pressable accessibilityRole="button" accessibilityLabel={translate('menu__logout')} onPress={signOffOnDevice} style={styles.logout}>
+        <AppText style={styles.logoutText}>{translate('menu__logout')}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  page: { flex: 1 },
+  logout: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    zIndex: 1,
+    width: 100,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: BASE_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: Palette.white, fontSize: 15 },
+});

@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { BellIcon } from '../../assets/icons/glyphs';
+import { DEVICE_WIDTH, PLATFORM } from '../../config/constants';
+import { translate } from '../../services/translation/translate';
+import { AppText } from '../common/AppText';
+import { Palette } from '../common/Palette';
+import { Pages } from './pages';
+
+export const TAB_BAR_HEIGHT = 40;
+
+const BELL_SIZE = 25;
+const BADGE_SIZE = 12;
+
+const textTabs = [
+  { page: Pages.TIMELINE, labelKey: 'dashboard__tab_timeline', weight: 3, hasSideLines: false },
+  { page: Pages.PLAN, labelKey: 'dashboard__tab_plan', weight: 3, hasSideLines: true },
+  { page: Pages.CARE, labelKey: 'dashboard__tab_careteam', weight: 4, hasSideLines: false },
+] as const;
+
+export interface DashboardTabBarProps {
+  selectedTab: number;
+  notificationCount: number;
+  onTabPress: (page: number) => void;
+}
+
+export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: DashboardTabBarProps) {
+  const selectedFontSize = PLATFORM === 'android' ? 17 : 18;
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { width: DEVICE_WIDTH }]}>
+      {textTabs.map(({ page, labelKey, weight, hasSideLines }) => {
+        const label = translate(labelKey);
+        const isSelected = selectedTab === page;
+        return (
+          <Pressable
+            key={page}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onTabPress(page)}
+            style={[styles.textTab, { flex: weight }, hasSideLines && styles.sideLines]}
+          >
+            <AppText style={isSelected ? [styles.selectedLabel, { fontSize: selectedFontSize }] : styles.label}>{label}</AppText>
+          </Pressable>
+        );
+      })}
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel="Notifications"
+        accessibilityState={{ selected: selectedTab === Pages.NOTIFICATIONS }}
+        onPress={() => onTabPress(Pages.NOTIFICATIONS)}
+        style={styles.bellTab}
+      >
+        <View style={styles.bell}>
+          <BellIcon color={Palette.bell} size={BELL_SIZE} />
+          {notificationCount > 0 && (
+            <View testID="notification-badge" style={styles.badge}>
+              <AppText style={styles.badgeText}>{notificationCount}</AppText>
+            </View>
+          )}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch', backgroundColor: Palette.white },
+  textTab: { alignItems: 'center', justifyContent: 'center' },
+  sideLines: { borderLeftWidth: StyleSheet.hairlineWidth, borderRightWidth: StyleSheet.hairlineWidth, borderColor: Palette.text },
+  label: { fontSize: 18, fontWeight: 'normal', color: Palette.text },
+  selectedLabel: { fontWeight: '500', color: Palette.text },
+  bellTab: { paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  bell: { width: BELL_SIZE, height: BELL_SIZE },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    backgroundColor: Palette.bell,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: Palette.white, fontSize: 9, lineHeight: BADGE_SIZE },
+});

@@ -1,0 +1,46 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { PLATFORM } from '../../config/constants';
+import { runtimeConfig } from '../../config/runtimeConfig';
+import { linkingPort } from '../../platform/linking';
+import { debugLog } from '../../services/log';
+import { translate } from '../../services/translation/translate';
+import { AppText } from '../common/AppText';
+import { Palette } from '../common/Palette';
+
+function openStorePage(): void {
+  try {
+    linkingPort
+      .get()
+      .openURL(runtimeConfig().storePages[PLATFORM])
+      .catch((error: unknown) => debugLog('store page did not open', error));
+  } catch (error) {
+    debugLog('store page did not open', error);
+  }
+}
+
+/**
+ * Covers the screen for as long as it is mounted, which is until a later version check finds nothing
+ * new: it has no close control and neither the backdrop nor the back key dismisses it.
+ */
+export function UpdatePrompt() {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View accessibilityRole="alert" style={styles.card}>
+          <AppText style={styles.message}>{translate('dashboard__update_app_message')}</AppText>
+          <Pressable accessibilityRole="button" accessibilityLabel="Update" onPress={openStorePage} style={styles.action}>
+            <AppText style={styles.actionText}>Update</AppText>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: Palette.backdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: Palette.white, borderRadius: 8, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center', minWidth: 260 },
+  message: { fontSize: 18, color: Palette.text, textAlign: 'center', marginBottom: 20 },
+  action: { backgroundColor: Palette.orvanSecondaryColor, borderRadius: 4, paddingVertical: 10, paddingHorizontal: 32 },
+  actionText: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
+});

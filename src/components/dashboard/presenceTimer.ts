@@ -1,0 +1,24 @@
+import { statusUpdate } from '../../actions/auth/operations';
+import { bestEffort } from './bestEffort';
+
+export const PRESENCE_INTERVAL_MS = 30_000;
+
+// One handle for the whole application: every dashboard instance starts and stops this same timer,
+// and the handle is the only guard against two timers posting at once.
+let presenceTimer: ReturnType<typeof setInterval> | undefined;
+
+function postPresence(): void {
+  void bestEffort(() => statusUpdate({ status: 'online' }));
+}
+
+export function startPresenceTimer(): void {
+  if (presenceTimer !== undefined) return;
+  postPresence();
+  presenceTimer = setInterval(postPresence, PRESENCE_INTERVAL_MS);
+}
+
+export function stopPresenceTimer(): void {
+  if (presenceTimer === undefined) return;
+  clearInterval(presenceTimer);
+  presenceTimer = undefined;
+}

@@ -1,0 +1,86 @@
+import { useEffect, useRef } from 'react';
+import { useDispatch, useStore } from 'react-redux';
+import { getNextAppointment } from '../../actions/appointment/operations';
+import { appBackgroundUpdate, getCompliance } from '../../actions/auth/operations';
+import { getUserNotifications } from '../../actions/notifications/operations';
+import { getPlatformSettings } from '../../actions/utilities/operations';
+import { BuildManifest } from '../../config/buildManifest';
+import { complianceScreen } from '../../navigation/commands';
+import { appStatePort, type AppStateStatus } from '../../platform/appState';
+import { navigationPort } from '../../platform/navigation';
+import type { AppDispatch, RootState } from '../../state/store';
+import { bestEffort } from './bestEffort';
+import { startPresenceTimer, stopPresenceTimer } from './presenceTimer';
+import { isUpdatePublished } from './versionCheck';
+
+const reportAppStatus = (status: 'online' | 'offline') => void bestEffort(() => appBackgroundUpdate({ status }));
+
+/**
+ * The dashboard's refresh cycle: the version check, presence and app status, the compliance check
+ * and the reloads each time the screen with this component id is shown.
+ */
+export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUpdates: boolean) => void): void {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const complianceRequested = useRef(false);
+
+  useEffect(() => {
+    const runVersionCheck = () => {
+      // A failed request never replies, so the prompt keeps its state; the operation logs the failure.
+      void dispatch(
+        getPlatformSettings((body) => setHasUpdates(isUpdatePublished(body, appStatePort.get().currentState(), BuildManifest.version))),
+      );
+    };
+
+    const checkCompliance = () => {
+      if (complianceRequested.current) return;
+      complianceRequested.current = true;
+      void bestEffort(getCompliance).then((answer) => {
+        if (answer?.data?.status === false) complianceScreen();
+      });
+    };
+
+    const onShown = () => {
+      checkCompliance();
+      reportAppStatus('online');
+      void dispatch(getNextAppointment());
+      void dispatch(getUserNotifications(store.getState().auth.user.account_id));
+      startPresenceTimer();
+    };
+
+    const onHidden = () => {
+      complianceRequested.current = false;
+      stopPresenceTimer();
+    };
+
+    const onAppStateChange = (state: AppStateStatus) => {
+      if (state === 'active') {
+        startPresenceTimer();
+        runVersionCheck();
+        reportAppStatus('online');
+      } else {
+        reportAppStatus('offline');
+        stopPresenceTimer();
+      }
+    };
+
+    runVersionCheck();
+    const removeAppStateHandler = appStatePort.get().addChangeListener(onAppStateChange);
+    startPresenceTimer();
+
+    const events = navigationPort.get().events();
+    const removeAppearListener = events.registerComponentDidAppearListener((event) => {
+      if (event.componentId === componentId) onShown();
+    });
+    const removeDisappearListener = events.registerComponentDidDisappearListener((event) => {
+      if (event.componentId === componentId) onHidden();
+    });
+
+    return () => {
+      removeAppearListener();
+      removeDisappearListener();
+      removeAppStateHandler();
+      stopPresenceTimer();
+    };
+  }, [dispatch, store, componentId, setHasUpdates]);
+}

@@ -1,0 +1,81 @@
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { forgotPasswordReset } from '../../actions/auth/actions';
+import { login } from '../../actions/auth/operations';
+import { AppLogo } from '../../assets/icons/logo';
+import { DEVICE_WIDTH } from '../../config/constants';
+import { forgotPasswordScreen } from '../../navigation/commands';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { translate } from '../../services/translation/translate';
+import type { AppDispatch, RootState } from '../../state/store';
+import { AppText } from '../common/AppText';
+import { BusyButton } from '../common/BusyButton';
+import { formBlockWidth } from '../common/formBlockWidth';
+import { FormTextField } from '../common/FormTextField';
+import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
+import { Palette } from '../common/Palette';
+
+export function LoginScreen(_props: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const errors = useSelector((state: RootState) => state.auth.errors);
+  const isLoading = useSelector((state: RootState) => state.auth.isLoading);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  // Before the first paint: no error, busy state or recovery address of an earlier visit shows.
+  useLayoutEffect(() => {
+    dispatch(forgotPasswordReset());
+  }, [dispatch]);
+
+  const submit = () => void dispatch(login({ email, password }));
+  const openRecovery = () => forgotPasswordScreen();
+  const emailPlaceholder = translate('login__field_email');
+  const passwordPlaceholder = translate('login__field_password');
+
+  return (
+    <KeyboardAwareContainer style={styles.screen}>
+      <StatusBar barStyle="light-content" />
+      <View style={styles.logo}>
+        <AppLogo width={100} height={100} fill={Palette.white} />
+      </View>
+      <View style={[styles.form, { width: formBlockWidth(DEVICE_WIDTH) }]}>
+        <FormTextField
+          name="email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder={emailPlaceholder}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          error={errors.email}
+        />
+        <FormTextField
+          name="password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder={passwordPlaceholder}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="password"
+          textContentType="password"
+          error={errors.password}
+        />
+        <BusyButton title={translate('login__btn_login')} isBusy={isLoading} onPress={submit} color={Palette.orvanSecondaryColor} />
+      </View>
+      <Pressable accessibilityRole="link" onPress={openRecovery} onLongPress={openRecovery} style={styles.link}>
+        <AppText style={styles.linkText}>{translate('login__btn_forgotPassword')}</AppText>
+      </Pressable>
+    </KeyboardAwareContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.orvanPrimaryColor, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  logo: { marginBottom: 32 },
+  form: { alignItems: 'stretch' },
+  link: { marginTop: 24, padding: 8 },
+  linkText: { color: Palette.white, fontSize: 15 },
+});

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { forgotPassword } from '../../actions/auth/operations';
+import { DEVICE_WIDTH } from '../../config/constants';
+import { popScreen, resetPasswordScreen } from '../../navigation/commands';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { translate } from '../../services/translation/translate';
+import type { AppDispatch, RootState } from '../../state/store';
+import { AppText } from '../common/AppText';
+import { BusyButton } from '../common/BusyButton';
+import { formBlockWidth } from '../common/formBlockWidth';
+import { FormTextField } from '../common/FormTextField';
+import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
+import { Palette } from '../common/Palette';
+import { recoveryStyles as styles } from './recoveryStyles';
+import { useResetOnClose } from './useResetOnClose';
+
+export function ForgotPasswordScreen({ componentId }: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const errors = useSelector((state: RootState) => state.auth.errors);
+  const isLoading = useSelector((state: RootState) => state.auth.isLoading);
+  const [email, setEmail] = useState(() => store.getState().auth.forgotPasswordEmail);
+  useResetOnClose();
+
+  const openNewPasswordStep = () => {
+    popScreen(componentId);
+    resetPasswordScreen();
+  };
+  const submit = () => void dispatch(forgotPassword({ email }, openNewPasswordStep));
+
+  return (
+    <KeyboardAwareContainer style={[styles.screen, { backgroundColor: Palette.orvanPrimaryColor }]}>
+      <View style={[styles.form, { width: formBlockWidth(DEVICE_WIDTH) }]}>
+        <AppText accessibilityRole="header" style={styles.title}>
+          {translate('forgotPassword__title')}
+        </AppText>
+        <AppText style={styles.subtitle}>{translate('forgotPassword__subtitle')}</AppText>
+        <FormTextField
+          name="email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder={translate('login__field_email')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          error={errors.email}
+        />
+        <BusyButton title={translate('forgotPassword__submitBtn')} isBusy={isLoading} onPress={submit} color={Palette.orvanSecondaryColor} />
+      </View>
+    </KeyboardAwareContainer>
+  );
+}

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { resetPassword } from '../../actions/auth/operations';
+import { DEVICE_WIDTH } from '../../config/constants';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { translate } from '../../services/translation/translate';
+import type { AppDispatch, RootState } from '../../state/store';
+import { AppText } from '../common/AppText';
+import { BusyButton } from '../common/BusyButton';
+import { formBlockWidth } from '../common/formBlockWidth';
+import { FormTextField } from '../common/FormTextField';
+import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
+import { Palette } from '../common/Palette';
+import { recoveryStyles as styles } from './recoveryStyles';
+import { useResetOnClose } from './useResetOnClose';
+
+const UPDATE_COLOR = '#fbb040';
+
+export function ResetPasswordScreen(_props: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const errors = useSelector((state: RootState) => state.auth.errors);
+  const isLoading = useSelector((state: RootState) => state.auth.isLoading);
+  // Copied once: the previous screen empties the stored address as it closes.
+  const [email] = useState(() => store.getState().auth.forgotPasswordEmail);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  useResetOnClose();
+
+  const submit = () => void dispatch(resetPassword({ email, code, password, password_confirmation: passwordConfirmation }));
+
+  return (
+    <KeyboardAwareContainer style={[styles.screen, { backgroundColor: Palette.orvanSecondaryColor }]}>
+      <View style={[styles.form, { width: formBlockWidth(DEVICE_WIDTH) }]}>
+        <AppText accessibilityRole="header" style={styles.title}>
+          {translate('resetForgotPassword__title')}
+        </AppText>
+        <AppText style={styles.subtitle}>{translate('resetForgotPassword__subtitle')}</AppText>
+        <FormTextField
+          name="code"
+          value={code}
+          onChangeText={setCode}
+          placeholder={translate('resetForgotPassword__form_code')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          error={errors.code}
+        />
+        <FormTextField
+          name="password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder={translate('resetForgotPassword__form_newPassword')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          error={errors.password}
+        />
+        <FormTextField
+          name="password_confirmation"
+          value={passwordConfirmation}
+          onChangeText={setPasswordConfirmation}
+          placeholder={translate('resetForgotPassword__form_confirmNewPassword')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          error={errors.password_confirmation}
+        />
+        <BusyButton title={translate('resetForgotPassword__submitBtn')} isBusy={isLoading} onPress={submit} onLongPress={submit} color={UPDATE_COLOR} />
+      </View>
+    </KeyboardAwareContainer>
+  );
+}

@@ -1,0 +1,22 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { AlertsController } from './alertsController';
+import { ActionSheetView } from './ActionSheetView';
+import { AlertView } from './AlertView';
+import { ToastView } from './ToastView';
+
+/** Dialogs and the short message, drawn over every screen; lets touches through when empty. */
+export function AlertsOverlayView({ controller }: { controller: AlertsController }) {
+  const { dialog, toast } = useSyncExternalStore(controller.subscribe, controller.getState);
+  return (
+    <View style={styles.overlay}>
+      {dialog?.kind === 'alert' && <AlertView key={dialog.id} dialog={dialog} queue={controller.dialogs} />}
+      {dialog?.kind === 'actionSheet' && <ActionSheetView key={dialog.id} dialog={dialog} queue={controller.dialogs} />}
+      <ToastView toast={toast} onHide={controller.hideToast} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none', zIndex: 10 },
+});

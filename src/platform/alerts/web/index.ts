@@ -1,0 +1,16 @@
+import { createElement } from 'react';
+import type { AlertsPort } from '../types';
+import { createAlertsController } from './alertsController';
+import { AlertsOverlayView } from './AlertsOverlay';
+
+export { createAlertsController, DEFAULT_TOAST_MS, type AlertsController } from './alertsController';
+export { AlertsOverlayView } from './AlertsOverlay';
+
+const controller = createAlertsController();
+
+/** The page's dialogs and short messages; they show wherever `AlertsOverlay` is drawn. */
+export const webAlerts = controller.port satisfies AlertsPort;
+
+export function AlertsOverlay() {
+  return createElement(AlertsOverlayView, { controller });
+}

@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useEffectEvent, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { NavigationModel } from '../navigationModel';
+import { SideMenuView } from './SideMenuView';
+import { StackView } from './StackView';
+
+export const DEFAULT_TOP_BAR_HEIGHT = 56;
+export const MENU_ANIMATION_MS = 200;
+
+export interface NavigationHostProps {
+  model: NavigationModel;
+  topBarHeight?: number;
+  menuAnimationMs?: number;
+  /** Drawn over every screen (dialogs, short messages). */
+  overlay?: ReactNode;
+  /** Called once, after the first render has been committed. */
+  onReady?: () => void;
+}
+
+/** Draws the current root; a new root is a new tree, so every screen of the old one is unmounted. */
+export function NavigationHost({ model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, onReady }: NavigationHostProps) {
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const announceReady = useEffectEvent(() => onReady?.());
+
+  // Appearances are told once the screens are on the page, so a screen hears its own first one.
+  useEffect(() => {
+    model.reportAppearances();
+  });
+  useEffect(() => {
+    announceReady();
+  }, []);
+
+  const onBack = useCallback((componentId: string) => model.port.pop(componentId), [model]);
+  const onButtonPress = useCallback(
+    (componentId: string, buttonId: string) => model.pressButton({ componentId, buttonId }),
+    [model],
+  );
+
+  const root = state.root;
+  const centre = root && (
+    <StackView stack={root.centre} state={state} topBarHeight={topBarHeight} onBack={onBack} onButtonPress={onButtonPress} />
+  );
+  const backgroundColor = state.defaults.layout?.backgroundColor ?? '#ffffff';
+
+  return (
+    <View style={[styles.host, { backgroundColor }]}>
+      {root?.sideMenu ? (
+        <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
+          {centre}
+        </SideMenuView>
+      ) : (
+        <View key={root?.generation ?? 0} style={styles.fill}>
+          {centre}
+        </View>
+      )}
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1, width: '100%', height: '100%', minHeight: 0, overflow: 'hidden' },
+  fill: { flex: 1 },
+});

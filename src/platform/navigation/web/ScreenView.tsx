@@ -1,0 +1,64 @@
+import { memo, useEffect, useMemo, type ComponentType } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { mergeOptions } from '../mergeOptions';
+import type { ShownScreen } from '../navigationModel';
+import type { Options, ScreenProps } from '../types';
+import { TopBar } from './TopBar';
+
+export interface ScreenViewProps {
+  screen: ShownScreen;
+  component: ComponentType<ScreenProps> | undefined;
+  /** Option layers from the bottom up; each keeps its identity while unchanged, so the screen is not redrawn. */
+  defaults: Options;
+  stackOptions?: Options;
+  stackMerged?: Options;
+  merged?: Options;
+  isShown: boolean;
+  canGoBack: boolean;
+  hasTopBar: boolean;
+  topBarHeight: number;
+  onBack: (componentId: string) => void;
+  onButtonPress: (componentId: string, buttonId: string) => void;
+}
+
+/**
+ * One screen with its top bar. A screen under the top of its stack stays mounted, keeping its
+ * state, but is out of sight, out of the accessibility tree and out of the tab order.
+ */
+export const ScreenView = memo(function ScreenView(props: ScreenViewProps) {
+  const { screen, component: Screen, isShown, canGoBack, hasTopBar, topBarHeight, onBack, onButtonPress } = props;
+  const { defaults, stackOptions, stackMerged, merged } = props;
+  const options = useMemo(
+    () => mergeOptions(defaults, stackOptions, stackMerged, screen.options, merged),
+    [defaults, stackOptions, stackMerged, screen.options, merged],
+  );
+  const topBar = options.topBar ?? {};
+  const backgroundColor = options.layout?.componentBackgroundColor ?? options.layout?.backgroundColor ?? '#ffffff';
+  const { componentId, name } = screen;
+
+  useEffect(() => {
+    if (!Screen) console.error(`navigation: no component registered as "${name}"`);
+  }, [Screen, name]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor }, !isShown && styles.hidden]} aria-hidden={!isShown || undefined}>
+      {hasTopBar && topBar.visible !== false && (
+        <TopBar
+          options={topBar}
+          height={topBarHeight}
+          canGoBack={canGoBack}
+          onBack={() => onBack(componentId)}
+          onButtonPress={(buttonId) => onButtonPress(componentId, buttonId)}
+        />
+      )}
+      <View style={styles.content}>{Screen ? <Screen {...screen.passProps} componentId={componentId} /> : null}</View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  // Hidden, not removed: a scrolled list keeps its place under a pushed screen.
+  hidden: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+  content: { flex: 1, minHeight: 0 },
+});

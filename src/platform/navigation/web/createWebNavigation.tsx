@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { centreDepth, createNavigationModel } from '../navigationModel';
+import { connectBrowserHistory, type HistoryWindow } from './browserHistory';
+import { NavigationHost } from './NavigationHost';
+
+export interface MountOptions {
+  /** 56 on Android; 44 plus the status bar on iOS. */
+  topBarHeight?: number;
+}
+
+/** One navigation layer for a page: the port, the host that draws it and the browser's history. */
+export function createWebNavigation({ overlay, page = window }: { overlay?: ReactNode; page?: HistoryWindow } = {}) {
+  const model = createNavigationModel({ appearances: 'render' });
+  let mounted: { root: Root; disconnect(): void } | undefined;
+
+  const reportAppLaunched = () => model.reportLaunched();
+
+  return {
+    model,
+    port: model.port,
+    reportAppLaunched,
+    /** Draws the layer (and the overlay) into the container, then reports the launch. */
+    mount(container: HTMLElement, options: MountOptions = {}): void {
+      if (mounted) throw new Error('navigation is already mounted');
+      const disconnect = connectBrowserHistory(
+        { depth: () => centreDepth(model.getState()), subscribe: model.subscribe, popTo: model.popCentreTo },
+        page,
+      );
+      const root = createRoot(container);
+      mounted = { root, disconnect };
+      root.render(<NavigationHost model={model} topBarHeight={options.topBarHeight} overlay={overlay} onReady={reportAppLaunched} />);
+    },
+    unmount(): void {
+      mounted?.root.unmount();
+      mounted?.disconnect();
+      mounted = undefined;
+    },
+  };
+}

@@ -1,0 +1,18 @@
+import { createElement } from 'react';
+import type { NavigationPort } from '../types';
+import { AlertsOverlay } from '../../alerts/web';
+import { createWebNavigation, type MountOptions } from './createWebNavigation';
+
+export { createWebNavigation, type MountOptions } from './createWebNavigation';
+export { NavigationHost } from './NavigationHost';
+
+const navigation = createWebNavigation({ overlay: createElement(AlertsOverlay) });
+
+/** The page's navigation layer. */
+export const webNavigation = navigation.port satisfies NavigationPort;
+
+/** Draws the navigation layer with the alerts over it into the container, then reports the launch. */
+export const mountNavigation = (container: HTMLElement, options?: MountOptions): void => navigation.mount(container, options);
+
+/** Reports the launch again, as a second start of the application would. */
+export const reportAppLaunched = (): void => navigation.reportAppLaunched();

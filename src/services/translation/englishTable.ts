@@ -1,0 +1,243 @@
+/**
+ * The built-in English texts: shown before any sign-in and the fallback for every key the user's
+ * table lacks. Wording is kept exactly as the product shows it, odd spellings included.
+ */
+export const englishTable: Record<string, string> = {
+  login__field_email: 'email address',
+  login__field_password: 'Password',
+  login__btn_login: 'LOGIN',
+  login__btn_forgotPassword: 'Forgot Password ?',
+
+  forgotPassword__title: 'Forgot Password?',
+  forgotPassword__subtitle: 'Click below and check your email to reset your password',
+  forgotPassword__submitBtn: 'RESET MY PASSWORD',
+
+  resetForgotPassword__title: 'Change your password',
+  resetForgotPassword__subtitle: 'Choose your new password, click update to confirm and login.',
+  resetForgotPassword__form_code: 'the received code via email',
+  resetForgotPassword__form_newPassword: 'new password',
+  resetForgotPassword__form_confirmNewPassword: 'confirm password',
+  resetForgotPassword__submitBtn: 'UPDATE',
+
+  assessment__title_gad7: 'Generalized Anxiety Disorder 7-item (GAD-7) scale',
+  assessment__title_phq9: 'Patient Health Questionnaire (PHQ-9)',
+  assessment__alert_title: 'Error',
+  assessment__alert_description: 'Please answer every question.',
+  assessment__text_question: 'Over the last 2 weeks, how often have you been bothered by any of the following problems ?',
+  assessment__btnSubmit: 'Submit',
+
+  messages__alert_deleteTitle: 'Delete conversation',
+  messages__alert_deleteSubtitle: 'Are you sure you want to delete this conversation?',
+  messages__alert_actionYes: 'OK',
+  messages__alert_actionCancel: 'Cancel',
+  messages__roomType: 'Group Chat',
+  messages__requestError: 'There was an error with your request. Please try again later.',
+
+  messages_delete_errorMessage: 'An error occured while deleting your message. Please try again later.',
+  messages_delete_errorTitle: 'Delete message error',
+
+  dashboard__tab_timeline: 'timeline',
+  dashboard__tab_plan: 'plan',
+  dashboard__tab_careteam: 'care team',
+  dashboard__timeline_appointmentTitle: 'schedule',
+  dashboard__timeline_noteTitle: 'Note added by :provider_firstName :provider_lastName',
+  dashboard__timeline_paymentTitle: 'payment details',
+  dashboard__timeline_viewReceiptText: 'View receipt',
+  dashboard__timeline_hidePaymentNotification: 'Hide payment notifications',
+  dashboard__timeline_viewPaimentHistory: 'View payment history',
+  dashboard__timeline_goToPreference: 'Go to preference',
+  dashboard__timeline_assessmentCompleted: ':type ASSESSMENT COMPLETED',
+  dashboard__timeline_viewAssessment: 'Tap the form icon to view assessment :totalPoints :formResults',
+  dashboard__timeline_viewAssessmentLabel: 'Tap the form icon to view assessment.',
+  dashboard__timeline_severity: 'Severity: :severity',
+  dashboard__timeline_severity_label: 'Severity',
+  dashboard__timeline_noEvents: 'There are no events',
+  dashboard__timeline_noteCreated: 'on :date',
+  dashboard__timeline_appointmentCreated: ':provider_credentials :provider_firstName :provider_lastName on :date',
+  dashboard__carePlan_tab_calendar: 'CALENDAR',
+  dashboard__carePlan_tab_list: 'LIST',
+  dashboard__carePlan_completeBetween: 'Complete between :startDate - :endDate',
+  dashboard__carePlan_noEvents: 'There are no events in your care plan.',
+  dashboard__carePlan_label2: 'Enjoy an inspirational quote while new items are added.',
+  dashboard__carePlan_label3: '"The best way out is always through." - Robert Frost',
+  dashboard__carePlan_noPlans: 'There are no plans',
+  dashboard__carePlan_durationTime: ':duration minutes',
+  dashboard__careteam_location: 'Location:',
+  dashboard__careteam_since: ':providerShortTypes since :date',
+  dashboard__update_app_message: 'New update available!',
+
+  notification__label_noNotifications: 'No notifications to display',
+  notification__alert_acceptAppointment: 'Accept appointments',
+  notification__alert_appointment: 'Do you want to accept all recurring appointments?',
+  notification__alert_meeting: 'Do you want to accept the meeting?',
+  notification__alert_accept: 'Accept',
+  notification__alert_acceptAll: 'Accept all',
+  notification__alert_reschedule: 'Reschedule',
+
+  menu__myProfile: 'My Profile',
+  menu__talkAdvocate: 'Talk to your advocate',
+  menu__messages: 'Messages',
+  menu__help: 'Help',
+  menu__settings: 'Settings',
+  menu__logout: 'Logout',
+
+  myProfile__menu_paymentDetails: 'Payment Details',
+  myProfile__menu_personalDetails: 'Personal Details',
+  myProfile__menu_careTeam: 'Care Team',
+  myProfile__menu_carePlan: 'Care  Plan',
+  myProfile__menu_insurance: 'Insurance Details',
+  myProfile__menu_accountSettings: 'Account Settings',
+  myProfile__uploadImage: 'Choose an image',
+
+  personalDetails__title_editDetails: 'Edit personal details',
+  personalDetails__title_editAddress: 'Edit address',
+  personalDetails__btn_update: 'UPDATE DETAILS',
+  personalDetails__form_firstName: 'First name',
+  personalDetails__form_lastName: 'Last name',
+  personalDetails__form_email: 'Email',
+  personalDetails__form_dob: 'DOB',
+  personalDetails__form_gender: 'Gender',
+  personalDetails__form_street: 'Street',
+  personalDetails__form_zipCode: 'Zip Code',
+  personalDetails__form_city: 'City',
+  personalDetails__form_state: 'State',
+  personalDetails__form_home_phone: 'Home Phone',
+  personalDetails__form_mobile_phone: 'Mobile Phone',
+  personalDetails__form_gender_male: 'Male',
+  personalDetails__form_gender_female: 'Female',
+
+  insuranceDetails__title: 'Insurance Details',
+  insuranceDetails__form_insurer: 'Insurer',
+  insuranceDetails__form_memberId: 'Member ID',
+  insuranceDetails__form_groupId: 'Group ID',
+  insuranceDetails__form_subscriptionFirstName: 'Subscriber first name',
+  insuranceDetails__form_subscriptionLastName: 'Subscriber last name',
+  insuranceDetails__form_subscriptionAddress1: 'Subscriber address 1',
+  insuranceDetails__form_subscriptionAddressSameAsPatient: 'Address same as patient',
+  insuranceDetails__form_subscriptionAddress2: 'Subscriber address 2',
+  insuranceDetails__form_subscriptionCity: 'Subscriber city',
+  insuranceDetails__form_subscriptionState: 'Subscriber state',
+  insuranceDetails__form_subscriptionZip: 'Subscriber zip',
+  insuranceDetails__form_subscriptionId: 'Subscriber ID',
+  insuranceDetails__form_dob: 'Date of birth',
+  insuranceDetails__form_relationship: 'Relationship to member',
+  insuranceDetails__btn_save: 'Save',
+  insuranceDetails__btn_delete: 'Delete',
+  insuranceDetails__btn_add_insurance: 'Add insurance',
+  insuranceDetails__form_chooseDob: 'Choose date of birth',
+
+  insuranceDerails__form_subscriptionGender: 'Subscriber gender',
+
+  insuranceDetails_delete_message: 'Are you sure you want to delete this insurance?',
+  insuranceDetails_not_completed: 'not completed',
+  insuranceDetails_insurer_error: 'The insurer field is required',
+  insuranceDetails_relationship_to_member_error: 'The relationship to member field is required',
+
+  changePassword__title: 'Change your password',
+  changePassword__form_existingPw: 'Existing password',
+  changePassword__newPw: 'New password',
+  changePassword__confirmPw: 'Confirm new password',
+  changePassword__btn_save: 'Save password',
+
+  help__title: 'Help',
+  help__label: 'Call a Orvan advocate at 800-555-0199. If you need technical support select option 3.',
+  help__action_call: 'Call 800-555-0199',
+  help__action_cancel: 'Cancel',
+
+  screenTitle__messages: 'Messages',
+  screenTitle__paymentDetails: 'Payment Details',
+
+  chat__input_placeholder: 'Type a message...',
+
+  btn_goToTimeline: 'GO TO TIMELINE',
+
+  scheduleNotificationSlider__tapHere: 'Tap here',
+  scheduleNotificationSlider__startIn: 'Start in',
+  scheduleNotificationSlider__started: 'Started',
+  scheduleNotificationSlider__minutes: 'minutes',
+  scheduleNotificationSlider__minutesAgo: 'minutes ago',
+  scheduleNotificationSlider__dueBy: 'Due by :date',
+  scheduleNotificationSlider__alert_title: 'Would you like',
+  scheduleNotificationSlider__alert_description: 'to confirm your attendance at this meeting?',
+  scheduleNotificationSlider__alert_actionConfirm: 'Yes, I confirm',
+  scheduleNotificationSlider__alert_actionCancel: 'Cancel',
+
+  teleconference__session_starts_text: 'Your session is scheduled to begin in',
+
+  teleconferenceRoom__sessionStartInMinutes: 'minutes',
+  teleconferenceRoom__sessionStartInMinute: 'minute',
+  teleconferenceRoom__lostConnection:
+    'You are experiencing a connection issue. Please hold while we try to reconnect you.',
+  teleconferenceRoom__lostConnectionInfo:
+    'While in session, you can help maintain your connection by limiting the use of other high bandwidth internet services, like streaming or video games.',
+  teleconferenceRoom__hostLeav: 'The host has left the session.',
+  teleconferenceRoom__waitForReconnecting: 'Please wait while we reconnect you.',
+  teleconferenceRoom__title_openMicrophone: 'Open microphone?',
+  teleconferenceRoom__description_openMicrophone:
+    'The host wishes to start your microphone. Do you agree with this action?',
+  teleconferenceRoom__title_openCamera: 'Open camera?',
+  teleconferenceRoom__description_openCamera: 'The host wishes to start your camera. Do you agree with this action?',
+  teleconferenceRoom__permissions_agree: 'Agree',
+  teleconferenceRoom__permissions_cancel: 'Cancel',
+  teleconferenceRoom__title1_start_session:
+    'Your provider has been notified that you are ready to be seen. They should be with you shortly.',
+  teleconferenceRoom__title2_start_session: 'Please keep this screen open while they log in.',
+  teleconferenceRoom__title_end_session: 'This session has ended.',
+
+  teleconferenceRating__title: 'How was your experience with Orvan today?',
+  teleconferenceRating__subtitle:
+    'We want to know more about your experience so we can improve. What would have made your experience better?',
+  teleconferenceRating__placeholder_reason: 'Reason',
+  teleconferenceRating__btn_send: 'SEND',
+  teleconferenceRating__validation_fieldRequired: 'The reason field is required',
+
+  picker__label_selectOption: 'Select an option',
+  picker__label_close: 'Close',
+
+  appointments___updateAppointment_validationError__rescheduleRequest:
+    'There was an error with your reschedule request. Please try again later.',
+  appointments___updateAppointment_alreadyScheduled: 'You have already requested a cancellation of this appointment.',
+  appointments___updateAppointment_contactUs:
+    ':message We will be in contact with you soon. If you need assistance please dial 800-555-0199.',
+  appointments___updateAppointment_success:
+    'Your schedule request has been received. We will be in contact with you soon. If you need imediate assistance please call 800-555-0199.',
+
+  general_error_somethingWrong: 'Something went wrong...',
+
+  careplanDetailsScreen__menu_addCalendar: 'ADD TO MY CALENDAR',
+  careplanDetailsScreen__menu_joinSession: 'JOIN SESSION',
+  careplanDetailsScreen__menu_requestSchedule: 'REQUEST RESCHEDULE',
+  careplanDetailsScreen__menu_cancel: 'CANCEL',
+  careplanDetailsScreen__callSuport: '+18005550199',
+  careplanDetailsScreen__callSuport_error: 'Cannot call',
+  careplanDetailsScreen__rescheduleRequest_alertTitle: 'Call Orvan',
+  careplanDetailsScreen__rescheduleRequest_alertCancel: 'Cancel',
+  careplanDetailsScreen__addToCalendar_alertTitle: "Don't know how to open URI",
+  careplanDetailsScreen__rescheduleDetails_title: 'Your request has been received',
+  careplanDetailsScreen__rescheduleDetails_description:
+    'Your Orvan Advocate will contact you to reschedule your clinical Evaluation appointment.',
+  careplanDetailsScreen__rescheduleDetails_contactAdvocate: 'If you&apos;d like to contact your Advocate:',
+
+  paymentDetails__valid_thru: 'Valid thru',
+  paymentDetails__complete_info: 'Complete your information',
+
+  accountSettings__notifications_title: 'Notification Preferences',
+  accountSettings__notifications_push: 'Receive push notification',
+  accountSettings__notifications_email: 'Receive email notification',
+  accountSettings__notifications_sms: 'Receive text notification',
+  accountSettings__notifications_recommended: '(recommended)',
+  accountSettings__notifications_phone_number_text:
+    'In order to receive text messages we need your mobile phone number - please enter your number here',
+  accountSettings__notifications_phone_number_save: 'Save',
+  accountSettings__notifications_phone_number_input: 'Mobile Phone Number',
+  accountSettings__notifications_phone_number_update_success: 'Phone number updated!',
+  accountSettings__notifications_save_number_button: 'Save number',
+
+  chatScreen__messages_network_error_title: 'Network Error',
+  chatScreen__messages_network_error_text:
+    'There was a network error while sending your message. Please reconnect to the internet and our application will automatically resend your message.',
+  chatScreen__delete_message: 'Delete Message',
+  chatScreen__delete_message_title: 'This action cannot be undone. Are you sure you want to delete this message?',
+
+  invalid_phone_number_error: 'Please insert a valid number',
+};
