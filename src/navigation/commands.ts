@@ -67,10 +67,10 @@ function registerDashboardListeners(): void {
 export function dashboardRoot(): void {
   setDefaultNavigationOptions();
   const accountId = store.getState().auth.user.account_id;
-  store.dispatch(personalData({ account_id: accountId }));
-  store.dispatch(getAllData());
-  store.dispatch(getNextAppointment());
-  store.dispatch(getUserNotifications(accountId));
+  void store.dispatch(personalData({ account_id: accountId }));
+  void store.dispatch(getAllData());
+  void store.dispatch(getNextAppointment());
+  void store.dispatch(getUserNotifications(accountId));
   screenTracker.start();
   navigation().setRoot({
     sideMenu: {

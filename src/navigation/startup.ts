@@ -23,9 +23,9 @@ const SILENCED_WARNINGS = ['Unrecognized WebSocket connection option', 'source.u
 export const releaseName = (): string => `${BuildManifest.version} - ${BuildManifest.versionCode}`;
 
 function installErrorHandlers(): void {
-  window.addEventListener('error', (event) => errorLog('uncaught error', { error: event.error ?? event.message, isFatal: true }));
+  window.addEventListener('error', (event) => errorLog('uncaught error', { error: (event.error as unknown) ?? event.message, isFatal: true }));
   window.addEventListener('unhandledrejection', (event) =>
-    errorLog('uncaught error', { error: event.reason, isFatal: false }),
+    errorLog('uncaught error', { error: event.reason as unknown, isFatal: false }),
   );
   errorReportingPort.get().setNativeExceptionHandler((errorText) => errorLog('native error', errorText));
 }
