@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, openOrigin, signInDirectly, signedInTree } from './support/app';
+import { openApp, openSignedIn } from './support/app';
 import { startHarness, type Harness } from './support/harness';
-import { seedStoredTree } from './support/storedTree';
-
-const DEMO = { email: 'patient@orvan.test', password: 'Orvan-demo-1' };
 
 let harness: Harness;
 
@@ -22,11 +19,7 @@ describe('start-up', () => {
   });
 
   it('opens a stored signed-in tree on the dashboard, and keeps it signed in after a restart', async () => {
-    const user = await signInDirectly(harness, DEMO.email, DEMO.password);
-    const { page } = await harness.newPage();
-    await openOrigin(page, harness);
-    await seedStoredTree(page, signedInTree(user));
-    await openApp(page, harness);
+    const { page, user } = await openSignedIn(harness);
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     expect(await page.getByPlaceholder('email address').count()).toBe(0);
 
@@ -39,11 +32,7 @@ describe('start-up', () => {
   });
 
   it('opens the side menu by its button and by a swipe', async () => {
-    const user = await signInDirectly(harness, DEMO.email, DEMO.password);
-    const { page } = await harness.newPage();
-    await openOrigin(page, harness);
-    await seedStoredTree(page, signedInTree(user));
-    await openApp(page, harness);
+    const { page } = await openSignedIn(harness);
     const versionLine = page.getByText('v1.5.6 (86)');
 
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -60,11 +49,7 @@ describe('start-up', () => {
   });
 
   it('ends the help call in "Cannot call" on a device that cannot dial', async () => {
-    const user = await signInDirectly(harness, DEMO.email, DEMO.password);
-    const { page } = await harness.newPage();
-    await openOrigin(page, harness);
-    await seedStoredTree(page, signedInTree(user));
-    await openApp(page, harness);
+    const { page } = await openSignedIn(harness);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Help', { exact: true }).click();
     await page.getByRole('alertdialog', { name: 'Help' }).waitFor();

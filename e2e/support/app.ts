@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
+import { DEMO_PASSWORD } from '../../sandbox/seed';
 import type { Harness } from './harness';
+import { seedStoredTree } from './storedTree';
 
 export interface SignedInUser {
   Authorization: string;
@@ -34,4 +36,14 @@ export async function openApp(page: Page, harness: Harness): Promise<void> {
 /** Any page of the app's origin, so its storage can be prepared before the app runs. */
 export async function openOrigin(page: Page, harness: Harness): Promise<void> {
   await page.goto(`${harness.sandbox.url}/config.json`);
+}
+
+/** Starts the app on a device that a signed-in run of this patient left behind. */
+export async function openSignedIn(harness: Harness, email = 'patient@orvan.test', password = DEMO_PASSWORD) {
+  const user = await signInDirectly(harness, email, password);
+  const { context, page } = await harness.newPage();
+  await openOrigin(page, harness);
+  await seedStoredTree(page, signedInTree(user));
+  await openApp(page, harness);
+  return { context, page, user };
 }

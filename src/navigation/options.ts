@@ -10,15 +10,16 @@ export const hiddenTopBar: Options = {
 };
 
 /** A transparent bar over the content: the header band behind it gives its colour. */
+const transparentTopBar = {
+  visible: true,
+  drawBehind: true,
+  background: { color: 'transparent', translucent: true },
+  noBorder: true,
+  elevation: 0,
+};
+
 export const standardScreenOptions: Options = {
-  topBar: {
-    visible: true,
-    drawBehind: true,
-    background: { color: 'transparent', translucent: true },
-    noBorder: true,
-    elevation: 0,
-    backButton: { color: WHITE },
-  },
+  topBar: { ...transparentTopBar, backButton: { color: WHITE } },
   statusBar: { visible: true, drawBehind: false, blur: true },
 };
 
@@ -51,11 +52,7 @@ export function chatOptions(name: string, role?: string): Options {
 
 export const dashboardTopBar: Options = {
   topBar: {
-    visible: true,
-    drawBehind: true,
-    background: { color: 'transparent', translucent: true },
-    noBorder: true,
-    elevation: 0,
+    ...transparentTopBar,
     animate: false,
     rightButtons: [openDrawerButton],
     leftButtons: [logoButton],
