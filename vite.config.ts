@@ -11,7 +11,8 @@ export default defineConfig({
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },
-  define: { __DEV__: JSON.stringify(isDev) },
+  // react-native-web's animation driver calls the Node-style global.
+  define: { __DEV__: JSON.stringify(isDev), global: 'globalThis' },
   build: { outDir: '../dist', emptyOutDir: true, sourcemap: true },
   test: {
     root: '.',

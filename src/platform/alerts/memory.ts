@@ -20,7 +20,7 @@ export function createMemoryAlerts() {
     return dialog;
   }
 
-  const port = {
+  const port: AlertsPort = {
     alert(title, message, buttons, options) {
       calls.push({ kind: 'alert', title, message, buttons, options });
       queue.addAlert(title, message, buttons, options);
@@ -32,7 +32,7 @@ export function createMemoryAlerts() {
     toast(request) {
       calls.push({ kind: 'toast', request });
     },
-  } satisfies AlertsPort;
+  };
 
   return {
     port,

@@ -40,7 +40,7 @@ export function createAlertsController() {
     publish({ toast: undefined });
   }
 
-  const port = {
+  const port: AlertsPort = {
     alert: (title, message, buttons, options) => dialogs.addAlert(title, message, buttons, options),
     actionSheet: (request, onSelect) => dialogs.addActionSheet(request, onSelect),
     toast(request: ToastRequest) {
@@ -52,7 +52,7 @@ export function createAlertsController() {
       publish({ toast: { id, message: request.message, description: request.description || undefined, kind } });
       toastTimer = setTimeout(() => hideToast(id), toastDuration(request.duration));
     },
-  } satisfies AlertsPort;
+  };
 
   return {
     port,

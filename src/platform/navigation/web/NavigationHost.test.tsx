@@ -82,7 +82,13 @@ describe('stack on the page', () => {
     const { port, run } = renderHost();
     const heard = vi.fn();
     function Listening({ componentId }: ScreenProps) {
-      useEffect(() => port.events().registerComponentDidAppearListener((event) => event.componentId === componentId && heard()), [componentId]);
+      useEffect(
+        () =>
+          port.events().registerComponentDidAppearListener((event) => {
+            if (event.componentId === componentId) heard();
+          }),
+        [componentId],
+      );
       return null;
     }
     port.registerComponent('Listening', Listening);
@@ -149,10 +155,10 @@ describe('side menu', () => {
 
     run(() => port.mergeOptions('Drawer', { sideMenu: { right: { visible: true } } }));
     expect(isMenuShown()).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss menu' }));
     expect(isMenuShown()).toBe(false);
     expect(model.getState().merged.Drawer).toEqual({ sideMenu: { right: { visible: false } } });
-    expect(screen.queryByRole('button', { name: 'Close menu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Dismiss menu' })).toBeNull();
     expect(events).toEqual(['appear App', 'appear Drawer', 'disappear Drawer']);
   });
 
@@ -182,7 +188,7 @@ describe('side menu', () => {
 });
 
 describe('mounting', () => {
-  it('reports the launch after the first render has been committed', async () => {
+  it('reports the launch after the first render has been committed', () => {
     const page = { history: { state: null, pushState: vi.fn(), go: vi.fn() }, addEventListener: vi.fn(), removeEventListener: vi.fn() };
     const navigation = createWebNavigation({ page });
     navigation.port.registerComponent('Counter', Counter);
@@ -194,7 +200,7 @@ describe('mounting', () => {
     container.id = 'host';
     document.body.append(container);
 
-    await act(async () => navigation.mount(container));
+    act(() => navigation.mount(container));
     expect(within(container).getByText('Home 0')).toBeTruthy();
     act(() => navigation.port.push('AppRoot', { id: 'Next', name: 'Counter', passProps: { title: 'Next' } }));
     expect(page.history.pushState).toHaveBeenCalledWith({ navigationDepth: 1 }, '');

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, useAnimatedValue, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { isMenuOpen, resolveSideMenuOptions, type NavigationModel, type NavigationState, type ShownSideMenu } from '../navigationModel';
 import { ScreenView } from './ScreenView';
 import { isInHorizontalScroller, useSwipe, type SwipeDirection, type SwipeStart } from './swipe';
@@ -24,8 +24,8 @@ export interface SideMenuViewProps {
 }
 
 /**
- * The centre with a panel on its right. The panel slides in over a dimmed backdrop that closes it
- * on a tap; a swipe to the left on the centre opens it, a swipe to the right closes it. Gestures and
+ * The centre with a panel on its right. The panel slides in (a CSS transition) over a dimmed
+ * backdrop that closes it on a tap; a swipe to the left on the centre opens it, a swipe to the right closes it. Gestures and
  * the backdrop change the same merged option that `mergeOptions` does.
  */
 export function SideMenuView({ sideMenu, state, model, animationMs, children }: SideMenuViewProps) {
@@ -33,25 +33,7 @@ export function SideMenuView({ sideMenu, state, model, animationMs, children }: 
   const isOpen = isMenuOpen(state);
   const { width: windowWidth } = useWindowDimensions();
   const width = menuWidth(settings.right.width, windowWidth);
-  const progress = useAnimatedValue(isOpen ? 1 : 0);
   const containerRef = useRef<View>(null);
-
-  // The panel stays drawn until its closing slide has finished.
-  const [wasOpen, setWasOpen] = useState(isOpen);
-  const [isClosing, setIsClosing] = useState(false);
-  if (wasOpen !== isOpen) {
-    setWasOpen(isOpen);
-    setIsClosing(!isOpen);
-  }
-  const isDrawn = isOpen || isClosing;
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: isOpen ? 1 : 0, duration: animationMs, useNativeDriver: false });
-    animation.start(({ finished }) => {
-      if (finished && !isOpen) setIsClosing(false);
-    });
-    return () => animation.stop();
-  }, [isOpen, progress, animationMs]);
 
   useSwipe(containerRef, (direction: SwipeDirection, start: SwipeStart) => {
     const current = model.getState();
@@ -69,25 +51,16 @@ export function SideMenuView({ sideMenu, state, model, animationMs, children }: 
     return true;
   });
 
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
-
   return (
     <View ref={containerRef} style={styles.fill}>
       <View style={styles.fill}>{children}</View>
-      {isDrawn && (
-        <Animated.View style={[styles.backdrop, { opacity: progress }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            style={styles.fill}
-            onPress={() => model.setMenuVisible(false)}
-          />
-        </Animated.View>
-      )}
-      <Animated.View
+      <View aria-hidden={!isOpen || undefined} style={[styles.backdrop, sliding(isOpen, 'opacity', animationMs), { opacity: isOpen ? 1 : 0 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Dismiss menu" style={styles.fill} onPress={() => model.setMenuVisible(false)} />
+      </View>
+      <View
         testID="side-menu"
         aria-hidden={!isOpen || undefined}
-        style={[styles.panel, { width, transform: [{ translateX }] }, !isDrawn && styles.hidden]}
+        style={[styles.panel, sliding(isOpen, 'transform', animationMs), { width, transform: [{ translateX: isOpen ? 0 : width }] }]}
       >
         <ScreenView
           screen={sideMenu.menu}
@@ -101,9 +74,23 @@ export function SideMenuView({ sideMenu, state, model, animationMs, children }: 
           onBack={noop}
           onButtonPress={noop}
         />
-      </Animated.View>
+      </View>
     </View>
   );
+}
+
+/**
+ * A CSS transition of one property. Visibility changes with it: it stays visible for the whole
+ * closing slide and becomes visible at once on opening, and while hidden it is out of the tab order.
+ */
+function sliding(isOpen: boolean, property: 'opacity' | 'transform', durationMs: number): ViewStyle {
+  return {
+    transitionProperty: `${property}, visibility`,
+    transitionDuration: `${durationMs}ms`,
+    transitionTimingFunction: isOpen ? 'ease-out' : 'ease-in',
+    visibility: isOpen ? 'visible' : 'hidden',
+    pointerEvents: isOpen ? 'auto' : 'none',
+  } as ViewStyle;
 }
 
 const noop = () => undefined;
@@ -112,5 +99,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { position: 'absolute', top: 0, bottom: 0, right: 0, overflow: 'hidden', boxShadow: '0 0 12px rgba(0,0,0,0.25)' },
-  hidden: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
 });

@@ -27,6 +27,8 @@ export function createWebNavigation({ overlay, page = window }: { overlay?: Reac
         { depth: () => centreDepth(model.getState()), subscribe: model.subscribe, popTo: model.popCentreTo },
         page,
       );
+      // The layer fills the window, also where the mobile browser's bars come and go.
+      if (!container.style.height) container.style.height = '100dvh';
       const root = createRoot(container);
       mounted = { root, disconnect };
       root.render(<NavigationHost model={model} topBarHeight={options.topBarHeight} overlay={overlay} onReady={reportAppLaunched} />);

@@ -32,6 +32,17 @@ export function isInHorizontalScroller(target: EventTarget | null, boundary: Ele
   return false;
 }
 
+/** A mouse drag selects text on its way; once it is a swipe, that selection is dropped and no more is made. */
+function stopSelectingText(): () => void {
+  window.getSelection()?.removeAllRanges();
+  const style = document.documentElement.style;
+  const previous = style.userSelect;
+  style.userSelect = 'none';
+  return () => {
+    style.userSelect = previous;
+  };
+}
+
 /** Ignores the click a mouse produces at the end of a drag, so the drag presses nothing. */
 function swallowClickAfterDrag(): void {
   const swallow = (event: Event) => {
@@ -55,6 +66,7 @@ export function useSwipe(ref: RefObject<unknown>, onSwipe: (direction: SwipeDire
     if (!(element instanceof HTMLElement)) return;
     let start: SwipeStart | undefined;
     let wasUsed = false;
+    let resumeSelecting: (() => void) | undefined;
 
     const begin = (x: number, y: number, target: EventTarget | null, isTouch: boolean) => {
       start = { x, y, target, isTouch };
@@ -64,12 +76,15 @@ export function useSwipe(ref: RefObject<unknown>, onSwipe: (direction: SwipeDire
       if (!start) return;
       const direction = swipeDirection(x - start.x, y - start.y);
       if (direction && handleSwipe(direction, start)) {
+        if (!start.isTouch) resumeSelecting = stopSelectingText();
         start = undefined;
         wasUsed = true;
       }
     };
     const finish = () => {
       if (wasUsed) swallowClickAfterDrag();
+      resumeSelecting?.();
+      resumeSelecting = undefined;
       start = undefined;
       wasUsed = false;
     };
@@ -103,6 +118,7 @@ export function useSwipe(ref: RefObject<unknown>, onSwipe: (direction: SwipeDire
     element.addEventListener('touchend', finish, options);
     element.addEventListener('touchcancel', finish, options);
     return () => {
+      resumeSelecting?.();
       element.removeEventListener('pointerdown', onPointerDown, options);
       window.removeEventListener('pointermove', onPointerMove, options);
       window.removeEventListener('pointerup', onPointerEnd, options);
