@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DEMO_PATIENT,
+  eventually,
+  isSideMenuOpen,
+  openSideMenu,
+  openSignedInDashboard,
+  presenceReports,
+  requestsTo,
+  settle,
+  waitForSideMenu,
+} from './support/dashboard';
+import { startHarness, type Harness } from './support/harness';
+
+const ENTRIES = ['My Profile', 'Talk to your advocate', 'Messages', 'Help', 'Settings', 'Logout'];
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness.stop());
+beforeEach(() => harness.control('reset', {}));
+
+describe('side menu', () => {
+  it('shows the signed-in patient, the entries in order and the version', async () => {
+    const { page } = await openSignedInDashboard(harness);
+    await openSideMenu(page);
+    const menu = page.getByTestId('side-menu');
+
+    const entries = await menu.getByRole('menuitem').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+    expect(entries).toEqual(ENTRIES);
+    await menu.getByTestId('drawer-name').filter({ hasText: DEMO_PATIENT.name }).waitFor();
+    const avatar = menu.getByRole('img', { name: 'Profile picture' });
+    expect(await avatar.getAttribute('src')).toBe(`${harness.sandbox.url}/files/public/user-placeholder.png`);
+    await avatar.evaluate((picture: HTMLImageElement) => picture.decode());
+    expect(await menu.getByText('v1.5.6 (86)', { exact: true }).isVisible()).toBe(true);
+
+    // The personal data was asked for the signed-in account and brought the timeline with its offset.
+    const [personalData] = await requestsTo(harness, 'v1/identity/personal-data');
+    expect(personalData.body).toMatchObject({ account_id: DEMO_PATIENT.accountId });
+    const [timeline] = await eventually(
+      () => requestsTo(harness, 'v1/timelines/view'),
+      (requests) => requests.length > 0,
+      'the timeline load',
+    );
+    expect(timeline.body).toMatchObject({ patient_id: DEMO_PATIENT.accountId, tz_offset: DEMO_PATIENT.timezoneOffset });
+  });
+
+  it.each([
+    ['My Profile', 'ProfileScreen'],
+    ['Messages', 'MessagesScreen'],
+    ['Settings', 'AccountSettings'],
+  ])('closes when "%s" opens its screen, and stays closed back on the dashboard', async (entry, screen) => {
+    const { page } = await openSignedInDashboard(harness);
+    await openSideMenu(page);
+    await page.getByTestId('side-menu').getByRole('menuitem', { name: entry }).click();
+    await page.getByRole('heading', { name: screen, exact: true }).waitFor();
+    await waitForSideMenu(page, 'closed');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: screen, exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('tab', { name: 'timeline' }).isVisible()).toBe(true);
+    expect(await isSideMenuOpen(page)).toBe(false);
+  });
+
+  it('shows no avatar and an empty name line until the personal data arrives', async () => {
+    await harness.control('delay-next', { path: 'v1/identity/personal-data', ms: 4_000 });
+    const { page } = await openSignedInDashboard(harness);
+    await openSideMenu(page);
+    const menu = page.getByTestId('side-menu');
+    expect(await menu.getByTestId('drawer-name').textContent()).toBe('');
+    expect(await menu.getByRole('img', { name: 'Profile picture' }).count()).toBe(0);
+
+    await menu.getByTestId('drawer-name').filter({ hasText: DEMO_PATIENT.name }).waitFor();
+    await menu.getByRole('img', { name: 'Profile picture' }).waitFor();
+  });
+
+  it('stays open and signed in when the service fails the logout, and shows the login root once it succeeds', async () => {
+    const { page, user } = await openSignedInDashboard(harness, { fakeClock: true });
+    await openSideMenu(page);
+    const logout = page.getByRole('menuitem', { name: 'Logout' });
+
+    await harness.control('fail-next', { path: 'v2/accounts/logout', status: 500 });
+    await logout.click();
+    await eventually(
+      () => requestsTo(harness, 'v2/accounts/logout'),
+      (requests) => requests.length === 1 && requests[0].httpStatus === 500,
+      'the failed logout',
+    );
+    await settle();
+    expect(await isSideMenuOpen(page)).toBe(true);
+    expect(await page.getByRole('tab', { name: 'timeline' }).count()).toBe(1);
+    expect(await page.getByPlaceholder('email address').count()).toBe(0);
+
+    await logout.click();
+    await page.getByPlaceholder('email address').waitFor();
+    expect(await page.getByRole('tab', { name: 'timeline' }).count()).toBe(0);
+    const logouts = await requestsTo(harness, 'v2/accounts/logout');
+    expect(logouts.map((request) => request.httpStatus)).toEqual([500, 200]);
+    expect(logouts[1].body).toMatchObject({ account_id: user.account_id });
+
+    // The dashboard went with its root: no presence posts are left running.
+    const presenceAtLogout = (await presenceReports(harness)).length;
+    await page.clock.runFor(90_000);
+    await settle();
+    expect(await presenceReports(harness)).toHaveLength(presenceAtLogout);
+  });
+});
