@@ -1,10 +1,10 @@
-import { listenerSet } from './listeners';
+import { listenerSet } from '../listenerSet';
 import type { AppStatePort, AppStateStatus } from './types';
 
 /** Application state for tests: `setState` changes it (telling listeners), `terminate` closes the app. */
 export function createMemoryAppState(initial: AppStateStatus = 'active') {
-  const changes = listenerSet<[AppStateStatus]>();
-  const terminations = listenerSet<[]>();
+  const changes = listenerSet<[AppStateStatus]>('app state');
+  const terminations = listenerSet<[]>('app state');
   let current = initial;
 
   const port = {

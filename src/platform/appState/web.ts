@@ -1,4 +1,4 @@
-import { listenerSet } from './listeners';
+import { listenerSet } from '../listenerSet';
 import type { AppStatePort, AppStateStatus } from './types';
 
 function stateOf(page: Window): AppStateStatus {
@@ -11,8 +11,8 @@ function stateOf(page: Window): AppStateStatus {
  * visible without focus `inactive`. Closing or leaving the page is the terminate notice.
  */
 export function createWebAppState(page: Window = window) {
-  const changes = listenerSet<[AppStateStatus]>();
-  const terminations = listenerSet<[]>();
+  const changes = listenerSet<[AppStateStatus]>('app state');
+  const terminations = listenerSet<[]>('app state');
   let current = stateOf(page);
 
   function recompute() {

@@ -1,3 +1,4 @@
+import { listenerSet } from '../listenerSet';
 import type { ComponentType } from 'react';
 import { mergeOptions } from './mergeOptions';
 import type {
@@ -119,28 +120,6 @@ function describeRootProblem(root: unknown): string | undefined {
   return undefined;
 }
 
-function safeListeners<A extends unknown[]>() {
-  const listeners = new Set<(...args: A) => void>();
-  return {
-    add(listener: (...args: A) => void): () => void {
-      const entry = (...args: A) => listener(...args);
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
-    /** A failing listener is logged and never stops navigation or the other listeners. */
-    tell(...args: A): void {
-      for (const listener of [...listeners]) {
-        try {
-          listener(...args);
-        } catch (error) {
-          console.error('navigation listener failed', error);
-        }
-      }
-    },
-  };
-}
 
 export interface NavigationModelOptions {
   /**
@@ -165,11 +144,11 @@ export function createNavigationModel({ appearances }: NavigationModelOptions) {
   const reported = new Map<string, ComponentEvent>();
   const subscribers = new Set<() => void>();
 
-  const launched = safeListeners<[]>();
-  const appeared = safeListeners<[ComponentEvent]>();
-  const disappeared = safeListeners<[ComponentEvent]>();
-  const buttonPressed = safeListeners<[ButtonPressedEvent]>();
-  const commands = safeListeners<[NavigationCommandName, unknown]>();
+  const launched = listenerSet<[]>('navigation');
+  const appeared = listenerSet<[ComponentEvent]>('navigation');
+  const disappeared = listenerSet<[ComponentEvent]>('navigation');
+  const buttonPressed = listenerSet<[ButtonPressedEvent]>('navigation');
+  const commands = listenerSet<[NavigationCommandName, unknown]>('navigation');
 
   const isVisible = (key: string) => visibleScreens(state).some((screen) => screen.key === key);
 
