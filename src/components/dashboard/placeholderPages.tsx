@@ -1,18 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { AppText } from '../common/AppText';
-import { Palette } from '../common/Palette';
+import { Placeholder } from '../common/Placeholder';
 
 // Stand-ins until each page's own area is built; their props are what the dashboard hands the real pages.
-
-function PagePlaceholder({ name }: { name: string }) {
-  return (
-    <View style={styles.page}>
-      <AppText accessibilityRole="header" style={styles.name}>
-        {name}
-      </AppText>
-    </View>
-  );
-}
 
 export interface TimelinePageProps {
   data: unknown[];
@@ -20,11 +8,11 @@ export interface TimelinePageProps {
 }
 
 export function TimelinePage(_props: TimelinePageProps) {
-  return <PagePlaceholder name="Timeline" />;
+  return <Placeholder name="Timeline" />;
 }
 
 export function CarePlanPage() {
-  return <PagePlaceholder name="Care plan" />;
+  return <Placeholder name="Care plan" />;
 }
 
 export interface CareTeamPageProps {
@@ -32,7 +20,7 @@ export interface CareTeamPageProps {
 }
 
 export function CareTeamPage(_props: CareTeamPageProps) {
-  return <PagePlaceholder name="Care team" />;
+  return <Placeholder name="Care team" />;
 }
 
 export interface NotificationsPageProps {
@@ -40,10 +28,5 @@ export interface NotificationsPageProps {
 }
 
 export function NotificationsPage(_props: NotificationsPageProps) {
-  return <PagePlaceholder name="Notifications" />;
+  return <Placeholder name="Notifications" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  name: { fontSize: 18, color: Palette.text },
-});
