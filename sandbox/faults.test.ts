@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Agent, request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from './requestLog';
 import { DEMO_ACCOUNTS } from './seed';
@@ -12,6 +13,20 @@ const statusOf = (path: string, token: string) =>
     () => 'dropped',
   );
 
+/** Posts over `agent`; tells whether the answer had begun when the connection ended. */
+function postOver(agent: Agent, path: string): Promise<'answered' | 'cut after the answer began' | 'cut before any answer'> {
+  return new Promise((resolve) => {
+    const req = request(`${sandbox().url}/env3/api/${path}`, { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } }, (res) => {
+      res.on('error', () => resolve('cut after the answer began'));
+      res.on('aborted', () => resolve('cut after the answer began'));
+      res.on('end', () => resolve(res.complete ? 'answered' : 'cut after the answer began'));
+      res.resume();
+    });
+    req.on('error', () => resolve('cut before any answer'));
+    req.end(JSON.stringify(standardFields()));
+  });
+}
+
 describe('fault injection', () => {
   it('consumes queued faults in order, one per request, then answers normally', async () => {
     const user = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
@@ -23,6 +38,19 @@ describe('fault injection', () => {
     expect(outcomes).toEqual([503, 401, 401, 'dropped', 200]);
     const recorded = await controlGet<RecordedRequest[]>(sandbox(), 'requests', { path: 'v1/utilities/all' });
     expect(recorded.map((entry) => entry.httpStatus)).toEqual([503, 401, 401, null, 200]);
+  });
+
+  it('drops a request on a kept-alive connection after its answer began, so that clients do not resend it', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      expect(await postOver(agent, 'v1/test-accounts')).toBe('answered');
+      await control(sandbox(), 'fail-next', { drop: true, path: 'v1/test-accounts' });
+      expect(await postOver(agent, 'v1/test-accounts')).toBe('cut after the answer began');
+      const recorded = await controlGet<RecordedRequest[]>(sandbox(), 'requests', { path: 'v1/test-accounts' });
+      expect(recorded.map((entry) => entry.httpStatus)).toEqual([200, null]);
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('applies a path-filtered fault only to that path, leading slashes ignored', async () => {

@@ -77,6 +77,16 @@ function answer(res: ServerResponse, entry: RecordedRequest, result: RouteAnswer
   sendJson(res, result.httpStatus, result.envelope, headers);
 }
 
+/**
+ * Cuts the connection in the middle of an answer. Cut before any byte of it, a request that came on a
+ * kept-alive connection is sent again by browsers (they take it for a stale connection), and the
+ * second attempt would get a normal answer instead of the failure the fault stands for.
+ */
+function dropMidAnswer(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+  res.write('{', () => res.destroy());
+}
+
 export async function handleApiRequest(
   req: IncomingMessage,
   res: ServerResponse,
@@ -129,10 +139,7 @@ export async function handleApiRequest(
       return;
     }
   } else if (fault?.kind === 'fail') {
-    if (fault.drop) {
-      res.destroy();
-      return;
-    }
+    if (fault.drop) return dropMidAnswer(res);
     return answer(res, entry, failure(fault.status, 'Injected failure.'));
   } else if (fault?.kind === 'unauthorized') {
     return answer(res, entry, failure(401, 'Unauthenticated.'));
