@@ -74,8 +74,7 @@ describe('compliance terms', () => {
     expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
   });
 
-  // Skipped until the navigation layer's history bookkeeping allows for entries added by embedded pages.
-  it.skip('leaves the browser history at the new root once the terms are accepted', async () => {
+  it('leaves the browser history at the new root once the terms are accepted', async () => {
     const { page } = await openLoginScreen(harness);
     await submitLogin(page, termsPatient.email, DEMO_PASSWORD);
     await page.frameLocator('iframe').getByRole('button', { name: 'Accept' }).click();

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { centreDepth, createNavigationModel } from '../navigationModel';
-import { connectBrowserHistory, type HistoryWindow } from './browserHistory';
+import { connectBrowserHistory, TRAVERSAL_CHECK_MS, type HistoryWindow } from './browserHistory';
 
 /** A browser's session history: pushState drops forward entries; traversals land later, one per call. */
 function fakeBrowser() {
@@ -8,11 +8,20 @@ function fakeBrowser() {
   let index = 0;
   const listeners = new Set<(event: PopStateEvent) => void>();
   const traversals: number[] = [];
+  /** Entries a framed page added: moving between them and this page's own entry tells this page nothing. */
+  const frameEntries = new Set<number>();
+  const pageEntryOf = (at: number) => {
+    let entry = at;
+    while (frameEntries.has(entry)) entry -= 1;
+    return entry;
+  };
 
   const traverse = (delta: number) => {
     const target = Math.min(Math.max(index + delta, 0), entries.length - 1);
     if (target === index) return;
+    const from = index;
     index = target;
+    if (pageEntryOf(from) === pageEntryOf(index)) return;
     const event = { state: entries[index] } as PopStateEvent;
     for (const listener of [...listeners]) listener(event);
   };
@@ -23,6 +32,7 @@ function fakeBrowser() {
         return entries[index];
       },
       pushState(data) {
+        for (const entry of [...frameEntries]) if (entry > index) frameEntries.delete(entry);
         entries.splice(index + 1, entries.length, data);
         index = entries.length - 1;
       },
@@ -39,6 +49,12 @@ function fakeBrowser() {
     /** Lands every traversal started by the page, in order. */
     settle() {
       while (traversals.length > 0) traverse(traversals.shift() as number);
+    },
+    /** A framed page navigated: a new entry with this page's state unchanged. */
+    frameNavigated() {
+      entries.splice(index + 1, entries.length, entries[index]);
+      index = entries.length - 1;
+      frameEntries.add(index);
     },
     back: () => traverse(-1),
     forward: () => traverse(1),
@@ -111,5 +127,27 @@ describe('browser history', () => {
     browser.settle();
     expect(browser.position().index).toBe(0);
     expect(ids()).toEqual(['AuthScreen']);
+  });
+
+  it('steps over entries a framed page added when the app drops screens', () => {
+    vi.useFakeTimers();
+    try {
+      const { model, browser, ids } = setUp();
+      model.port.push('AppRoot', { id: 'Terms', name: 'Terms' });
+      browser.frameNavigated();
+      model.port.setRoot({ stack: { id: 'AppRoot', children: [{ id: 'Home2', name: 'Home' }] } });
+      browser.settle();
+      expect(browser.position().index).toBe(1);
+      vi.advanceTimersByTime(TRAVERSAL_CHECK_MS);
+      browser.settle();
+      expect(browser.position().index).toBe(0);
+
+      model.port.push('AppRoot', { id: 'Next', name: 'Next' });
+      expect(browser.position()).toEqual({ index: 1, length: 2 });
+      browser.back();
+      expect(ids()).toEqual(['Home2']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

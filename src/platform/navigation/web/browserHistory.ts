@@ -1,6 +1,15 @@
+/** The part of the browser's navigation interface that moves through this page's own entries only. */
+export interface PageEntries {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): ReadonlyArray<{ readonly key: string }>;
+  traverseTo(key: string): { finished: Promise<unknown>; committed: Promise<unknown> };
+}
+
 /** The parts of a browser window the history bookkeeping uses. */
 export interface HistoryWindow {
   history: { readonly state: unknown; pushState(data: unknown, unused: string): void; go(delta: number): void };
+  /** Where the browser has it, steps land on this page's entries, never on a framed page's. */
+  navigation?: PageEntries;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
@@ -14,6 +23,10 @@ export interface CentreStack {
 }
 
 const DEPTH_KEY = 'navigationDepth';
+/** How long a traversal may take to reach this page before it is checked. */
+export const TRAVERSAL_CHECK_MS = 150;
+/** Steps over frame entries before the bookkeeping settles for where the page is. */
+const MAX_TRAVERSAL_RETRIES = 8;
 
 function depthOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
@@ -26,10 +39,51 @@ function depthOf(state: unknown): number {
  * button pops the top screen. Every entry carries its depth; each side only ever moves the other to
  * match it, which is why a pop made by the app (followed by its own `popstate`) never pops twice.
  * While a traversal started here is under way, changes wait for its `popstate`.
+ *
+ * Sharp edge: a framed page's own navigations add entries to the tab's joint history, so a plain
+ * step back may only move a frame and no `popstate` reaches this page. Steps go through this page's
+ * own entries where the browser allows it; otherwise a traversal that has not landed on the wanted
+ * depth after a short wait steps again from where the page really is.
  */
 export function connectBrowserHistory(stack: CentreStack, page: HistoryWindow): () => void {
   let browserDepth = depthOf(page.history.state);
   let isTraversing = false;
+  let traversalCheck: ReturnType<typeof setTimeout> | undefined;
+
+  function stopTraversal(): void {
+    isTraversing = false;
+    clearTimeout(traversalCheck);
+    traversalCheck = undefined;
+  }
+
+  /** Steps back by `steps` of this page's entries, past any a framed page added in between. */
+  function stepBack(steps: number): void {
+    const entries = page.navigation;
+    const current = entries?.currentEntry?.index ?? -1;
+    const destination = entries && current - steps >= 0 ? entries.entries()[current - steps] : undefined;
+    if (entries && destination) {
+      const traversal = entries.traverseTo(destination.key);
+      traversal.committed.catch(() => undefined);
+      traversal.finished.catch(() => undefined);
+    } else {
+      page.history.go(-steps);
+    }
+  }
+
+  function traverseTo(target: number, from: number, retriesLeft: number): void {
+    isTraversing = true;
+    stepBack(from - target);
+    traversalCheck = setTimeout(() => {
+      const landed = depthOf(page.history.state);
+      if (landed > target && retriesLeft > 0) {
+        traverseTo(target, landed, retriesLeft - 1);
+        return;
+      }
+      stopTraversal();
+      browserDepth = landed;
+      followStack();
+    }, TRAVERSAL_CHECK_MS);
+  }
 
   function followStack(): void {
     if (isTraversing) return;
@@ -38,14 +92,13 @@ export function connectBrowserHistory(stack: CentreStack, page: HistoryWindow): 
       for (let next = browserDepth + 1; next <= depth; next += 1) page.history.pushState({ [DEPTH_KEY]: next }, '');
       browserDepth = depth;
     } else if (browserDepth > depth) {
-      isTraversing = true;
-      page.history.go(depth - browserDepth);
+      traverseTo(depth, browserDepth, MAX_TRAVERSAL_RETRIES);
     }
   }
 
   function onPopState(event: PopStateEvent): void {
     const wasOurs = isTraversing;
-    isTraversing = false;
+    stopTraversal();
     browserDepth = depthOf(event.state);
     // A back by the user closes screens; a forward onto a screen that no longer exists is undone.
     if (!wasOurs && browserDepth < stack.depth()) stack.popTo(browserDepth);
@@ -56,6 +109,7 @@ export function connectBrowserHistory(stack: CentreStack, page: HistoryWindow): 
   const unsubscribe = stack.subscribe(followStack);
   followStack();
   return () => {
+    stopTraversal();
     unsubscribe();
     page.removeEventListener('popstate', onPopState);
   };
