@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { initialAuthState } from '../src/actions/auth/reducer';
 import {
   closeLoginScreens,
@@ -12,20 +12,14 @@ import {
   submitLogin,
   waitForDashboard,
 } from './support/account';
-import { startHarness, type Harness } from './support/harness';
+import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
 import { readStoredSlices } from './support/storedSlices';
 
 const { termsPatient, devTester } = DEMO_ACCOUNTS;
 const COMPLIANCE_CHECK = 'v1/compliance/check';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.stop());
-beforeEach(() => harness.control('reset', {}));
+const harness = setUpHarness();
 afterEach(closeLoginScreens);
 
 describe('compliance terms', () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   answeredRequests,
   bringToForeground,
@@ -11,17 +11,11 @@ import {
   settle,
   type PresenceReport,
 } from './support/dashboard';
-import { startHarness, type Harness } from './support/harness';
+import { setUpHarness } from './support/harness';
 
 const PRESENCE_INTERVAL_MS = 30_000;
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.stop());
-beforeEach(() => harness.control('reset', {}));
+const harness = setUpHarness();
 
 const presencePosts = (reports: PresenceReport[]) => reports.filter((report) => report.kind === 'statusUpdate');
 const appStatusPosts = (reports: PresenceReport[]) => reports.filter((report) => report.kind === 'appStatusUpdate');

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   closeLoginScreens,
   DEMO_ACCOUNTS,
@@ -14,19 +14,13 @@ import {
   submitLogin,
   waitForDashboard,
 } from './support/account';
-import { startHarness, type Harness } from './support/harness';
+import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
 
 const { patient } = DEMO_ACCOUNTS;
 const NEW_PASSWORD = 'Orvan-renewed-2';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.stop());
-beforeEach(() => harness.control('reset', {}));
+const harness = setUpHarness();
 afterEach(closeLoginScreens);
 
 const heading = (page: Page, text: string) => inSight(page.getByRole('heading', { name: text, exact: true }));

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   DEMO_PATIENT,
   eventually,
@@ -10,17 +10,11 @@ import {
   settle,
   waitForSideMenu,
 } from './support/dashboard';
-import { startHarness, type Harness } from './support/harness';
+import { setUpHarness } from './support/harness';
 
 const ENTRIES = ['My Profile', 'Talk to your advocate', 'Messages', 'Help', 'Settings', 'Logout'];
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.stop());
-beforeEach(() => harness.control('reset', {}));
+const harness = setUpHarness();
 
 describe('side menu', () => {
   it('shows the signed-in patient, the entries in order and the version', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { initialAuthState } from '../src/actions/auth/reducer';
 import { initialUserState } from '../src/actions/user/reducer';
 import {
@@ -18,19 +18,13 @@ import {
   type LoginTexts,
   type RecordedRequest,
 } from './support/account';
-import { startHarness, type Harness } from './support/harness';
+import { setUpHarness } from './support/harness';
 import { readStoredSlices } from './support/storedSlices';
 
 const { patient, spanishPatient, devTester, uatTester } = DEMO_ACCOUNTS;
 const SPANISH_LOGIN: LoginTexts = { email: 'correo electrónico', password: 'Contraseña', button: 'INICIAR SESIÓN' };
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.stop());
-beforeEach(() => harness.control('reset', {}));
+const harness = setUpHarness();
 afterEach(closeLoginScreens);
 
 const pathsOf = (requests: RecordedRequest[]) => requests.map((request) => request.path);

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openApp, openSignedIn } from './support/app';
-import { startHarness, type Harness } from './support/harness';
+import { setUpHarness } from './support/harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(() => harness.stop());
-beforeEach(() => harness.control('reset', {}));
+const harness = setUpHarness();
 
 describe('start-up', () => {
   it('shows the login root on a first run', async () => {

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { launchChromium } from './browser';
@@ -43,4 +44,18 @@ export async function startHarness(): Promise<Harness> {
       await sandbox.stop();
     },
   };
+}
+
+/**
+ * The file's harness, started before its tests and stopped after them; the sandbox is reset before
+ * each test.
+ */
+export function setUpHarness(): Harness {
+  const harness = {} as Harness;
+  beforeAll(async () => {
+    Object.assign(harness, await startHarness());
+  });
+  afterAll(() => harness.stop());
+  beforeEach(() => harness.control('reset', {}));
+  return harness;
 }
