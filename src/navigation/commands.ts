@@ -36,6 +36,7 @@ export function setDefaultNavigationOptions(): void {
 }
 
 export function authRoot(): void {
+  screenTracker.stop();
   setDefaultNavigationOptions();
   navigation().setRoot({
     stack: {

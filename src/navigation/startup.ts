@@ -22,12 +22,11 @@ const SILENCED_WARNINGS = ['Unrecognized WebSocket connection option', 'source.u
 
 export const releaseName = (): string => `${BuildManifest.version} - ${BuildManifest.versionCode}`;
 
+/** Both handlers only write to the log, in development builds too. */
 function installErrorHandlers(): void {
-  window.addEventListener('error', (event) => errorLog('uncaught error', { error: (event.error as unknown) ?? event.message, isFatal: true }));
-  window.addEventListener('unhandledrejection', (event) =>
-    errorLog('uncaught error', { error: event.reason as unknown, isFatal: false }),
-  );
-  errorReportingPort.get().setNativeExceptionHandler((errorText) => errorLog('native error', errorText));
+  const errorReporting = errorReportingPort.get();
+  errorReporting.setGlobalErrorHandler((error, isFatal) => errorLog('uncaught error', { error, isFatal }));
+  errorReporting.setNativeExceptionHandler((errorText) => errorLog('native error', errorText));
 }
 
 function silencePlatformWarnings(): void {

@@ -1,18 +1,22 @@
-import { navigationPort, type NavigationPort } from '../platform/navigation';
+import { navigationPort } from '../platform/navigation';
 import { setScreenSelected } from './navigationStackTrace';
 import { store } from './store';
 
 /** Records the screen that appeared last, so services can tell which chat is on screen. */
 export class ScreenTracker {
-  private trackedLayer: NavigationPort | undefined;
+  private stopTracking: (() => void) | undefined;
 
+  /** Tracks screens while the dashboard root exists; starting twice tracks once. */
   start(): void {
-    const layer = navigationPort.get();
-    if (this.trackedLayer === layer) return;
-    this.trackedLayer = layer;
-    layer.events().registerComponentDidAppearListener(({ componentId, componentName }) => {
+    if (this.stopTracking) return;
+    this.stopTracking = navigationPort.get().events().registerComponentDidAppearListener(({ componentId, componentName }) => {
       store.dispatch(setScreenSelected(componentId, componentName));
     });
+  }
+
+  stop(): void {
+    this.stopTracking?.();
+    this.stopTracking = undefined;
   }
 
   getActiveScreenName(): string {

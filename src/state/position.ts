@@ -1,5 +1,5 @@
 import type { UnknownAction } from './action';
-import { either, isBoolean, isNull, isNumber, type SliceShape } from './sliceShape';
+import { either, isBoolean, isNull, isNumber, isRecord, type SliceShape } from './sliceShape';
 
 // { type: SET_POSITION, location: { lat, lng } }
 export const SET_POSITION = 'SET_POSITION';
@@ -26,10 +26,15 @@ export const positionShape: SliceShape = {
   fields: { lat: either(isNumber, isNull), lng: either(isNumber, isNull), reload: isBoolean },
 };
 
+const isCoordinate = either(isNumber, isNull);
+const isLocation = (value: unknown): value is Location =>
+  isRecord(value) && isCoordinate((value as Record<string, unknown>).lat) && isCoordinate((value as Record<string, unknown>).lng);
+
 export const setPosition = (location: Location): SetPositionAction => ({ type: SET_POSITION, location });
 
 export function positionReducer(state: PositionState = initialPositionState, action: UnknownAction): PositionState {
   if (action.type !== SET_POSITION) return state;
-  const { location } = action as unknown as SetPositionAction;
+  const { location } = action as unknown as { location?: unknown };
+  if (!isLocation(location)) return state;
   return { ...state, lat: location.lat, lng: location.lng };
 }

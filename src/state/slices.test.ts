@@ -54,5 +54,9 @@ describe('the state tree', () => {
     expect(permissions).toEqual({ notifications: true, notificationsRequested: false, location: false });
     expect(position).toEqual({ lat: 52.5, lng: 13.4, reload: false });
     expect(navigationStackTrace.screen).toEqual({ screenId: 'ChatScreen_7', screenName: 'ChatScreen' });
+
+    store.dispatch({ type: SET_POSITION });
+    store.dispatch({ type: SET_POSITION, location: { lat: 'north', lng: 1 } });
+    expect(store.getState().position).toBe(position);
   });
 });

@@ -139,6 +139,19 @@ describe('login: the user language', () => {
     expect(translate('login__btn_login')).toBe('ENTRAR');
   });
 
+  it('falls back to English for a user without a language, after a Spanish one', async () => {
+    installService({ 'v2/translation': () => jsonAnswer({ status: true, result: { es: SPANISH } }) });
+    await signIn();
+    expect(translate('login__btn_login')).toBe('ENTRAR');
+    const { language: _language, ...withoutLanguage } = SIGNED_IN_USER;
+    installService({
+      'v2/translation': () => jsonAnswer({ status: true, result: { es: SPANISH } }),
+      'v1/accounts/login': () => jsonAnswer({ status: true, result: withoutLanguage }),
+    });
+    await signIn();
+    expect(translate('login__btn_login')).toBe('LOGIN');
+  });
+
   it('stays English when the tables cannot be had', async () => {
     installService({ 'v2/translation': () => Promise.reject(new Error('offline')) });
     await signIn();

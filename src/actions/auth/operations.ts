@@ -141,7 +141,8 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
       }
       const user = data.result;
       if (!isRecord(user)) throw new Error('sign-in answer carries no user record');
-      if (typeof user.language === 'string' && user.language !== '') dispatch(setLanguage(user.language));
+      // A user without a language gets no table, so the texts fall back to English.
+      dispatch(setLanguage(typeof user.language === 'string' ? user.language : ''));
       dispatch(A.loginSuccess(user));
       // Sent once the user is stored, so that it carries the new token and account id.
       updateTimezone({ timezone_offset: timezoneOffset() }).catch((error: unknown) => debugLog('time-zone update failed', error));

@@ -4,6 +4,7 @@ import { applyMiddleware, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStateStatus } from '../../platform/appState';
+import type { HttpAnswer } from '../../platform/http';
 import { jsonAnswer } from '../../platform/http/memory';
 import { DASHBOARD_COMPONENT_ID } from '../../navigation/screenNames';
 import { Endpoints } from '../../services/api/Endpoints';
@@ -144,6 +145,20 @@ describe('each showing', () => {
       ({ name, params }) => name === 'push' && (params as { layout: { name: string } }).layout.name === 'ComplianceScreen',
     );
     expect(compliancePushes).toHaveLength(pushes);
+  });
+
+  it('drops a refusal that arrives after its showing ended', async () => {
+    let answerLate: (() => void) | undefined;
+    world.answer(
+      Endpoints.complianceTermsRoute,
+      () => new Promise<HttpAnswer>((resolve) => (answerLate = () => resolve(jsonAnswer({ status: false })))),
+    );
+    showDashboard();
+    await appear();
+    await disappear();
+    answerLate?.();
+    await settle();
+    expect(world.navigation.commands.some(({ name }) => name === 'push')).toBe(false);
   });
 });
 

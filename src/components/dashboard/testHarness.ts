@@ -33,8 +33,8 @@ export function setUpDashboardWorld(initialAppState: AppStateStatus = 'active') 
   applyPlatformConstants(runtimeConfigForTests, { width: 375, height: 812, statusBarHeight: 20 });
 
   // A scripted service: `{ status: true }` for every path unless a test says otherwise.
-  const answers = new Map<string, () => HttpAnswer>();
-  const answer = (endpoint: string, reply: () => HttpAnswer) => answers.set(withoutLeadingSlash(endpoint), reply);
+  const answers = new Map<string, () => HttpAnswer | Promise<HttpAnswer>>();
+  const answer = (endpoint: string, reply: () => HttpAnswer | Promise<HttpAnswer>) => answers.set(withoutLeadingSlash(endpoint), reply);
   const http = createMemoryHttp((request) => answers.get(pathOf(request))?.() ?? jsonAnswer({ status: true, result: [] }));
   httpPort.install(http.port);
   const appState = createMemoryAppState(initialAppState);

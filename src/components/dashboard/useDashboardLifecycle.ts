@@ -23,6 +23,8 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const complianceRequested = useRef(false);
+  /** Counts showings; an answer that comes after its showing ended, or after the screen went, is dropped. */
+  const showing = useRef(0);
 
   useEffect(() => {
     const runVersionCheck = () => {
@@ -35,8 +37,9 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
     const checkCompliance = () => {
       if (complianceRequested.current) return;
       complianceRequested.current = true;
+      const askedDuring = showing.current;
       void bestEffort(getCompliance).then((answer) => {
-        if (answer?.data?.status === false) complianceScreen();
+        if (answer?.data?.status === false && showing.current === askedDuring) complianceScreen();
       });
     };
 
@@ -49,6 +52,7 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
     };
 
     const onHidden = () => {
+      showing.current += 1;
       complianceRequested.current = false;
       stopPresenceTimer();
     };
@@ -77,6 +81,7 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
     });
 
     return () => {
+      showing.current += 1;
       removeAppearListener();
       removeDisappearListener();
       removeAppStateHandler();

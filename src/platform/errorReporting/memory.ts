@@ -1,7 +1,12 @@
 import type { ErrorReportingPort, ErrorReportingSetup } from './types';
 
 export function createMemoryErrorReporting() {
-  const state: { setup?: ErrorReportingSetup; captured: unknown[]; nativeHandler?: (text: string) => void } = {
+  const state: {
+    setup?: ErrorReportingSetup;
+    captured: unknown[];
+    globalHandler?: (error: unknown, isFatal: boolean) => void;
+    nativeHandler?: (text: string) => void;
+  } = {
     captured: [],
   };
   const port = {
@@ -10,6 +15,9 @@ export function createMemoryErrorReporting() {
     },
     captureException(error) {
       state.captured.push(error);
+    },
+    setGlobalErrorHandler(handler) {
+      state.globalHandler = handler;
     },
     setNativeExceptionHandler(handler) {
       state.nativeHandler = handler;

@@ -43,6 +43,10 @@ export function createWebErrorReporting() {
         keepalive: true,
       }).catch(() => undefined);
     },
+    setGlobalErrorHandler(handler) {
+      window.addEventListener('error', (event) => handler((event.error as unknown) ?? event.message, true));
+      window.addEventListener('unhandledrejection', (event) => handler(event.reason as unknown, false));
+    },
     setNativeExceptionHandler() {
       // There is no native layer under a page.
     },

@@ -22,6 +22,7 @@ describe('Base64.btoa', () => {
 
   it('encodes an absent text as the empty one', () => {
     expect(Base64.btoa()).toBe('');
+    expect(Base64.btoa(null)).toBe('');
   });
 
   it.each(['\u0100', 'ok \u20ac', '\u{1F600}'])('refuses %j', (text) => {

@@ -3,7 +3,8 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const LATIN1_ERROR = "'btoa' failed: The string to be encoded contains characters outside of the Latin1 range.";
 
 /** Standard Base64 (RFC 4648, "=" padding) of a text whose characters are single bytes. */
-function btoa(text: string = ''): string {
+function btoa(value?: string | null): string {
+  const text = value ?? '';
   const bytes: number[] = [];
   for (let index = 0; index < text.length; index += 1) {
     const code = text.charCodeAt(index);
