@@ -28,7 +28,7 @@ export const positionShape: SliceShape = {
 
 const isCoordinate = either(isNumber, isNull);
 const isLocation = (value: unknown): value is Location =>
-  isRecord(value) && isCoordinate((value as Record<string, unknown>).lat) && isCoordinate((value as Record<string, unknown>).lng);
+  isRecord(value) && isCoordinate((value).lat) && isCoordinate((value).lng);
 
 export const setPosition = (location: Location): SetPositionAction => ({ type: SET_POSITION, location });
 

@@ -13,7 +13,7 @@ export interface SliceShape {
 export const isBoolean: FieldCheck = (v) => typeof v === 'boolean';
 export const isText: FieldCheck = (v) => typeof v === 'string';
 export const isNumber: FieldCheck = (v) => typeof v === 'number' && Number.isFinite(v);
-export const isRecord: FieldCheck = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 export const isList: FieldCheck = Array.isArray;
 export const isAnything: FieldCheck = () => true;
 
@@ -28,11 +28,11 @@ export const isFalse: FieldCheck = (v) => v === false;
 export const hasFields =
   (fields: Record<string, FieldCheck>): FieldCheck =>
   (v) =>
-    isRecord(v) && Object.entries(fields).every(([name, check]) => check((v as Record<string, unknown>)[name]));
+    isRecord(v) && Object.entries(fields).every(([name, check]) => check((v)[name]));
 
 export function fitsShape(value: unknown, shape: SliceShape): boolean {
   if (!isRecord(value)) return false;
-  const stored = value as Record<string, unknown>;
+  const stored = value;
   if (!shape.allowsOtherFields && Object.keys(stored).some((name) => !(name in shape.fields))) return false;
   // A field missing from the stored slice keeps its initial value on restore, so only present ones are checked.
   return Object.entries(shape.fields).every(([name, check]) => !(name in stored) || check(stored[name]));

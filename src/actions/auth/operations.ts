@@ -6,7 +6,9 @@ import { ApiClient } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
 import type { ApiAnswer, ApiResponse, RequestBody } from '../../services/api/types';
 import { debugLog } from '../../services/log';
-import { FormValidator } from '../../services/validation/FormValidator';
+import { fieldErrorsOf } from '../../services/validation/fieldErrors';
+import { submitForm } from '../../services/validation/submitForm';
+import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 import { setAllLanguages, setLanguage } from '../languages/actions';
 import * as A from './actions';
@@ -43,20 +45,6 @@ export const LOGIN_FAILURE_MESSAGE = 'Someting went wrong...';
 /** The service's language tables are asked for with this client's number. */
 const TRANSLATION_PLATFORM = 2;
 const TEST_ACCOUNTS_PATH = 'v1/test-accounts';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Entries of a service error record as texts; a list of messages shows its first one. */
-function fieldErrorsOf(errors: unknown): FieldErrors {
-  if (!isRecord(errors)) return {};
-  const record: FieldErrors = {};
-  for (const [field, value] of Object.entries(errors)) {
-    const message = Array.isArray(value) ? (value as unknown[]).find((item) => typeof item === 'string') : value;
-    if (typeof message === 'string') record[field] = message;
-  }
-  return record;
-}
 
 /** The error record of a refused answer: its field errors, or else its message under the e-mail field. */
 export function refusalErrors(data: ApiResponse): FieldErrors {
@@ -117,41 +105,37 @@ function loadLanguageTables(api: ApiClient): AppThunk {
 }
 
 export function login(credentials: Credentials): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const validator = new FormValidator({ ...credentials }, LOGIN_RULES);
-    dispatch(A.loginReset());
-    if (validator.fails()) {
-      dispatch(A.loginErrors(validator.errors()));
-      return;
-    }
-    dispatch(A.authLoading(true));
-
-    // A list that cannot be had keeps the environment as it was: it only chooses where to sign in,
-    // and the sign-in itself then reports its own outcome, so the form is never left busy.
-    const environment = await testAccountEnvironment(credentials.email);
-    if (environment !== undefined) dispatch(A.setVersionData({ platform: environment }));
-
-    try {
-      const api = new ApiClient();
-      dispatch(loadLanguageTables(api));
-      const { data } = await api.post<AuthUser>(Endpoints.login, { email: credentials.email, password: credentials.password });
-      if (data.status !== true) {
-        dispatch(A.loginErrors(refusalErrors(data)));
-        return;
-      }
-      const user = data.result;
-      if (!isRecord(user)) throw new Error('sign-in answer carries no user record');
-      // A user without a language gets no table, so the texts fall back to English.
-      dispatch(setLanguage(typeof user.language === 'string' ? user.language : ''));
-      dispatch(A.loginSuccess(user));
-      // Sent once the user is stored, so that it carries the new token and account id.
-      updateTimezone({ timezone_offset: timezoneOffset() }).catch((error: unknown) => debugLog('time-zone update failed', error));
-      dashboardRoot();
-    } catch (error) {
-      debugLog('sign-in failed', error);
-      dispatch(A.loginErrors({ email: LOGIN_FAILURE_MESSAGE }));
-    }
-  };
+  return (dispatch) =>
+    submitForm<AuthUser>(dispatch, {
+      label: 'sign-in',
+      family: { reset: A.loginReset, loading: A.authLoading, errors: A.loginErrors },
+      fields: { ...credentials },
+      rules: LOGIN_RULES,
+      async send() {
+        // A list that cannot be had keeps the environment as it was: it only chooses where to sign in,
+        // and the sign-in itself then reports its own outcome, so the form is never left busy.
+        const environment = await testAccountEnvironment(credentials.email);
+        if (environment !== undefined) dispatch(A.setVersionData({ platform: environment }));
+        const api = new ApiClient();
+        dispatch(loadLanguageTables(api));
+        return api.post<AuthUser>(Endpoints.login, { email: credentials.email, password: credentials.password });
+      },
+      accepted({ result: user }) {
+        if (!isRecord(user)) {
+          debugLog('sign-in answer carries no user record');
+          dispatch(A.loginErrors({ email: LOGIN_FAILURE_MESSAGE }));
+          return;
+        }
+        // A user without a language gets no table, so the texts fall back to English.
+        dispatch(setLanguage(typeof user.language === 'string' ? user.language : ''));
+        dispatch(A.loginSuccess(user));
+        // Sent once the user is stored, so that it carries the new token and account id.
+        updateTimezone({ timezone_offset: timezoneOffset() }).catch((error: unknown) => debugLog('time-zone update failed', error));
+        dashboardRoot();
+      },
+      refused: refusalErrors,
+      failed: () => ({ email: LOGIN_FAILURE_MESSAGE }),
+    });
 }
 
 export function logout(): AppThunk<Promise<void>> {
@@ -169,50 +153,38 @@ export function logout(): AppThunk<Promise<void>> {
 }
 
 export function forgotPassword(fields: ForgotPasswordFields, onSuccess?: () => void): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const validator = new FormValidator({ ...fields }, FORGOT_PASSWORD_RULES);
-    dispatch(A.forgotPasswordReset());
-    if (validator.fails()) {
-      dispatch(A.forgotPasswordErrors(validator.errors()));
-      return;
-    }
-    dispatch(A.forgotPasswordLoading(true));
-    try {
-      const { data } = await new ApiClient().post(Endpoints.forgotPassword, { ...fields });
-      if (data.status !== true) {
-        dispatch(A.forgotPasswordErrors(refusalErrors(data)));
-        return;
-      }
-      onSuccess?.();
-      dispatch(A.forgotPasswordSuccess(fields.email));
-    } catch (error) {
+  return (dispatch) =>
+    submitForm(dispatch, {
+      label: 'recovery code request',
+      family: { reset: A.forgotPasswordReset, loading: A.forgotPasswordLoading, errors: A.forgotPasswordErrors },
+      fields: { ...fields },
+      rules: FORGOT_PASSWORD_RULES,
+      send: () => new ApiClient().post(Endpoints.forgotPassword, { ...fields }),
+      accepted() {
+        onSuccess?.();
+        dispatch(A.forgotPasswordSuccess(fields.email));
+      },
+      refused: refusalErrors,
       // The screen stays busy until it is closed; its close clears the busy state.
-      debugLog('recovery code request failed', error);
-    }
-  };
+      failed: () => undefined,
+    });
 }
 
 export function resetPassword(fields: ResetPasswordFields): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const validator = new FormValidator({ ...fields }, RESET_PASSWORD_RULES);
-    dispatch(A.resetPasswordReset());
-    if (validator.fails()) {
-      dispatch(A.resetPasswordErrors(validator.errors()));
-      return;
-    }
-    dispatch(A.resetPasswordLoading(true));
-    try {
-      const { data } = await new ApiClient().post(Endpoints.forgotPasswordChange, { ...fields });
-      if (data.status !== true) {
-        dispatch(A.resetPasswordErrors(refusalErrors(data)));
-        return;
-      }
-      dispatch(A.resetPasswordSuccess());
-      authRoot();
-    } catch (error) {
-      debugLog('new password request failed', error);
-    }
-  };
+  return (dispatch) =>
+    submitForm(dispatch, {
+      label: 'new password request',
+      family: { reset: A.resetPasswordReset, loading: A.resetPasswordLoading, errors: A.resetPasswordErrors },
+      fields: { ...fields },
+      rules: RESET_PASSWORD_RULES,
+      send: () => new ApiClient().post(Endpoints.forgotPasswordChange, { ...fields }),
+      accepted() {
+        dispatch(A.resetPasswordSuccess());
+        authRoot();
+      },
+      refused: refusalErrors,
+      failed: () => undefined,
+    });
 }
 
 export const statusUpdate = (body: RequestBody): Promise<ApiAnswer> => new ApiClient().post(Endpoints.statusUpdate, body);

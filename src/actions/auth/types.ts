@@ -6,7 +6,8 @@ export interface AuthUser {
   [field: string]: unknown;
 }
 
-export type FieldErrors = Record<string, string>;
+export type { FieldErrors } from '../../services/validation/fieldErrors';
+import type { FieldErrors } from '../../services/validation/fieldErrors';
 
 export interface AuthState {
   isLoggedIn: boolean;

@@ -24,6 +24,6 @@ export function getAllData(): AppThunk<Promise<void>> {
       debugLog('reference lists answer holds no lists');
       return;
     }
-    dispatch(setConfigsData(result as Record<string, unknown>));
+    dispatch(setConfigsData(result));
   };
 }

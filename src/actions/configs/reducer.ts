@@ -25,5 +25,5 @@ export function configsReducer(state: ConfigsState = initialConfigsState, action
   if (action.type !== SET_CONFIGS_DATA) return state;
   const result = payloadOf<unknown>(action);
   if (!isRecord(result)) return state;
-  return { ...state, ...fittingFields(result as Record<string, unknown>), isLoading: false };
+  return { ...state, ...fittingFields(result), isLoading: false };
 }

@@ -14,7 +14,7 @@ export const initialLanguagesState: LanguagesState = {
 /** The supplied tables, less any entry that is not a table; undefined when the payload is no record at all. */
 function suppliedTables(payload: unknown): Record<string, TextTable> | undefined {
   if (!isRecord(payload)) return undefined;
-  const entries = Object.entries(payload as Record<string, unknown>).filter(([, table]) => isRecord(table));
+  const entries = Object.entries(payload).filter(([, table]) => isRecord(table));
   return Object.fromEntries(entries) as Record<string, TextTable>;
 }
 

@@ -6,8 +6,8 @@ import { translate } from '../../services/translation/translate';
 import type { AppThunk } from '../../state/store';
 import { getTimelineView } from '../timeline/operations';
 import * as A from './actions';
-import { isPlainRecord } from './records';
-import { messageOf, submitForm } from './submitForm';
+import { isRecord } from '../../state/sliceShape';
+import { messageOf, submitForm } from '../../services/validation/submitForm';
 import type {
   ChangePasswordFields,
   FieldErrors,
@@ -61,12 +61,12 @@ export function personalData(body: { account_id?: unknown }): AppThunk<Promise<v
       return;
     }
     const response: unknown = answer.data;
-    if (!isPlainRecord(response) || !response.status) {
+    if (!isRecord(response) || !response.status) {
       debugLog('personal data request refused');
       return;
     }
     const result: unknown = response.result;
-    if (!isPlainRecord(result) || !isPlainRecord(result.data)) {
+    if (!isRecord(result) || !isRecord(result.data)) {
       debugLog('personal data answer holds no patient record');
       return;
     }
@@ -91,17 +91,17 @@ export function updateAvatar(form: FormData, reply?: Reply): AppThunk<Promise<vo
       debugLog('avatar upload failed', error);
       return;
     }
-    if (!isPlainRecord(response)) {
+    if (!isRecord(response)) {
       debugLog('avatar upload answered without an envelope');
       return;
     }
     if (!response.status) {
-      const avatarError = isPlainRecord(response.errors) ? response.errors.avatar : undefined;
+      const avatarError = isRecord(response.errors) ? response.errors.avatar : undefined;
       reply?.(typeof avatarError === 'string' ? avatarError : messageOf(response));
       return;
     }
     const result = response.result;
-    if (!isPlainRecord(result) || typeof result.meta_value !== 'string') {
+    if (!isRecord(result) || typeof result.meta_value !== 'string') {
       debugLog('avatar upload answer holds no picture address');
       return;
     }
@@ -190,12 +190,12 @@ export function getNotifications(reply?: Reply<Record<string, unknown>>): AppThu
       debugLog('notification preferences request failed', error);
       return;
     }
-    if (!isPlainRecord(response) || !response.status) {
+    if (!isRecord(response) || !response.status) {
       debugLog('notification preferences request refused');
       return;
     }
     const result = response.result;
-    if (!isPlainRecord(result)) {
+    if (!isRecord(result)) {
       debugLog('notification preferences answer holds no preferences');
       return;
     }
@@ -227,7 +227,7 @@ export function updateNotifications(change: NotificationChange): AppThunk<Promis
     let accepted = false;
     try {
       const response: unknown = (await new ApiClient().post(Endpoints.updateNotifications, { [key]: value })).data;
-      accepted = isPlainRecord(response) && Boolean(response.status);
+      accepted = isRecord(response) && Boolean(response.status);
     } catch (error) {
       debugLog('notification change failed', error);
     }

@@ -3,8 +3,8 @@ import { Endpoints } from '../../services/api/Endpoints';
 import { debugLog } from '../../services/log';
 import type { AppThunk } from '../../state/store';
 import * as A from './actions';
-import { isPlainRecord } from './records';
-import { messageOf } from './submitForm';
+import { isRecord } from '../../state/sliceShape';
+import { messageOf } from '../../services/validation/submitForm';
 import type { CardToken, Reply } from './types';
 
 const REQUEST_FAILED = 'Something went wrong';
@@ -35,7 +35,7 @@ export function tokenRecord(token: CardToken) {
 /** Puts a card on file: the service's payment account must exist before the card is sent. */
 export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    if (!isPlainRecord(token) || !isPlainRecord(token.card)) {
+    if (!isRecord(token) || !isRecord(token.card)) {
       debugLog('card token ignored: it holds no card');
       return;
     }
@@ -50,7 +50,7 @@ export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<
       dispatch(A.paymentDetailsLoading(false));
       return;
     }
-    if (!isPlainRecord(account)) {
+    if (!isRecord(account)) {
       debugLog('payment account request answered without an envelope');
       dispatch(A.paymentDetailsLoading(false));
       return;
@@ -70,7 +70,7 @@ export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<
       reply?.(REQUEST_FAILED);
       return;
     }
-    if (!isPlainRecord(added)) {
+    if (!isRecord(added)) {
       debugLog('card request answered without an envelope');
       dispatch(A.paymentDetailsLoading(false));
       reply?.(REQUEST_FAILED);
@@ -81,8 +81,8 @@ export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<
       reply?.(messageOf(added));
       return;
     }
-    const card = isPlainRecord(added.result) ? added.result.data : undefined;
-    if (!isPlainRecord(card)) {
+    const card = isRecord(added.result) ? added.result.data : undefined;
+    if (!isRecord(card)) {
       // An acceptance without the card on file would leave the screen without a card: say it failed.
       debugLog('card answer holds no card on file');
       dispatch(A.paymentDetailsLoading(false));
@@ -106,7 +106,7 @@ export function deletePaymentDetails(reply?: Reply): AppThunk<Promise<void>> {
       dispatch(A.paymentDetailsLoading(false));
       return;
     }
-    if (isPlainRecord(response) && response.status) dispatch(A.deletePaymentDetailsSuccess());
+    if (isRecord(response) && response.status) dispatch(A.deletePaymentDetailsSuccess());
     dispatch(A.paymentDetailsLoading(false));
   };
 }

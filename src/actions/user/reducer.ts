@@ -2,7 +2,7 @@ import { payloadOf, type UnknownAction } from '../../state/action';
 import { either, isBoolean, isFalse, isNull, isRecord, isAnything, type SliceShape } from '../../state/sliceShape';
 import * as I from '../insurance/types';
 import type { InsuranceRecord } from '../insurance/types';
-import { fieldErrorsOf, isPlainRecord } from './records';
+import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import * as T from './types';
 import type { PatientRecord, UserState } from './types';
 
@@ -38,7 +38,7 @@ function withData(state: UserState, change: (data: PatientRecord) => PatientReco
   return state.data === false ? state : { ...state, data: change(state.data) };
 }
 
-const recordOr = (value: unknown): Record<string, unknown> => (isPlainRecord(value) ? value : {});
+const recordOr = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 const insurancesOf = (data: PatientRecord): InsuranceRecord[] => (Array.isArray(data.insurances) ? data.insurances : []);
 
@@ -58,10 +58,10 @@ function placeInsurance(list: InsuranceRecord[], saved: InsuranceRecord): Insura
 }
 
 function applyPersonalData(state: UserState, result: unknown): UserState {
-  if (!isPlainRecord(result) || !isPlainRecord(result.data)) return state;
+  if (!isRecord(result) || !isRecord(result.data)) return state;
   return {
     ...state,
-    account: isPlainRecord(result.account) ? result.account : false,
+    account: isRecord(result.account) ? result.account : false,
     data: result.data,
     user_role: result.user_role ?? false,
   };
@@ -110,12 +110,12 @@ export function userReducer(state: UserState = initialUserState, action: Unknown
     case T.UPDATE_SETTINGS_SUCCESS: {
       const settings = payloadOf<unknown>(action);
       const done = { ...state, isLoadingSettings: false };
-      if (!isPlainRecord(settings)) return done;
+      if (!isRecord(settings)) return done;
       return withData(done, (data) => ({ ...data, settings }));
     }
     case T.GET_NOTIFICATIONS_SETTINGS: {
       const change = payloadOf<unknown>(action);
-      if (!isPlainRecord(change)) return state;
+      if (!isRecord(change)) return state;
       return { ...state, notification: { ...(state.notification ?? {}), ...change } };
     }
     case T.UPDATE_PAYMENT_DETAILS_LOADING:
@@ -123,7 +123,7 @@ export function userReducer(state: UserState = initialUserState, action: Unknown
     case T.UPDATE_PAYMENT_DETAILS_SUCCESS: {
       const card = payloadOf<unknown>(action);
       const done = { ...state, isLoadingPayment: false };
-      if (!isPlainRecord(card)) return done;
+      if (!isRecord(card)) return done;
       return withData(done, (data) => ({ ...data, paymentData: card }));
     }
     case T.DELETE_PAYMENT_DETAILS_SUCCESS:
@@ -131,12 +131,12 @@ export function userReducer(state: UserState = initialUserState, action: Unknown
     case I.INSURANCE_SUCCESS: {
       const saved = payloadOf<unknown>(action);
       const done = { ...state, isLoading: false };
-      if (!isPlainRecord(saved)) return done;
+      if (!isRecord(saved)) return done;
       return withData(done, (data) => ({ ...data, insurances: placeInsurance(insurancesOf(data), saved) }));
     }
     case I.INSURANCE_REORDER: {
       const list = payloadOf<unknown>(action);
-      if (!Array.isArray(list) || !list.every(isPlainRecord)) return state;
+      if (!Array.isArray(list) || !list.every(isRecord)) return state;
       return withData(state, (data) => ({ ...data, insurances: list }));
     }
     case I.INSURANCE_DELETE: {

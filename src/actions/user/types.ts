@@ -1,6 +1,7 @@
 import type { InsuranceRecord } from '../insurance/types';
 
-export type FieldErrors = Record<string, string>;
+export type { FieldErrors } from '../../services/validation/fieldErrors';
+import type { FieldErrors } from '../../services/validation/fieldErrors';
 
 /** An optional function that an operation hands its outcome to; screens show what it receives. */
 export type Reply<T = string> = (value: T) => void;

@@ -12,5 +12,5 @@ export function utilitiesReducer(state: UtilitiesState = initialUtilitiesState, 
   if (action.type !== SET_UTILITIES_DATA) return state;
   const settings = payloadOf<unknown>(action);
   if (!isRecord(settings)) return state;
-  return { platform_settings: settings as Record<string, unknown> };
+  return { platform_settings: settings };
 }

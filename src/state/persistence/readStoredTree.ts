@@ -82,7 +82,7 @@ function rootOf(result: ReadResult): { form: RootForm; tree?: Record<string, unk
     errorLog('stored tree under "root" is not a JSON object; it is replaced at the next write');
     return { form: 'unreadable' };
   }
-  const tree = parsed.value as Record<string, unknown>;
+  const tree = parsed.value;
   return 'storedForm' in tree ? { form: 'index' } : { form: 'wholeTree', tree };
 }
 

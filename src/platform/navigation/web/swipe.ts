@@ -109,24 +109,21 @@ export function useSwipe(ref: RefObject<unknown>, onSwipe: (direction: SwipeDire
     };
 
     const options = { capture: true, passive: true };
-    element.addEventListener('pointerdown', onPointerDown, options);
-    window.addEventListener('pointermove', onPointerMove, options);
-    window.addEventListener('pointerup', onPointerEnd, options);
-    window.addEventListener('pointercancel', onPointerEnd, options);
-    element.addEventListener('touchstart', onTouchStart, options);
-    element.addEventListener('touchmove', onTouchMove, options);
-    element.addEventListener('touchend', finish, options);
-    element.addEventListener('touchcancel', finish, options);
+    // Moves and ends are heard on the window, so a drag that leaves the element still finishes.
+    const listeners: Array<[EventTarget, string, EventListener]> = [
+      [element, 'pointerdown', onPointerDown as EventListener],
+      [window, 'pointermove', onPointerMove as EventListener],
+      [window, 'pointerup', onPointerEnd as EventListener],
+      [window, 'pointercancel', onPointerEnd as EventListener],
+      [element, 'touchstart', onTouchStart as EventListener],
+      [element, 'touchmove', onTouchMove as EventListener],
+      [element, 'touchend', finish],
+      [element, 'touchcancel', finish],
+    ];
+    for (const [target, type, listener] of listeners) target.addEventListener(type, listener, options);
     return () => {
       resumeSelecting?.();
-      element.removeEventListener('pointerdown', onPointerDown, options);
-      window.removeEventListener('pointermove', onPointerMove, options);
-      window.removeEventListener('pointerup', onPointerEnd, options);
-      window.removeEventListener('pointercancel', onPointerEnd, options);
-      element.removeEventListener('touchstart', onTouchStart, options);
-      element.removeEventListener('touchmove', onTouchMove, options);
-      element.removeEventListener('touchend', finish, options);
-      element.removeEventListener('touchcancel', finish, options);
+      for (const [target, type, listener] of listeners) target.removeEventListener(type, listener, options);
     };
   }, [ref]);
 }

@@ -1,10 +1,10 @@
 import type { UnknownAction } from '../../state/action';
+import { isRecord } from '../../state/sliceShape';
 import type { AppDispatch } from '../../state/store';
-import type { ApiAnswer, ApiResponse } from '../../services/api/types';
-import { debugLog } from '../../services/log';
-import { FormValidator, type FormRules } from '../../services/validation/FormValidator';
-import { fieldErrorsOf, isPlainRecord } from './records';
-import type { FieldErrors } from './types';
+import type { ApiAnswer, ApiResponse } from '../api/types';
+import { debugLog } from '../log';
+import { fieldErrorsOf, type FieldErrors } from './fieldErrors';
+import { FormValidator, type FormRules } from './FormValidator';
 
 /** The actions of one form's family (RESET, LOADING, ERRORS). */
 export interface FormFamily {
@@ -22,16 +22,22 @@ export interface FormSubmission<R> {
   send: () => Promise<ApiAnswer<R>>;
   /** Runs for an accepted answer. */
   accepted: (response: ApiResponse<R>) => void;
-  /** The errors shown when no usable answer came. */
-  failed: () => FieldErrors;
+  /** The errors shown for a refusal; by default the answer's own field errors. */
+  refused?: (response: ApiResponse<R>) => FieldErrors;
+  /** The errors shown when no usable answer came; nothing at all when it gives none. */
+  failed: () => FieldErrors | undefined;
 }
 
 /**
- * Validate, then send. The reset goes out before the check because the validator is built at the
- * next change of the store.
+ * The life of a form operation: reset, validate, loading, send, then success or errors. The reset
+ * goes out before the check because the validator is built at the next change of the store.
  */
 export async function submitForm<R>(dispatch: AppDispatch, submission: FormSubmission<R>): Promise<void> {
   const { family } = submission;
+  const showFailure = () => {
+    const errors = submission.failed();
+    if (errors) dispatch(family.errors(errors));
+  };
   const validator = new FormValidator(submission.fields, submission.rules);
   dispatch(family.reset());
   if (validator.fails()) {
@@ -44,19 +50,25 @@ export async function submitForm<R>(dispatch: AppDispatch, submission: FormSubmi
     response = (await submission.send()).data;
   } catch (error) {
     debugLog(`${submission.label} failed`, error);
-    dispatch(family.errors(submission.failed()));
+    showFailure();
     return;
   }
-  if (!isPlainRecord(response)) {
+  if (!isRecord(response)) {
     debugLog(`${submission.label} answered without an envelope`);
-    dispatch(family.errors(submission.failed()));
+    showFailure();
     return;
   }
   if (!response.status) {
-    dispatch(family.errors(fieldErrorsOf(response.errors)));
+    const refusal = response as ApiResponse<R>;
+    dispatch(family.errors(submission.refused ? submission.refused(refusal) : fieldErrorsOf(refusal.errors)));
     return;
   }
-  submission.accepted(response as ApiResponse<R>);
+  try {
+    submission.accepted(response as ApiResponse<R>);
+  } catch (error) {
+    debugLog(`${submission.label} answer could not be handled`, error);
+    showFailure();
+  }
 }
 
 export const messageOf = (response: { message?: unknown }): string => (typeof response.message === 'string' ? response.message : '');
