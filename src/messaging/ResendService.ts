@@ -1,6 +1,5 @@
 import { PLATFORM } from '../config/constants';
 import { connectivityPort, type ConnectivityState } from '../platform/connectivity';
-import { store } from '../state/store';
 
 /** Reports within this window after a run starts are ignored on Android. */
 const ANDROID_RESEND_WINDOW_MS = 1000;
@@ -34,10 +33,8 @@ export class ResendService {
     }, ANDROID_RESEND_WINDOW_MS);
   }
 
+  /** One resend run. */
   sendMessages(): void {
-    const { auth, conversations } = store.getState();
-    if (!auth.isLoggedIn) return;
-    // Rooms and their unsent messages are resent by the messaging area once it lands.
-    if (Object.keys(conversations.messages).length === 0) return;
+    // Sending the unsent messages of each room comes with the messaging area.
   }
 }
