@@ -42,13 +42,20 @@ describe('start-up', () => {
     await versionLine.waitFor();
   });
 
-  it('ends the help call in "Cannot call" on a device that cannot dial', async () => {
+  it('ends the help call and the advocate call in "Cannot call" on a device that cannot dial', async () => {
     const { page } = await openSignedIn(harness);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Help', { exact: true }).click();
     await page.getByRole('alertdialog', { name: 'Help' }).waitFor();
     await page.getByRole('button', { name: 'Call 800-555-0199' }).click();
-    await page.getByRole('alertdialog', { name: 'Cannot call' }).waitFor();
+    const cannotCall = page.getByRole('alertdialog', { name: 'Cannot call' });
+    await cannotCall.waitFor();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await cannotCall.waitFor({ state: 'detached' });
+
+    // The menu's own call to the advocate line ends the same way, over the open menu.
+    await page.getByText('Talk to your advocate', { exact: true }).click();
+    await cannotCall.waitFor();
   });
 
   it('stops with a screen naming the bad setting when config.json is malformed', async () => {
