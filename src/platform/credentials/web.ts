@@ -1,4 +1,4 @@
-import { errorLog } from '../../services/log';
+import { errorLog } from '../log';
 import { lazyDatabase, requestResult, transactionDone } from '../storage/indexedDb';
 import type { CredentialsPort } from './types';
 
