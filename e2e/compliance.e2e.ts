@@ -44,7 +44,7 @@ describe('compliance terms', () => {
     await page.clock.resume();
 
     // Entered with the token of the user who signed in.
-    expect(await frameElement.getAttribute('src')).toBe(`${harness.sandbox.url}/env3/compliance/autologin/${check.authenticate}`);
+    expect(await frameElement.getAttribute('src')).toBe(`${harness.sandbox.complianceUrl}/env3/compliance/autologin/${check.authenticate}`);
     const frame = page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'Compliance terms' }).waitFor();
     await frame.getByRole('button', { name: 'Accept' }).click();

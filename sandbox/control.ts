@@ -1,4 +1,9 @@
-/** The control API that tests use to reset the sandbox, read what it received and inject faults. */
+/**
+ * The control API that tests use to reset the sandbox, read what it received and inject faults. It
+ * hands out recovery codes, so it listens on a loopback port of its own, never on the app's origin,
+ * sends no CORS headers and answers only under a random key that the caller receives in `controlUrl`.
+ */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRecord, type Fields } from './api/fields';
 import type { ConfigOverrides } from './deploymentConfig';
@@ -7,6 +12,8 @@ import { parseJson, readBody } from './http/body';
 import { normalizeEndpointPath } from './http/paths';
 import { sendJson } from './http/respond';
 import type { RequestLog } from './requestLog';
+import type { SandboxLog } from './log';
+import { requestHandler, startLoopbackServer, type LoopbackServer } from './loopback';
 import { JSON_BODY_LIMIT } from './settings';
 import type { SandboxStore } from './store';
 
@@ -120,8 +127,7 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   },
 };
 
-/** `name` is the address after "/__control/". */
-export async function handleControl(req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams, context: ControlContext): Promise<void> {
+async function handleControl(req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams, context: ControlContext): Promise<void> {
   const handler = handlers[name];
   if (!handler) return sendJson(res, 404, { error: `unknown control ${name}` });
   if (req.method !== handler.method) return sendJson(res, 405, { error: `use ${handler.method}` }, { Allow: handler.method });
@@ -138,4 +144,33 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, n
     if (error instanceof ControlError) return sendJson(res, error.httpStatus, { error: error.message });
     throw error;
   }
+}
+
+function sameKey(given: string, key: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** `controlUrl` of the answer is `http://127.0.0.1:PORT/<key>`; a call is `<controlUrl>/<name>`. */
+export async function startControlServer(log: SandboxLog, context: ControlContext): Promise<LoopbackServer> {
+  const key = randomBytes(24).toString('base64url');
+  const address = (pathname: string) => /^\/([\w-]+)\/([\w-]+)$/.exec(pathname);
+  const server = await startLoopbackServer(
+    0,
+    requestHandler(
+      log,
+      async (req, res, pathname, query) => {
+        const call = address(pathname);
+        if (!call || !sameKey(call[1], key)) return sendJson(res, 404, { error: 'not found' });
+        return handleControl(req, res, call[2], query, context);
+      },
+      // The key never reaches the output.
+      (pathname) => {
+        const call = address(pathname);
+        return call && sameKey(call[1], key) ? `control ${call[2]}` : 'control [unknown]';
+      },
+    ),
+  );
+  return { ...server, url: `${server.url}/${key}` };
 }
