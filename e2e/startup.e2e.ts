@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tokenMark } from '../sandbox/requestLog';
 import { openApp, openSignedIn } from './support/app';
 import { setUpHarness } from './support/harness';
 
@@ -22,7 +23,7 @@ describe('start-up', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     const requests = await harness.control<Array<{ path: string; authenticate: string | null }>>('requests?path=v1/identity/personal-data');
-    expect(requests.at(-1)?.authenticate).toBe(user.Authorization);
+    expect(requests.at(-1)?.authenticate).toBe(tokenMark(user.Authorization));
   });
 
   it('opens the side menu by its button and by a swipe', async () => {

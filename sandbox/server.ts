@@ -12,7 +12,7 @@ import { FaultQueue } from './faults';
 import { readBody } from './http/body';
 import { send, sendJson, sendPlain } from './http/respond';
 import { createLog } from './log';
-import { requestHandler, startLoopbackServer, type LoopbackServer } from './loopback';
+import { requestHandler, startLoopbackServer, type Dispatch, type LoopbackServer } from './loopback';
 import { RequestLog } from './requestLog';
 import { JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
 import { serveStatic } from './staticSite';
@@ -88,60 +88,52 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
 
   try {
-    // The store is made once the app's address is known; no request can arrive before the listeners run.
-    let store: SandboxStore | undefined;
-    const storeReady = (): SandboxStore => {
-      if (!store) throw new Error('sandbox store is not ready');
-      return store;
-    };
+    // The store needs the app's address, so the app's port answers 503 for the moment this takes.
+    let serveApp: Dispatch = (_req, res) => Promise.resolve(sendPlain(res, 503, 'Starting'));
+    const app = await startLoopbackServer(options.port ?? 0, requestHandler(log, (...args) => serveApp(...args)));
+    servers.push(app);
+    const store = new SandboxStore(`${app.url}/files`);
 
     const compliance = await startLoopbackServer(
       0,
       requestHandler(log, async (req, res, pathname) => {
         const page = /^\/env([123])\/compliance\/(.*)$/.exec(pathname);
         if (!page) return sendPlain(res, 404, 'Not found');
-        return handleCompliancePage(req, res, Number(page[1]) as EnvironmentNumber, page[2], storeReady());
+        return handleCompliancePage(req, res, Number(page[1]) as EnvironmentNumber, page[2], store);
       }),
     );
     servers.push(compliance);
 
-    let appUrl = '';
-    const app = await startLoopbackServer(
-      options.port ?? 0,
-      requestHandler(log, async (req, res, pathname) => {
-        const current = storeReady();
-        const api: ApiContext = { store: current, requests, faults, stopping: stopping.signal, announce: log.announce, reportError: log.error };
-        allowLoopbackOrigin(req, res);
-        if (req.method === 'OPTIONS') {
-          res.writeHead(204).end();
-          return;
-        }
-        if (pathname === '/config.json') {
-          if (req.method !== 'GET' && req.method !== 'HEAD') return sendPlain(res, 405, 'Method not allowed', { Allow: 'GET' });
-          return send(res, 200, config.body({ app: appUrl, compliance: compliance.url }), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
-        }
-        const apiPath = /^\/env([123])\/api\/(.*)$/.exec(pathname);
-        if (apiPath) return handleApiRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
-        const file = /^\/files\/(.+)$/.exec(pathname);
-        if (file) {
-          const stored = current.file(safeDecode(file[1]));
-          if (!stored) return sendPlain(res, 404, 'Not found');
-          return send(res, 200, stored.bytes, stored.contentType, { 'Cache-Control': 'no-cache' });
-        }
-        const storeListing = /^\/store\/(android|ios)$/.exec(pathname);
-        if (storeListing) return send(res, 200, storePage(storeListing[1]), 'text/html; charset=utf-8');
-        if (pathname.startsWith('/errors/')) {
-          // Error reports are accepted and dropped: the sandbox only has to keep the reporter quiet.
-          if (req.method === 'POST') await readBody(req, JSON_BODY_LIMIT * 4).catch(() => undefined);
-          return sendJson(res, 200, {});
-        }
-        if (options.distDir) return serveStatic(req, res, options.distDir, pathname);
-        return sendPlain(res, 404, 'Not found');
-      }),
-    );
-    servers.push(app);
-    appUrl = app.url;
-    store = new SandboxStore(`${app.url}/files`);
+    const origins = { app: app.url, compliance: compliance.url };
+    const api: ApiContext = { store, requests, faults, stopping: stopping.signal, announce: log.announce, reportError: log.error };
+    serveApp = async (req, res, pathname) => {
+      allowLoopbackOrigin(req, res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      if (pathname === '/config.json') {
+        if (req.method !== 'GET' && req.method !== 'HEAD') return sendPlain(res, 405, 'Method not allowed', { Allow: 'GET' });
+        return send(res, 200, config.body(origins), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+      }
+      const apiPath = /^\/env([123])\/api\/(.*)$/.exec(pathname);
+      if (apiPath) return handleApiRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
+      const file = /^\/files\/(.+)$/.exec(pathname);
+      if (file) {
+        const stored = store.file(safeDecode(file[1]));
+        if (!stored) return sendPlain(res, 404, 'Not found');
+        return send(res, 200, stored.bytes, stored.contentType, { 'Cache-Control': 'no-cache' });
+      }
+      const storeListing = /^\/store\/(android|ios)$/.exec(pathname);
+      if (storeListing) return send(res, 200, storePage(storeListing[1]), 'text/html; charset=utf-8');
+      if (pathname.startsWith('/errors/')) {
+        // Error reports are accepted and dropped: the sandbox only has to keep the reporter quiet.
+        if (req.method === 'POST') await readBody(req, JSON_BODY_LIMIT * 4).catch(() => undefined);
+        return sendJson(res, 200, {});
+      }
+      if (options.distDir) return serveStatic(req, res, options.distDir, pathname);
+      return sendPlain(res, 404, 'Not found');
+    };
 
     let controlUrl: string | undefined;
     if (options.control) {

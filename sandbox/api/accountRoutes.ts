@@ -36,8 +36,8 @@ const login = publicRoute(({ fields, store, env }) => {
   return done(userRecord(account, store.openSession(account, env)));
 });
 
-const logout = signedInRoute(({ store, token }) => {
-  store.closeSession(token);
+const logout = signedInRoute(({ own }) => {
+  own.signOut();
   return done(null, 'Successfully logged out.');
 });
 

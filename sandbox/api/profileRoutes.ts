@@ -1,5 +1,4 @@
 /** The patient's own record: personal data, details, password, settings, notifications, avatar. */
-import { randomBytes } from 'node:crypto';
 import { USER_ROLE } from '../seed';
 import { done, invalid } from './envelope';
 import { FieldCheck, isRecord, messages, type Fields } from './fields';
@@ -24,7 +23,7 @@ function isCalendarDate(text: string): boolean {
   return date.toISOString().slice(0, 10) === text;
 }
 
-const identityUpdate = signedInRoute(({ fields, account, store }) => {
+const identityUpdate = signedInRoute(({ fields, account, own }) => {
   const profile: Fields = isRecord(fields.profile) ? fields.profile : {};
   const address: Fields = isRecord(fields.address) ? fields.address : {};
   const accountFields: Fields = isRecord(fields.account) ? fields.account : {};
@@ -42,10 +41,7 @@ const identityUpdate = signedInRoute(({ fields, account, store }) => {
   const phone = check.requiredText('phone', address);
   const cellPhone = check.optionalText('cell_phone', address);
   const email = check.email('email', accountFields);
-  if (email !== undefined) {
-    const holder = store.findByEmail(email);
-    if (holder && holder.id !== account.id) check.fail('email', 'The email has already been taken.');
-  }
+  if (email !== undefined && own.isEmailTakenByOther(email)) check.fail('email', 'The email has already been taken.');
   if (!check.ok || !firstName || !lastName || !dateOfBirth || !addressLine || !zip || !city || !phone || !email) return invalid(check.errors);
 
   Object.assign(account.data.profile, { first_name: firstName, last_name: lastName, firstName, lastName, date_of_birth: dateOfBirth, gender });
@@ -54,15 +50,15 @@ const identityUpdate = signedInRoute(({ fields, account, store }) => {
   return done({ profile: account.data.profile, address: account.data.address, account: { id: account.id, email } }, 'Your details have been updated.');
 });
 
-const changePassword = signedInRoute(({ fields, account, store }) => {
+const changePassword = signedInRoute(({ fields, own }) => {
   const check = new FieldCheck(fields);
   const current = check.requiredText('password');
   const next = check.password('new_password', PASSWORD_MINIMUM);
   const confirmation = check.requiredText('new_password_confirmation');
   if (next !== undefined && confirmation !== undefined && next !== confirmation) check.fail('new_password', messages.confirmed('new_password'));
-  if (current !== undefined && !store.checkPassword(account, current)) check.fail('password', 'The current password is incorrect.');
+  if (current !== undefined && !own.checkPassword(current)) check.fail('password', 'The current password is incorrect.');
   if (!check.ok || next === undefined) return invalid(check.errors);
-  store.setPassword(account, next);
+  own.setPassword(next);
   return done(null, 'Your password has been changed.');
 });
 
@@ -107,15 +103,12 @@ const updatePhone = signedInRoute(({ fields, account }) => {
   return done({ phone: phone.trim() }, 'Your phone number has been updated.');
 });
 
-const updateAvatar = signedInRoute(({ files, account, store }) => {
+const updateAvatar = signedInRoute(({ files, account, own }) => {
   const file = files.find((candidate) => candidate.field === 'avatar');
   if (!file || file.bytes.length === 0) return invalid({ avatar: messages.required('avatar') });
   const type = imageType(file.bytes);
   if (!type) return invalid({ avatar: 'The avatar must be an image (png, jpg, gif or webp).' });
-  const address = store.saveFile(`avatars/${account.id}-${randomBytes(8).toString('hex')}.${type.extension}`, {
-    bytes: file.bytes,
-    contentType: type.contentType,
-  });
+  const address = own.saveAvatar({ bytes: file.bytes, contentType: type.contentType }, type.extension);
   account.data.profile.avatar = address;
   return done({ meta_key: 'avatar', meta_value: address }, 'Your profile picture has been updated.');
 });
