@@ -10,15 +10,21 @@ import { createWebCredentials } from './credentials/web';
 import { devicePort } from './device';
 import { webDevice } from './device/web';
 import { errorReportingPort } from './errorReporting';
+import { filesPort } from './files';
+import { createWebFiles } from './files/web';
 import { createWebErrorReporting } from './errorReporting/web';
 import { httpPort } from './http';
 import { webHttp } from './http/web';
 import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
+import { pickersPort } from './pickers';
+import { webPickers } from './pickers/web';
 import { mountNavigation, webNavigation } from './navigation/web';
 import { pushPort } from './push';
 import { createWebPush } from './push/web';
+import { realtimePort } from './realtime';
+import { webRealtime } from './realtime/web';
 import { splashPort } from './splash';
 import { createWebSplash } from './splash/web';
 import { storagePort } from './storage';
@@ -40,6 +46,9 @@ export function installWebPlatform(config: RuntimeConfig) {
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
   webViewPort.install(webWebView);
+  realtimePort.install(webRealtime);
+  pickersPort.install(webPickers);
+  filesPort.install(createWebFiles());
   navigationPort.install(webNavigation);
   return {
     windowMetrics: () => webDevice.windowMetrics(),

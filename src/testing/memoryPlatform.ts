@@ -12,14 +12,20 @@ import { devicePort } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { errorReportingPort } from '../platform/errorReporting';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
+import { filesPort } from '../platform/files';
+import { createMemoryFiles } from '../platform/files/memory';
 import { httpPort } from '../platform/http';
 import { createMemoryHttp, jsonAnswer, type HttpHandler } from '../platform/http/memory';
 import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
+import { pickersPort } from '../platform/pickers';
+import { createMemoryPickers } from '../platform/pickers/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
+import { realtimePort } from '../platform/realtime';
+import { createMemoryRealtime } from '../platform/realtime/memory';
 import { splashPort } from '../platform/splash';
 import { createMemorySplash } from '../platform/splash/memory';
 import { storagePort } from '../platform/storage';
@@ -50,6 +56,9 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
+    realtime: createMemoryRealtime(),
+    pickers: createMemoryPickers(),
+    files: createMemoryFiles(),
   };
   httpPort.install(platform.http.port);
   navigationPort.install(platform.navigation.port);
@@ -62,6 +71,9 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
+  realtimePort.install(platform.realtime.port);
+  pickersPort.install(platform.pickers.port);
+  filesPort.install(platform.files.port);
   return platform;
 }
 
