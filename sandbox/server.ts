@@ -12,6 +12,12 @@ import { FaultQueue } from './faults';
 import { readBody } from './http/body';
 import { send, sendJson, sendPlain } from './http/respond';
 import { createLog } from './log';
+import { CareTeamDesk } from './messenger/careTeamDesk';
+import { onCareTeamMessage, type CareTeamMessage } from './messenger/careTeamMessages';
+import { startRealtimeRelay } from './messenger/relay';
+import { createRealtimeApps } from './realtime/apps';
+import { startChannelsServer } from './realtime/channelsServer';
+import { createRealtimePublisher } from './realtime/publisher';
 import { requestHandler, startLoopbackServer, type Dispatch, type LoopbackServer } from './loopback';
 import { RequestLog } from './requestLog';
 import { JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
@@ -39,6 +45,10 @@ export interface Sandbox {
   complianceUrl: string;
   /** Base address of the control API, holding its access key; only when `control` was asked for. */
   controlUrl?: string;
+  /** The realtime service (ws://127.0.0.1:PORT): `realtimeHost` of `config.json`. */
+  realtimeUrl: string;
+  /** Told of each message a care-team member writes; the push gateway sends the patient its pushes from here. */
+  onCareTeamMessage(listener: (notice: CareTeamMessage) => void): () => void;
   stop(): Promise<void>;
 }
 
@@ -104,7 +114,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     );
     servers.push(compliance);
 
-    const origins = { app: app.url, compliance: compliance.url };
+    const realtimeApps = createRealtimeApps();
+    const realtime = await startChannelsServer(log, realtimeApps);
+    servers.push(realtime);
+    const relay = startRealtimeRelay(store.messenger, createRealtimePublisher(realtimeApps, realtime.port, log.error));
+
+    const origins = { app: app.url, compliance: compliance.url, realtime: realtime.wsUrl };
     const api: ApiContext = { store, requests, faults, stopping: stopping.signal, announce: log.announce, reportError: log.error };
     serveApp = async (req, res, pathname) => {
       allowLoopbackOrigin(req, res);
@@ -122,7 +137,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (file) {
         const stored = store.file(safeDecode(file[1]));
         if (!stored) return sendPlain(res, 404, 'Not found');
-        return send(res, 200, stored.bytes, stored.contentType, { 'Cache-Control': 'no-cache' });
+        // A file of unknown type is only ever downloaded, never shown on the app's origin.
+        const disposition: Record<string, string> = stored.contentType === 'application/octet-stream' ? { 'Content-Disposition': 'attachment' } : {};
+        return send(res, 200, stored.bytes, stored.contentType, { 'Cache-Control': 'no-cache', ...disposition });
       }
       const storeListing = /^\/store\/(android|ios)$/.exec(pathname);
       if (storeListing) return send(res, 200, storePage(storeListing[1]), 'text/html; charset=utf-8');
@@ -137,12 +154,23 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     let controlUrl: string | undefined;
     if (options.control) {
-      const control = await startControlServer(log, { store, requests, faults, config });
+      const control = await startControlServer(log, { store, requests, faults, config, desk: new CareTeamDesk(store.messenger), relay });
       servers.push(control);
       controlUrl = control.url;
     }
 
-    return { url: app.url, port: app.port, complianceUrl: compliance.url, controlUrl, stop };
+    return {
+      url: app.url,
+      port: app.port,
+      complianceUrl: compliance.url,
+      controlUrl,
+      realtimeUrl: realtime.wsUrl,
+      onCareTeamMessage: (listener) => onCareTeamMessage(store.messenger, listener),
+      stop: async () => {
+        relay.stop();
+        await stop();
+      },
+    };
   } catch (error) {
     await stop();
     throw error;
