@@ -29,6 +29,8 @@ export interface ControlContext {
   config: ConfigOverrides;
   desk: CareTeamDesk;
   relay: RealtimeRelay;
+  /** Listeners on a realtime channel, over all environments. */
+  subscribers: (channel: string) => number;
 }
 
 class ControlError extends Error {
@@ -64,6 +66,7 @@ const failNext = fieldGroup({
 });
 const delayNext = fieldGroup({ ...faultScope, ms: integerFrom('ms', 0, 120_000) });
 const unauthorizedNext = fieldGroup(faultScope);
+const refuseNext = fieldGroup({ ...faultScope, message: v.optional(v.string('message must be a text'), 'Injected refusal.') });
 const platformSettings = fieldGroup({ app_release_version: v.nullable(v.string('app_release_version must be a text or null')) });
 const complianceSwitch = fieldGroup({ required: v.boolean('required must be true or false') });
 
@@ -130,6 +133,13 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
     method: 'POST',
     handle: (fields, _query, { faults }) => queueFault(faults, read(unauthorizedNext, fields), { kind: 'unauthorized' }),
   },
+  'refuse-next': {
+    method: 'POST',
+    handle: (fields, _query, { faults }) => {
+      const { message, ...scope } = read(refuseNext, fields);
+      return queueFault(faults, scope, { kind: 'refuse', message });
+    },
+  },
   config: {
     method: 'POST',
     handle: (fields, _query, { config }) => {
@@ -160,6 +170,7 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   'care-delete': careTeamCall((desk, fields) => desk.delete(fields)),
   'care-rooms': { method: 'GET', handle: (_fields, query, { desk }) => desk.rooms(accountOf(query)) },
   'care-team': { method: 'GET', handle: (_fields, query) => deskPage(accountOf(query)) },
+  'channel-subscribers': { method: 'GET', handle: (_fields, query, { subscribers }) => ({ subscribers: subscribers(query.get('channel') ?? '') }) },
   compliance: {
     method: 'POST',
     handle: (fields, _query, { store }) => {

@@ -20,7 +20,7 @@ import { startChannelsServer } from './realtime/channelsServer';
 import { createRealtimePublisher } from './realtime/publisher';
 import { requestHandler, startLoopbackServer, type Dispatch, type LoopbackServer } from './loopback';
 import { RequestLog } from './requestLog';
-import { JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
+import { ENVIRONMENTS, JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
 import { serveStatic } from './staticSite';
 import { SandboxStore } from './store';
 
@@ -154,7 +154,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     let controlUrl: string | undefined;
     if (options.control) {
-      const control = await startControlServer(log, { store, requests, faults, config, desk: new CareTeamDesk(store.messenger), relay });
+      const desk = new CareTeamDesk(store.messenger);
+      const subscribers = (channel: string) => ENVIRONMENTS.reduce((sum, env) => sum + realtime.subscriberCount(env, channel), 0);
+      const control = await startControlServer(log, { store, requests, faults, config, desk, relay, subscribers });
       servers.push(control);
       controlUrl = control.url;
     }
