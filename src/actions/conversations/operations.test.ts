@@ -77,13 +77,13 @@ describe('loading rooms and messages', () => {
     expect(reply.mock.calls).toEqual([[REQUEST_ERROR]]);
   });
 
-  it('posts room_id and the receiver as given; a failed load keeps the stored messages', async () => {
+  it('posts room_id and the receiver as given; a failed load keeps the stored messages, a load keeps the unsent ones', async () => {
     seed({ messages: { 11: [draft({ unsent: true })] } });
     service.on(Endpoints.getMessages, serverError(), ok({ result: { messages: [draft({ _id: 1 }), draft({ _id: 2 })], read_status: { room_id: 11, message_id: 2, status: 1 } } }));
     await store.dispatch(getMessages({ room_id: 11, receiver: { name: 'MAYA' } }));
     expect(slice().messages[11]).toHaveLength(1);
     await store.dispatch(getMessages({ room_id: 11, receiver: { name: 'MAYA' } }));
-    expect(slice().messages[11].map((message) => message._id)).toEqual([2, 1]);
+    expect(slice().messages[11].map((message) => message._id)).toEqual([0.5, 2, 1]);
     expect(slice().read_status).toEqual({ room_id: 11, message_id: 2, status: 1 });
     expect(service.bodies(Endpoints.getMessages)[0]).toMatchObject({ room_id: 11, receiver: { name: 'MAYA' } });
   });

@@ -103,11 +103,18 @@ function markMessage(state: ConversationsState, change: unknown, field: 'sending
   );
 }
 
+/**
+ * A loaded list replaces the room's stored one, except for the messages still waiting to be sent: the
+ * service does not have them yet, so they stay, ahead of the loaded ones, until the resend sends them.
+ */
 function loadMessages(state: ConversationsState, loaded: unknown): ConversationsState {
   if (!isRecord(loaded) || !isId(loaded.room_id) || !Array.isArray(loaded.messages)) return { ...state, isLoading: false };
   const newestFirst = (loaded.messages as unknown[]).filter(isMessageRecord).reverse();
+  const waiting = (state.messages[String(loaded.room_id)] ?? []).filter(
+    (message) => message.unsent === true && !newestFirst.some((entry) => sameId(entry._id, message._id)),
+  );
   const readStatus = isRecord(loaded.read_status) ? (loaded.read_status as ReadStatus) : {};
-  return { ...withMessages(state, loaded.room_id, newestFirst), read_status: readStatus, isLoading: false };
+  return { ...withMessages(state, loaded.room_id, [...waiting, ...newestFirst]), read_status: readStatus, isLoading: false };
 }
 
 function setLastMessageId(state: ConversationsState, record: unknown): ConversationsState {
