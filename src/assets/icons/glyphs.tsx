@@ -40,3 +40,9 @@ export const BellIcon = glyph(
   ['M12 22a2.5 2.5 0 0 0 2.4-2h-4.8a2.5 2.5 0 0 0 2.4 2z', 'M18 16V11a6 6 0 0 0-5-5.9V4a1 1 0 1 0-2 0v1.1A6 6 0 0 0 6 11v5l-2 2v1h16v-1z'],
   { filled: true },
 );
+export const LongArrowLeftIcon = glyph(['M22 12H3', 'M9 6l-6 6 6 6']);
+export const ChevronRightIcon = glyph(['M9 5l7 7-7 7']);
+export const ChevronDownIcon = glyph(['M5 9l7 7 7-7']);
+export const PaperclipIcon = glyph(['M21 11.5l-8.5 8.5a5 5 0 0 1-7-7L14 4.5a3.3 3.3 0 0 1 4.7 4.7L10.2 17.7a1.7 1.7 0 0 1-2.4-2.4L15.5 7.6']);
+export const CameraIcon = glyph(['M4 8h3l2-3h6l2 3h3v11H4z', 'M12 17a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z']);
+export const AlertCircleIcon = glyph(['M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M12 7.5v5.5', 'M12 16.5h.01']);

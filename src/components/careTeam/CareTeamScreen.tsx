@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { LongArrowLeftIcon } from '../../assets/icons/glyphs';
+import { Palette } from '../../assets/Palette';
+import { viewTypes } from '../../config/constants';
+import { popScreen, popToRootScreen } from '../../navigation/commands';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { useTranslate } from '../../services/translation/useTranslate';
+import { AppText } from '../common/AppText';
+import { CareTeamView, type ViewKind } from './CareTeamView';
+
+const BUTTON_GREY = '#bcbec0';
+
+/** The care team opened from the profile: plain rows, a member's page, and the way back to the timeline. */
+export function CareTeamScreen({ componentId }: ScreenProps) {
+  const translate = useTranslate();
+  // Once a member's page is shown the heading stays away: the view never reports the rows again.
+  const [kind, setKind] = useState<ViewKind>(viewTypes.ACCOUNT_LIST);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {kind !== viewTypes.PAGE ? (
+        <View style={styles.heading}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => popScreen(componentId)} style={styles.back}>
+            <LongArrowLeftIcon color={Palette.menuIcon} size={24} />
+          </Pressable>
+          <AppText accessibilityRole="header" style={styles.title}>
+            {translate('myProfile__menu_careTeam')}
+          </AppText>
+        </View>
+      ) : null}
+      <CareTeamView startsInAccountList onViewChange={setKind} />
+      <Pressable accessibilityRole="button" onPress={() => popToRootScreen(componentId)} style={styles.timeline}>
+        <AppText style={styles.timelineLabel}>{translate('btn_goToTimeline')}</AppText>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ebebec' },
+  content: { paddingBottom: 24 },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', color: Palette.text, marginLeft: 4 },
+  timeline: { alignSelf: 'center', width: '50%', backgroundColor: BUTTON_GREY, paddingVertical: 12, marginTop: 20, alignItems: 'center', borderRadius: 4 },
+  timelineLabel: { color: Palette.text, fontWeight: 'bold' },
+});
