@@ -15,6 +15,8 @@ export type ViewKind = (typeof viewTypes)[keyof typeof viewTypes];
 
 /** The page view scrolls to the chosen member this long after it appears. */
 export const PAGE_SCROLL_DELAY_MS = 300;
+/** About the length of an animated scroll to the next member. */
+const STEP_SCROLL_MS = 400;
 const ICON_SIZE = 24;
 // The title's pale grey would not read on the screen's grey: a darker grey.
 const TITLE_GREY = '#58595b';
@@ -113,6 +115,8 @@ export function CareTeamView({ startsInAccountList = false, onViewChange, careTe
   const [kind, setKind] = useState<ViewKind>(startsInAccountList ? viewTypes.ACCOUNT_LIST : viewTypes.LIST);
   const [paginatorTitle, setPaginatorTitle] = useState('');
   const [index, setIndex] = useState(0);
+  // The member under the scroll position, which stays in sight until the scroll has reached `index`.
+  const [scrolledTo, setScrolledTo] = useState(0);
   const [pageWidth, setPageWidth] = useState(DEVICE_WIDTH);
   const pager = useRef<ScrollView>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -127,10 +131,14 @@ export function CareTeamView({ startsInAccountList = false, onViewChange, careTe
 
   const openPage = (at: number) => {
     setIndex(at);
+    setScrolledTo(0);
     setPaginatorTitle(memberTitle(members[at]));
     setKind(viewTypes.PAGE);
     clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => pager.current?.scrollTo({ x: at * pageWidth, y: 0, animated: false }), PAGE_SCROLL_DELAY_MS);
+    scrollTimer.current = setTimeout(() => {
+      pager.current?.scrollTo({ x: at * pageWidth, y: 0, animated: false });
+      setScrolledTo(at);
+    }, PAGE_SCROLL_DELAY_MS);
     onViewChange?.(viewTypes.PAGE);
   };
 
@@ -140,6 +148,8 @@ export function CareTeamView({ startsInAccountList = false, onViewChange, careTe
     setIndex(next);
     pager.current?.scrollTo({ x: next * pageWidth, y: 0, animated: true });
     setPaginatorTitle(memberTitle(members[next]));
+    clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => setScrolledTo(next), STEP_SCROLL_MS);
   };
 
   const onPagerLayout = (event: LayoutChangeEvent) => {
@@ -163,8 +173,8 @@ export function CareTeamView({ startsInAccountList = false, onViewChange, careTe
         </View>
         <ScrollView ref={pager} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
           {members.map((member, at) => (
-            // Only the shown member is in sight, in the tab order and read out.
-            <View key={String(member.id)} style={at === index ? undefined : styles.offPage}>
+            // Only the chosen member is in the tab order and read out (and the one the scroll leaves, in sight).
+            <View key={String(member.id)} style={at === index || at === scrolledTo ? undefined : styles.offPage} aria-hidden={at !== index || undefined}>
               <MemberPage member={member} width={pageWidth} onChat={() => startChat(member)} />
             </View>
           ))}
