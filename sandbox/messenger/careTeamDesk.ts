@@ -91,11 +91,9 @@ export class CareTeamDesk {
       return { ids: [this.messenger.writeFile({ env: 'all' }, room, sender, file, true).id] };
     }
     const text = call.text as string;
-    const ids: number[] = [];
-    for (let index = 1; index <= call.count; index += 1) {
-      ids.push(this.messenger.write({ env: 'all' }, room, sender, call.count === 1 ? text : `${text} ${index}`, true).id);
-    }
-    return { ids };
+    if (call.count === 1) return { ids: [this.messenger.write({ env: 'all' }, room, sender, text, true).id] };
+    const texts = Array.from({ length: call.count }, (_, index) => `${text} ${index + 1}`);
+    return { ids: this.messenger.writeMany({ env: 'all' }, room, sender, texts, true).map((message) => message.id) };
   }
 
   typing(fields: Fields): { typing: boolean } {

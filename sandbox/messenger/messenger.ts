@@ -246,6 +246,14 @@ export class Messenger {
     return message;
   }
 
+  /** Many texts at once (filling a room): others are told only of the last one. */
+  writeMany(origin: Origin, room: ChatRoom, senderId: number, texts: readonly string[], fromCareTeam: boolean): ChatMessage[] {
+    const messages = texts.map((text) => this.store(room, senderId, { type: 'text', text }));
+    const last = messages.at(-1);
+    if (last) this.tell({ kind: 'message', origin, room, message: last, fromCareTeam });
+    return messages;
+  }
+
   writeFile(origin: Origin, room: ChatRoom, senderId: number, file: ChatFile, fromCareTeam: boolean): ChatMessage {
     const stored = `chat/${room.id}/${randomBytes(6).toString('hex')}-${file.name}`;
     const filePath = this.directory.saveChatFile(stored, file);
