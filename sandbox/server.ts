@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleApiRequest, type ApiContext } from './api/router';
+import { handleCardTokenRequest } from './cardTokens';
 import { handleCompliancePage } from './compliancePages';
 import { handleControl } from './control';
 import { ConfigOverrides } from './deploymentConfig';
@@ -47,7 +48,7 @@ function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authenticate');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authenticate, Authorization');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
@@ -103,6 +104,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (apiPath) return handleApiRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
     const compliance = /^\/env([123])\/compliance\/(.*)$/.exec(pathname);
     if (compliance) return handleCompliancePage(req, res, Number(compliance[1]) as EnvironmentNumber, compliance[2], store);
+    const cardTokens = /^\/card-tokens\/(.*)$/.exec(pathname);
+    if (cardTokens) return handleCardTokenRequest(req, res, cardTokens[1]);
     const file = /^\/files\/(.+)$/.exec(pathname);
     if (file) {
       const stored = store.file(safeDecode(file[1]));

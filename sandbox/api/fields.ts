@@ -91,3 +91,11 @@ export function isEmailAddress(value: string): boolean {
 export function sameId(a: unknown, b: unknown): boolean {
   return (typeof a === 'number' || typeof a === 'string') && String(a).trim() === String(b);
 }
+
+/** A real day written "YYYY-MM-DD". */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === text;
+}

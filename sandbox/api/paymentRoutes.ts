@@ -1,4 +1,5 @@
 /** The payment card on file, stored from a card token laid out as the card-payment service makes it. */
+import { readCardToken } from '../cardTokens';
 import { done, invalid, refused } from './envelope';
 import { isRecord, type Fields } from './fields';
 import { signedInRoute, type Route } from './route';
@@ -17,7 +18,7 @@ function integerIn(value: unknown, low: number, high: number): number | undefine
 function tokenProblems(token: Fields): Record<string, string> {
   const problems: Record<string, string> = {};
   const card: Fields = isRecord(token.card) ? token.card : {};
-  if (typeof token.id !== 'string' || !token.id.startsWith('tok_')) problems['data.token.id'] = 'The token id is invalid.';
+  if (!readCardToken(token.id)) problems['data.token.id'] = 'The token id is invalid.';
   if (token.object !== 'token') problems['data.token.object'] = 'The token object must be "token".';
   if (token.type !== 'card') problems['data.token.type'] = 'The token type must be "card".';
   if (card.object !== 'card') problems['data.token.card.object'] = 'The card object must be "card".';
@@ -33,12 +34,9 @@ const addCard = signedInRoute(({ fields, account }) => {
   const problems = tokenProblems(token);
   if (Object.keys(problems).length > 0) return invalid(problems);
   if (!account.hasPaymentAccount) return refused('Create the payment account before adding a card.');
-  const card = token.card as Fields;
-  const saved = {
-    last4digit: card.last4 as string,
-    month: integerIn(card.exp_month, 1, 12) as number,
-    year: integerIn(card.exp_year, 0, 9999) as number,
-  };
+  // The card on file is what the token stands for, whatever else the record claims.
+  const card = readCardToken(token.id)!;
+  const saved = { last4digit: card.last4, month: card.exp_month, year: card.exp_year };
   account.data.paymentData = saved;
   return done({ data: saved }, 'Your card has been saved.');
 });

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { USER_ROLE } from '../seed';
 import { done, invalid } from './envelope';
-import { FieldCheck, isRecord, messages, type Fields } from './fields';
+import { FieldCheck, isCalendarDate, isRecord, messages, type Fields } from './fields';
 import { imageType } from './imageType';
 import { signedInRoute, type Route } from './route';
 
@@ -16,13 +16,6 @@ const personalData = signedInRoute(({ fields, account }) => {
   }
   return done({ account: { id: account.id, email: account.email }, data: account.data, user_role: USER_ROLE });
 });
-
-function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return date.toISOString().slice(0, 10) === text;
-}
 
 const identityUpdate = signedInRoute(({ fields, account, store }) => {
   const profile: Fields = isRecord(fields.profile) ? fields.profile : {};
