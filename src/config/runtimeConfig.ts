@@ -22,6 +22,9 @@ export interface EnvironmentSettings {
 
 export type EnvironmentKey = '1' | '2' | '3';
 
+/** Who turns card details into tokens: the card-payment service's library, or the sandbox's stand-in. */
+export type CardTokensSetting = { service: 'stripe' } | { service: 'stand-in'; address: string };
+
 export interface RuntimeConfig {
   platform: PlatformName;
   environments: Record<EnvironmentKey, EnvironmentSettings>;
@@ -37,6 +40,8 @@ export interface RuntimeConfig {
   pushGateway: string;
   /** Whether this device can place telephone calls. */
   canDial: boolean;
+  /** Absent in `config.json`: the card-payment service's own library. */
+  cardTokens: CardTokensSetting;
 }
 
 export type ConfigCheck = { ok: true; config: RuntimeConfig } | { ok: false; field: string; problem: string };
@@ -119,6 +124,14 @@ function environment(value: unknown, key: EnvironmentKey): EnvironmentSettings {
   };
 }
 
+function cardTokens(value: unknown): CardTokensSetting {
+  if (value === undefined) return { service: 'stripe' };
+  const setting = object(value, 'cardTokens');
+  if (setting.service === 'stripe') return { service: 'stripe' };
+  if (setting.service === 'stand-in') return { service: 'stand-in', address: web(setting, 'address', 'cardTokens.address') };
+  throw new ConfigProblem('cardTokens.service', 'must be "stripe" or "stand-in"');
+}
+
 export function checkRuntimeConfig(value: unknown): ConfigCheck {
   try {
     const root = object(value, 'config.json');
@@ -145,6 +158,7 @@ export function checkRuntimeConfig(value: unknown): ConfigCheck {
         realtimeHost: address(root, 'realtimeHost', 'realtimeHost', ['wss'], ['ws']),
         pushGateway: web(root, 'pushGateway', 'pushGateway'),
         canDial: root.canDial,
+        cardTokens: cardTokens(root.cardTokens),
       },
     };
   } catch (error) {

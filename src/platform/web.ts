@@ -2,6 +2,9 @@ import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
 import { webAlerts } from './alerts/web';
 import { appStatePort } from './appState';
+import { cardTokensPort } from './cardTokens';
+import { createStandInCardTokens } from './cardTokens/standIn';
+import { createVendorCardTokens, loadVendorLibrary } from './cardTokens/vendor';
 import { createWebAppState } from './appState/web';
 import { connectivityPort } from './connectivity';
 import { webConnectivity } from './connectivity/web';
@@ -12,11 +15,15 @@ import { webDevice } from './device/web';
 import { errorReportingPort } from './errorReporting';
 import { createWebErrorReporting } from './errorReporting/web';
 import { httpPort } from './http';
+import { imagePickerPort } from './imagePicker';
+import { createWebImagePicker } from './imagePicker/web';
 import { webHttp } from './http/web';
 import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
+import { permissionsPort } from './permissions';
+import { webPermissions } from './permissions/web';
 import { pushPort } from './push';
 import { createWebPush } from './push/web';
 import { splashPort } from './splash';
@@ -41,6 +48,14 @@ export function installWebPlatform(config: RuntimeConfig) {
   alertsPort.install(webAlerts);
   webViewPort.install(webWebView);
   navigationPort.install(webNavigation);
+  permissionsPort.install(webPermissions);
+  imagePickerPort.install(createWebImagePicker());
+  const { cardTokens } = config;
+  cardTokensPort.install(
+    cardTokens.service === 'stand-in'
+      ? createStandInCardTokens({ address: cardTokens.address, http: webHttp })
+      : createVendorCardTokens(loadVendorLibrary),
+  );
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** Draws the navigation layer into the page; it then reports the launch. */

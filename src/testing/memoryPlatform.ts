@@ -4,6 +4,8 @@ import { alertsPort } from '../platform/alerts';
 import { createMemoryAlerts } from '../platform/alerts/memory';
 import { appStatePort } from '../platform/appState';
 import { createMemoryAppState } from '../platform/appState/memory';
+import { cardTokensPort } from '../platform/cardTokens';
+import { createMemoryCardTokens } from '../platform/cardTokens/memory';
 import { connectivityPort } from '../platform/connectivity';
 import { createMemoryConnectivity } from '../platform/connectivity/memory';
 import { credentialsPort } from '../platform/credentials';
@@ -14,10 +16,14 @@ import { errorReportingPort } from '../platform/errorReporting';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
 import { httpPort } from '../platform/http';
 import { createMemoryHttp, jsonAnswer, type HttpHandler } from '../platform/http/memory';
+import { imagePickerPort } from '../platform/imagePicker';
+import { createMemoryImagePicker } from '../platform/imagePicker/memory';
 import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
+import { permissionsPort } from '../platform/permissions';
+import { createMemoryPermissions } from '../platform/permissions/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
 import { splashPort } from '../platform/splash';
@@ -50,6 +56,9 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
+    permissions: createMemoryPermissions(),
+    imagePicker: createMemoryImagePicker(),
+    cardTokens: createMemoryCardTokens(),
   };
   httpPort.install(platform.http.port);
   navigationPort.install(platform.navigation.port);
@@ -62,6 +71,9 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
+  permissionsPort.install(platform.permissions.port);
+  imagePickerPort.install(platform.imagePicker.port);
+  cardTokensPort.install(platform.cardTokens.port);
   return platform;
 }
 
