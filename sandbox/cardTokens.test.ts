@@ -28,7 +28,8 @@ describe('card-token stand-in', () => {
   ])('refuses %s', (_case, body, httpStatus, code) => {
     const answer = answerTokenRequest(KEY, body, NOW);
     expect(answer.httpStatus).toBe(httpStatus);
-    expect(answer.body).toMatchObject({ error: { code, message: expect.any(String) } });
+    expect(answer.body).toMatchObject({ error: { code } });
+    expect((answer.body as { error: { message: unknown } }).error.message).toEqual(expect.any(String));
   });
 
   it('refuses a request without a publishable key', () => {

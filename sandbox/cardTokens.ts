@@ -114,7 +114,8 @@ export async function handleCardTokenRequest(req: IncomingMessage, res: ServerRe
     return;
   }
   const parsed = parseJson(raw.toString('utf8'));
-  const authorization = Array.isArray(req.headers.authorization) ? req.headers.authorization[0] : req.headers.authorization;
+  const header: string | string[] | undefined = req.headers.authorization;
+  const authorization = typeof header === 'string' ? header : header?.[0];
   const answer = answerTokenRequest(authorization, parsed.ok ? parsed.value : undefined);
   sendJson(res, answer.httpStatus, answer.body);
 }

@@ -12,4 +12,13 @@ export const Palette = {
   warning: '#fbb040',
   translucentWhite: 'rgba(255,255,255,0.18)',
   backdrop: 'rgba(0,0,0,0.45)',
+  // The account screens.
+  accountPage: '#ebebec',
+  paymentPage: '#ECECEF',
+  quietButton: '#bcbec0',
+  label: '#808285',
+  pickerBox: '#ddd',
+  pickerPlaceholder: '#BCBFC2',
+  danger: '#E24949',
+  fieldLine: '#c9cacc',
 } as const;

@@ -3,6 +3,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { hasExpired, isCardNumber, isSecurityCode } from './cardChecks';
 import type { CardEntry, CardFieldProps } from './types';
 
+const PLACEHOLDER_COLOR = '#8a8c8e';
+
 const digitsOf = (text: string, limit: number) => text.replace(/\D/g, '').slice(0, limit);
 const grouped = (digits: string) => digits.replace(/(\d{4})(?=\d)/g, '$1 ');
 
@@ -59,6 +61,7 @@ export function StandInCardField({ onChange }: CardFieldProps) {
         value={grouped(number)}
         onChangeText={changeNumber}
         inputMode="numeric"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         autoComplete="cc-number"
         style={[styles.input, styles.number]}
       />
@@ -68,6 +71,7 @@ export function StandInCardField({ onChange }: CardFieldProps) {
         value={expiry}
         onChangeText={changeExpiry}
         inputMode="numeric"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         autoComplete="cc-exp"
         style={[styles.input, styles.expiry]}
       />
@@ -77,6 +81,7 @@ export function StandInCardField({ onChange }: CardFieldProps) {
         value={cvc}
         onChangeText={changeCvc}
         inputMode="numeric"
+        placeholderTextColor={PLACEHOLDER_COLOR}
         autoComplete="cc-csc"
         style={[styles.input, styles.cvc]}
       />

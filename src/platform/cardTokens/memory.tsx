@@ -20,9 +20,9 @@ export function createMemoryCardTokens() {
 
   const port = {
     CardField: MemoryCardField,
-    async createToken(publishableKey, details) {
+    createToken(publishableKey, details) {
       requests.push({ publishableKey, details });
-      return next;
+      return Promise.resolve(next);
     },
   } satisfies CardTokensPort;
 

@@ -40,7 +40,7 @@ export interface CardFieldProps {
   /** Publishable key of the card-payment service for the current environment. */
   publishableKey: string;
   /** Every change: whether the whole set is complete and valid, and what the field reveals. */
-  onChange(isValid: boolean, entry: CardEntry): void;
+  onChange: (isValid: boolean, entry: CardEntry) => void;
 }
 
 export type CardTokenOutcome = { kind: 'token'; token: CardToken } | { kind: 'refused'; message: string };

@@ -5,9 +5,9 @@ export function createMemoryImagePicker() {
   const openings: ImagePickerOptions[] = [];
   let next: ImagePickOutcome = { kind: 'cancelled' };
   const port = {
-    async pickImage(options) {
+    pickImage(options) {
       openings.push(options);
-      return next;
+      return Promise.resolve(next);
     },
   } satisfies ImagePickerPort;
   return {

@@ -6,10 +6,10 @@ export function createMemoryPermissions() {
   const requests: PermissionName[][] = [];
   let failure: Error | undefined;
   const port = {
-    async requestMultiple(permissions) {
+    requestMultiple(permissions) {
       requests.push([...permissions]);
-      if (failure) throw failure;
-      return Object.fromEntries(permissions.map((permission) => [permission, refused.get(permission) ?? 'granted']));
+      if (failure) return Promise.reject(failure);
+      return Promise.resolve(Object.fromEntries(permissions.map((permission) => [permission, refused.get(permission) ?? 'granted'])));
     },
   } satisfies PermissionsPort;
   return {

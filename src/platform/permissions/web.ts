@@ -2,7 +2,7 @@ import type { PermissionsPort } from './types';
 
 /** A browser has no camera or storage permission before its file chooser: the choice is the consent. */
 export const webPermissions = {
-  async requestMultiple(permissions) {
-    return Object.fromEntries(permissions.map((permission) => [permission, 'granted']));
+  requestMultiple(permissions) {
+    return Promise.resolve(Object.fromEntries(permissions.map((permission) => [permission, 'granted' as const])));
   },
 } satisfies PermissionsPort;
