@@ -43,6 +43,8 @@ const identityUpdate = signedInRoute(({ fields, account, store }) => {
 
   Object.assign(account.data.profile, { first_name: firstName, last_name: lastName, firstName, lastName, date_of_birth: dateOfBirth, gender });
   Object.assign(account.data.address, { address_line: addressLine, zip, city, phone, cell_phone: cellPhone ?? '' });
+  // One mobile number: the one text messages go to.
+  account.notification.phone = cellPhone ?? '';
   account.email = email;
   return done({ profile: account.data.profile, address: account.data.address, account: { id: account.id, email } }, 'Your details have been updated.');
 });

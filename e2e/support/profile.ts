@@ -1,0 +1,52 @@
+import { mkdir } from 'node:fs/promises';
+import type { Locator, Page } from 'playwright-core';
+import { inSight } from './account';
+import type { SignedInUser } from './app';
+import { openSignedInDashboard, openSideMenu, type SignedInPage } from './dashboard';
+import type { Harness } from './harness';
+
+export { inSight };
+
+const SCREENSHOTS = '.e2e-artifacts/screens';
+
+/** Saves what the patient sees, for a person to look at. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+}
+
+/** The demo patient's profile hub, opened from the side menu. */
+export async function openProfile(harness: Harness): Promise<SignedInPage> {
+  const signedIn = await openSignedInDashboard(harness);
+  await openSideMenu(signedIn.page);
+  await signedIn.page.getByTestId('side-menu').getByRole('menuitem', { name: 'My Profile' }).click();
+  await signedIn.page.getByTestId('profile-name').filter({ hasText: 'Jordan Ellis' }).waitFor();
+  return signedIn;
+}
+
+/** One of the profile hub's entries, opened from the hub. */
+export async function openFromProfile(harness: Harness, entry: string): Promise<SignedInPage> {
+  const signedIn = await openProfile(harness);
+  await button(signedIn.page, entry).click();
+  return signedIn;
+}
+
+/** The button of this name on the screen in sight. */
+export const button = (page: Page, name: string): Locator => inSight(page.getByRole('button', { name, exact: true }));
+
+/** The control labelled so on the screen in sight. */
+export const labelled = (page: Page, label: string): Locator => inSight(page.getByLabel(label, { exact: true }));
+
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
+}
+
+/** Posts to the sandbox as the signed-in patient, to set the scene before the screen opens. */
+export async function postAs(harness: Harness, user: SignedInUser, path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${harness.sandbox.url}/env3/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authenticate: user.Authorization },
+    body: JSON.stringify({ ...body, version: '1.5.6', source: 'android', device_id: 'e2e', account_id: user.account_id, user_id: user.account_id }),
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
