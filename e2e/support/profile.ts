@@ -3,7 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import { inSight } from './account';
 import type { SignedInUser } from './app';
 import { openSignedInDashboard, openSideMenu, type SignedInPage } from './dashboard';
-import type { Harness } from './harness';
+import { PHONE_VIEWPORT, type Harness } from './harness';
+import { eventually } from './poll';
 
 export { inSight };
 
@@ -21,7 +22,14 @@ export async function openProfile(harness: Harness): Promise<SignedInPage> {
   await openSideMenu(signedIn.page);
   await signedIn.page.getByTestId('side-menu').getByRole('menuitem', { name: 'My Profile' }).click();
   await signedIn.page.getByTestId('profile-name').filter({ hasText: 'Jordan Ellis' }).waitFor();
+  await menuSlidOut(signedIn.page);
   return signedIn;
+}
+
+/** The closed menu finishes its slide before the next screen is looked at. */
+async function menuSlidOut(page: Page): Promise<void> {
+  const left = () => page.evaluate(() => document.querySelector('[data-testid="side-menu"]')?.getBoundingClientRect().left ?? window.innerWidth);
+  await eventually(left, (x) => Math.round(x) >= PHONE_VIEWPORT.width, 'the side menu slid out');
 }
 
 /** One of the profile hub's entries, opened from the hub. */
