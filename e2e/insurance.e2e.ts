@@ -50,7 +50,7 @@ async function dragWithTouch(page: Page, from: Locator, to: Locator): Promise<vo
   const start = (await from.boundingBox())!;
   const end = (await to.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   const x = start.x + 60;
   await touch('touchStart', x, start.y + start.height / 2);

@@ -60,8 +60,13 @@ export function PaymentDetailsScreen(_props: ScreenProps) {
     await dispatch(
       updatePaymentDetails(outcome.token, (message) => {
         // The service's word on a saved card is good news, not an error.
-        if (hasCardOnFile(store.getState())) showToast(message);
-        else if (message) showAlert('Error', message);
+        if (hasCardOnFile(store.getState())) {
+          // Once the card is on file nothing typed is needed any more.
+          lastValid.current = undefined;
+          setShown(initialShownCard);
+          setSide('front');
+          showToast(message);
+        } else if (message) showAlert('Error', message);
       }),
     );
   };
