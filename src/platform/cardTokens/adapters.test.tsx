@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHttp, jsonAnswer } from '../http/memory';
 import { isCompleteEntry } from './StandInCardField';
 import { createStandInCardTokens } from './standIn';
-import type { CardEntry } from './types';
+import type { CardEntry, CardTokensPort } from './types';
 import { createVendorCardTokens } from './vendor';
 
 afterEach(cleanup);
@@ -53,7 +53,7 @@ describe('stand-in card tokens', () => {
     fireEvent.change(screen.getByLabelText('Expiry date, month and year'), { target: { value: '04/31' } });
     fireEvent.change(screen.getByLabelText('Security code'), { target: { value: '123' } });
     expect(changes.at(-1)).toEqual([true, details]);
-    expect((screen.getByLabelText('Card number') as HTMLInputElement).value).toBe('4242 4242 4242 4242');
+    expect(screen.getByLabelText<HTMLInputElement>('Card number').value).toBe('4242 4242 4242 4242');
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('card-payment service adapter', () => {
   it('loads nothing until a field opens, then mounts the service’s field and tokenises what it holds', async () => {
     const vendor = fakeVendor();
     const load = vi.fn(() => Promise.resolve(vendor.stripe));
-    const tokens = createVendorCardTokens(load);
+    const tokens: CardTokensPort = createVendorCardTokens(load);
     expect(load).not.toHaveBeenCalled();
     expect(await tokens.createToken('pk_live_1', details)).toEqual({ kind: 'refused', message: 'The card field is not ready. Please try again.' });
 
@@ -107,12 +107,12 @@ describe('card-payment service adapter', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const vendor = fakeVendor();
     vendor.createToken.mockResolvedValueOnce({ error: { message: 'Your card number is incomplete.' } } as never);
-    const tokens = createVendorCardTokens(() => Promise.resolve(vendor.stripe));
+    const tokens: CardTokensPort = createVendorCardTokens(() => Promise.resolve(vendor.stripe));
     render(<tokens.CardField publishableKey="pk_live_1" onChange={vi.fn()} />);
     await act(() => Promise.resolve());
     expect(await tokens.createToken('pk_live_1', details)).toEqual({ kind: 'refused', message: 'Your card number is incomplete.' });
 
-    const offline = createVendorCardTokens(() => Promise.reject(new Error('Failed to load Stripe.js')));
+    const offline: CardTokensPort = createVendorCardTokens(() => Promise.reject(new Error('Failed to load Stripe.js')));
     render(<offline.CardField publishableKey="pk_live_1" onChange={vi.fn()} />);
     await act(() => Promise.resolve());
     expect((await offline.createToken('pk_live_1', details)).kind).toBe('refused');

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ImagePickerPort } from './types';
 import { createWebImagePicker } from './web';
 
 const options = { title: 'Choose an image', cameraType: 'front', mediaType: 'photo', allowsEditing: true, quality: 0.7 } as const;
 
 /** Opens the picker and answers its file input as the browser would. */
 function pickWith(answer: (input: HTMLInputElement) => void) {
-  const picked = createWebImagePicker().pickImage(options);
+  const picker: ImagePickerPort = createWebImagePicker();
+  const picked = picker.pickImage(options);
   const input = document.querySelector('input[type="file"]') as HTMLInputElement;
   expect(input.accept).toBe('image/*');
   answer(input);
