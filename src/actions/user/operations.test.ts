@@ -262,11 +262,11 @@ describe('avatar and phone number', () => {
     expect(reply.mock.calls.map(([text]: unknown[]) => text)).toEqual(told);
   });
 
-  it('updatePhoneNumber hands back the answer and changes nothing', async () => {
+  it('updatePhoneNumber hands back the outcome and changes nothing', async () => {
     service.on(Endpoints.saveCellPhone, refused());
     const before = user();
-    const answer = await updatePhoneNumber({ phone: '5551234567' });
-    expect(answer.data.status).toBe(false);
+    const outcome = await updatePhoneNumber({ phone: '5551234567' });
+    expect(outcome.kind).toBe('refused');
     expect(service.bodies(Endpoints.saveCellPhone)[0]).toMatchObject({ phone: '5551234567' });
     expect(user()).toBe(before);
   });
