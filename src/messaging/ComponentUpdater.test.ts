@@ -48,7 +48,7 @@ describe('ComponentUpdater.start', () => {
 
   it('asks for the calendar from the first second two months back to the last second two months ahead', async () => {
     process.env.TZ = 'America/New_York';
-    vi.setSystemTime(new Date('2020-03-15T12:00:00Z'));
+    vi.setSystemTime('2020-03-15T12:00:00Z');
     new ComponentUpdater(['calendar']).start();
     await settle();
     expect(world.service.bodies(Endpoints.calendarTimeslots)).toEqual([
