@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, openSignedIn } from './support/app';
 import { setUpHarness } from './support/harness';
+import { eventually } from './support/poll';
+import { readRawSlices, readStoredSlices, storedText } from './support/storedSlices';
 
 const harness = setUpHarness();
 
@@ -17,8 +19,19 @@ describe('start-up', () => {
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     expect(await page.getByPlaceholder('email address').count()).toBe(0);
 
-    // The token moved out of the clear and still signs the next run in.
-    await page.waitForTimeout(400);
+    // The token moved out of the clear: the stored auth entry keeps the signed-in user without it.
+    const hasToken = (entry: unknown) => storedText(entry).includes(user.Authorization);
+    const { auth } = await eventually(
+      () => readStoredSlices(page, ['auth']),
+      (stored) => stored.auth !== undefined && !hasToken(stored.auth),
+      'the stored auth entry without the token',
+    );
+    expect(auth).toMatchObject({ isLoggedIn: true, user: { account_id: user.account_id } });
+    const [rawAuth] = await readRawSlices(page, ['auth']);
+    expect(rawAuth).toBeDefined();
+    expect(hasToken(rawAuth)).toBe(false);
+
+    // It still signs the next run in.
     await page.reload();
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     const requests = await harness.control<Array<{ path: string; authenticate: string | null }>>('requests?path=v1/identity/personal-data');
