@@ -38,7 +38,8 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
       complianceRequested.current = true;
       const askedDuring = showing.current;
       void getCompliance().then((outcome) => {
-        if (outcome.kind === 'refused' && showing.current === askedDuring) complianceScreen();
+        // Only an explicit refusal asks for the terms; an answer without a status says nothing about them.
+        if (outcome.kind === 'refused' && outcome.response.status === false && showing.current === askedDuring) complianceScreen();
       });
     };
 
