@@ -1,9 +1,15 @@
+import { generateSealingKey, openText, sealText } from './sealedText';
 import type { CredentialsPort } from './types';
 
-/** Credential storage for tests: `secrets` is what is stored; `state.failWrites` makes writes reject. */
+/**
+ * Credential storage for tests: `secrets` is what is stored; `state.failWrites` makes writes reject.
+ * Texts are sealed as on the web, under a non-extractable key made at the first use; `loseKey()`
+ * drops it, as a device whose key store was cleared, so what was sealed before no longer opens.
+ */
 export function createMemoryCredentials(initial: Iterable<readonly [string, string]> = []) {
   const secrets = new Map<string, string>(initial);
   const state = { failWrites: false };
+  let key: Promise<CryptoKey> | undefined;
 
   function write(change: () => void): Promise<void> {
     return Promise.resolve().then(() => {
@@ -16,7 +22,19 @@ export function createMemoryCredentials(initial: Iterable<readonly [string, stri
     getSecret: (name) => Promise.resolve(secrets.get(name) ?? null),
     setSecret: (name, value) => write(() => secrets.set(name, value)),
     removeSecret: (name) => write(() => secrets.delete(name)),
+    encryptText: async (text, context) => sealText(await (key ??= generateSealingKey()), text, context),
+    async decryptText(sealed, context) {
+      if (!key) throw new Error('no credential key on this device');
+      return openText(await key, sealed, context);
+    },
   } satisfies CredentialsPort;
 
-  return { port, secrets, state };
+  return {
+    port,
+    secrets,
+    state,
+    loseKey() {
+      key = undefined;
+    },
+  };
 }
