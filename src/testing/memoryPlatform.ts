@@ -24,6 +24,8 @@ import { splashPort } from '../platform/splash';
 import { createMemorySplash } from '../platform/splash/memory';
 import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
+import { tabsPort } from '../platform/tabs';
+import { createMemoryTabs } from '../platform/tabs/memory';
 import { createRuntimeConfigFixture } from './runtimeConfigFixture';
 
 /** A service that accepts everything and returns nothing, for tests that do not look at answers. */
@@ -47,6 +49,7 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
     connectivity: createMemoryConnectivity(),
     storage: createMemoryStorage(),
     credentials: createMemoryCredentials(),
+    tabs: createMemoryTabs(),
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
@@ -59,6 +62,7 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
   connectivityPort.install(platform.connectivity.port);
   storagePort.install(platform.storage.port);
   credentialsPort.install(platform.credentials.port);
+  tabsPort.install(platform.tabs.openTab());
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
