@@ -11,8 +11,9 @@ import { createMemoryCredentials } from '../src/platform/credentials/memory';
 import { createMemoryStorage } from '../src/platform/storage/memory';
 import type { StorageEntry } from '../src/platform/storage/types';
 import { createPersistence } from '../src/state/persistence';
-import { combinedSlices, notPersistedSlices } from '../src/state/slices';
-import { createAppStore, RESTORE_STATE } from '../src/state/store';
+import { combinedSlices, notPersistedSlices, persistedSlices } from '../src/app/slices';
+import { createAppStore } from '../src/app/store';
+import { RESTORE_STATE } from '../src/state/store';
 
 const RUNS = 9;
 const TARGET_CONVERSATION_BYTES = 20 * 1024 * 1024;
@@ -81,6 +82,7 @@ function device(entries: Iterable<StorageEntry> = [], secrets: Iterable<readonly
     storage: storage.port,
     credentials: credentials.port,
     appState: createMemoryAppState().port,
+    slices: persistedSlices,
   });
   return { store, storage, credentials, persistence };
 }

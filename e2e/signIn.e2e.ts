@@ -151,6 +151,16 @@ describe('language', () => {
     await page.reload();
     await field(page, 'email address').waitFor();
   });
+
+  it('redraws the dashboard in Spanish when the language tables arrive after the sign-in', async () => {
+    await harness.control('delay-next', { path: 'v2/translation', ms: 1500 });
+    const { page } = await openLoginScreen(harness);
+    await submitLogin(page, spanishPatient.email, DEMO_PASSWORD);
+    await waitForDashboard(page);
+    await page.getByRole('tab', { name: 'historial' }).waitFor();
+    expect(await page.getByRole('tab', { name: 'equipo médico' }).count()).toBe(1);
+    expect(await page.getByRole('tab', { name: 'timeline' }).count()).toBe(0);
+  });
 });
 
 describe('401 answers', () => {

@@ -1,13 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
 import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
-import { startApp } from '../src/navigation/startup';
+import { persistedSlices } from '../src/app/slices';
+import { startApp } from '../src/app/startup';
+import { installAppStore } from '../src/app/store';
 import { appStatePort } from '../src/platform/appState';
 import { credentialsPort } from '../src/platform/credentials';
 import { storagePort } from '../src/platform/storage';
 import { installWebPlatform } from '../src/platform/web';
 import { createPersistence } from '../src/state/persistence';
-import { store } from '../src/state/store';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import './fonts.css';
 
@@ -30,13 +31,15 @@ async function main(container: HTMLElement): Promise<void> {
   applyRuntimeConfig(check.config);
   const platform = installWebPlatform(check.config);
   applyPlatformConstants(check.config, platform.windowMetrics());
+  const store = installAppStore();
   const persistence = createPersistence({
     store,
+    slices: persistedSlices,
     storage: storagePort.get(),
     credentials: credentialsPort.get(),
     appState: appStatePort.get(),
   });
-  startApp({
+  startApp(store, {
     async restoreState() {
       await persistence.restore();
       persistence.start();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { STORAGE_DATABASE_NAME, STORAGE_DATABASE_VERSION, STORAGE_STORE_NAME } from '../../src/platform/storage/web';
 import { sliceKey } from '../../src/state/persistence/storedForm';
-import type { PersistedSliceName } from '../../src/state/slices';
+import type { PersistedSliceName } from '../../src/app/slices';
 
 /**
  * The persisted slices as the device holds them now, parsed; a slice never written is absent.

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { STORAGE_DATABASE_NAME, STORAGE_DATABASE_VERSION, STORAGE_STORE_NAME } from '../../src/platform/storage/web';
-import { encodeStoredTree } from '../../src/state/persistence/storedForm';
+import { encodeAppTree } from '../../src/app/slices';
 
 /**
  * Puts a stored tree on the device before the app first loads, as a previous run would have left it.
  * The page must be on the app's origin (any address of it) when this runs.
  */
 export async function seedStoredTree(page: Page, tree: Record<string, unknown>): Promise<void> {
-  const entries = encodeStoredTree(tree);
+  const entries = encodeAppTree(tree);
   await page.evaluate(
     async ({ name, version, storeName, entries }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setVersionData, splitVersionReset } from '../actions/auth/actions';
-import { store } from '../state/store';
+import { store } from '../testing/appStore';
 import { createRuntimeConfigFixture } from '../testing/runtimeConfigFixture';
 import { BASEAPIURL, checkEmail, COMPLIANCE_URL, currentEnvironment, EnvironmentTable, STRIPE_KEY } from './environment';
 import { applyRuntimeConfig, checkRuntimeConfig } from './runtimeConfig';

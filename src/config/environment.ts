@@ -1,4 +1,4 @@
-import { store } from '../state/store';
+import { appStore } from '../state/store';
 import { runtimeConfig, type EnvironmentSettings, type IceServer } from './runtimeConfig';
 
 /** 1 development, 2 user acceptance, 3 production. */
@@ -26,7 +26,7 @@ const isEnvironmentNumber = (value: unknown): value is EnvironmentNumber => valu
 
 /** The environment chosen at sign-in, looked up at every call so that a change holds for the next request. */
 export function currentEnvironment(): EnvironmentSettings {
-  const version = store.getState().splitversion.currentVersion;
+  const version = appStore().getState().splitversion.currentVersion;
   return EnvironmentTable[isEnvironmentNumber(version) ? version : PRODUCTION];
 }
 

@@ -1,5 +1,5 @@
 import type { PushMessage } from '../platform/push/types';
-import { debugLog } from '../services/log';
+import { debugLog } from '../platform/log';
 
 /** Runs for a data message that reaches the app while it is not in the foreground. */
 export function handleBackgroundPushMessage(message: PushMessage): Promise<void> {

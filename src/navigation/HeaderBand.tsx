@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { DEVICE_WIDTH, HEADER_HEIGHT, PLATFORM } from '../config/constants';
-import { Palette } from '../components/common/Palette';
+import { Palette } from '../assets/Palette';
 
 /** The coloured band behind every transparent top bar. */
 export function HeaderBand({ isInSideMenu = false }: { isInSideMenu?: boolean }) {

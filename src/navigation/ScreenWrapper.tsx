@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { ScreenProps } from '../platform/navigation/types';
-import { store } from '../state/store';
+import { appStore } from '../state/store';
 import { HeaderBand } from './HeaderBand';
 import { DRAWER_SCREEN } from './screenNames';
 
@@ -10,7 +10,7 @@ import { DRAWER_SCREEN } from './screenNames';
 export function wrapScreen(name: string, Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
   function WrappedScreen(props: ScreenProps) {
     return (
-      <Provider store={store}>
+      <Provider store={appStore()}>
         <View style={styles.fill}>
           <HeaderBand isInSideMenu={name === DRAWER_SCREEN} />
           <View style={styles.fill}>

@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOGIN_SUCCESS } from '../actions/auth/types';
-import { store } from '../state/store';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
 import * as commands from './commands';
-import { registerScreens } from './registerScreens';
+import { registerScreens } from '../app/screenRegistry';
 
 let platform: MemoryPlatform;
 
-function signIn() {
-  store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 'token-1', account_id: 42 } });
-}
-
-const postedPaths = () => platform.http.requests.map((request) => new URL(request.url).pathname);
 
 describe.each(['android', 'ios'] as const)('navigation commands on %s', (platformName) => {
   beforeEach(() => {
@@ -26,39 +19,6 @@ describe.each(['android', 'ios'] as const)('navigation commands on %s', (platfor
     const { stacks } = platform.navigation.visible();
     expect(stacks.AppRoot.map((screen) => [screen.id, screen.name])).toEqual([['AuthScreen', 'AuthScreen']]);
     expect(platform.navigation.options('AuthScreen').topBar?.visible).toBe(false);
-  });
-
-  it('sets the dashboard root, fires the first loads, and wires the menu to its button and to pushes', async () => {
-    signIn();
-    commands.dashboardRoot();
-    await vi.runAllTimersAsync();
-    expect(postedPaths()).toEqual(
-      expect.arrayContaining([
-        '/env3/api/v1/identity/personal-data',
-        '/env3/api/v1/utilities/all',
-        '/env3/api/v1/accounts/next-appointment',
-        '/env3/api/v2/notifications/user-notifications',
-      ]),
-    );
-    const personal = platform.http.requests.find((request) => request.url.endsWith('personal-data'));
-    expect(JSON.parse(personal?.body as string)).toMatchObject({ account_id: 42 });
-
-    const { stacks, root } = platform.navigation.visible();
-    expect(stacks.AppRoot.map((screen) => [screen.id, screen.name])).toEqual([['App', 'DashboardScreen']]);
-    expect(root && 'sideMenu' in root ? root.sideMenu.right.component : undefined).toMatchObject({
-      id: 'Drawer',
-      name: 'src.components.drawer',
-      passProps: { isDrawer: true },
-    });
-
-    platform.navigation.pressButton('App', 'open_drawer');
-    expect(platform.navigation.visible().menuOpen).toBe(true);
-    commands.profileScreen();
-    if (platformName === 'ios') {
-      expect(platform.navigation.visible().menuOpen).toBe(true);
-      await vi.advanceTimersByTimeAsync(10);
-    }
-    expect(platform.navigation.visible().menuOpen).toBe(false);
   });
 
   it('pushes a chat under its room id with the receiver as title and the role as subtitle', () => {

@@ -1,15 +1,9 @@
-import { getUserNotifications } from '../actions/notifications/operations';
-import { getAllData } from '../actions/configs/operations';
-import { getNextAppointment } from '../actions/appointment/operations';
-import { personalData } from '../actions/user/operations';
 import { PLATFORM } from '../config/constants';
 import { alertsPort } from '../platform/alerts';
 import { linkingPort } from '../platform/linking';
 import { navigationPort } from '../platform/navigation';
 import type { ComponentLayout, NavigationPort, Options } from '../platform/navigation/types';
 import { translate } from '../services/translation/translate';
-import { screenTracker } from '../state/ScreenTracker';
-import { store } from '../state/store';
 import {
   androidStackAnimations,
   chatOptions,
@@ -36,7 +30,6 @@ export function setDefaultNavigationOptions(): void {
 }
 
 export function authRoot(): void {
-  screenTracker.stop();
   setDefaultNavigationOptions();
   navigation().setRoot({
     stack: {
@@ -67,12 +60,6 @@ function registerDashboardListeners(): void {
 
 export function dashboardRoot(): void {
   setDefaultNavigationOptions();
-  const accountId = store.getState().auth.user.account_id;
-  void store.dispatch(personalData({ account_id: accountId }));
-  void store.dispatch(getAllData());
-  void store.dispatch(getNextAppointment());
-  void store.dispatch(getUserNotifications(accountId));
-  screenTracker.start();
   navigation().setRoot({
     sideMenu: {
       id: Screens.SIDE_MENU_ID,

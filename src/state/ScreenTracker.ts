@@ -1,6 +1,6 @@
 import { navigationPort } from '../platform/navigation';
 import { setScreenSelected } from './navigationStackTrace';
-import { store } from './store';
+import { appStore } from './store';
 
 /** Records the screen that appeared last, so services can tell which chat is on screen. */
 export class ScreenTracker {
@@ -10,7 +10,7 @@ export class ScreenTracker {
   start(): void {
     if (this.stopTracking) return;
     this.stopTracking = navigationPort.get().events().registerComponentDidAppearListener(({ componentId, componentName }) => {
-      store.dispatch(setScreenSelected(componentId, componentName));
+      appStore().dispatch(setScreenSelected(componentId, componentName));
     });
   }
 
@@ -20,11 +20,11 @@ export class ScreenTracker {
   }
 
   getActiveScreenName(): string {
-    return store.getState().navigationStackTrace.screen.screenName;
+    return appStore().getState().navigationStackTrace.screen.screenName;
   }
 
   getActiveScreenId(): string {
-    return store.getState().navigationStackTrace.screen.screenId;
+    return appStore().getState().navigationStackTrace.screen.screenId;
   }
 }
 

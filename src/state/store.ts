@@ -1,27 +1,21 @@
-import { applyMiddleware, compose, legacy_createStore, type Reducer, type UnknownAction } from 'redux';
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
-import { combinedSlices, type RootState } from './slices';
+import type { Action, Store, UnknownAction } from 'redux';
+import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
+import type { RootState } from '../app/slices';
+import { createPort } from '../platform/port';
 
 export type { RootState };
 export type AppDispatch = ThunkDispatch<RootState, undefined, UnknownAction>;
 export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
+export type AppStore = Store<RootState, Action> & { dispatch: ThunkDispatch<RootState, undefined, Action> };
 
 // { type: RESTORE_STATE, payload: Partial<RootState> } — the stored tree, already checked slice by slice.
 export const RESTORE_STATE = 'src/state/RESTORE_STATE';
 
-/** Restoring replaces the persisted slices it carries; every other action goes to the slices. */
-const rootReducer: Reducer<RootState, UnknownAction> = (state, action) => {
-  if (action.type === RESTORE_STATE && state) {
-    return { ...state, ...(action as unknown as { payload: Partial<RootState> }).payload };
-  }
-  return combinedSlices(state, action);
-};
+/**
+ * The one store of the process. Start-up assembles it from the slice list and installs it here, so
+ * that the layers below the slices (settings, texts, the API client) can read it without importing
+ * the areas that make it up; tests install a fresh one.
+ */
+export const storeHolder = createPort<AppStore>('store');
 
-export function createAppStore() {
-  return legacy_createStore(rootReducer, compose(applyMiddleware(thunk)));
-}
-
-export type AppStore = ReturnType<typeof createAppStore>;
-
-/** The one store of the process. */
-export const store: AppStore = createAppStore();
+export const appStore = (): AppStore => storeHolder.get();

@@ -1,20 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { authRoot, dashboardRoot } from '../../navigation/commands';
+import { recordAccountRoots } from '../../testing/accountRoots';
 import { jsonAnswer } from '../../platform/http/memory';
 import { translate } from '../../services/translation/translate';
-import { store } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { setVersionData } from './actions';
 import { forgotPassword, login, LOGIN_FAILURE_MESSAGE, logout, resetPassword } from './operations';
-import { baseOf, deferred, freshStart, installService, SIGNED_IN_USER, SPANISH } from './testService';
+import { baseOf, deferred, freshStart, installService, SIGNED_IN_USER, SPANISH } from '../../testing/authService';
 
-vi.mock('../../navigation/commands', () => ({ authRoot: vi.fn(), dashboardRoot: vi.fn() }));
 
 const auth = () => store.getState().auth;
 const signIn = (email = 'pat@orvan.test', password = 'secret') => store.dispatch(login({ email, password }));
 
+let roots: ReturnType<typeof recordAccountRoots>;
+
 beforeEach(() => {
-  vi.mocked(authRoot).mockClear();
-  vi.mocked(dashboardRoot).mockClear();
+  roots = recordAccountRoots();
   freshStart();
 });
 
@@ -33,12 +33,12 @@ describe('login', () => {
 
   it('signs in: language, user, then the dashboard; the time-zone update carries the new token', async () => {
     const service = installService();
-    vi.mocked(dashboardRoot).mockImplementation(() => {
+    roots.showDashboard.mockImplementation(() => {
       expect(auth()).toMatchObject({ isLoggedIn: true, isLoading: false, user: SIGNED_IN_USER });
       expect(store.getState().languages.language).toBe('es');
     });
     await signIn();
-    expect(dashboardRoot).toHaveBeenCalledTimes(1);
+    expect(roots.showDashboard).toHaveBeenCalledTimes(1);
 
     const [timezone] = service.sentTo('v2/accounts/update-timezone');
     expect(service.bodyOf(timezone)).toMatchObject({ timezone_offset: '-5', source: 'android', account_id: 42 });
@@ -55,7 +55,7 @@ describe('login', () => {
     installService({ 'v1/accounts/login': () => jsonAnswer(answer) });
     await signIn();
     expect(auth()).toMatchObject({ errors, isLoading: false, isLoggedIn: false });
-    expect(dashboardRoot).not.toHaveBeenCalled();
+    expect(roots.showDashboard).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -175,7 +175,7 @@ describe('logout', () => {
     expect(auth().isLoggedIn).toBe(false);
     expect(auth().user).toEqual({});
     expect(store.getState().splitversion.currentVersion).toBe(3);
-    expect(authRoot).toHaveBeenCalledTimes(1);
+    expect(roots.showLogin).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -188,7 +188,7 @@ describe('logout', () => {
     await store.dispatch(logout());
     expect(store.getState().auth).toBe(before.auth);
     expect(store.getState().splitversion).toBe(before.splitversion);
-    expect(authRoot).not.toHaveBeenCalled();
+    expect(roots.showLogin).not.toHaveBeenCalled();
   });
 });
 
@@ -224,9 +224,9 @@ describe('password recovery', () => {
   it('changes the password and sets the login root', async () => {
     store.dispatch({ type: 'src/actions/auth/FORGOT_PASSWORD_SUCCESS', payload: 'pat@orvan.test' });
     const service = installService({ 'v1/accounts/forgot-password-change': () => jsonAnswer({ status: true }) });
-    vi.mocked(authRoot).mockImplementation(() => expect(auth()).toMatchObject({ forgotPasswordEmail: '', isLoading: false }));
+    roots.showLogin.mockImplementation(() => expect(auth()).toMatchObject({ forgotPasswordEmail: '', isLoading: false }));
     await store.dispatch(resetPassword(newPassword));
-    expect(authRoot).toHaveBeenCalledTimes(1);
+    expect(roots.showLogin).toHaveBeenCalledTimes(1);
     expect(service.bodyOf(service.sentTo('v1/accounts/forgot-password-change')[0])).toMatchObject(newPassword);
   });
 

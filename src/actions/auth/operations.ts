@@ -1,16 +1,16 @@
 import { checkEmail, EnvironmentTable } from '../../config/environment';
 import { timezoneOffset } from '../../config/timezone';
-import { authRoot, dashboardRoot } from '../../navigation/commands';
 import { httpPort } from '../../platform/http';
 import { ApiClient } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
 import type { ApiAnswer, ApiResponse, RequestBody } from '../../services/api/types';
-import { debugLog } from '../../services/log';
+import { debugLog } from '../../platform/log';
 import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import { submitForm } from '../../services/validation/submitForm';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 import { setAllLanguages, setLanguage } from '../languages/actions';
+import { accountRoots } from './accountRoots';
 import * as A from './actions';
 import { PRODUCTION_ENVIRONMENT } from './reducer';
 import type { AuthUser, FieldErrors } from './types';
@@ -131,7 +131,7 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
         dispatch(A.loginSuccess(user));
         // Sent once the user is stored, so that it carries the new token and account id.
         updateTimezone({ timezone_offset: timezoneOffset() }).catch((error: unknown) => debugLog('time-zone update failed', error));
-        dashboardRoot();
+        accountRoots.get().showDashboard();
       },
       refused: refusalErrors,
       failed: () => ({ email: LOGIN_FAILURE_MESSAGE }),
@@ -145,7 +145,7 @@ export function logout(): AppThunk<Promise<void>> {
       if (data.status !== true) return;
       dispatch(A.loginReset());
       dispatch(A.splitVersionReset());
-      authRoot();
+      accountRoots.get().showLogin();
     } catch (error) {
       debugLog('sign-out failed', error);
     }
@@ -180,7 +180,7 @@ export function resetPassword(fields: ResetPasswordFields): AppThunk<Promise<voi
       send: () => new ApiClient().post(Endpoints.forgotPasswordChange, { ...fields }),
       accepted() {
         dispatch(A.resetPasswordSuccess());
-        authRoot();
+        accountRoots.get().showLogin();
       },
       refused: refusalErrors,
       failed: () => undefined,

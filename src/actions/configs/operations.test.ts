@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from '../../platform/http/memory';
 import { Endpoints } from '../../services/api/Endpoints';
-import { store } from '../../state/store';
-import { installFakeService, ok, refused, serverError } from '../user/testing/fakeService';
+import { store } from '../../testing/appStore';
+import { installFakeService, ok, refused, serverError } from '../../testing/userService';
 import { setConfigsData } from './actions';
 import { getAllData } from './operations';
 
-vi.mock('../../navigation/commands');
 
 let service: ReturnType<typeof installFakeService>;
 const configs = () => store.getState().configs;

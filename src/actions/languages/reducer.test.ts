@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { englishTable } from '../../services/translation/englishTable';
-import { RESTORE_STATE, store } from '../../state/store';
+import { RESTORE_STATE } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { setAllLanguages, setLanguage } from './actions';
 import { initialLanguagesState, languagesReducer, SET_ALL_LANGUAGES, SET_LANGUAGE } from './reducer';
 

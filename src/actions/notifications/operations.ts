@@ -1,6 +1,6 @@
 import { ApiClient } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
-import { debugLog } from '../../services/log';
+import { debugLog } from '../../platform/log';
 import type { AppThunk } from '../../state/store';
 
 export function getUserNotifications(accountId: number | string | undefined): AppThunk<Promise<void>> {

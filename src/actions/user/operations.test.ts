@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from '../../platform/http/memory';
 import { Endpoints } from '../../services/api/Endpoints';
-import { store } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { setNotificationPreferences, setUserPersonalData, userResetAction } from './actions';
 import {
   changePassword,
@@ -14,10 +14,9 @@ import {
   updateSettings,
 } from './operations';
 import { initialUserState } from './reducer';
-import { heldAnswer, installFakeService, ok, refused, serverError } from './testing/fakeService';
+import { heldAnswer, installFakeService, ok, refused, serverError } from '../../testing/userService';
 import type { PatientRecord, PersonalDetailsFields } from './types';
 
-vi.mock('../../navigation/commands');
 
 let service: ReturnType<typeof installFakeService>;
 const user = () => store.getState().user;

@@ -1,7 +1,7 @@
 import { ApiClient, uploadMultipart } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
 import type { ApiAnswer } from '../../services/api/types';
-import { debugLog } from '../../services/log';
+import { debugLog } from '../../platform/log';
 import { translate } from '../../services/translation/translate';
 import type { AppThunk } from '../../state/store';
 import { getTimelineView } from '../timeline/operations';

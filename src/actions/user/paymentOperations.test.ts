@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Endpoints } from '../../services/api/Endpoints';
-import { store } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { setUserPersonalData, userResetAction } from './actions';
 import { deletePaymentDetails, updatePaymentDetails } from './operations';
-import { installFakeService, ok, refused, serverError } from './testing/fakeService';
+import { installFakeService, ok, refused, serverError } from '../../testing/userService';
 import type { CardToken, PatientRecord } from './types';
 
-vi.mock('../../navigation/commands');
 
 let service: ReturnType<typeof installFakeService>;
 const user = () => store.getState().user;

@@ -1,7 +1,7 @@
 import { ApiClient } from '../../services/api/ApiClient';
 import type { ApiResponse } from '../../services/api/types';
 import { Endpoints } from '../../services/api/Endpoints';
-import { debugLog } from '../../services/log';
+import { debugLog } from '../../platform/log';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 import { setUtilitiesData } from './actions';

@@ -1,5 +1,5 @@
 import type { IconProps } from '../../platform/navigation/types';
-import { Vector } from '../../components/common/Vector';
+import { Vector } from '../Vector';
 
 /** Small line icons on a 24-unit grid, drawn in one colour. */
 function glyph(paths: string[], options: { filled?: boolean } = {}) {

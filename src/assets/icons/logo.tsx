@@ -1,4 +1,4 @@
-import { Vector } from '../../components/common/Vector';
+import { Vector } from '../Vector';
 
 export interface AppLogoProps {
   fill?: string;

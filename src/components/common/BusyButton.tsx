@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
-import { Palette } from './Palette';
+import { Palette } from '../../assets/Palette';
 
 export interface BusyButtonProps {
   title: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
-import { Palette } from './Palette';
+import { Palette } from '../../assets/Palette';
 
 export interface FormTextFieldProps extends TextInputProps {
   /** Field name; the error line is found by the test id "error-" + name. */

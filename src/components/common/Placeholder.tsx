@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
-import { Palette } from './Palette';
+import { Palette } from '../../assets/Palette';
 
 /** Stands for a screen or page whose area has not been built yet. */
 export function Placeholder({ name }: { name: string }) {

@@ -2,15 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginSuccess, setVersionData } from '../../actions/auth/actions';
-import { freshStart, installService } from '../../actions/auth/testService';
-import { authRoot, dashboardRoot } from '../../navigation/commands';
+import { freshStart, installService } from '../../testing/authService';
+import { recordAccountRoots } from '../../testing/accountRoots';
 import { webViewPort } from '../../platform/webView';
 import { createMemoryWebView } from '../../platform/webView/memory';
-import { store } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { runtimeConfigFixture } from '../../testing/runtimeConfigFixture';
 import { ComplianceScreen } from './ComplianceScreen';
 
-vi.mock('../../navigation/commands', () => ({ authRoot: vi.fn(), dashboardRoot: vi.fn() }));
 
 let webView: ReturnType<typeof createMemoryWebView>;
 
@@ -25,10 +24,11 @@ function showCompliance() {
   });
 }
 
+let roots: ReturnType<typeof recordAccountRoots>;
+
 beforeEach(() => {
+  roots = recordAccountRoots();
   vi.useFakeTimers();
-  vi.mocked(authRoot).mockClear();
-  vi.mocked(dashboardRoot).mockClear();
   freshStart();
   webView = createMemoryWebView();
   webViewPort.install(webView.port);
@@ -71,7 +71,7 @@ describe('compliance screen', () => {
     act(() => {
       webView.report(state);
     });
-    expect(dashboardRoot).toHaveBeenCalledTimes(isAccepted ? 1 : 0);
+    expect(roots.showDashboard).toHaveBeenCalledTimes(isAccepted ? 1 : 0);
   });
 
   it('sets the dashboard root once however often the accepted page reports', () => {
@@ -80,7 +80,7 @@ describe('compliance screen', () => {
       webView.report({ title: 'Compliance Ok' });
       webView.report({ title: 'Compliance Ok' });
     });
-    expect(dashboardRoot).toHaveBeenCalledTimes(1);
+    expect(roots.showDashboard).toHaveBeenCalledTimes(1);
   });
 
   it('signs off on the device only: no request, environment kept', () => {
@@ -90,7 +90,7 @@ describe('compliance screen', () => {
     expect(service.requests).toHaveLength(0);
     expect(store.getState().auth).toMatchObject({ isLoggedIn: false, user: {} });
     expect(store.getState().splitversion.currentVersion).toBe(2);
-    expect(authRoot).toHaveBeenCalledTimes(1);
-    expect(dashboardRoot).not.toHaveBeenCalled();
+    expect(roots.showLogin).toHaveBeenCalledTimes(1);
+    expect(roots.showDashboard).not.toHaveBeenCalled();
   });
 });

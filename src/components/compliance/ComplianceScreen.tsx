@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
+import { accountRoots } from '../../actions/auth/accountRoots';
 import { loginReset } from '../../actions/auth/actions';
 import { BASE_COLOR } from '../../config/constants';
 import { COMPLIANCE_URL } from '../../config/environment';
-import { authRoot, dashboardRoot } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { webViewPort, type WebViewNavigationState } from '../../platform/webView';
-import { translate } from '../../services/translation/translate';
+import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
-import { Palette } from '../common/Palette';
+import { Palette } from '../../assets/Palette';
 
 /** The title the web platform gives its page once the terms are accepted. */
 export const COMPLIANCE_ACCEPTED_TITLE = 'Compliance Ok';
@@ -19,6 +19,7 @@ const SHOW_DELAY_MS = 1000;
 const isAccepted = (state: WebViewNavigationState) => state.title === COMPLIANCE_ACCEPTED_TITLE || state.navigationType === 'reload';
 
 export function ComplianceScreen(_props: ScreenProps) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   // Built once with the token of the user signed in now; it holds the token, so it is never logged.
@@ -35,13 +36,13 @@ export function ComplianceScreen(_props: ScreenProps) {
   const onNavigationStateChange = (state: WebViewNavigationState) => {
     if (!isAccepted(state) || hasAccepted.current) return;
     hasAccepted.current = true;
-    dashboardRoot();
+    accountRoots.get().showDashboard();
   };
 
   // Signs off on this device only: the service's sign-out is not called.
   const signOffOnDevice = () => {
     dispatch(loginReset());
-    authRoot();
+    accountRoots.get().showLogin();
   };
 
   if (!isShown) return <View style={styles.screen} />;

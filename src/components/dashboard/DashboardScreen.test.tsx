@@ -8,12 +8,13 @@ import type { HttpAnswer } from '../../platform/http';
 import { jsonAnswer } from '../../platform/http/memory';
 import { DASHBOARD_COMPONENT_ID } from '../../navigation/screenNames';
 import { Endpoints } from '../../services/api/Endpoints';
-import { combinedSlices } from '../../state/slices';
-import { store, type AppStore } from '../../state/store';
+import { combinedSlices } from '../../app/slices';
+import { type AppStore } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { DashboardScreen } from './DashboardScreen';
 import { SCROLL_SETTLE_MS } from './PageContainer';
-import { PRESENCE_INTERVAL_MS } from './presenceTimer';
-import { ACCOUNT_ID, failed, runtimeConfigForTests, settle, setUpDashboardWorld } from './testHarness';
+import { PRESENCE_INTERVAL_MS } from '../../actions/auth/presenceTimer';
+import { ACCOUNT_ID, failed, runtimeConfigForTests, settle, setUpDashboardWorld } from '../../testing/dashboardWorld';
 
 let world: ReturnType<typeof setUpDashboardWorld>;
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BellIcon } from '../../assets/icons/glyphs';
 import { DEVICE_WIDTH, PLATFORM } from '../../config/constants';
-import { translate } from '../../services/translation/translate';
+import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
-import { Palette } from '../common/Palette';
+import { Palette } from '../../assets/Palette';
 import { Pages } from './pages';
 
 export const TAB_BAR_HEIGHT = 40;
@@ -24,6 +24,7 @@ export interface DashboardTabBarProps {
 }
 
 export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: DashboardTabBarProps) {
+  const translate = useTranslate();
   const selectedFontSize = PLATFORM === 'android' ? 17 : 18;
   return (
     <View accessibilityRole="tablist" style={[styles.bar, { width: DEVICE_WIDTH }]}>

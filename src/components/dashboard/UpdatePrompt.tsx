@@ -2,10 +2,10 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { PLATFORM } from '../../config/constants';
 import { runtimeConfig } from '../../config/runtimeConfig';
 import { linkingPort } from '../../platform/linking';
-import { debugLog } from '../../services/log';
-import { translate } from '../../services/translation/translate';
+import { debugLog } from '../../platform/log';
+import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
-import { Palette } from '../common/Palette';
+import { Palette } from '../../assets/Palette';
 
 function openStorePage(): void {
   try {
@@ -23,6 +23,7 @@ function openStorePage(): void {
  * new: it has no close control and neither the backdrop nor the back key dismisses it.
  */
 export function UpdatePrompt() {
+  const translate = useTranslate();
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>

@@ -9,8 +9,8 @@ import { complianceScreen } from '../../navigation/commands';
 import { appStatePort, type AppStateStatus } from '../../platform/appState';
 import { navigationPort } from '../../platform/navigation';
 import type { AppDispatch, RootState } from '../../state/store';
-import { bestEffort } from './bestEffort';
-import { startPresenceTimer, stopPresenceTimer } from './presenceTimer';
+import { bestEffort } from '../../services/api/bestEffort';
+import { startPresenceTimer, stopPresenceTimer } from '../../actions/auth/presenceTimer';
 import { isUpdatePublished } from './versionCheck';
 
 const reportAppStatus = (status: 'online' | 'offline') => void bestEffort(() => appBackgroundUpdate({ status }));

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Endpoints } from '../../services/api/Endpoints';
-import { store } from '../../state/store';
-import { ACCOUNT_ID, settle, setUpDashboardWorld } from './testHarness';
+import { store } from '../../testing/appStore';
+import { ACCOUNT_ID, settle, setUpDashboardWorld } from '../../testing/dashboardWorld';
 import { useTimelineRefresh } from './useTimelineRefresh';
 
 beforeEach(() => {

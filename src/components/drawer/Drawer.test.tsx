@@ -2,13 +2,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUserPersonalData, userResetAction } from '../../actions/user/actions';
-import { authRoot, closeDrawer, helpScreen, messagesScreen, profileScreen, settingsScreen, talkToAdvocate } from '../../navigation/commands';
+import { closeDrawer, helpScreen, messagesScreen, profileScreen, settingsScreen, talkToAdvocate } from '../../navigation/commands';
 import { DRAWER_ID } from '../../navigation/screenNames';
 import { jsonAnswer } from '../../platform/http/memory';
 import { Endpoints } from '../../services/api/Endpoints';
-import { store } from '../../state/store';
-import { failed, settle, setUpDashboardWorld } from '../dashboard/testHarness';
+import { store } from '../../testing/appStore';
+import { failed, settle, setUpDashboardWorld } from '../../testing/dashboardWorld';
 import { Drawer } from './Drawer';
+
+import { recordAccountRoots } from '../../testing/accountRoots';
 
 vi.mock('../../navigation/commands');
 
@@ -23,7 +25,10 @@ const showMenu = () =>
 
 const AVATAR = 'http://127.0.0.1:9/env3/files/avatars/ada.png';
 
+let roots: ReturnType<typeof recordAccountRoots>;
+
 beforeEach(() => {
+  roots = recordAccountRoots();
   vi.useFakeTimers();
   world = setUpDashboardWorld();
   store.dispatch(userResetAction());
@@ -87,7 +92,7 @@ describe('side menu', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
     await settle();
     expect(world.sent(Endpoints.logout)).toHaveLength(1);
-    expect(authRoot).toHaveBeenCalledTimes(loginRoots);
+    expect(roots.showLogin).toHaveBeenCalledTimes(loginRoots);
     expect(store.getState().auth.isLoggedIn).toBe(loginRoots === 0);
   });
 });

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { logout } from '../../actions/auth/operations';
@@ -15,10 +15,10 @@ import { BuildManifest } from '../../config/buildManifest';
 import { DEVICE_WIDTH } from '../../config/constants';
 import { closeDrawer, helpScreen, messagesScreen, profileScreen, settingsScreen, talkToAdvocate } from '../../navigation/commands';
 import type { IconProps, ScreenProps } from '../../platform/navigation/types';
-import { translate } from '../../services/translation/translate';
+import { useTranslate, type Translate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
-import { Palette } from '../common/Palette';
+import { Palette } from '../../assets/Palette';
 
 const MENU_WIDTH_SHARE = 0.8;
 const AVATAR_SIZE = 120;
@@ -30,7 +30,7 @@ interface MenuEntry {
   run: (dispatch: AppDispatch) => void;
 }
 
-function menuEntries(): MenuEntry[] {
+function menuEntries(translate: Translate): MenuEntry[] {
   return [
     { title: translate('menu__myProfile'), Icon: ProfileIcon, run: profileScreen },
     { title: translate('menu__talkAdvocate'), Icon: AdvocateIcon, run: talkToAdvocate },
@@ -55,10 +55,11 @@ const selectProfileLine = (state: RootState): ProfileLine | undefined => {
 };
 
 export function Drawer(_props: ScreenProps) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const profile = useSelector(selectProfileLine, (a, b) => a?.name === b?.name && a?.avatar === b?.avatar);
   // Titles are looked up once, when the menu is created.
-  const [entries] = useState(menuEntries);
+  const entries = menuEntries(translate);
 
   return (
     <View style={[styles.menu, { width: DEVICE_WIDTH * MENU_WIDTH_SHARE }]}>

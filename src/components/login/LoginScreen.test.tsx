@@ -3,13 +3,13 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginErrors } from '../../actions/auth/actions';
 import { LOGIN_FAILURE_MESSAGE } from '../../actions/auth/operations';
-import { deferred, freshStart, installService } from '../../actions/auth/testService';
+import { deferred, freshStart, installService } from '../../testing/authService';
 import { forgotPasswordScreen } from '../../navigation/commands';
 import { jsonAnswer } from '../../platform/http/memory';
-import { store } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { LoginScreen } from './LoginScreen';
 
-vi.mock('../../navigation/commands', () => ({ authRoot: vi.fn(), dashboardRoot: vi.fn(), forgotPasswordScreen: vi.fn() }));
+vi.mock('../../navigation/commands', () => ({ forgotPasswordScreen: vi.fn() }));
 
 function showLogin() {
   render(

@@ -7,16 +7,17 @@ import { AppLogo } from '../../assets/icons/logo';
 import { DEVICE_WIDTH } from '../../config/constants';
 import { forgotPasswordScreen } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { translate } from '../../services/translation/translate';
+import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { BusyButton } from '../common/BusyButton';
 import { formBlockWidth } from '../common/formBlockWidth';
 import { FormTextField } from '../common/FormTextField';
 import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
-import { Palette } from '../common/Palette';
+import { Palette } from '../../assets/Palette';
 
 export function LoginScreen(_props: ScreenProps) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const errors = useSelector((state: RootState) => state.auth.errors);
   const isLoading = useSelector((state: RootState) => state.auth.isLoading);

@@ -3,14 +3,15 @@ import { useState } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginErrors } from '../../actions/auth/actions';
-import { freshStart, installService } from '../../actions/auth/testService';
-import { authRoot, popScreen, resetPasswordScreen } from '../../navigation/commands';
+import { freshStart, installService } from '../../testing/authService';
+import { popScreen, resetPasswordScreen } from '../../navigation/commands';
+import { recordAccountRoots } from '../../testing/accountRoots';
 import { jsonAnswer } from '../../platform/http/memory';
-import { store } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
-vi.mock('../../navigation/commands', () => ({ authRoot: vi.fn(), popScreen: vi.fn(), resetPasswordScreen: vi.fn() }));
+vi.mock('../../navigation/commands', () => ({ popScreen: vi.fn(), resetPasswordScreen: vi.fn() }));
 
 type Top = 'forgot' | 'reset' | 'login';
 
@@ -36,8 +37,10 @@ function showRecovery(first: Top = 'forgot') {
 
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
+let roots: ReturnType<typeof recordAccountRoots>;
+
 beforeEach(() => {
-  vi.mocked(authRoot).mockClear();
+  roots = recordAccountRoots();
   vi.mocked(popScreen).mockClear();
   freshStart();
 });
@@ -63,7 +66,7 @@ describe('password recovery screens', () => {
     type('new password', 'abcdefgh');
     type('confirm password', 'abcdefgh');
     fireEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
-    await vi.waitFor(() => expect(authRoot).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(roots.showLogin).toHaveBeenCalledTimes(1));
     expect(service.bodyOf(service.sentTo('v1/accounts/forgot-password-change')[0])).toMatchObject({
       email: 'pat@orvan.test',
       code: '123456',

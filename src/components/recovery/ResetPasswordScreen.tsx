@@ -4,20 +4,21 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { resetPassword } from '../../actions/auth/operations';
 import { DEVICE_WIDTH } from '../../config/constants';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { translate } from '../../services/translation/translate';
+import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { BusyButton } from '../common/BusyButton';
 import { formBlockWidth } from '../common/formBlockWidth';
 import { FormTextField } from '../common/FormTextField';
 import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
-import { Palette } from '../common/Palette';
+import { Palette } from '../../assets/Palette';
 import { recoveryStyles as styles } from './recoveryStyles';
 import { useResetOnClose } from './useResetOnClose';
 
 const UPDATE_COLOR = '#fbb040';
 
 export function ResetPasswordScreen(_props: ScreenProps) {
+  const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const errors = useSelector((state: RootState) => state.auth.errors);

@@ -1,4 +1,4 @@
-import { errorLog } from '../../services/log';
+import { errorLog } from '../log';
 import { lazyDatabase, requestResult, transactionDone } from '../storage/indexedDb';
 import { generateSealingKey, openText, sealText } from './sealedText';
 import type { CredentialsPort } from './types';

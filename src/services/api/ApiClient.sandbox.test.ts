@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpSandbox, controlGet, control } from '../../../sandbox/testSupport';
 import { DEMO_PASSWORD } from '../../../sandbox/seed';
 import { applyPlatformConstants } from '../../config/constants';
@@ -8,12 +8,11 @@ import { devicePort } from '../../platform/device';
 import { createMemoryDevice } from '../../platform/device/memory';
 import { httpPort } from '../../platform/http';
 import { webHttp } from '../../platform/http/web';
-import { store } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { LOGIN_SUCCESS } from '../../actions/auth/types';
 import { ApiClient } from './ApiClient';
 import { Endpoints } from './Endpoints';
 
-vi.mock('../../navigation/commands', () => ({ authRoot: vi.fn() }));
 
 const sandbox = setUpSandbox();
 

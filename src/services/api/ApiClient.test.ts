@@ -1,21 +1,20 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loginReset, loginSuccess, setVersionData, splitVersionReset } from '../../actions/auth/actions';
 import { applyPlatformConstants } from '../../config/constants';
 import { applyRuntimeConfig } from '../../config/runtimeConfig';
 import { initialUserState } from '../../actions/user/reducer';
 import { PERSONAL_DETAILS_LOADING } from '../../actions/user/types';
-import { authRoot } from '../../navigation/commands';
+import { recordAccountRoots } from '../../testing/accountRoots';
 import { devicePort } from '../../platform/device';
 import { createMemoryDevice } from '../../platform/device/memory';
 import { httpPort, type HttpAnswer, type HttpRequest } from '../../platform/http';
 import { createMemoryHttp, jsonAnswer } from '../../platform/http/memory';
-import { store } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { createRuntimeConfigFixture } from '../../testing/runtimeConfigFixture';
 import { ApiClient, uploadMultipart } from './ApiClient';
 import { Endpoints } from './Endpoints';
 import { ApiRequestError } from './types';
 
-vi.mock('../../navigation/commands', () => ({ authRoot: vi.fn() }));
 
 const ENV3 = 'http://127.0.0.1:9/env3/api/';
 const ENV2 = 'http://127.0.0.1:9/env2/api/';
@@ -35,13 +34,15 @@ beforeAll(() => {
   applyPlatformConstants(config, { width: 375, height: 812, statusBarHeight: 20 });
 });
 
+let roots: ReturnType<typeof recordAccountRoots>;
+
 beforeEach(() => {
+  roots = recordAccountRoots();
   answerWith = () => ok;
   http = createMemoryHttp((request) => answerWith(request));
   httpPort.install(http.port);
   store.dispatch(loginReset());
   store.dispatch(splitVersionReset());
-  vi.mocked(authRoot).mockClear();
 });
 
 describe('ApiClient.post', () => {
@@ -115,7 +116,7 @@ describe('ApiClient.post', () => {
     await expect(failure).rejects.toBeInstanceOf(ApiRequestError);
     await expect(failure).rejects.toMatchObject({ httpStatus });
     expect(store.getState().auth.isLoggedIn).toBe(true);
-    expect(authRoot).not.toHaveBeenCalled();
+    expect(roots.showLogin).not.toHaveBeenCalled();
   });
 
   it('fails on a transport failure without an HTTP status', async () => {
@@ -133,7 +134,7 @@ describe('ApiClient.post', () => {
 
     const stateAtFailure = await new ApiClient().post(Endpoints.personal_data).then(
       () => undefined,
-      (error: unknown) => ({ error, auth: store.getState().auth, user: store.getState().user, roots: vi.mocked(authRoot).mock.calls.length }),
+      (error: unknown) => ({ error, auth: store.getState().auth, user: store.getState().user, roots: roots.showLogin.mock.calls.length }),
     );
 
     expect(stateAtFailure?.error).toMatchObject({ name: 'ApiRequestError', httpStatus: 401 });
@@ -163,6 +164,14 @@ describe('uploadMultipart', () => {
     expect([...body.keys()].sort()).toEqual(['file', 'source']);
   });
 
+  it('leaves the caller’s form as it was, so a form sent twice carries one source', async () => {
+    const sent = form();
+    await uploadMultipart(Endpoints.saveFileMessage, sent);
+    await uploadMultipart(Endpoints.saveFileMessage, sent);
+    expect([...sent.keys()]).toEqual(['file']);
+    expect((lastRequest().body as FormData).getAll('source')).toEqual(['ios']);
+  });
+
   it('takes the environment current at the call', async () => {
     store.dispatch(setVersionData({ platform: 2 }));
     await uploadMultipart(Endpoints.saveFileMessage, form());
@@ -174,6 +183,6 @@ describe('uploadMultipart', () => {
     answerWith = () => jsonAnswer({ status: false }, 401);
     await expect(uploadMultipart(Endpoints.update_avatar, form())).rejects.toMatchObject({ httpStatus: 401 });
     expect(store.getState().auth).toMatchObject({ isLoggedIn: true, user: { Authorization: 'tok' } });
-    expect(authRoot).not.toHaveBeenCalled();
+    expect(roots.showLogin).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,11 @@
-import { loginReset } from '../../actions/auth/actions';
 import type { AuthUser } from '../../actions/auth/types';
-import { userResetAction } from '../../actions/user/reducer';
 import { BuildManifest } from '../../config/buildManifest';
 import { PLATFORM } from '../../config/constants';
 import { BASEAPIURL } from '../../config/environment';
-import { authRoot } from '../../navigation/commands';
 import { devicePort } from '../../platform/device';
 import { httpPort, type HttpAnswer, type HttpRequest } from '../../platform/http';
-import { store } from '../../state/store';
-import { debugLog } from '../log';
+import { appStore } from '../../state/store';
+import { debugLog } from '../../platform/log';
 import { ApiRequestError, type ApiAnswer, type ApiResponse, type RequestBody } from './types';
 
 const UNAUTHORIZED = 401;
@@ -18,7 +15,7 @@ function joinAddress(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-const signedInUser = (): AuthUser => store.getState().auth.user;
+const signedInUser = (): AuthUser => appStore().getState().auth.user;
 
 /**
  * Before sign-in there is no token, and the header is left out rather than sent empty: the requests
@@ -76,14 +73,18 @@ function settle<R>(answer: HttpAnswer): ApiAnswer<R> {
   return { status: answer.status, data: body as ApiResponse<R> };
 }
 
-/** A 401 means the token is no longer accepted: back to the login screen with the account forgotten. */
+/** What a 401 leads to (signing out); start-up installs it, as signing out belongs to the account area. */
+let unauthorizedHandler: () => void = () => undefined;
+
+export function setUnauthorizedHandler(handler: () => void): void {
+  unauthorizedHandler = handler;
+}
+
 function signOutAfterUnauthorized(): void {
-  store.dispatch(loginReset());
-  store.dispatch(userResetAction());
   try {
-    authRoot();
+    unauthorizedHandler();
   } catch (error) {
-    debugLog('login root could not be set after a 401', error);
+    debugLog('signing out after a 401 failed', error);
   }
 }
 
@@ -117,12 +118,15 @@ export class ApiClient {
  * service cannot split the parts).
  */
 export async function uploadMultipart<R = unknown>(path: string, form: FormData): Promise<ApiAnswer<R>> {
-  form.append('source', PLATFORM);
+  // A copy: the caller's form may be sent again (a resend), and must not collect a second `source`.
+  const sent = new FormData();
+  for (const [name, value] of form.entries()) sent.append(name, value);
+  sent.append('source', PLATFORM);
   const answer = await exchange({
     method: 'POST',
     url: `${BASEAPIURL()}${path}`,
     headers: authenticateHeader(signedInUser()),
-    body: form,
+    body: sent,
   });
   return settle<R>(answer);
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setAllLanguages, setLanguage } from '../../actions/languages/actions';
 import { initialLanguagesState } from '../../actions/languages/reducer';
-import { RESTORE_STATE, store } from '../../state/store';
+import { RESTORE_STATE } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { spanishTable } from '../../../sandbox/data/translations/es';
 import { englishTable } from './englishTable';
 import { translate, type TranslateParams } from './translate';

@@ -1,4 +1,4 @@
-import { store } from '../../state/store';
+import { appStore } from '../../state/store';
 import { englishTable } from './englishTable';
 
 /** Placeholder names with their values; they are filled in the order the names were added. */
@@ -18,10 +18,17 @@ function fillFirst(text: string, name: string, value: string): string {
   return text.slice(0, at) + value + text.slice(at + placeholder.length);
 }
 
-/** The text of `key` in the user's language, falling back to English; "" for a key neither table knows. */
-export function translate(key: string, params?: TranslateParams): string {
-  const { currentLanguage } = store.getState().languages;
-  const text = textIn(currentLanguage, key) ?? textIn(englishTable, key) ?? '';
+/** The text of `key` in the given table, falling back to English; "" for a key neither table knows. */
+export function translateWith(table: Record<string, unknown> | undefined, key: string, params?: TranslateParams): string {
+  const text = textIn(table, key) ?? textIn(englishTable, key) ?? '';
   if (!params) return text;
   return Object.entries(params).reduce((filled, [name, value]) => fillFirst(filled, name, String(value)), text);
+}
+
+/**
+ * The text of `key` in the user's language at this moment. Screens use `useTranslate` instead, so
+ * that they draw again when the tables change.
+ */
+export function translate(key: string, params?: TranslateParams): string {
+  return translateWith(appStore().getState().languages.currentLanguage, key, params);
 }

@@ -2,7 +2,8 @@ import Validator from 'validatorjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAllLanguages, setLanguage } from '../../actions/languages/actions';
 import { initialLanguagesState } from '../../actions/languages/reducer';
-import { RESTORE_STATE, store } from '../../state/store';
+import { RESTORE_STATE } from '../../state/store';
+import { store } from '../../testing/appStore';
 import { FormValidator } from './FormValidator';
 
 const RESET = { type: 'src/actions/test/FORM_RESET' };

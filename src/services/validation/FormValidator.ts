@@ -1,5 +1,5 @@
 import Validator from 'validatorjs';
-import { store } from '../../state/store';
+import { appStore } from '../../state/store';
 import {
   customMessages,
   displayNames,
@@ -59,7 +59,7 @@ export class FormValidator {
   constructor(data: FormData, rules: FormRules) {
     this.data = { ...data };
     this.rules = { ...rules };
-    this.unsubscribe = store.subscribe(() => this.build());
+    this.unsubscribe = appStore().subscribe(() => this.build());
   }
 
   fails(): boolean {
@@ -74,7 +74,7 @@ export class FormValidator {
   private build(): Validator.Validator<FormData> {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-    this.validator ??= makeValidator(this.data, this.rules, messageLanguage(store.getState().languages.language));
+    this.validator ??= makeValidator(this.data, this.rules, messageLanguage(appStore().getState().languages.language));
     return this.validator;
   }
 

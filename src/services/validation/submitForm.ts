@@ -2,7 +2,7 @@ import type { UnknownAction } from '../../state/action';
 import { isRecord } from '../../state/sliceShape';
 import type { AppDispatch } from '../../state/store';
 import type { ApiAnswer, ApiResponse } from '../api/types';
-import { debugLog } from '../log';
+import { debugLog } from '../../platform/log';
 import { fieldErrorsOf, type FieldErrors } from './fieldErrors';
 import { FormValidator, type FormRules } from './FormValidator';
 

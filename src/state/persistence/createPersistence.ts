@@ -1,12 +1,12 @@
 import type { AppStatePort } from '../../platform/appState/types';
 import type { CredentialsPort } from '../../platform/credentials/types';
 import type { StorageEntry, StoragePort } from '../../platform/storage/types';
-import { debugLog, errorLog } from '../../services/log';
-import { combinedSlices, type PersistedSliceName, type RootState } from '../slices';
+import { debugLog, errorLog } from '../../platform/log';
+import type { PersistedSliceName, RootState } from '../../app/slices';
 import { RESTORE_STATE, type AppStore } from '../store';
 import { hasUserRecord, TOKEN_SECRET_NAME, tokenOf, withoutToken, withToken } from './authToken';
 import { readStoredTree, type StoredTree } from './readStoredTree';
-import { indexEntry, persistedSliceNames, sliceEntry, sliceKey } from './storedForm';
+import { indexEntry, persistedSliceNamesOf, sliceEntry, sliceKey, type PersistedSlices } from './storedForm';
 
 export const DEFAULT_FLUSH_DELAY_MS = 200;
 
@@ -15,6 +15,7 @@ export interface PersistenceDependencies {
   storage: StoragePort;
   credentials: CredentialsPort;
   appState: AppStatePort;
+  slices: PersistedSlices;
   /** How long after a change the changed slices are written. */
   flushDelayMs?: number;
 }
@@ -32,16 +33,16 @@ export interface Persistence {
 
 type SliceRefs = Partial<Record<PersistedSliceName, unknown>>;
 
-const INIT = { type: 'src/state/persistence/INIT' };
-
 export function createPersistence({
   store,
   storage,
   credentials,
   appState,
+  slices,
   flushDelayMs = DEFAULT_FLUSH_DELAY_MS,
 }: PersistenceDependencies): Persistence {
-  const initialTree = combinedSlices(undefined, INIT);
+  const { initialTree } = slices;
+  const persistedSliceNames = persistedSliceNamesOf(slices);
   /** The slice values that rest on the device; a slice is due for writing when its reference differs. */
   let lastWritten: SliceRefs = {};
   /** The token that rests in the credential store. */
@@ -84,7 +85,7 @@ export function createPersistence({
     }
     const carried = [...carriedOver].filter(([name]) => !entries.has(sliceKey(name)));
     for (const [name, text] of carried) entries.set(sliceKey(name), text);
-    if (!isIndexCurrent) entries.set(...indexEntry);
+    if (!isIndexCurrent) entries.set(...indexEntry(persistedSliceNames));
     if (entries.size === 0 && !isTokenChanged) return;
 
     // A new token is saved before the `auth` that refers to it; a dropped one is removed after it.
@@ -158,7 +159,7 @@ export function createPersistence({
 
   async function readAndRestore(): Promise<void> {
     const before = store.getState();
-    const [stored, secret] = await Promise.all([readStoredTree(storage), readSecret()]);
+    const [stored, secret] = await Promise.all([readStoredTree(storage, slices), readSecret()]);
     const { payload, toRewrite, tokenInStore } = restoredSlices(stored, secret);
     store.dispatch({ type: RESTORE_STATE, payload });
 

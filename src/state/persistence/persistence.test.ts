@@ -4,9 +4,10 @@ import { createMemoryAppState } from '../../platform/appState/memory';
 import { createMemoryCredentials } from '../../platform/credentials/memory';
 import type { StorageEntry } from '../../platform/storage/types';
 import { createMemoryStorage } from '../../platform/storage/memory';
-import { combinedSlices, type RootState } from '../slices';
-import { createAppStore, RESTORE_STATE } from '../store';
-import { createPersistence, encodeStoredTree, ROOT_KEY, sliceKey, TOKEN_SECRET_NAME } from '.';
+import { combinedSlices, encodeAppTree as encodeStoredTree, persistedSlices, type RootState } from '../../app/slices';
+import { createAppStore } from '../../app/store';
+import { RESTORE_STATE } from '../store';
+import { createPersistence, ROOT_KEY, sliceKey, TOKEN_SECRET_NAME } from '.';
 
 const TOKEN = 'Bearer tok-4f1c';
 const initial = combinedSlices(undefined, { type: 'test/INIT' });
@@ -43,6 +44,7 @@ function setup(seed: Iterable<StorageEntry> = []) {
     storage: storage.port,
     credentials: credentials.port,
     appState: appState.port,
+    slices: persistedSlices,
     flushDelayMs: 200,
   });
   return { store, storage, credentials, appState, persistence };

@@ -1,8 +1,8 @@
-import { errorLog } from '../../services/log';
+import { errorLog } from '../../platform/log';
 import type { StoragePort } from '../../platform/storage/types';
 import { fitsShape, isRecord } from '../sliceShape';
-import { persistedSliceShapes, type PersistedSliceName } from '../slices';
-import { persistedSliceNames, ROOT_KEY, sliceKey } from './storedForm';
+import type { PersistedSliceName } from '../../app/slices';
+import { persistedSliceNamesOf, ROOT_KEY, sliceKey, type PersistedSlices } from './storedForm';
 
 export type StoredSlice =
   | { kind: 'absent' }
@@ -52,12 +52,16 @@ function unusable(name: PersistedSliceName, reason: string, wholeTreeText?: stri
   return { kind: 'unusable', wholeTreeText };
 }
 
-function checked(name: PersistedSliceName, value: unknown, fromWholeTree: boolean, text?: () => string): StoredSlice {
-  if (!fitsShape(value, persistedSliceShapes[name])) return unusable(name, 'wrong shape or unknown fields', text?.());
-  return { kind: 'restored', value: value as Record<string, unknown>, fromWholeTree };
-}
+type Check = (name: PersistedSliceName, value: unknown, fromWholeTree: boolean, text?: () => string) => StoredSlice;
 
-function fromEntry(name: PersistedSliceName, result: ReadResult): StoredSlice | undefined {
+const checkerOf =
+  (slices: PersistedSlices): Check =>
+  (name, value, fromWholeTree, text) => {
+  if (!fitsShape(value, slices.shapes[name])) return unusable(name, 'wrong shape or unknown fields', text?.());
+  return { kind: 'restored', value: value as Record<string, unknown>, fromWholeTree };
+};
+
+function fromEntry(checked: Check, name: PersistedSliceName, result: ReadResult): StoredSlice | undefined {
   if ('error' in result) return unusable(name, 'read error');
   if (result.text === null) return undefined;
   const parsed = parse(result.text);
@@ -65,7 +69,7 @@ function fromEntry(name: PersistedSliceName, result: ReadResult): StoredSlice | 
 }
 
 /** An older whole tree keeps each slice as an object or as the JSON text of one. */
-function fromWholeTree(name: PersistedSliceName, stored: unknown): StoredSlice {
+function fromWholeTree(checked: Check, name: PersistedSliceName, stored: unknown): StoredSlice {
   if (typeof stored !== 'string') return checked(name, stored, true, () => JSON.stringify(stored));
   const parsed = parse(stored);
   return parsed ? checked(name, parsed.value, true, () => stored) : unusable(name, 'not JSON', stored);
@@ -90,15 +94,17 @@ function rootOf(result: ReadResult): { form: RootForm; tree?: Record<string, unk
  * Reads the stored tree slice by slice. A slice's own entry wins over the same slice inside an
  * older whole tree: entries are only ever written after that tree. Never rejects.
  */
-export async function readStoredTree(storage: StoragePort): Promise<StoredTree> {
+export async function readStoredTree(storage: StoragePort, persisted: PersistedSlices): Promise<StoredTree> {
+  const persistedSliceNames = persistedSliceNamesOf(persisted);
+  const checked = checkerOf(persisted);
   const [rootResult, ...sliceResults] = await readAll(storage, [ROOT_KEY, ...persistedSliceNames.map(sliceKey)]);
   const root = rootOf(rootResult);
   const slices = {} as Record<PersistedSliceName, StoredSlice>;
   persistedSliceNames.forEach((name, index) => {
     const wholeTree = root.tree;
     slices[name] =
-      fromEntry(name, sliceResults[index]) ??
-      (wholeTree && name in wholeTree ? fromWholeTree(name, wholeTree[name]) : { kind: 'absent' });
+      fromEntry(checked, name, sliceResults[index]) ??
+      (wholeTree && name in wholeTree ? fromWholeTree(checked, name, wholeTree[name]) : { kind: 'absent' });
   });
   return { root: root.form, slices };
 }

@@ -8,8 +8,8 @@ import { ResetPasswordScreen } from '../components/recovery/ResetPasswordScreen'
 import { navigationPort } from '../platform/navigation';
 import type { ScreenProps } from '../platform/navigation/types';
 import { placeholderScreen } from './PlaceholderScreen';
-import * as Screens from './screenNames';
-import { wrapScreen } from './ScreenWrapper';
+import * as Screens from '../navigation/screenNames';
+import { wrapScreen } from '../navigation/ScreenWrapper';
 
 /** Every screen name, bound to its screen; areas not built yet show a placeholder. */
 const screenRegistry: Record<string, ComponentType<ScreenProps>> = {

@@ -7,10 +7,10 @@ import { errorReportingPort } from '../platform/errorReporting';
 import { navigationPort } from '../platform/navigation';
 import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
 import { splashPort } from '../platform/splash';
-import { errorLog } from '../services/log';
-import { store } from '../state/store';
-import { authRoot, dashboardRoot } from './commands';
-import { registerScreens } from './registerScreens';
+import { errorLog } from '../platform/log';
+import type { AppStore } from '../state/store';
+import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
+import { registerScreens } from './screenRegistry';
 
 export interface StartOptions {
   /** Reads the stored tree into the store; resolves when it has finished, whatever it found. */
@@ -38,26 +38,27 @@ function silencePlatformWarnings(): void {
   };
 }
 
-async function onLaunch(options: StartOptions): Promise<void> {
+async function onLaunch(store: AppStore, options: StartOptions): Promise<void> {
   try {
     await options.restoreState();
   } catch (error) {
     errorLog('restoring the stored state failed', error);
   }
   errorReportingPort.get().start({ dsn: runtimeConfig().errorReportingKey, release: releaseName() });
-  if (store.getState().auth.isLoggedIn) dashboardRoot();
-  else authRoot();
+  if (store.getState().auth.isLoggedIn) showDashboardRoot(store);
+  else showLoginRoot();
   if (PLATFORM === 'android') splashPort.get().hide();
 }
 
-/** The start of the process, in order. The store exists from the first import of its module. */
-export function startApp(options: StartOptions): { resendService: ResendService } {
+/** The start of the process, in order, with the store already installed. */
+export function startApp(store: AppStore, options: StartOptions): { resendService: ResendService } {
+  installRoots(store);
   registerScreens();
   const resendService = new ResendService();
   installErrorHandlers();
   silencePlatformWarnings();
   if (PLATFORM === 'android') splashPort.get().show();
   pushPort.get().registerBackgroundTask(BACKGROUND_PUSH_TASK, handleBackgroundPushMessage);
-  navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(options));
+  navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options));
   return { resendService };
 }

@@ -1,14 +1,15 @@
 import { vi } from 'vitest';
-import { applyPlatformConstants } from '../../config/constants';
-import { applyRuntimeConfig } from '../../config/runtimeConfig';
-import { devicePort } from '../../platform/device';
-import { createMemoryDevice } from '../../platform/device/memory';
-import { httpPort, type HttpAnswer, type HttpRequest } from '../../platform/http';
-import { createMemoryHttp, jsonAnswer } from '../../platform/http/memory';
-import { RESTORE_STATE, store } from '../../state/store';
-import { initialLanguagesState } from '../languages/reducer';
-import { runtimeConfigFixture } from '../../testing/runtimeConfigFixture';
-import { initialAuthState, initialSplitVersionState } from './reducer';
+import { applyPlatformConstants } from '../config/constants';
+import { applyRuntimeConfig } from '../config/runtimeConfig';
+import { devicePort } from '../platform/device';
+import { createMemoryDevice } from '../platform/device/memory';
+import { httpPort, type HttpAnswer, type HttpRequest } from '../platform/http';
+import { createMemoryHttp, jsonAnswer } from '../platform/http/memory';
+import { RESTORE_STATE } from '../state/store';
+import { store } from './appStore';
+import { initialLanguagesState } from '../actions/languages/reducer';
+import { runtimeConfigFixture } from './runtimeConfigFixture';
+import { initialAuthState, initialSplitVersionState } from '../actions/auth/reducer';
 
 export type Route = (body: Record<string, unknown>, request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
 

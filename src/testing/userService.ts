@@ -1,9 +1,9 @@
-import { applyRuntimeConfig } from '../../../config/runtimeConfig';
-import { createMemoryDevice } from '../../../platform/device/memory';
-import { devicePort } from '../../../platform/device';
-import { createMemoryHttp, jsonAnswer } from '../../../platform/http/memory';
-import { httpPort, type HttpAnswer, type HttpRequest } from '../../../platform/http';
-import { runtimeConfigFixture } from '../../../testing/runtimeConfigFixture';
+import { applyRuntimeConfig } from '../config/runtimeConfig';
+import { createMemoryDevice } from '../platform/device/memory';
+import { devicePort } from '../platform/device';
+import { createMemoryHttp, jsonAnswer } from '../platform/http/memory';
+import { httpPort, type HttpAnswer, type HttpRequest } from '../platform/http';
+import { runtimeConfigFixture } from './runtimeConfigFixture';
 
 type Reply = HttpAnswer | (() => HttpAnswer | Promise<HttpAnswer>);
 

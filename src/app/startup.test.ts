@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_SUCCESS } from '../actions/auth/types';
 import { BACKGROUND_PUSH_TASK } from '../platform/push';
-import { store } from '../state/store';
+import { store } from '../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
 import { startApp } from './startup';
 
@@ -18,7 +18,7 @@ describe('start-up', () => {
 
   it('restores, starts error reporting, then picks the root from the stored sign-in, at every launch', async () => {
     const steps: string[] = [];
-    startApp({
+    startApp(store, {
       restoreState: () => {
         steps.push(`restore (error reporting ${platform.errorReporting.state.setup ? 'on' : 'off'})`);
         if (steps.length === 2) store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 't', account_id: 5 } });

@@ -1,5 +1,5 @@
-import { statusUpdate } from '../../actions/auth/operations';
-import { bestEffort } from './bestEffort';
+import { bestEffort } from '../../services/api/bestEffort';
+import { statusUpdate } from './operations';
 
 export const PRESENCE_INTERVAL_MS = 30_000;
 

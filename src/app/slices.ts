@@ -1,5 +1,5 @@
 import { combineReducers } from 'redux';
-import { teleconferenceReducer } from '../../app/actions/teleconference/reducer';
+import { teleconferenceReducer } from '../actions/teleconference/reducer';
 import { appointmentsReducer } from '../actions/appointment/reducer';
 import { authReducer, authShape, splitVersionReducer, splitVersionShape } from '../actions/auth/reducer';
 import { calendarReducer, calendarShape } from '../actions/calendar/reducer';
@@ -11,9 +11,11 @@ import { permissionsReducer, permissionsShape } from '../actions/permissions';
 import { timelineReducer } from '../actions/timeline/reducer';
 import { userReducer, userShape } from '../actions/user/reducer';
 import { utilitiesReducer, utilitiesShape } from '../actions/utilities/reducer';
-import { navigationStackTraceReducer, navigationStackTraceShape } from './navigationStackTrace';
-import { positionReducer, positionShape } from './position';
-import type { SliceShape } from './sliceShape';
+import { navigationStackTraceReducer, navigationStackTraceShape } from '../state/navigationStackTrace';
+import { positionReducer, positionShape } from '../state/position';
+import type { StorageEntry } from '../platform/storage/types';
+import { encodeStoredTree, persistedSliceNamesOf, type PersistedSlices } from '../state/persistence/storedForm';
+import type { SliceShape } from '../state/sliceShape';
 
 /** The fifteen slices, in the order the tree is assembled. */
 export const sliceReducers = {
@@ -58,3 +60,13 @@ export const persistedSliceShapes: Record<PersistedSliceName, SliceShape> = {
 export const combinedSlices = combineReducers(sliceReducers);
 
 export type RootState = ReturnType<typeof combinedSlices>;
+
+/** The slices that rest on the device, as persistence needs them. */
+export const persistedSlices: PersistedSlices = {
+  shapes: persistedSliceShapes,
+  initialTree: combinedSlices(undefined, { type: 'src/app/INIT' }),
+};
+
+/** The storage entries of a tree, for seeding a device in tests. */
+export const encodeAppTree = (tree: Partial<Record<string, unknown>>): StorageEntry[] =>
+  encodeStoredTree(persistedSliceNamesOf(persistedSlices), tree);

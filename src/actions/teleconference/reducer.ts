@@ -1,4 +1,4 @@
-import type { UnknownAction } from '../../../src/state/action';
+import type { UnknownAction } from '../../state/action';
 
 export interface TeleconferenceState {
   session: Record<string, unknown>;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUserPersonalData } from '../../actions/user/actions';
-import { Endpoints } from '../../services/api/Endpoints';
-import { store } from '../../state/store';
+import { setUserPersonalData } from '../actions/user/actions';
+import { Endpoints } from '../services/api/Endpoints';
+import { store } from '../testing/appStore';
 import { ComponentUpdater } from './ComponentUpdater';
-import { ACCOUNT_ID, settle, setUpDashboardWorld } from './testHarness';
+import { ACCOUNT_ID, settle, setUpDashboardWorld } from '../testing/dashboardWorld';
 
 let world: ReturnType<typeof setUpDashboardWorld>;
 const originalTimezone = process.env.TZ;

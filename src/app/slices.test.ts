@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATIONS_REQUESTED, SET_NOTIFICATIONS, setNotificationsPermissions } from '../actions/permissions';
-import { SET_SCREEN_SELECTED, setScreenSelected } from './navigationStackTrace';
-import { SET_POSITION, setPosition } from './position';
+import { SET_SCREEN_SELECTED, setScreenSelected } from '../state/navigationStackTrace';
+import { SET_POSITION, setPosition } from '../state/position';
 import { combinedSlices, notPersistedSlices, persistedSliceShapes, sliceReducers } from './slices';
 import { createAppStore } from './store';
 

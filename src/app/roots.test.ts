@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOGIN_SUCCESS } from '../actions/auth/types';
+import { chatScreen, profileScreen } from '../navigation/commands';
+import { screenTracker } from '../state/ScreenTracker';
+import { store } from '../testing/appStore';
+import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
+import { showDashboardRoot, showLoginRoot } from './roots';
+import { registerScreens } from './screenRegistry';
+
+let platform: MemoryPlatform;
+
+function signIn() {
+  store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 'token-1', account_id: 42 } });
+}
+
+const postedPaths = () => platform.http.requests.map((request) => new URL(request.url).pathname);
+
+describe.each(['android', 'ios'] as const)('the roots on %s', (platformName) => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    platform = installMemoryPlatform({ config: { platform: platformName } });
+    registerScreens();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    screenTracker.stop();
+  });
+
+  it('sets the dashboard root, fires the first loads, and wires the menu to its button and to pushes', async () => {
+    signIn();
+    showDashboardRoot(store);
+    await vi.runAllTimersAsync();
+    expect(postedPaths()).toEqual(
+      expect.arrayContaining([
+        '/env3/api/v1/identity/personal-data',
+        '/env3/api/v1/utilities/all',
+        '/env3/api/v1/accounts/next-appointment',
+        '/env3/api/v2/notifications/user-notifications',
+      ]),
+    );
+    const personal = platform.http.requests.find((request) => request.url.endsWith('personal-data'));
+    expect(JSON.parse(personal?.body as string)).toMatchObject({ account_id: 42 });
+
+    const { stacks, root } = platform.navigation.visible();
+    expect(stacks.AppRoot.map((screen) => [screen.id, screen.name])).toEqual([['App', 'DashboardScreen']]);
+    expect(root && 'sideMenu' in root ? root.sideMenu.right.component : undefined).toMatchObject({
+      id: 'Drawer',
+      name: 'src.components.drawer',
+      passProps: { isDrawer: true },
+    });
+
+    platform.navigation.pressButton('App', 'open_drawer');
+    expect(platform.navigation.visible().menuOpen).toBe(true);
+    profileScreen();
+    if (platformName === 'ios') {
+      expect(platform.navigation.visible().menuOpen).toBe(true);
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    expect(platform.navigation.visible().menuOpen).toBe(false);
+  });
+
+});
+
+describe('screen tracker with the roots', () => {
+  it('records the screen that appeared last from the dashboard root until the login root', () => {
+    platform = installMemoryPlatform();
+    registerScreens();
+    signIn();
+    showDashboardRoot(store);
+    chatScreen({ room_id: 7, receiver: { name: 'Amy' } });
+    platform.navigation.appear('ChatScreen_7');
+    expect(screenTracker.getActiveScreenName()).toBe('ChatScreen');
+    expect(screenTracker.getActiveScreenId()).toBe('ChatScreen_7');
+    showLoginRoot();
+    platform.navigation.appear('AuthScreen');
+    expect(screenTracker.getActiveScreenId()).toBe('ChatScreen_7');
+  });
+});

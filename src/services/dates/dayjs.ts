@@ -1,0 +1,22 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/es';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+
+/**
+ * The one date library of the app, with the plugins every area may use. Dates are formatted in the
+ * device's zone unless a caller names another; after arithmetic on a zoned date call `.tz(zone, true)`
+ * again, as adding across a daylight-saving change keeps the old offset.
+ */
+dayjs.extend(customParseFormat);
+dayjs.extend(relativeTime);
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+/** The locale for a language code of the service ("es", "ES", "es-MX"); English otherwise. */
+export const dateLocaleOf = (language: string | undefined): 'en' | 'es' => (language?.toLowerCase().startsWith('es') ? 'es' : 'en');
+
+export { dayjs };
+export type { Dayjs } from 'dayjs';
