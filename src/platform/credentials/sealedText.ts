@@ -8,7 +8,11 @@ const HEADER_BYTES = 1 + IV_BYTES;
 const TAG_BYTES = 16;
 
 // Kept apart from the names that secrets are bound to, so neither kind opens as the other.
-const additionalData = (context: string) => new TextEncoder().encode(`text:${context}`);
+const CONTEXT_PREFIX = 'text:';
+const additionalData = (context: string) => new TextEncoder().encode(`${CONTEXT_PREFIX}${context}`);
+
+/** The layout above, for browser tests that open the device's sealed entries as the app does. */
+export const SEALED_TEXT_LAYOUT = { form: SEALED_TEXT_FORM, ivBytes: IV_BYTES, contextPrefix: CONTEXT_PREFIX } as const;
 
 export async function sealText(key: CryptoKey, text: string, context: string): Promise<Uint8Array<ArrayBuffer>> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));

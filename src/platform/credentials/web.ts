@@ -10,6 +10,9 @@ const SECRET_STORE = 'secrets';
 const KEY_NAME = 'secrets-key';
 const IV_BYTES = 12;
 
+/** Where the key rests, for browser tests that open the device's sealed entries as the app does. */
+export const CREDENTIALS_KEY_LOCATION = { database: CREDENTIALS_DATABASE_NAME, version: DATABASE_VERSION, store: KEY_STORE, key: KEY_NAME } as const;
+
 /** What rests in IndexedDB for one secret: only the ciphertext and its nonce. */
 interface SealedSecret {
   iv: Uint8Array<ArrayBuffer>;
