@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../sandbox/seed';
 import { closeLoginScreens, DEMO_ACCOUNTS, DEMO_PASSWORD, eventually, openLoginScreen, submitLogin, waitForDashboard } from './support/account';
@@ -60,5 +61,59 @@ describe('patient data at rest', () => {
     );
     const signedOut = await readRawIndexedDb(page);
     for (const secret of secrets) expect(signedOut, `"${secret}" in the clear`).not.toContain(secret);
+  });
+});
+
+/** The app's own error lines, which name any stored slice that did not open. */
+function appErrors(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('[orvan]')) lines.push(message.text());
+  });
+  return lines;
+}
+
+describe('two tabs of the app', () => {
+  it('keep both tabs’ changes of different slices: a reload restores each', async () => {
+    const { context, page: first } = await openLoginScreen(harness);
+    const firstErrors = appErrors(first);
+    await submitLogin(first, DEMO_PATIENT.email, DEMO_PASSWORD);
+    await waitForDashboard(first);
+    await eventually(
+      () => readStoredSlices(first, ['auth']),
+      (stored) => (stored.auth as { isLoggedIn?: boolean } | undefined)?.isLoggedIn === true,
+      'the sign-in on the device',
+    );
+    const second = await context.newPage();
+    second.setDefaultTimeout(10_000);
+    const secondErrors = appErrors(second);
+    await second.goto(first.url());
+    await waitForDashboard(second);
+
+    // The second tab signs out; then the first opens a screen (the screen shown is persisted too).
+    await openSideMenu(second);
+    await second.getByTestId('side-menu').getByRole('menuitem', { name: 'Logout' }).click();
+    await second.getByPlaceholder('email address').waitFor();
+    await eventually(
+      () => readStoredSlices(first, ['auth']),
+      (stored) => (stored.auth as { isLoggedIn?: boolean } | undefined)?.isLoggedIn === false,
+      "the second tab's sign-out on the device",
+    );
+    await openSideMenu(first);
+    await first.getByTestId('side-menu').getByRole('menuitem', { name: 'My Profile' }).click();
+    await first.getByRole('heading', { name: 'ProfileScreen', exact: true }).waitFor();
+    await eventually(
+      () => readStoredSlices(second, ['navigationStackTrace']),
+      (stored) => JSON.stringify(stored.navigationStackTrace).includes('ProfileScreen'),
+      "the first tab's screen on the device",
+    );
+
+    await second.reload();
+    await second.getByPlaceholder('email address').waitFor();
+    const stored = await readStoredSlices(second, ['auth', 'navigationStackTrace', 'user']);
+    expect(stored.auth).toMatchObject({ isLoggedIn: false });
+    expect(stored.navigationStackTrace).toMatchObject({ screen: { screenName: 'ProfileScreen' } });
+    expect(JSON.stringify(stored.user)).toContain('1200 Pine Street');
+    expect([...firstErrors, ...secondErrors]).toEqual([]);
   });
 });
