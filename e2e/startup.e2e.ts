@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tokenMark } from '../sandbox/requestLog';
 import { openApp, openSignedIn } from './support/app';
 import { setUpHarness } from './support/harness';
 
@@ -22,7 +23,7 @@ describe('start-up', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     const requests = await harness.control<Array<{ path: string; authenticate: string | null }>>('requests?path=v1/identity/personal-data');
-    expect(requests.at(-1)?.authenticate).toBe(user.Authorization);
+    expect(requests.at(-1)?.authenticate).toBe(tokenMark(user.Authorization));
   });
 
   it('opens the side menu by its button and by a swipe', async () => {
@@ -58,15 +59,14 @@ describe('start-up', () => {
     await cannotCall.waitFor();
   });
 
-  it('stops with a screen naming the bad setting when config.json is malformed', async () => {
-    const served = (await (await fetch(`${harness.sandbox.url}/config.json`)).json()) as {
-      environments: Record<string, Record<string, unknown>>;
-    };
-    served.environments['1'].BASEAPIURL = 'ftp://127.0.0.1/api/';
-    await harness.control('config', { raw: served });
+  it.each([
+    ['an address of the wrong scheme', 'BASEAPIURL', 'ftp://127.0.0.1/api/', 'environments.1.BASEAPIURL'],
+    ["a compliance page on the app's own origin", 'COMPLIANCE_URL', '{app}/env1/compliance/autologin', 'environments.1.COMPLIANCE_URL'],
+  ])('stops with a screen naming the bad setting for %s', async (_case, setting, value, field) => {
+    await harness.control('config', { environments: { '1': { [setting]: value.replace('{app}', harness.sandbox.url) } } });
     const { page } = await harness.newPage();
     await openApp(page, harness);
     await page.getByText('The app cannot start').waitFor();
-    expect(await page.getByTestId('config-error-field').textContent()).toBe('environments.1.BASEAPIURL');
+    expect(await page.getByTestId('config-error-field').textContent()).toBe(field);
   });
 });
