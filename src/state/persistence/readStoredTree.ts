@@ -2,7 +2,7 @@ import type { PersistedSliceName } from '../../app/slices';
 import type { CredentialsPort } from '../../platform/credentials/types';
 import { errorLog } from '../../platform/log';
 import type { StoragePort, StoredValue } from '../../platform/storage/types';
-import { fitsShape, isRecord } from '../sliceShape';
+import { isRecord, shapeMismatch } from '../sliceShape';
 import { persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
 
 export type StoredSlice =
@@ -61,7 +61,8 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
     const plainText = isSealed ? undefined : text;
     const parsed = parse(text);
     if (!parsed) return unusable(name, 'not JSON', plainText);
-    if (!fitsShape(parsed.value, persisted.shapes[name])) return unusable(name, 'wrong shape or unknown fields', plainText);
+    const mismatch = shapeMismatch(parsed.value, persisted.shapes[name]);
+    if (mismatch !== undefined) return unusable(name, mismatch, plainText);
     return { kind: 'restored', value: parsed.value as Record<string, unknown>, isSealed };
   }
 
