@@ -479,6 +479,21 @@ describe('two tabs', () => {
     expect(first.store.getState().auth.user.Authorization).toBe(TOKEN);
   });
 
+  it('read the entry itself, so a notice that comes late never undoes a later write', async () => {
+    const { device, first, second } = await twoTabs();
+    device.tabs.state.holdMessages = true;
+    first.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
+    await first.persistence.flush();
+    second.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 3 } });
+    await second.persistence.flush();
+
+    device.tabs.deliverHeld();
+    await settle();
+    expect(first.store.getState().splitversion).toEqual({ currentVersion: 3 });
+    expect(second.store.getState().splitversion).toEqual({ currentVersion: 3 });
+    expect(await storedSlice(second, 'splitversion')).toEqual({ currentVersion: 3 });
+  });
+
   it('write one at a time: a write waits while another tab holds the lock', async () => {
     const { device, first } = await twoTabs();
     let release = () => undefined as void;
