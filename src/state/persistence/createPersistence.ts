@@ -103,8 +103,7 @@ export function createPersistence({
     const state = store.getState();
     const token = tokenOf(state.auth);
     const isTokenChanged = token !== storedToken;
-    const { carried, texts, written: serialised } = textsToWrite(state);
-    let written = serialised;
+    const { written, carried, texts } = textsToWrite(state);
     if (texts.size === 0 && isIndexCurrent && !isTokenChanged) return;
 
     let entries: Map<PersistedSliceName, StorageEntry>;
@@ -125,7 +124,6 @@ export function createPersistence({
       } catch (error) {
         errorLog('token not saved; retried at the next write', error);
         entries.delete('auth');
-        written = written.filter((name) => name !== 'auth');
       }
     }
     const batch = [...entries.values()];
@@ -137,8 +135,8 @@ export function createPersistence({
         errorLog('stored tree not written; retried at the next write', error);
         return;
       }
-      for (const name of written) lastWritten[name] = state[name];
-      for (const name of carried) carriedOver.delete(name);
+      for (const name of written) if (entries.has(name)) lastWritten[name] = state[name];
+      for (const name of carried) if (entries.has(name)) carriedOver.delete(name);
       isIndexCurrent = true;
       if (entries.size > 0) tabs.post(STORED_TREE_CHANNEL, { slices: [...entries.keys()] } satisfies WrittenSlices);
     }
