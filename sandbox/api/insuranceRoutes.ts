@@ -1,47 +1,71 @@
 /** The patient's insurance policies, kept in the patient's order with positions 1, 2, 3, … */
+import * as v from 'valibot';
 import { CARRIERS, RELATIONSHIPS, STATES, type InsuranceRecord } from '../seed';
 import { done, invalid, refused } from './envelope';
-import { FieldCheck, isCalendarDate, messages, sameId, type Fields } from './fields';
+import { checkFields, fieldGroup, isCalendarDate, messages, optionalText, requiredText, requiredValue, sameId, type Fields } from './fields';
 import { signedInRoute, type Route } from './route';
 
 const NO_DATE = '0000-00-00';
 const SELF_ID = RELATIONSHIPS.find((relationship) => relationship.name.toLowerCase() === 'self')?.id;
 
-const SUBSCRIBER_TEXTS = [
-  'subscriber_first_name',
-  'subscriber_last_name',
-  'subscriber_id',
-  'subscriber_address_1',
-  'subscriber_city',
-  'subscriber_zip',
-] as const;
-
 const isBlank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
-
-function integerOf(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isInteger(number) ? number : undefined;
-}
+const toNumber = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value);
+const invalidChoice = (name: string) => `The selected ${name.replace(/_/g, ' ')} is invalid.`;
 
 /** An id of a reference list: required, and one of the list's. */
-function listId(check: FieldCheck, fields: Fields, name: string, ids: readonly number[]): number | undefined {
-  if (isBlank(fields[name])) {
-    check.fail(name, messages.required(name));
-    return undefined;
-  }
-  const id = integerOf(fields[name]);
-  if (id === undefined || !ids.includes(id)) {
-    check.fail(name, `The selected ${name.replace(/_/g, ' ')} is invalid.`);
-    return undefined;
-  }
-  return id;
+const listId = (name: string, ids: number[]) => v.pipe(requiredValue(name), v.transform(toNumber), v.picklist(ids, invalidChoice(name)));
+
+const policyFields = fieldGroup({
+  carrier_id: listId('carrier_id', CARRIERS.map((carrier) => carrier.id)),
+  relationships_id: listId('relationships_id', RELATIONSHIPS.map((relationship) => relationship.id)),
+  member_id: v.pipe(requiredText('member_id'), v.trim()),
+  group_id: v.pipe(optionalText('group_id'), v.transform((text) => text?.trim() ?? '')),
+  subscriber_address_2: v.pipe(optionalText('subscriber_address_2'), v.transform((text) => text?.trim() ?? '')),
+});
+
+/**
+ * A subscriber field: required unless the policy is the patient's own, and then `blank` when not
+ * given (the service's "0000-00-00" counts as no date).
+ */
+function subscriberField<T>(name: string, isRequired: boolean, schema: v.GenericSchema<unknown, T>, blank: T) {
+  const isNone = (value: unknown) => isBlank(value) || (name === 'subscriberdob' && value === NO_DATE);
+  return v.pipe(
+    v.unknown(),
+    v.check((value) => !isRequired || !isNone(value), messages.required(name)),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      if (isNone(dataset.value)) return blank;
+      const given = v.safeParse(schema, dataset.value);
+      if (given.success) return given.output;
+      addIssue({ message: given.issues[0].message });
+      return NEVER;
+    }),
+  );
 }
 
-/** A text that the subscriber block needs unless the policy is the patient's own. */
-function subscriberText(check: FieldCheck, name: string, isRequired: boolean): string {
-  const value = isRequired ? check.requiredText(name) : check.optionalText(name);
-  return value?.trim() ?? '';
+const text = (name: string) => v.pipe(v.string(messages.text(name)), v.trim());
+
+function subscriberFields(isRequired: boolean) {
+  const field = <T>(name: string, schema: v.GenericSchema<unknown, T>, blank: T) => subscriberField(name, isRequired, schema, blank);
+  return fieldGroup({
+    subscriber_first_name: field('subscriber_first_name', text('subscriber_first_name'), ''),
+    subscriber_last_name: field('subscriber_last_name', text('subscriber_last_name'), ''),
+    subscriber_id: field('subscriber_id', text('subscriber_id'), ''),
+    subscriberdob: field('subscriberdob', v.pipe(v.string(messages.date('subscriberdob')), v.check(isCalendarDate, messages.date('subscriberdob'))), NO_DATE),
+    subscriber_gender: field<number | null>(
+      'subscriber_gender',
+      v.pipe(v.unknown(), v.transform(toNumber), v.picklist([0, 1], messages.oneOf('subscriber_gender', [0, 1]))),
+      null,
+    ),
+    subscriber_address_1: field('subscriber_address_1', text('subscriber_address_1'), ''),
+    subscriber_city: field('subscriber_city', text('subscriber_city'), ''),
+    subscriber_state: field('subscriber_state', v.picklist(STATES.map((state) => state.short_name), invalidChoice('subscriber_state')), ''),
+    subscriber_zip: field('subscriber_zip', text('subscriber_zip'), ''),
+  });
 }
+
+/** The subscriber is needed once a relationship other than "self" is chosen. */
+const needsSubscriber = (fields: Fields) =>
+  RELATIONSHIPS.some((relationship) => relationship.id !== SELF_ID && relationship.id === toNumber(fields.relationships_id));
 
 function renumber(list: InsuranceRecord[]): InsuranceRecord[] {
   list.forEach((record, index) => {
@@ -54,57 +78,13 @@ const findPolicy = (list: InsuranceRecord[], id: unknown) => list.find((record) 
 
 const changeOrCreate = signedInRoute(({ fields, account }) => {
   const policies = account.data.insurances;
-  const check = new FieldCheck(fields);
-  const carrierId = listId(check, fields, 'carrier_id', CARRIERS.map((carrier) => carrier.id));
-  const relationshipId = listId(check, fields, 'relationships_id', RELATIONSHIPS.map((relationship) => relationship.id));
-  const memberId = check.requiredText('member_id')?.trim();
-  const groupId = check.optionalText('group_id')?.trim() ?? '';
-  const needsSubscriber = relationshipId !== undefined && relationshipId !== SELF_ID;
-  const texts = Object.fromEntries(SUBSCRIBER_TEXTS.map((name) => [name, subscriberText(check, name, needsSubscriber)]));
-  const addressLine2 = check.optionalText('subscriber_address_2')?.trim() ?? '';
-
-  let birthDate = NO_DATE;
-  const dob = fields.subscriberdob;
-  if (isBlank(dob) || dob === NO_DATE) {
-    if (needsSubscriber) check.fail('subscriberdob', messages.required('subscriberdob'));
-  } else if (typeof dob !== 'string' || !isCalendarDate(dob)) check.fail('subscriberdob', messages.date('subscriberdob'));
-  else birthDate = dob;
-
-  let gender: number | null = null;
-  if (isBlank(fields.subscriber_gender)) {
-    if (needsSubscriber) check.fail('subscriber_gender', messages.required('subscriber_gender'));
-  } else {
-    const value = integerOf(fields.subscriber_gender);
-    if (value === 0 || value === 1) gender = value;
-    else check.fail('subscriber_gender', messages.oneOf('subscriber_gender', [0, 1]));
-  }
-
-  let state = '';
-  if (isBlank(fields.subscriber_state)) {
-    if (needsSubscriber) check.fail('subscriber_state', messages.required('subscriber_state'));
-  } else if (!STATES.some((entry) => entry.short_name === fields.subscriber_state)) check.fail('subscriber_state', 'The selected subscriber state is invalid.');
-  else state = fields.subscriber_state as string;
-
+  const policy = checkFields(policyFields, fields);
+  const subscriber = checkFields(subscriberFields(needsSubscriber(fields)), fields);
   const existing = isBlank(fields.id) ? undefined : findPolicy(policies, fields.id);
   if (!isBlank(fields.id) && !existing) return refused('The insurance was not found.', { id: 'The insurance was not found.' });
-  if (!check.ok || carrierId === undefined || relationshipId === undefined || !memberId) return invalid(check.errors);
+  if (!policy.ok || !subscriber.ok) return invalid({ ...(policy.ok ? {} : policy.errors), ...(subscriber.ok ? {} : subscriber.errors) });
 
-  const values = {
-    carrier_id: carrierId,
-    member_id: memberId,
-    group_id: groupId,
-    relationships_id: relationshipId,
-    subscriber_first_name: texts.subscriber_first_name,
-    subscriber_last_name: texts.subscriber_last_name,
-    subscriber_id: texts.subscriber_id,
-    subscriberdob: birthDate,
-    subscriber_gender: gender,
-    subscriber_address_1: texts.subscriber_address_1,
-    subscriber_address_2: addressLine2,
-    subscriber_city: texts.subscriber_city,
-    subscriber_state: state,
-    subscriber_zip: texts.subscriber_zip,
-  };
+  const values = { ...policy.value, ...subscriber.value, group_id: policy.value.group_id ?? '', subscriber_address_2: policy.value.subscriber_address_2 ?? '' };
   if (existing) {
     Object.assign(existing, values);
     return done({ ...existing }, 'Insurance saved.');
@@ -116,22 +96,27 @@ const changeOrCreate = signedInRoute(({ fields, account }) => {
   return done({ ...created }, 'Insurance saved.');
 });
 
+const deleteFields = fieldGroup({ insurance_id: requiredValue('insurance_id') });
+
 const deletePolicy = signedInRoute(({ fields, account }) => {
-  if (isBlank(fields.insurance_id)) return invalid({ insurance_id: messages.required('insurance_id') });
-  const policy = findPolicy(account.data.insurances, fields.insurance_id);
+  const check = checkFields(deleteFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const policy = findPolicy(account.data.insurances, check.value.insurance_id);
   if (!policy) return refused('The insurance was not found.', { insurance_id: 'The insurance was not found.' });
   account.data.insurances = renumber(account.data.insurances.filter((record) => record !== policy));
   return done(null, 'Insurance deleted.');
 });
 
+const EACH_ONCE = 'The insurances must list each of your policies once.';
+
 /** The new order must name each of the patient's policies exactly once. */
 const changePosition = signedInRoute(({ fields, account }) => {
-  const ids = fields.insurances;
   const policies = account.data.insurances;
-  if (!Array.isArray(ids)) return invalid({ insurances: messages.required('insurances') });
-  const ordered = ids.map((id) => findPolicy(policies, id));
+  const check = checkFields(fieldGroup({ insurances: v.pipe(requiredValue('insurances'), v.array(v.unknown(), EACH_ONCE)) }), fields);
+  if (!check.ok) return invalid(check.errors);
+  const ordered = check.value.insurances.map((id) => findPolicy(policies, id));
   const isPermutation = ordered.length === policies.length && ordered.every((policy, index) => policy && ordered.indexOf(policy) === index);
-  if (!isPermutation) return invalid({ insurances: 'The insurances must list each of your policies once.' });
+  if (!isPermutation) return invalid({ insurances: EACH_ONCE });
   account.data.insurances = renumber(ordered as InsuranceRecord[]);
   return done(account.data.insurances.map((record) => ({ ...record })), 'Insurances reordered.');
 });

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
-import { installFakeService, ok, refused, serverError } from '../../testing/userService';
+import { ok, refused, serverError, type FakeService } from '../../testing/fakeService';
+import { installMemoryPlatform } from '../../testing/memoryPlatform';
 import { setUserPersonalData, userResetAction } from '../user/actions';
 import type { PatientRecord } from '../user/types';
 import { insuranceDelete, insuranceUpdate, reorderInsurancesList } from './operations';
 import type { InsuranceRecord } from './types';
 
-let service: ReturnType<typeof installFakeService>;
+let service: FakeService;
 const user = () => store.getState().user;
 const insurances = () => (user().data as PatientRecord).insurances;
 
@@ -19,7 +20,7 @@ const selfPolicy = { carrier_id: 1, member_id: 'M-1', relationships_id: 1, subsc
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  service = installFakeService();
+  service = installMemoryPlatform().service;
   store.dispatch(userResetAction());
   store.dispatch(setUserPersonalData({ data: { account_id: 7, insurances: saved } }));
 });

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUserPersonalData, userResetAction } from '../../actions/user/actions';
-import { jsonAnswer } from '../../platform/http/memory';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
+import { ok } from '../../testing/fakeService';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
 import { PersonalDetailsScreen } from './PersonalDetailsScreen';
 
@@ -27,7 +27,7 @@ function showScreen(dateOfBirth: string | undefined) {
   );
 }
 
-const sentTo = (path: string) => platform.http.requests.filter((request) => request.url.endsWith(path.replace(/^\//, '')));
+const sentTo = (path: string) => platform.service.sentTo(path);
 const press = async (name: string) => {
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name }));
@@ -37,7 +37,7 @@ const press = async (name: string) => {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  platform = installMemoryPlatform({ http: () => jsonAnswer({ status: true, message: 'Saved.', result: {} }) });
+  platform = installMemoryPlatform({ service: { defaultAnswer: ok({ message: 'Saved.', result: {} }) } });
   store.dispatch(userResetAction());
 });
 

@@ -19,7 +19,7 @@ describe('avatar change', () => {
     await run();
     expect(platform.permissions.requests).toEqual([[CAMERA, WRITE_EXTERNAL_STORAGE]]);
     expect(platform.imagePicker.openings).toEqual([{ title: 'Choose an image', cameraType: 'front', mediaType: 'photo', allowsEditing: true, quality: 0.7 }]);
-    const [upload] = platform.http.requests;
+    const [upload] = platform.service.requests;
     const form = upload.body as FormData;
     expect((form.get('avatar') as File).name).toBe('IMG_1.jpg');
     expect(form.get('account_id')).toBe('7');
@@ -34,7 +34,7 @@ describe('avatar change', () => {
     arrange();
     const reply = vi.fn();
     await run(reply);
-    expect(platform.http.requests).toHaveLength(0);
+    expect(platform.service.requests).toHaveLength(0);
     expect(reply).not.toHaveBeenCalled();
     expect(platform.alerts.calls).toHaveLength(0);
   });

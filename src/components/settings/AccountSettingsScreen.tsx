@@ -6,7 +6,6 @@ import { changePassword, getNotifications, personalData, updateNotifications, up
 import type { Switch as OnOff } from '../../actions/user/types';
 import { LockIcon, NotificationSmallIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
-import { debugLog } from '../../platform/log';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { matchesTelephonePattern, telephoneDigits } from '../../services/validation/telephone';
@@ -79,10 +78,13 @@ export function AccountSettingsScreen({ componentId }: ScreenProps) {
     }
     isSavingPhone.current = true;
     try {
-      const answer = await updatePhoneNumber({ phone: telephoneDigits(phone) });
-      if (!answer.data.status) {
+      const outcome = await updatePhoneNumber({ phone: telephoneDigits(phone) });
+      // A failed request shows nothing and leaves the block open.
+      if (outcome.kind === 'failed') return;
+      if (outcome.kind === 'refused') {
         // A refused number is not saved: say why and keep the block open.
-        const refusal = answer.data.errors?.phone ?? answer.data.message;
+        const { errors, message } = outcome.response;
+        const refusal = errors?.phone ?? message;
         showToast(typeof refusal === 'string' && refusal ? refusal : translate('invalid_phone_number_error'));
         return;
       }
@@ -92,8 +94,6 @@ export function AccountSettingsScreen({ componentId }: ScreenProps) {
       showToast(translate('accountSettings__notifications_phone_number_update_success'));
       setPhoneBlockShown(false);
       void dispatch(personalData({ account_id: accountIdOf(store.getState()) }));
-    } catch (error) {
-      debugLog('mobile number request failed', error);
     } finally {
       isSavingPhone.current = false;
     }
