@@ -10,8 +10,8 @@ import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
-import { BusyButton } from '../common/BusyButton';
-import { GoToTimelineButton, halfWidthButton } from '../common/GoToTimelineButton';
+import { AccountButton } from '../common/AccountButton';
+import { GoToTimelineButton } from '../common/GoToTimelineButton';
 import { hasSavedId, InsuranceForm, type MoveDirection, type ReferenceLists } from './InsuranceForm';
 import { SortableCards } from './SortableCards';
 
@@ -97,13 +97,7 @@ export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
       <AppText accessibilityLiveRegion="polite" style={styles.announcer}>
         {announcement}
       </AppText>
-      <BusyButton
-        title={`+ ${translate('insuranceDetails__btn_add_insurance')}`}
-        isBusy={false}
-        onPress={addPolicy}
-        color={Palette.quietButton}
-        style={[halfWidthButton(), styles.add]}
-      />
+      <AccountButton title={`+ ${translate('insuranceDetails__btn_add_insurance')}`} onPress={addPolicy} color={Palette.quietButton} style={styles.add} />
       <GoToTimelineButton componentId={componentId} />
     </ScrollView>
   );

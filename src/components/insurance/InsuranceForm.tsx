@@ -10,11 +10,10 @@ import { Palette } from '../../assets/Palette';
 import { calendarDateText } from '../../services/dates/birthDate';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
+import { AccountButton } from '../common/AccountButton';
 import { AppText } from '../common/AppText';
-import { BusyButton } from '../common/BusyButton';
 import { DateOfBirthField } from '../common/DateOfBirthField';
 import { FieldLabel } from '../common/FormCard';
-import { halfWidthButton } from '../common/GoToTimelineButton';
 import { LabelledInput } from '../common/LabelledInput';
 import { OptionPicker, type OptionEntry } from '../common/OptionPicker';
 import { showAlert, showToast } from '../common/notices';
@@ -217,13 +216,7 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
           {input('subscriber_zip', 'insuranceDetails__form_subscriptionZip')}
         </View>
       )}
-      <BusyButton
-        title={translate('insuranceDetails__btn_save')}
-        isBusy={isSaving}
-        onPress={save}
-        color={Palette.orvanSecondaryColor}
-        style={[halfWidthButton(), styles.save]}
-      />
+      <AccountButton title={translate('insuranceDetails__btn_save')} isBusy={isSaving} onPress={save} />
       {isSaved ? (
         <Pressable accessibilityRole="button" onPress={confirmDelete} style={styles.delete}>
           <AppText style={styles.deleteText}>{translate('insuranceDetails__btn_delete')}</AppText>
@@ -241,7 +234,6 @@ const styles = StyleSheet.create({
   move: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
   switchText: { flex: 1, fontSize: 15, color: Palette.text },
-  save: { marginTop: 20 },
   delete: { alignSelf: 'center', padding: 10, marginTop: 8 },
   deleteText: { color: Palette.danger, fontSize: 18 },
 });

@@ -8,9 +8,8 @@ import { cardTokensPort, type CardDetails, type CardEntry } from '../../platform
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
+import { AccountButton } from '../common/AccountButton';
 import { AppText } from '../common/AppText';
-import { BusyButton } from '../common/BusyButton';
-import { halfWidthButton } from '../common/GoToTimelineButton';
 import { showAlert, showToast } from '../common/notices';
 import { cardOnFileLines, initialShownCard, shownCardOf, turnAfterChange, type ShownCard } from './cardDisplay';
 import { CardView } from './CardView';
@@ -93,7 +92,7 @@ export function PaymentDetailsScreen(_props: ScreenProps) {
           <View style={styles.fieldBox}>
             <CardField publishableKey={STRIPE_KEY()} onChange={changeCard} />
           </View>
-          <BusyButton title="Save" isBusy={isLoadingPayment} onPress={() => void save()} color={Palette.orvanSecondaryColor} style={[halfWidthButton(), styles.save]} />
+          <AccountButton title="Save" isBusy={isLoadingPayment} onPress={() => void save()} style={styles.save} />
         </>
       )}
     </ScrollView>

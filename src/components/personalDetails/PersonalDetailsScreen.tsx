@@ -1,21 +1,18 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { personalDetailsReset } from '../../actions/user/actions';
 import { updateNotifications, updatePersonalDetails } from '../../actions/user/operations';
 import type { PersonalDetailsFields } from '../../actions/user/types';
 import { PencilIcon } from '../../assets/icons/glyphs';
-import { Palette } from '../../assets/Palette';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { calendarDateText } from '../../services/dates/birthDate';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { isAcceptedTelephone } from '../../services/validation/telephone';
 import type { AppDispatch, RootState } from '../../state/store';
-import { BusyButton } from '../common/BusyButton';
 import { DateOfBirthField } from '../common/DateOfBirthField';
 import { FieldError, FieldLabel, FormCard, SectionTitle } from '../common/FormCard';
-import { GoToTimelineButton, halfWidthButton } from '../common/GoToTimelineButton';
-import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
+import { AccountButton } from '../common/AccountButton';
+import { AccountFormPage } from '../common/AccountFormPage';
 import { LabelledInput } from '../common/LabelledInput';
 import { OptionPicker } from '../common/OptionPicker';
 import { showToast } from '../common/notices';
@@ -95,8 +92,7 @@ export function PersonalDetailsScreen({ componentId }: ScreenProps) {
 
   const invalidNumber = translate('invalid_phone_number_error');
   return (
-    <KeyboardAwareContainer style={styles.page}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+    <AccountFormPage componentId={componentId}>
         <SectionTitle title={translate('personalDetails__title_editDetails')} Icon={PencilIcon} />
         <FormCard>
           {input('first_name', 'personalDetails__form_firstName')}
@@ -132,22 +128,8 @@ export function PersonalDetailsScreen({ componentId }: ScreenProps) {
           <FieldError name="phone-check" message={isHomeInvalid ? invalidNumber : undefined} />
           {input('cell_phone', 'personalDetails__form_mobile_phone', { isTelephone: true })}
           <FieldError name="cell_phone-check" message={isMobileInvalid ? invalidNumber : undefined} />
-          <BusyButton
-            title={translate('personalDetails__btn_update')}
-            isBusy={isLoading}
-            onPress={update}
-            color={Palette.orvanSecondaryColor}
-            style={[halfWidthButton(), styles.update]}
-          />
+          <AccountButton title={translate('personalDetails__btn_update')} isBusy={isLoading} onPress={update} />
         </FormCard>
-        <GoToTimelineButton componentId={componentId} />
-      </ScrollView>
-    </KeyboardAwareContainer>
+    </AccountFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.accountPage },
-  content: { paddingBottom: 24 },
-  update: { marginTop: 20 },
-});

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { updateSettingsReset } from '../../actions/user/actions';
 import { changePassword, getNotifications, personalData, updateNotifications, updatePhoneNumber } from '../../actions/user/operations';
@@ -11,10 +11,9 @@ import { useTranslate } from '../../services/translation/useTranslate';
 import { matchesTelephonePattern, telephoneDigits } from '../../services/validation/telephone';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
-import { BusyButton } from '../common/BusyButton';
-import { FieldError, FieldLabel, FormCard, SectionTitle } from '../common/FormCard';
-import { GoToTimelineButton, halfWidthButton } from '../common/GoToTimelineButton';
-import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
+import { FormCard, SectionTitle } from '../common/FormCard';
+import { AccountButton } from '../common/AccountButton';
+import { AccountFormPage } from '../common/AccountFormPage';
 import { LabelledInput } from '../common/LabelledInput';
 import { showToast } from '../common/notices';
 import { ToggleSwitch } from '../common/ToggleSwitch';
@@ -127,20 +126,13 @@ export function AccountSettingsScreen({ componentId }: ScreenProps) {
   );
 
   return (
-    <KeyboardAwareContainer style={styles.page}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+    <AccountFormPage componentId={componentId}>
         <SectionTitle title={translate('changePassword__title')} Icon={LockIcon} />
         <FormCard>
           {passwordInput('password', 'changePassword__form_existingPw', password, setPassword)}
           {passwordInput('new_password', 'changePassword__newPw', newPassword, setNewPassword)}
           {passwordInput('new_password_confirmation', 'changePassword__confirmPw', confirmation, setConfirmation)}
-          <BusyButton
-            title={translate('changePassword__btn_save')}
-            isBusy={isLoading}
-            onPress={savePassword}
-            color={Palette.orvanSecondaryColor}
-            style={[halfWidthButton(), styles.save]}
-          />
+          <AccountButton title={translate('changePassword__btn_save')} isBusy={isLoading} onPress={savePassword} />
         </FormCard>
         <SectionTitle title={translate('accountSettings__notifications_title')} Icon={NotificationSmallIcon} />
         <FormCard>
@@ -157,9 +149,9 @@ export function AccountSettingsScreen({ componentId }: ScreenProps) {
               {preferenceRow(translate('accountSettings__notifications_sms'), sms === 1, changeSms, translate('accountSettings__notifications_recommended'))}
               {isPhoneBlockShown ? (
                 <View testID="phone-block" style={styles.phoneBlock}>
-                  <FieldLabel text={translate('accountSettings__notifications_phone_number_input')} />
-                  <TextInput
-                    accessibilityLabel={translate('accountSettings__notifications_phone_number_input')}
+                  <LabelledInput
+                    name="phone"
+                    label={translate('accountSettings__notifications_phone_number_input')}
                     value={phone}
                     onChangeText={(value) => {
                       setPhone(value);
@@ -168,43 +160,23 @@ export function AccountSettingsScreen({ componentId }: ScreenProps) {
                     onBlur={() => void savePhone()}
                     inputMode="numeric"
                     autoComplete="tel"
-                    style={styles.phoneInput}
+                    error={isPhoneInvalid ? translate('invalid_phone_number_error') : undefined}
                   />
-                  <FieldError name="phone" message={isPhoneInvalid ? translate('invalid_phone_number_error') : undefined} />
                   <AppText style={styles.explanation}>{translate('accountSettings__notifications_phone_number_text')}</AppText>
-                  <BusyButton
-                    title={translate('accountSettings__notifications_save_number_button')}
-                    isBusy={false}
-                    onPress={pressSaveNumber}
-                    color={Palette.orvanSecondaryColor}
-                    style={[halfWidthButton(), styles.save]}
-                  />
+                  <AccountButton title={translate('accountSettings__notifications_save_number_button')} onPress={pressSaveNumber} />
                 </View>
               ) : null}
             </>
           )}
         </FormCard>
-        <GoToTimelineButton componentId={componentId} />
-      </ScrollView>
-    </KeyboardAwareContainer>
+    </AccountFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.accountPage },
-  content: { paddingBottom: 24 },
-  save: { marginTop: 20 },
   preference: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
   preferenceText: { flex: 1, fontSize: 15, color: Palette.text, marginRight: 12 },
   hint: { fontSize: 11, color: Palette.label },
   phoneBlock: { marginTop: 8 },
-  phoneInput: {
-    height: 40,
-    fontSize: 16,
-    color: Palette.text,
-    fontFamily: 'Roboto-Regular',
-    borderBottomWidth: 1,
-    borderBottomColor: Palette.fieldLine,
-  },
   explanation: { fontSize: 12, color: Palette.label, marginTop: 8 },
 });

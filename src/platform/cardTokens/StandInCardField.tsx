@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 import { hasExpired, isCardNumber, isSecurityCode } from './cardChecks';
 import type { CardEntry, CardFieldProps } from './types';
 
@@ -55,37 +55,34 @@ export function StandInCardField({ onChange }: CardFieldProps) {
 
   return (
     <View style={styles.row}>
-      <TextInput
-        accessibilityLabel="Card number"
-        placeholder="Card number"
-        value={grouped(number)}
-        onChangeText={changeNumber}
-        inputMode="numeric"
-        placeholderTextColor={PLACEHOLDER_COLOR}
-        autoComplete="cc-number"
-        style={[styles.input, styles.number]}
-      />
-      <TextInput
-        accessibilityLabel="Expiry date, month and year"
-        placeholder="MM/YY"
-        value={expiry}
-        onChangeText={changeExpiry}
-        inputMode="numeric"
-        placeholderTextColor={PLACEHOLDER_COLOR}
-        autoComplete="cc-exp"
-        style={[styles.input, styles.expiry]}
-      />
-      <TextInput
-        accessibilityLabel="Security code"
-        placeholder="CVC"
-        value={cvc}
-        onChangeText={changeCvc}
-        inputMode="numeric"
-        placeholderTextColor={PLACEHOLDER_COLOR}
-        autoComplete="cc-csc"
-        style={[styles.input, styles.cvc]}
-      />
+      <CardInput label="Card number" placeholder="Card number" value={grouped(number)} onChange={changeNumber} autoComplete="cc-number" style={styles.number} />
+      <CardInput label="Expiry date, month and year" placeholder="MM/YY" value={expiry} onChange={changeExpiry} autoComplete="cc-exp" style={styles.expiry} />
+      <CardInput label="Security code" placeholder="CVC" value={cvc} onChange={changeCvc} autoComplete="cc-csc" style={styles.cvc} />
     </View>
+  );
+}
+
+interface CardInputProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  autoComplete: 'cc-number' | 'cc-exp' | 'cc-csc';
+  style: StyleProp<TextStyle>;
+}
+
+function CardInput({ label, placeholder, value, onChange, autoComplete, style }: CardInputProps) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChange}
+      inputMode="numeric"
+      placeholderTextColor={PLACEHOLDER_COLOR}
+      autoComplete={autoComplete}
+      style={[styles.input, style]}
+    />
   );
 }
 
