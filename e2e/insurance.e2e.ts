@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { errorLine, fieldError } from './support/account';
 import { eventually, requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
-import { button, labelled, openFromProfile, saveScreenshot, waitForToast } from './support/profile';
+import { button, dateField, labelled, openFromProfile, saveScreenshot, waitForToast } from './support/profile';
 
 const harness = setUpHarness();
 
@@ -101,7 +101,7 @@ describe('insurance', () => {
     await labelled(page, 'Relationship to member').selectOption({ label: 'Spouse' });
     const block = page.getByTestId('subscriber-block').filter({ visible: true });
     await block.waitFor();
-    expect(await button(page, 'Date of birth: 04/12/1990 (36 years old)').count()).toBe(1);
+    expect(await dateField(page, 'Date of birth', '1990-04-12').count()).toBe(1);
     const sameAddress = labelled(page, 'Address same as patient');
     expect(await sameAddress.isChecked()).toBe(true);
     await saveScreenshot(page, 'insurance-subscriber');
@@ -114,6 +114,14 @@ describe('insurance', () => {
     expect(await labelled(page, 'Subscriber state').inputValue()).not.toBe('');
     await labelled(page, 'Subscriber city').fill('Tacoma');
     expect(await sameAddress.isChecked()).toBe(false);
+
+    // The subscriber's date of birth is picked as the patient's own is.
+    await dateField(page, 'Date of birth', '1990-04-12').click();
+    const picker = page.getByRole('dialog', { name: 'Date of birth' });
+    await picker.locator('input[type="date"]').fill('1985-02-03');
+    await saveScreenshot(page, 'insurance-date-picker');
+    await picker.getByRole('button', { name: 'Confirm' }).click();
+    await dateField(page, 'Date of birth', '1985-02-03').waitFor();
 
     // A new spouse policy with no date of birth is refused before anything is sent.
     await button(page, '+ Add insurance').click();

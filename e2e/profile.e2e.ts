@@ -3,7 +3,7 @@ import { placeholderPortrait } from '../sandbox/placeholderPortrait';
 import { errorLine, fieldError } from './support/account';
 import { eventually, requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
-import { button, labelled, openFromProfile, openProfile, saveScreenshot, waitForToast } from './support/profile';
+import { button, dateField, labelled, openFromProfile, openProfile, saveScreenshot, waitForToast } from './support/profile';
 
 const harness = setUpHarness();
 
@@ -55,7 +55,7 @@ describe('personal details', () => {
     const { page } = await openFromProfile(harness, 'Personal Details');
     await labelled(page, 'First name').waitFor();
     expect(await labelled(page, 'State').isEditable()).toBe(false);
-    expect(await button(page, 'DOB: 04/12/1990 (36 years old)').count()).toBe(1);
+    expect(await dateField(page, 'DOB', '1990-04-12').count()).toBe(1);
     await saveScreenshot(page, 'personal-details');
 
     await labelled(page, 'First name').fill('');
@@ -102,16 +102,36 @@ describe('personal details', () => {
     const tooYoung = new Date(eighteen.getTime() + 24 * 3600 * 1000);
 
     await inSight(page.getByTestId('date-date_of_birth')).click();
-    await page.getByLabel('DOB', { exact: true }).fill(iso(tooYoung));
+    await datePicker(page, 'DOB').fill(iso(tooYoung));
     await page.getByRole('button', { name: 'Confirm' }).click();
     const alert = page.getByRole('alertdialog');
     await alert.getByText('You must be at least 18 years of age!').waitFor();
     // Android: "OK" opens the picker again.
     await alert.getByRole('button', { name: 'OK' }).click();
-    await page.getByLabel('DOB', { exact: true }).fill(iso(eighteen));
+    await datePicker(page, 'DOB').fill(iso(eighteen));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await inSight(page.getByTestId('date-date_of_birth')).getByText(/\(18 years old\)$/).waitFor();
   });
 });
+
+describe('personal details on iOS', () => {
+  it('refuses a date under 18 years in an untitled alert and brings the picker back', async () => {
+    await harness.control('config', { platform: 'ios' });
+    const { page } = await openFromProfile(harness, 'Personal Details');
+    const lastYear = new Date(Date.UTC(new Date().getFullYear() - 1, 0, 15)).toISOString().slice(0, 10);
+    await inSight(page.getByTestId('date-date_of_birth')).click();
+    await datePicker(page, 'DOB').fill(lastYear);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('You must be at least 18 years of age!').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await dateField(page, 'DOB', '1990-04-12').count()).toBe(1);
+  });
+});
+
+/** The date control of the open date picker titled so. */
+const datePicker = (page: import('playwright-core').Page, title: string) => page.getByRole('dialog', { name: title }).locator('input[type="date"]');
 
 const inSight = (locator: import('playwright-core').Locator) => locator.filter({ visible: true });

@@ -42,6 +42,19 @@ export async function openFromProfile(harness: Harness, entry: string): Promise<
 /** The button of this name on the screen in sight. */
 export const button = (page: Page, name: string): Locator => inSight(page.getByRole('button', { name, exact: true }));
 
+/** Whole years from that day to today, as the date fields show them. */
+export function ageOn(isoDay: string, today = new Date()): number {
+  const [year, month, day] = isoDay.split('-').map(Number);
+  const hadBirthday = today.getMonth() + 1 > month || (today.getMonth() + 1 === month && today.getDate() >= day);
+  return today.getFullYear() - year - (hadBirthday ? 0 : 1);
+}
+
+/** The date field's button, "DOB: 04/12/1990 (36 years old)". */
+export function dateField(page: Page, label: string, isoDay: string): Locator {
+  const [year, month, day] = isoDay.split('-');
+  return button(page, `${label}: ${month}/${day}/${year} (${ageOn(isoDay)} years old)`);
+}
+
 /** The control labelled so on the screen in sight. */
 export const labelled = (page: Page, label: string): Locator => inSight(page.getByLabel(label, { exact: true }));
 

@@ -32,11 +32,12 @@ export function DateOfBirthField({ name, label, value, onChange, error }: DateOf
     if (isOldEnough(birth, dayjs())) {
       onChange(birth.format(CALENDAR_DATE));
       setIsOpen(false);
-    } else if (PLATFORM === 'android') {
-      setIsOpen(false);
-      showAlert('Error', TOO_YOUNG, [{ text: 'OK', onPress: () => setIsOpen(true) }]);
     } else {
-      showAlert('', TOO_YOUNG);
+      // The picker is a page-wide modal that an alert cannot stand over, so it steps aside while the
+      // alert shows and comes back with it: on iOS as if it had stayed open, on Android by "OK".
+      setIsOpen(false);
+      const reopen = () => setIsOpen(true);
+      showAlert(PLATFORM === 'android' ? 'Error' : '', TOO_YOUNG, [{ text: 'OK', onPress: reopen }]);
     }
   };
 

@@ -14,10 +14,10 @@ export interface DatePickerModalProps {
   onCancel: () => void;
 }
 
-/** A modal date picker in date mode, on the browser's own date control. */
+/** A modal date picker in date mode, on the browser's own date control; Escape cancels it. */
 export function DatePickerModal({ isOpen, title, initialDate, maximumDate, onConfirm, onCancel }: DatePickerModalProps) {
   return (
-    <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={isOpen} transparent animationType="none" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.backdrop}>
         {isOpen ? <PickerSheet title={title} initialDate={initialDate} maximumDate={maximumDate} onConfirm={onConfirm} onCancel={onCancel} /> : null}
       </View>
