@@ -73,7 +73,11 @@ describe('compliance terms', () => {
     await submitLogin(page, termsPatient.email, DEMO_PASSWORD);
     await page.frameLocator('iframe').getByRole('button', { name: 'Accept' }).click();
     await waitForDashboard(page);
-    expect(await pressBrowserBack(page)).toBe('left the app');
+    // Back on the root keeps the patient on the dashboard, with no terms page left to return to.
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await settle();
+    expect(await page.getByRole('tab', { name: 'timeline' }).isVisible()).toBe(true);
+    expect(await page.locator('iframe').count()).toBe(0);
   });
 
   it('signs off on the device only by its Logout button, keeping the environment', async () => {

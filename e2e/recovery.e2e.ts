@@ -64,11 +64,12 @@ describe('password recovery', () => {
     expect(change.body).toMatchObject({ email: patient.email, code, password: NEW_PASSWORD, password_confirmation: NEW_PASSWORD });
     expect(change.httpStatus).toBe(200);
 
-    // Only the new login screen is left: back leaves the app instead of showing a recovery screen.
+    // Only the new login screen is left: back keeps it instead of showing a recovery screen.
     expect(await page.getByRole('heading', { name: 'Change your password', includeHidden: true }).count()).toBe(0);
     expect(await page.getByPlaceholder('email address').count()).toBe(1);
     expect(await fieldError(page, 'email')).toBeNull();
-    expect(await pressBrowserBack(page)).toBe('left the app');
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await settle();
     await field(page, 'email address').waitFor();
     expect(await page.getByText('Change your password').count()).toBe(0);
     expect(await page.getByText('Forgot Password?').count()).toBe(0);
