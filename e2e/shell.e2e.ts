@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeLoginScreens } from './support/account';
+import type { Locator, Page } from 'playwright-core';
+import { closeLoginScreens, DEMO_ACCOUNTS, field, inSight, openLoginScreen, recordedRequests, waitForDashboard } from './support/account';
 import { isSideMenuOpen, openSideMenu, openSignedInDashboard, settle, waitForSideMenu } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
@@ -33,5 +34,40 @@ describe('browser back', () => {
     await settle();
     expect(await page.getByRole('tab', { name: 'timeline' }).isVisible()).toBe(true);
     expect(await isSideMenuOpen(page)).toBe(false);
+  });
+});
+
+const isFocused = (locator: Locator) => locator.evaluate((element) => element === document.activeElement);
+
+/** Types into the field, then presses the keyboard's Enter (the Go key of a phone). */
+async function typeAndEnter(page: Page, placeholder: string, text: string): Promise<void> {
+  await field(page, placeholder).fill(text);
+  await field(page, placeholder).press('Enter');
+}
+
+describe('Enter in a form', () => {
+  it('moves to the next field, and in the last one submits the sign-in and both recovery forms', async () => {
+    const { patient } = DEMO_ACCOUNTS;
+    const { page } = await openLoginScreen(harness);
+    await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+    await typeAndEnter(page, 'email address', patient.email);
+    await inSight(page.getByRole('heading', { name: 'Change your password' })).waitFor();
+
+    const { code } = await harness.control<{ code: string }>(`recovery-code?email=${encodeURIComponent(patient.email)}`);
+    await typeAndEnter(page, 'the received code via email', code);
+    expect(await isFocused(field(page, 'new password'))).toBe(true);
+    await typeAndEnter(page, 'new password', 'Orvan-renewed-2');
+    expect(await isFocused(field(page, 'confirm password'))).toBe(true);
+    await typeAndEnter(page, 'confirm password', 'Orvan-renewed-2');
+    await inSight(page.getByRole('heading', { name: 'Change your password' })).waitFor({ state: 'detached' });
+
+    // As with the button, a second Enter while the sign-in is under way sends nothing more.
+    await harness.control('delay-next', { path: 'v1/accounts/login', ms: 600 });
+    await typeAndEnter(page, 'email address', patient.email);
+    expect(await isFocused(field(page, 'Password'))).toBe(true);
+    await typeAndEnter(page, 'Password', 'Orvan-renewed-2');
+    await field(page, 'Password').press('Enter');
+    await waitForDashboard(page);
+    expect(await recordedRequests(harness, { path: 'v1/accounts/login' })).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
 import { Palette } from '../../assets/Palette';
@@ -7,6 +8,7 @@ export interface FormTextFieldProps extends TextInputProps {
   name: string;
   error?: string;
   containerStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
 }
 
 /** A white, centred text box on a translucent rounded band, with the field's error line under it. */

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { forgotPasswordReset } from '../../actions/auth/actions';
 import { login } from '../../actions/auth/operations';
@@ -23,13 +23,17 @@ export function LoginScreen(_props: ScreenProps) {
   const isLoading = useSelector((state: RootState) => state.auth.isLoading);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInput>(null);
 
   // Before the first paint: no error, busy state or recovery address of an earlier visit shows.
   useLayoutEffect(() => {
     dispatch(forgotPasswordReset());
   }, [dispatch]);
 
-  const submit = () => void dispatch(login({ email, password }));
+  // Enter in the last field submits too; like the button, it does nothing while a sign-in is under way.
+  const submit = () => {
+    if (!isLoading) void dispatch(login({ email, password }));
+  };
   const openRecovery = () => forgotPasswordScreen();
   const emailPlaceholder = translate('login__field_email');
   const passwordPlaceholder = translate('login__field_password');
@@ -51,9 +55,13 @@ export function LoginScreen(_props: ScreenProps) {
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           error={errors.email}
         />
         <FormTextField
+          ref={passwordField}
           name="password"
           value={password}
           onChangeText={setPassword}
@@ -62,6 +70,8 @@ export function LoginScreen(_props: ScreenProps) {
           autoCapitalize="none"
           autoComplete="password"
           textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
           error={errors.password}
         />
         <BusyButton title={translate('login__btn_login')} isBusy={isLoading} onPress={submit} color={Palette.orvanSecondaryColor} />

@@ -29,7 +29,9 @@ export function ForgotPasswordScreen({ componentId }: ScreenProps) {
     popScreen(componentId);
     resetPasswordScreen();
   };
-  const submit = () => void dispatch(forgotPassword({ email }, openNewPasswordStep));
+  const submit = () => {
+    if (!isLoading) void dispatch(forgotPassword({ email }, openNewPasswordStep));
+  };
 
   return (
     <KeyboardAwareContainer style={[styles.screen, { backgroundColor: Palette.orvanPrimaryColor }]}>
@@ -48,6 +50,8 @@ export function ForgotPasswordScreen({ componentId }: ScreenProps) {
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"
+          returnKeyType="send"
+          onSubmitEditing={submit}
           error={errors.email}
         />
         <BusyButton title={translate('forgotPassword__submitBtn')} isBusy={isLoading} onPress={submit} color={Palette.orvanSecondaryColor} />

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { resetPassword } from '../../actions/auth/operations';
 import { DEVICE_WIDTH } from '../../config/constants';
@@ -28,9 +28,13 @@ export function ResetPasswordScreen(_props: ScreenProps) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const passwordField = useRef<TextInput>(null);
+  const confirmationField = useRef<TextInput>(null);
   useResetOnClose();
 
-  const submit = () => void dispatch(resetPassword({ email, code, password, password_confirmation: passwordConfirmation }));
+  const submit = () => {
+    if (!isLoading) void dispatch(resetPassword({ email, code, password, password_confirmation: passwordConfirmation }));
+  };
 
   return (
     <KeyboardAwareContainer style={[styles.screen, { backgroundColor: Palette.orvanSecondaryColor }]}>
@@ -48,9 +52,13 @@ export function ResetPasswordScreen(_props: ScreenProps) {
           autoCorrect={false}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           error={errors.code}
         />
         <FormTextField
+          ref={passwordField}
           name="password"
           value={password}
           onChangeText={setPassword}
@@ -59,9 +67,13 @@ export function ResetPasswordScreen(_props: ScreenProps) {
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmationField.current?.focus()}
           error={errors.password}
         />
         <FormTextField
+          ref={confirmationField}
           name="password_confirmation"
           value={passwordConfirmation}
           onChangeText={setPasswordConfirmation}
@@ -70,6 +82,8 @@ export function ResetPasswordScreen(_props: ScreenProps) {
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={submit}
           error={errors.password_confirmation}
         />
         <BusyButton title={translate('resetForgotPassword__submitBtn')} isBusy={isLoading} onPress={submit} onLongPress={submit} color={UPDATE_COLOR} />
