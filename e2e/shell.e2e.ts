@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeLoginScreens, DEMO_ACCOUNTS, field, inSight, openLoginScreen, recordedRequests, waitForDashboard } from './support/account';
-import { isSideMenuOpen, openSideMenu, openSignedInDashboard, settle, waitForSideMenu } from './support/dashboard';
+import { eventually, isSideMenuOpen, openSideMenu, openSignedInDashboard, settle, waitForSideMenu } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
 
@@ -69,5 +69,49 @@ describe('Enter in a form', () => {
     await field(page, 'Password').press('Enter');
     await waitForDashboard(page);
     expect(await recordedRequests(harness, { path: 'v1/accounts/login' })).toHaveLength(1);
+  });
+});
+
+interface Box {
+  x: number;
+  width: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not laid out');
+  return { x: Math.round(box.x), width: Math.round(box.width) };
+}
+
+/** Whether the box lies wholly across the window, from its left edge to its right. */
+const isWithin = (box: Box, width: number) => box.x >= 0 && box.x + box.width <= width;
+
+describe('layout on resize', () => {
+  it('redraws the dashboard, its bars and the side menu at the new width', async () => {
+    const { page } = await openSignedInDashboard(harness);
+    const band = inSight(page.getByTestId('header-band')).first();
+    const tabBar = page.getByRole('tablist');
+    const controls = [page.getByRole('button', { name: 'Open menu' }), ...['timeline', 'plan', 'care team', 'Notifications'].map((name) => page.getByRole('tab', { name }))];
+
+    for (const width of [768, 320, 390]) {
+      await page.setViewportSize({ width, height: 700 });
+      await eventually(() => boxOf(band), (box) => box.width === width, `the header band ${width} wide`);
+      expect(await boxOf(tabBar)).toEqual({ x: 0, width });
+      for (const control of controls) expect(isWithin(await boxOf(control), width)).toBe(true);
+    }
+
+    await page.setViewportSize({ width: 320, height: 700 });
+    await openSideMenu(page);
+    expect(await boxOf(page.getByTestId('side-menu'))).toEqual({ x: 64, width: 256 });
+  });
+
+  it('keeps the login form inside the window as it narrows and widens', async () => {
+    const { page } = await openLoginScreen(harness);
+    const parts = [field(page, 'email address'), field(page, 'Password'), page.getByRole('button', { name: 'LOGIN' })];
+    for (const [width, blockWidth] of [[320, 270], [768, 340], [360, 310]]) {
+      await page.setViewportSize({ width, height: 700 });
+      await eventually(() => boxOf(parts[2]), (box) => box.width === blockWidth, `a form block ${blockWidth} wide`);
+      for (const part of parts) expect(isWithin(await boxOf(part), width)).toBe(true);
+    }
   });
 });

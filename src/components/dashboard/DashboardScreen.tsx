@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { DEVICE_HEIGHT, HEADER_HEIGHT } from '../../config/constants';
 import type { ScreenProps } from '../../platform/navigation/types';
 import type { RootState } from '../../state/store';
 import { DashboardTabBar, TAB_BAR_HEIGHT } from './DashboardTabBar';
@@ -49,7 +48,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
         <NotificationsPage selectPage={selectPage} />
       </PageContainer>
       {/* Keeps the right edge free for the swipe that opens the side menu. */}
-      <View testID="dashboard-edge-strip" style={[styles.edgeStrip, { height: DEVICE_HEIGHT - HEADER_HEIGHT - TAB_BAR_HEIGHT }]} />
+      <View testID="dashboard-edge-strip" style={styles.edgeStrip} />
     </View>
   );
 }
@@ -60,6 +59,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     top: TAB_BAR_HEIGHT,
+    bottom: 0,
     width: EDGE_STRIP_WIDTH,
     backgroundColor: 'transparent',
   },

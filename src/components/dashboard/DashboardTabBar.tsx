@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BellIcon } from '../../assets/icons/glyphs';
-import { DEVICE_WIDTH, PLATFORM } from '../../config/constants';
+import { PLATFORM } from '../../config/constants';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { Palette } from '../../assets/Palette';
@@ -27,7 +27,7 @@ export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: 
   const translate = useTranslate();
   const selectedFontSize = PLATFORM === 'android' ? 17 : 18;
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { width: DEVICE_WIDTH }]}>
+    <View accessibilityRole="tablist" style={styles.bar}>
       {textTabs.map(({ page, labelKey, weight, hasSideLines }) => {
         const label = translate(labelKey);
         const isSelected = selectedTab === page;

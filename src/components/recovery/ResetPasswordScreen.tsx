@@ -2,13 +2,12 @@ import { useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { resetPassword } from '../../actions/auth/operations';
-import { DEVICE_WIDTH } from '../../config/constants';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { BusyButton } from '../common/BusyButton';
-import { formBlockWidth } from '../common/formBlockWidth';
+import { useFormBlockWidth } from '../common/formBlockWidth';
 import { FormTextField } from '../common/FormTextField';
 import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
 import { Palette } from '../../assets/Palette';
@@ -19,6 +18,7 @@ const UPDATE_COLOR = '#fbb040';
 
 export function ResetPasswordScreen(_props: ScreenProps) {
   const translate = useTranslate();
+  const formBlockWidth = useFormBlockWidth();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const errors = useSelector((state: RootState) => state.auth.errors);
@@ -38,7 +38,7 @@ export function ResetPasswordScreen(_props: ScreenProps) {
 
   return (
     <KeyboardAwareContainer style={[styles.screen, { backgroundColor: Palette.orvanSecondaryColor }]}>
-      <View style={[styles.form, { width: formBlockWidth(DEVICE_WIDTH) }]}>
+      <View style={[styles.form, { width: formBlockWidth }]}>
         <AppText accessibilityRole="header" style={styles.title}>
           {translate('resetForgotPassword__title')}
         </AppText>
