@@ -115,3 +115,96 @@ describe('layout on resize', () => {
     }
   });
 });
+
+/** A short description of the focused element: its role and name, as a screen reader would say them. */
+const focusedElement = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return 'nothing';
+    const name = active.getAttribute('aria-label') ?? active.textContent?.trim() ?? '';
+    return `${active.getAttribute('role') ?? active.tagName.toLowerCase()} ${name}`.trim();
+  });
+
+/** Whether the element is out of reach: inert itself or inside something inert. */
+const isInert = (locator: Locator) => locator.evaluate((element) => element.closest('[inert]') !== null);
+
+/** What Tab reaches, `presses` times in a row. */
+async function tabThrough(page: Page, presses: number, key = 'Tab'): Promise<string[]> {
+  const reached: string[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press(key);
+    reached.push(await focusedElement(page));
+  }
+  return reached;
+}
+
+const MENU_ENTRIES = ['My Profile', 'Talk to your advocate', 'Messages', 'Help', 'Settings', 'Logout'];
+
+describe('focus', () => {
+  it('keeps Tab inside the open side menu, closes it on Escape and gives focus back to the menu button', async () => {
+    const { page } = await openSignedInDashboard(harness);
+    const menuButton = page.getByRole('button', { name: 'Open menu' });
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await waitForSideMenu(page, 'open');
+    expect(await focusedElement(page)).toBe('button Close menu');
+    expect(await isInert(menuButton)).toBe(true);
+
+    const entries = MENU_ENTRIES.map((entry) => `menuitem ${entry}`);
+    expect(await tabThrough(page, 8)).toEqual([...entries, 'button Close menu', entries[0]]);
+    expect(await tabThrough(page, 2, 'Shift+Tab')).toEqual(['button Close menu', entries[5]]);
+    expect(await tabThrough(page, 2, 'ArrowDown')).toEqual([entries[0], entries[1]]);
+    expect(await tabThrough(page, 1, 'End')).toEqual([entries[5]]);
+
+    await page.keyboard.press('Escape');
+    await waitForSideMenu(page, 'closed');
+    expect(await focusedElement(page)).toBe('button Open menu');
+    expect(await isInert(menuButton)).toBe(false);
+    expect(await isInert(page.getByTestId('side-menu'))).toBe(true);
+  });
+
+  it('moves focus into the help dialog, keeps the screens under it out of reach, and gives it back on Escape', async () => {
+    const { page } = await openSignedInDashboard(harness);
+    await openSideMenu(page);
+    const help = page.getByRole('menuitem', { name: 'Help' });
+    await help.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog', { name: 'Help' }).waitFor();
+    expect(await focusedElement(page)).toBe('button Call 800-555-0199');
+    expect(await isInert(help)).toBe(true);
+    expect(await tabThrough(page, 2)).toEqual(['button Cancel', 'button Call 800-555-0199']);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    expect(await focusedElement(page)).toBe('menuitem Help');
+    expect(await isInert(help)).toBe(false);
+    // Escape closed the dialog only: the menu under it is still open.
+    expect(await isSideMenuOpen(page)).toBe(true);
+  });
+
+  it('gives focus to a pushed screen, and back to the screen below once it closes', async () => {
+    const { page } = await openSignedInDashboard(harness);
+    await page.getByRole('button', { name: 'Open menu' }).focus();
+    await page.keyboard.press('Enter');
+    await waitForSideMenu(page, 'open');
+    await page.getByRole('menuitem', { name: 'Settings' }).focus();
+    await page.keyboard.press('Enter');
+    const settings = page.getByRole('heading', { name: 'AccountSettings', exact: true });
+    await settings.waitFor();
+    await waitForSideMenu(page, 'closed');
+    expect(await page.evaluate(() => document.activeElement?.textContent?.includes('AccountSettings'))).toBe(true);
+    expect(await tabThrough(page, 1)).toEqual(['button Back']);
+
+    await page.keyboard.press('Enter');
+    await settings.waitFor({ state: 'detached' });
+    expect(await focusedElement(page)).toBe('button Open menu');
+  });
+
+  it('passes over the logo: Tab goes from the top bar straight to the menu button and the tabs', async () => {
+    const { page } = await openSignedInDashboard(harness);
+    expect(await page.getByRole('img', { name: 'Orvan' }).getAttribute('tabindex')).toBeNull();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const reached = await tabThrough(page, 6);
+    expect(reached.slice(0, 5)).toEqual(['button Open menu', 'tab timeline', 'tab plan', 'tab care team', 'tab Notifications']);
+  });
+});

@@ -1,23 +1,27 @@
 import { useEffect, useEffectEvent, type RefObject } from 'react';
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
-
 const focusablesIn = (element: HTMLElement): HTMLElement[] => [...element.querySelectorAll<HTMLElement>(FOCUSABLE)];
 
-/**
- * A modal's keyboard rules: focus moves to its first control and returns where it was when the
- * modal closes, Tab and Shift+Tab stay inside, Escape is `onEscape`.
- */
-export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): void {
-  const escape = useEffectEvent(onEscape);
+/** Open modals, the newest last: only the newest one (a dialog over the side menu) answers the keyboard. */
+const openModals: HTMLElement[] = [];
 
+/**
+ * A modal's keyboard rules on the page, while `isActive`: focus moves to its first control, Tab and
+ * Shift+Tab stay inside, Escape is `onEscape`, and when it closes focus returns to what had it before,
+ * unless focus has meanwhile moved on outside the modal (a screen that opened from it). A modal opened
+ * over another has the keyboard until it closes.
+ */
+export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void, isActive = true): void {
+  const escape = useEffectEvent(onEscape);
   useEffect(() => {
     const modal = ref.current;
-    if (!(modal instanceof HTMLElement)) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    if (!isActive || !(modal instanceof HTMLElement)) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    openModals.push(modal);
     focusablesIn(modal)[0]?.focus();
-
     const onKeyDown = (event: KeyboardEvent) => {
+      if (openModals.at(-1) !== modal) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         escape();
@@ -40,7 +44,10 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void): vo
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
-      if (previous?.isConnected) previous.focus();
+      openModals.splice(openModals.indexOf(modal), 1);
+      const active = document.activeElement;
+      const isFocusLeftBehind = active === null || active === document.body || modal.contains(active);
+      if (isFocusLeftBehind && opener?.isConnected) opener.focus();
     };
-  }, [ref]);
+  }, [ref, isActive]);
 }
