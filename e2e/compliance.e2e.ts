@@ -12,6 +12,7 @@ import {
   submitLogin,
   waitForDashboard,
 } from './support/account';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
 import { readStoredSlices } from './support/storedSlices';
@@ -88,6 +89,7 @@ describe('compliance terms', () => {
     const logout = page.getByRole('button', { name: 'Logout' });
     await logout.waitFor();
     await page.frameLocator('iframe').getByRole('heading', { name: 'Compliance terms' }).waitFor();
+    await expectAccessible(page, 'the compliance screen');
     await eventually(
       () => readStoredSlices(page, ['user']),
       (stored) => typeof (stored.user as { data?: unknown } | undefined)?.data === 'object',

@@ -14,6 +14,7 @@ import {
   submitLogin,
   waitForDashboard,
 } from './support/account';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
 
@@ -29,6 +30,7 @@ const heading = (page: Page, text: string) => inSight(page.getByRole('heading', 
 async function requestCode(page: Page, email: string): Promise<void> {
   await page.getByRole('link', { name: 'Forgot Password ?' }).click();
   await heading(page, 'Forgot Password?').waitFor();
+  await expectAccessible(page, 'the forgotten-password screen');
   await field(page, 'email address').fill(email);
   await page.getByRole('button', { name: 'RESET MY PASSWORD' }).click();
   await heading(page, 'Change your password').waitFor();
@@ -52,6 +54,7 @@ describe('password recovery', () => {
     await fillNewPassword(page, { code, password: NEW_PASSWORD, confirmation: `${NEW_PASSWORD}x` });
     await errorLine(page, 'password').waitFor();
     expect(await fieldError(page, 'password')).toBe('The password confirmation does not match.');
+    await expectAccessible(page, 'the new-password screen with a field error');
     expect(await fieldError(page, 'password_confirmation')).toBeNull();
     expect(await fieldError(page, 'code')).toBeNull();
     await settle();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeLoginScreens, DEMO_ACCOUNTS, field, inSight, openLoginScreen, recordedRequests, waitForDashboard } from './support/account';
 import { eventually, isSideMenuOpen, openSideMenu, openSignedInDashboard, settle, waitForSideMenu } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
 
@@ -27,6 +28,7 @@ describe('browser back', () => {
     await page.getByRole('menuitem', { name: 'My Profile' }).click();
     const profile = page.getByRole('heading', { name: 'ProfileScreen', exact: true });
     await profile.waitFor();
+    await expectAccessible(page, 'a pushed screen');
     expect(await pressBrowserBack(page)).toBe('stayed in the app');
     await profile.waitFor({ state: 'detached' });
 
@@ -52,6 +54,7 @@ describe('Enter in a form', () => {
     await page.getByRole('link', { name: 'Forgot Password ?' }).click();
     await typeAndEnter(page, 'email address', patient.email);
     await inSight(page.getByRole('heading', { name: 'Change your password' })).waitFor();
+    await expectAccessible(page, 'the new-password screen');
 
     const { code } = await harness.control<{ code: string }>(`recovery-code?email=${encodeURIComponent(patient.email)}`);
     await typeAndEnter(page, 'the received code via email', code);
@@ -98,6 +101,7 @@ describe('layout on resize', () => {
       await eventually(() => boxOf(band), (box) => box.width === width, `the header band ${width} wide`);
       expect(await boxOf(tabBar)).toEqual({ x: 0, width });
       for (const control of controls) expect(isWithin(await boxOf(control), width)).toBe(true);
+      await expectAccessible(page, `the dashboard ${width} wide`);
     }
 
     await page.setViewportSize({ width: 320, height: 700 });
@@ -112,6 +116,7 @@ describe('layout on resize', () => {
       await page.setViewportSize({ width, height: 700 });
       await eventually(() => boxOf(parts[2]), (box) => box.width === blockWidth, `a form block ${blockWidth} wide`);
       for (const part of parts) expect(isWithin(await boxOf(part), width)).toBe(true);
+      await expectAccessible(page, `the login screen ${width} wide`);
     }
   });
 });

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BellIcon } from '../../assets/icons/glyphs';
 import { PLATFORM } from '../../config/constants';
-import { useTranslate } from '../../services/translation/useTranslate';
+import { useTranslate, type Translate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { Palette } from '../../assets/Palette';
-import { Pages } from './pages';
+import { Pages, type PageIndex } from './pages';
 
 export const TAB_BAR_HEIGHT = 40;
 
@@ -12,10 +12,20 @@ const BELL_SIZE = 25;
 const BADGE_SIZE = 12;
 
 const textTabs = [
-  { page: Pages.TIMELINE, labelKey: 'dashboard__tab_timeline', weight: 3, hasSideLines: false },
-  { page: Pages.PLAN, labelKey: 'dashboard__tab_plan', weight: 3, hasSideLines: true },
-  { page: Pages.CARE, labelKey: 'dashboard__tab_careteam', weight: 4, hasSideLines: false },
+  { page: Pages.TIMELINE, weight: 3, hasSideLines: false },
+  { page: Pages.PLAN, weight: 3, hasSideLines: true },
+  { page: Pages.CARE, weight: 4, hasSideLines: false },
 ] as const;
+
+/** Each page's name, as its tab gives it. */
+export function pageLabels(translate: Translate): Record<PageIndex, string> {
+  return {
+    [Pages.TIMELINE]: translate('dashboard__tab_timeline'),
+    [Pages.PLAN]: translate('dashboard__tab_plan'),
+    [Pages.CARE]: translate('dashboard__tab_careteam'),
+    [Pages.NOTIFICATIONS]: 'Notifications',
+  };
+}
 
 export interface DashboardTabBarProps {
   selectedTab: number;
@@ -26,10 +36,11 @@ export interface DashboardTabBarProps {
 export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: DashboardTabBarProps) {
   const translate = useTranslate();
   const selectedFontSize = PLATFORM === 'android' ? 17 : 18;
+  const labels = pageLabels(translate);
   return (
     <View accessibilityRole="tablist" style={styles.bar}>
-      {textTabs.map(({ page, labelKey, weight, hasSideLines }) => {
-        const label = translate(labelKey);
+      {textTabs.map(({ page, weight, hasSideLines }) => {
+        const label = labels[page];
         const isSelected = selectedTab === page;
         return (
           <Pressable
@@ -46,7 +57,7 @@ export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: 
       })}
       <Pressable
         accessibilityRole="tab"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={labels[Pages.NOTIFICATIONS]}
         accessibilityState={{ selected: selectedTab === Pages.NOTIFICATIONS }}
         onPress={() => onTabPress(Pages.NOTIFICATIONS)}
         style={styles.bellTab}

@@ -24,11 +24,12 @@ function openStorePage(): void {
  */
 export function UpdatePrompt() {
   const translate = useTranslate();
+  const message = translate('dashboard__update_app_message');
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => undefined} aria-label={message}>
       <View style={styles.backdrop}>
         <View accessibilityRole="alert" style={styles.card}>
-          <AppText style={styles.message}>{translate('dashboard__update_app_message')}</AppText>
+          <AppText style={styles.message}>{message}</AppText>
           <Pressable accessibilityRole="button" accessibilityLabel="Update" onPress={openStorePage} style={styles.action}>
             <AppText style={styles.actionText}>Update</AppText>
           </Pressable>

@@ -73,12 +73,14 @@ export function Drawer(_props: ScreenProps) {
         </AppText>
       </View>
       <ScrollView style={styles.entries}>
-        {entries.map(({ title, Icon, run }) => (
-          <Pressable key={title} accessibilityRole="menuitem" accessibilityLabel={title} onPress={() => run(dispatch)} style={styles.entry}>
-            <Icon color={Palette.menuIcon} size={ICON_SIZE} />
-            <AppText style={styles.entryTitle}>{title}</AppText>
-          </Pressable>
-        ))}
+        <View accessibilityRole="menu">
+          {entries.map(({ title, Icon, run }) => (
+            <Pressable key={title} accessibilityRole="menuitem" accessibilityLabel={title} onPress={() => run(dispatch)} style={styles.entry}>
+              <Icon color={Palette.menuIcon} size={ICON_SIZE} />
+              <AppText style={styles.entryTitle}>{title}</AppText>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
       <AppText style={styles.version}>{`v${BuildManifest.version} (${BuildManifest.versionCode})`}</AppText>
     </View>

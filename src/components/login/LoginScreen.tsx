@@ -68,7 +68,7 @@ export function LoginScreen(_props: ScreenProps) {
           placeholder={passwordPlaceholder}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
           onSubmitEditing={submit}
