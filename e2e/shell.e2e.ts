@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeLoginScreens, DEMO_ACCOUNTS, field, inSight, openLoginScreen, recordedRequests, waitForDashboard } from './support/account';
+import { closeLoginScreens, DEMO_ACCOUNTS, DEMO_PASSWORD, field, inSight, openLoginScreen, recordedRequests, waitForDashboard } from './support/account';
 import { eventually, isSideMenuOpen, openSideMenu, openSignedInDashboard, settle, waitForSideMenu } from './support/dashboard';
 import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
@@ -211,5 +211,28 @@ describe('focus', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const reached = await tabThrough(page, 6);
     expect(reached.slice(0, 5)).toEqual(['button Open menu', 'tab timeline', 'tab plan', 'tab care team', 'tab Notifications']);
+  });
+});
+
+describe('page head', () => {
+  const head = (page: Page) => page.evaluate(() => ({ title: document.title, lang: document.documentElement.lang }));
+
+  it('names the screen in front in the title, and gives the language of the texts', async () => {
+    const { page } = await openLoginScreen(harness);
+    expect(await head(page)).toEqual({ title: 'Log in - OrvanCare', lang: 'en' });
+    await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+    await eventually(() => head(page), (seen) => seen.title === 'Forgot Password? - OrvanCare', 'the recovery title');
+    await inSight(page.getByRole('button', { name: 'Back' })).click();
+    await eventually(() => head(page), (seen) => seen.title === 'Log in - OrvanCare', 'the login title again');
+
+    await field(page, 'email address').fill(DEMO_ACCOUNTS.spanishPatient.email);
+    await field(page, 'Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await waitForDashboard(page, 'historial');
+    expect(await head(page)).toEqual({ title: 'Dashboard - OrvanCare', lang: 'es' });
+    await openSideMenu(page);
+    expect((await head(page)).title).toBe('Menu - OrvanCare');
+    await page.keyboard.press('Escape');
+    await eventually(() => head(page), (seen) => seen.title === 'Dashboard - OrvanCare', 'the dashboard title again');
   });
 });

@@ -17,6 +17,8 @@ import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
+import { pageHeadPort } from './pageHead';
+import { webPageHead } from './pageHead/web';
 import { pushPort } from './push';
 import { createWebPush } from './push/web';
 import { splashPort } from './splash';
@@ -40,6 +42,7 @@ export function installWebPlatform(config: RuntimeConfig) {
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
   webViewPort.install(webWebView);
+  pageHeadPort.install(webPageHead);
   navigationPort.install(webNavigation);
   return {
     windowMetrics: () => webDevice.windowMetrics(),

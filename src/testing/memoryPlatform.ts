@@ -18,6 +18,8 @@ import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
+import { pageHeadPort } from '../platform/pageHead';
+import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
 import { splashPort } from '../platform/splash';
@@ -50,6 +52,7 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
+    pageHead: createMemoryPageHead(),
   };
   httpPort.install(platform.http.port);
   navigationPort.install(platform.navigation.port);
@@ -62,6 +65,7 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
+  pageHeadPort.install(platform.pageHead.port);
   return platform;
 }
 
