@@ -1,6 +1,8 @@
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
 import { webAlerts } from './alerts/web';
+import { appearancePort } from './appearance';
+import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
 import { createWebAppState } from './appState/web';
 import { connectivityPort } from './connectivity';
@@ -43,6 +45,7 @@ export function installWebPlatform(config: RuntimeConfig) {
   alertsPort.install(webAlerts);
   webViewPort.install(webWebView);
   pageHeadPort.install(webPageHead);
+  appearancePort.install(createWebAppearance());
   navigationPort.install(webNavigation);
   return {
     windowMetrics: () => webDevice.windowMetrics(),

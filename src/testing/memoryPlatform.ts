@@ -2,6 +2,8 @@ import { applyPlatformConstants } from '../config/constants';
 import { applyRuntimeConfig, type RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from '../platform/alerts';
 import { createMemoryAlerts } from '../platform/alerts/memory';
+import { appearancePort } from '../platform/appearance';
+import { createMemoryAppearance } from '../platform/appearance/memory';
 import { appStatePort } from '../platform/appState';
 import { createMemoryAppState } from '../platform/appState/memory';
 import { connectivityPort } from '../platform/connectivity';
@@ -53,6 +55,7 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
     push: createMemoryPush(),
     splash: createMemorySplash(),
     pageHead: createMemoryPageHead(),
+    appearance: createMemoryAppearance(),
   };
   httpPort.install(platform.http.port);
   navigationPort.install(platform.navigation.port);
@@ -66,6 +69,7 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
   pageHeadPort.install(platform.pageHead.port);
+  appearancePort.install(platform.appearance.port);
   return platform;
 }
 

@@ -10,6 +10,7 @@ import { webViewPort, type WebViewNavigationState } from '../../platform/webView
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import { Palette } from '../../assets/Palette';
 
 /** The title the web platform gives its page once the terms are accepted. */
@@ -20,6 +21,7 @@ const isAccepted = (state: WebViewNavigationState) => state.title === COMPLIANCE
 
 export function ComplianceScreen(_props: ScreenProps) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   // Built once with the token of the user signed in now; it holds the token, so it is never logged.
@@ -51,7 +53,7 @@ export function ComplianceScreen(_props: ScreenProps) {
   return (
     <View style={styles.screen}>
       <WebView uri={address} onNavigationStateChange={onNavigationStateChange} style={styles.page} />
-      <Pressable accessibilityRole="button" accessibilityLabel={translate('menu__logout')} onPress={signOffOnDevice} style={styles.logout}>
+      <Pressable accessibilityRole="button" accessibilityLabel={translate('menu__logout')} onPress={signOffOnDevice} style={[styles.logout, { backgroundColor: contrast(BASE_COLOR) }]}>
         <AppText style={styles.logoutText}>{translate('menu__logout')}</AppText>
       </Pressable>
     </View>
@@ -69,7 +71,6 @@ const styles = StyleSheet.create({
     width: 100,
     height: 36,
     borderRadius: 18,
-    backgroundColor: BASE_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },

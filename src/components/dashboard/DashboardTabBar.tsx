@@ -3,6 +3,7 @@ import { BellIcon } from '../../assets/icons/glyphs';
 import { PLATFORM } from '../../config/constants';
 import { useTranslate, type Translate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import { Palette } from '../../assets/Palette';
 import { Pages, type PageIndex } from './pages';
 
@@ -37,6 +38,7 @@ export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: 
   const translate = useTranslate();
   const selectedFontSize = PLATFORM === 'android' ? 17 : 18;
   const labels = pageLabels(translate);
+  const bellColor = useContrastColor()(Palette.bell);
   return (
     <View accessibilityRole="tablist" style={styles.bar}>
       {textTabs.map(({ page, weight, hasSideLines }) => {
@@ -63,9 +65,9 @@ export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: 
         style={styles.bellTab}
       >
         <View style={styles.bell}>
-          <BellIcon color={Palette.bell} size={BELL_SIZE} />
+          <BellIcon color={bellColor} size={BELL_SIZE} />
           {notificationCount > 0 && (
-            <View testID="notification-badge" style={styles.badge}>
+            <View testID="notification-badge" style={[styles.badge, { backgroundColor: bellColor }]}>
               <AppText style={styles.badgeText}>{notificationCount}</AppText>
             </View>
           )}
@@ -90,7 +92,6 @@ const styles = StyleSheet.create({
     width: BADGE_SIZE,
     height: BADGE_SIZE,
     borderRadius: BADGE_SIZE / 2,
-    backgroundColor: Palette.bell,
     alignItems: 'center',
     justifyContent: 'center',
   },

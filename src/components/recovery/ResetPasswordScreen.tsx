@@ -11,13 +11,13 @@ import { useFormBlockWidth } from '../common/formBlockWidth';
 import { FormTextField } from '../common/FormTextField';
 import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
 import { Palette } from '../../assets/Palette';
+import { useContrastColor } from '../common/useContrastColor';
 import { recoveryStyles as styles } from './recoveryStyles';
 import { useResetOnClose } from './useResetOnClose';
 
-const UPDATE_COLOR = '#fbb040';
-
 export function ResetPasswordScreen(_props: ScreenProps) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
   const formBlockWidth = useFormBlockWidth();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -37,7 +37,7 @@ export function ResetPasswordScreen(_props: ScreenProps) {
   };
 
   return (
-    <KeyboardAwareContainer style={[styles.screen, { backgroundColor: Palette.orvanSecondaryColor }]}>
+    <KeyboardAwareContainer style={[styles.screen, { backgroundColor: contrast(Palette.orvanSecondaryColor) }]}>
       <View style={[styles.form, { width: formBlockWidth }]}>
         <AppText accessibilityRole="header" style={styles.title}>
           {translate('resetForgotPassword__title')}
@@ -86,7 +86,7 @@ export function ResetPasswordScreen(_props: ScreenProps) {
           onSubmitEditing={submit}
           error={errors.password_confirmation}
         />
-        <BusyButton title={translate('resetForgotPassword__submitBtn')} isBusy={isLoading} onPress={submit} onLongPress={submit} color={UPDATE_COLOR} />
+        <BusyButton title={translate('resetForgotPassword__submitBtn')} isBusy={isLoading} onPress={submit} onLongPress={submit} color={Palette.warning} />
       </View>
     </KeyboardAwareContainer>
   );
