@@ -90,6 +90,10 @@ describe('compliance terms', () => {
     await logout.waitFor();
     await page.frameLocator('iframe').getByRole('heading', { name: 'Compliance terms' }).waitFor();
     await expectAccessible(page, 'the compliance screen');
+    // The button stands above the page, not over its heading.
+    const buttonBox = await logout.boundingBox();
+    const pageBox = await page.locator('iframe').boundingBox();
+    expect(buttonBox && pageBox && buttonBox.y + buttonBox.height <= pageBox.y).toBe(true);
     await eventually(
       () => readStoredSlices(page, ['user']),
       (stored) => typeof (stored.user as { data?: unknown } | undefined)?.data === 'object',

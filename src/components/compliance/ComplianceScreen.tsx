@@ -52,10 +52,13 @@ export function ComplianceScreen(_props: ScreenProps) {
   const { WebView } = webViewPort.get();
   return (
     <View style={styles.screen}>
+      {/* The button has a row of its own, so it covers nothing of the page below it. */}
+      <View style={styles.buttonRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel={translate('menu__logout')} onPress={signOffOnDevice} style={[styles.logout, { backgroundColor: contrast(BASE_COLOR) }]}>
+          <AppText style={styles.logoutText}>{translate('menu__logout')}</AppText>
+        </Pressable>
+      </View>
       <WebView uri={address} onNavigationStateChange={onNavigationStateChange} style={styles.page} />
-      <Pressable accessibilityRole="button" accessibilityLabel={translate('menu__logout')} onPress={signOffOnDevice} style={[styles.logout, { backgroundColor: contrast(BASE_COLOR) }]}>
-        <AppText style={styles.logoutText}>{translate('menu__logout')}</AppText>
-      </Pressable>
     </View>
   );
 }
@@ -63,11 +66,8 @@ export function ComplianceScreen(_props: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   page: { flex: 1 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 12, paddingHorizontal: 12, paddingBottom: 8 },
   logout: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    zIndex: 1,
     width: 100,
     height: 36,
     borderRadius: 18,
