@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeLoginScreens, DEMO_ACCOUNTS, DEMO_PASSWORD, field, inSight, openLoginScreen, recordedRequests, waitForDashboard } from './support/account';
 import { eventually, isSideMenuOpen, openSideMenu, openSignedInDashboard, settle, waitForSideMenu } from './support/dashboard';
+import { openApp } from './support/app';
 import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
@@ -234,5 +235,23 @@ describe('page head', () => {
     expect((await head(page)).title).toBe('Menu - OrvanCare');
     await page.keyboard.press('Escape');
     await eventually(() => head(page), (seen) => seen.title === 'Dashboard - OrvanCare', 'the dashboard title again');
+  });
+});
+
+describe('site files', () => {
+  it('loads without a missing file, and serves the icon it links', async () => {
+    const { page } = await harness.newPage();
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${response.url()}`);
+    });
+    await openApp(page, harness);
+    await field(page, 'email address').waitFor();
+    expect(missing).toEqual([]);
+
+    // Headless Chromium asks for no icon itself: ask for the linked one as a browser would.
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    const icon = await fetch(new URL(href ?? '/favicon.ico', page.url()));
+    expect({ status: icon.status, type: icon.headers.get('content-type') }).toEqual({ status: 200, type: 'image/svg+xml' });
   });
 });
