@@ -155,6 +155,8 @@ describe('focus', () => {
     await waitForSideMenu(page, 'open');
     expect(await focusedElement(page)).toBe('button Close menu');
     expect(await isInert(menuButton)).toBe(true);
+    // Taking the focus moved nothing: the dashboard under the menu stays where it was.
+    expect((await boxOf(page.getByRole('tablist'))).x).toBe(0);
 
     const entries = MENU_ENTRIES.map((entry) => `menuitem ${entry}`);
     expect(await tabThrough(page, 8)).toEqual([...entries, 'button Close menu', entries[0]]);

@@ -19,7 +19,8 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void, isA
     if (!isActive || !(modal instanceof HTMLElement)) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     openModals.push(modal);
-    focusablesIn(modal)[0]?.focus();
+    // Without scrolling: a panel still sliding in would otherwise scroll the page under it aside.
+    focusablesIn(modal)[0]?.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
       if (openModals.at(-1) !== modal) return;
       if (event.key === 'Escape') {

@@ -89,8 +89,9 @@ export const ScreenView = memo(function ScreenView(props: ScreenViewProps) {
 });
 
 const styles = StyleSheet.create({
-  // Focused only to start reading there: no ring around the whole screen.
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden', outlineWidth: 0 },
+  // Focused only to start reading there: no ring around the whole screen. (react-native-web passes
+  // the CSS value through; React Native's types know no outline style "none".)
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden', outlineStyle: 'none' } as unknown as ViewStyle,
   // Hidden, not removed: a scrolled list keeps its place under a pushed screen.
   hidden: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
   content: { flex: 1, minHeight: 0 },
