@@ -11,7 +11,9 @@ const harness = setUpHarness();
 afterEach(closeLoginScreens);
 
 describe('browser back', () => {
-  it('closes the help dialog, then the side menu, then the pushed screen, and stays on the dashboard', async () => {
+  // iOS closes the menu a moment after a screen is pushed from it, Android before.
+  it.each(['android', 'ios'])('on %s closes the help dialog, then the side menu, then the pushed screen, and stays on the dashboard', async (platform) => {
+    await harness.control('config', { platform });
     const { page } = await openSignedInDashboard(harness);
     const help = page.getByRole('alertdialog', { name: 'Help' });
     await openSideMenu(page);
@@ -37,6 +39,22 @@ describe('browser back', () => {
     await settle();
     expect(await page.getByRole('tab', { name: 'timeline' }).isVisible()).toBe(true);
     expect(await isSideMenuOpen(page)).toBe(false);
+  });
+
+  it('leaves an alert that must be answered, and what lies under it, in place', async () => {
+    const { page } = await openSignedInDashboard(harness);
+    await openSideMenu(page);
+    await page.getByRole('menuitem', { name: 'Talk to your advocate' }).click();
+    const cannotCall = page.getByRole('alertdialog', { name: 'Cannot call' });
+    await cannotCall.waitFor();
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await settle();
+    expect(await cannotCall.isVisible()).toBe(true);
+    expect(await isSideMenuOpen(page)).toBe(true);
+
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await waitForSideMenu(page, 'closed');
   });
 });
 
@@ -190,7 +208,8 @@ describe('focus', () => {
     expect(await isSideMenuOpen(page)).toBe(true);
   });
 
-  it('gives focus to a pushed screen, and back to the screen below once it closes', async () => {
+  it.each(['android', 'ios'])('on %s gives focus to a pushed screen, and back to the screen below once it closes', async (platform) => {
+    await harness.control('config', { platform });
     const { page } = await openSignedInDashboard(harness);
     await page.getByRole('button', { name: 'Open menu' }).focus();
     await page.keyboard.press('Enter');

@@ -9,11 +9,13 @@ const openModals: HTMLElement[] = [];
 /**
  * A modal's keyboard rules on the page, while `isActive`: focus moves to its first control, Tab and
  * Shift+Tab stay inside, Escape is `onEscape`, and when it closes focus returns to what had it before,
- * unless focus has meanwhile moved on outside the modal (a screen that opened from it). A modal opened
- * over another has the keyboard until it closes.
+ * unless focus has meanwhile moved on outside the modal (a screen that opened from it). When that
+ * element can no longer take it (it went out of sight), `fallback` names where focus goes instead.
+ * A modal opened over another has the keyboard until it closes.
  */
-export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void, isActive = true): void {
+export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void, isActive = true, fallback?: () => HTMLElement | null): void {
   const escape = useEffectEvent(onEscape);
+  const fallbackTarget = useEffectEvent(() => fallback?.() ?? null);
   useEffect(() => {
     const modal = ref.current;
     if (!isActive || !(modal instanceof HTMLElement)) return;
@@ -48,7 +50,9 @@ export function useModalFocus(ref: RefObject<unknown>, onEscape: () => void, isA
       openModals.splice(openModals.indexOf(modal), 1);
       const active = document.activeElement;
       const isFocusLeftBehind = active === null || active === document.body || modal.contains(active);
-      if (isFocusLeftBehind && opener?.isConnected) opener.focus();
+      if (!isFocusLeftBehind) return;
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (document.activeElement !== opener) fallbackTarget()?.focus({ preventScroll: true });
     };
   }, [ref, isActive]);
 }

@@ -58,7 +58,10 @@ export function SideMenuView({ sideMenu, state, model, animationMs, children }: 
   const width = menuWidth(settings.right.width, windowWidth);
   const containerRef = useRef<View>(null);
   const panelRef = useRef<View>(null);
-  useModalFocus(panelRef, () => model.setMenuVisible(false), isOpen);
+  const centreRef = useRef<View>(null);
+  // When a screen pushed from the menu has covered what opened it, focus goes to that screen.
+  const screenInSight = () => (centreRef.current as unknown as HTMLElement | null)?.querySelector<HTMLElement>(':scope > [tabindex="-1"]:not([aria-hidden="true"])') ?? null;
+  useModalFocus(panelRef, () => model.setMenuVisible(false), isOpen, screenInSight);
   useMenuArrowKeys(panelRef);
 
   useSwipe(containerRef, (direction: SwipeDirection, start: SwipeStart) => {
@@ -79,7 +82,7 @@ export function SideMenuView({ sideMenu, state, model, animationMs, children }: 
 
   return (
     <View ref={containerRef} style={styles.fill}>
-      <View inert={isOpen} style={styles.fill}>
+      <View ref={centreRef} inert={isOpen} style={styles.fill}>
         {children}
       </View>
       {/* A tap outside closes the menu; the keyboard has Escape and the menu's own close button. */}
