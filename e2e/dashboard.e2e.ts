@@ -165,6 +165,8 @@ describe('update prompt', () => {
     await bringToForeground(page);
     await platformSettingsAnswered(2);
     await prompt.waitFor({ state: 'detached' });
+    // With the prompt gone, the screens under it are within reach again.
+    await page.getByRole('button', { name: 'Open menu' }).click();
   });
 
   it('shows no prompt when the published version is our own', async () => {

@@ -227,6 +227,20 @@ describe('focus', () => {
     expect(await focusedElement(page)).toBe('button Open menu');
   });
 
+  it('keeps the focus in the update prompt, which neither Escape nor back closes', async () => {
+    await harness.control('platform-settings', { app_release_version: '1.6.0' });
+    const { page } = await openSignedInDashboard(harness);
+    const prompt = page.getByRole('dialog', { name: 'New update available!' });
+    await prompt.waitFor();
+    expect(await focusedElement(page)).toBe('button Update');
+    expect(await tabThrough(page, 3)).toEqual(['button Update', 'button Update', 'button Update']);
+    expect(await isInert(page.locator('[aria-label="Open menu"]'))).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await settle();
+    expect(await prompt.isVisible()).toBe(true);
+  });
+
   it('passes over the logo: Tab goes from the top bar straight to the menu button and the tabs', async () => {
     const { page } = await openSignedInDashboard(harness);
     expect(await page.getByRole('img', { name: 'Orvan' }).getAttribute('tabindex')).toBeNull();

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useEffectEvent, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationModel } from '../navigationModel';
 import { noOverlayLayers, type OverlayLayers } from './backLayers';
+import { usePortalModalOpen } from './portalModals';
 import { SideMenuView } from './SideMenuView';
 import { StackView } from './StackView';
 
@@ -24,7 +25,9 @@ export interface NavigationHostProps {
 export function NavigationHost(props: NavigationHostProps) {
   const { model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, overlayLayers = noOverlayLayers, onReady } = props;
   const state = useSyncExternalStore(model.subscribe, model.getState);
+  const layerRef = useRef<View>(null);
   const isUnderDialog = useSyncExternalStore(overlayLayers.subscribe, () => overlayLayers.count() > 0);
+  const isUnderPortalModal = usePortalModalOpen(layerRef);
   const announceReady = useEffectEvent(() => onReady?.());
 
   // Appearances are told once the screens are on the page, so a screen hears its own first one.
@@ -49,7 +52,7 @@ export function NavigationHost(props: NavigationHostProps) {
 
   return (
     <View style={[styles.host, { backgroundColor }]}>
-      <View inert={isUnderDialog} style={styles.fill}>
+      <View ref={layerRef} inert={isUnderDialog || isUnderPortalModal} style={styles.fill}>
         {root?.sideMenu ? (
           <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
             {centre}
