@@ -2,6 +2,8 @@ import { applyPlatformConstants } from '../config/constants';
 import { applyRuntimeConfig, type RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from '../platform/alerts';
 import { createMemoryAlerts } from '../platform/alerts/memory';
+import { appearancePort } from '../platform/appearance';
+import { createMemoryAppearance } from '../platform/appearance/memory';
 import { appStatePort, type AppStateStatus } from '../platform/appState';
 import { createMemoryAppState } from '../platform/appState/memory';
 import { cardTokensPort } from '../platform/cardTokens';
@@ -23,6 +25,8 @@ import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
 import { permissionsPort } from '../platform/permissions';
 import { createMemoryPermissions } from '../platform/permissions/memory';
+import { pageHeadPort } from '../platform/pageHead';
+import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
 import { splashPort } from '../platform/splash';
@@ -66,6 +70,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     permissions: createMemoryPermissions(),
     imagePicker: createMemoryImagePicker(),
     cardTokens: createMemoryCardTokens(),
+    pageHead: createMemoryPageHead(),
+    appearance: createMemoryAppearance(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -82,6 +88,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   permissionsPort.install(platform.permissions.port);
   imagePickerPort.install(platform.imagePicker.port);
   cardTokensPort.install(platform.cardTokens.port);
+  pageHeadPort.install(platform.pageHead.port);
+  appearancePort.install(platform.appearance.port);
   return platform;
 }
 
