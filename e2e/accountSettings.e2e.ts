@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, errorLine, fieldError } from './support/account';
 import { eventually, requestsTo, settle } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { button, labelled, openFromProfile, postAs, saveScreenshot, waitForToast } from './support/profile';
 
@@ -16,6 +17,7 @@ describe('account settings', () => {
   it('loads the record and then the preferences, and refuses a password change with a wrong old password', async () => {
     const { page } = await openSettings();
     await saveScreenshot(page, 'account-settings');
+    await expectAccessible(page, 'the account settings');
     const [load] = (await requestsTo(harness, 'v1/identity/personal-data')).slice(-1);
     const [preferences] = await requestsTo(harness, 'v2/profile/settings/notification/get');
     expect(load.time).toBeLessThanOrEqual(preferences.time);
@@ -75,6 +77,7 @@ describe('account settings', () => {
     await settle();
     expect(await requestsTo(harness, 'v2/profile/settings/phone/update')).toHaveLength(0);
     await saveScreenshot(page, 'account-settings-number');
+    await expectAccessible(page, 'the mobile-number block');
 
     await number.fill('(555) 123-4567');
     expect(await errorLine(page, 'phone').count()).toBe(0);

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { errorLine, fieldError } from './support/account';
 import { eventually, requestsTo, settle } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { button, dateField, labelled, openFromProfile, saveScreenshot, waitForToast } from './support/profile';
 
@@ -69,6 +70,7 @@ describe('insurance', () => {
     const { page } = await openInsurance();
     expect(await cardTitles(page, 2)).toEqual(['Insurance #1 - Blue Cross Blue Shield', 'Insurance #2 - Cigna']);
     await saveScreenshot(page, 'insurance');
+    await expectAccessible(page, 'the insurance list');
 
     await button(page, '+ Add insurance').click();
     await button(page, '+ Add insurance').click();
@@ -81,6 +83,7 @@ describe('insurance', () => {
     expect(await fieldError(page, 'relationships_id')).toBe('The relationship to member field is required');
     expect(await errorLine(page, 'member_id').count()).toBe(1);
     await saveScreenshot(page, 'insurance-new-policy');
+    await expectAccessible(page, 'a new policy refused');
     expect(await requestsTo(harness, 'v2/patient/insurance/change-or-create')).toHaveLength(0);
 
     await labelled(page, 'Insurer').selectOption({ label: 'Aetna' });
@@ -105,6 +108,7 @@ describe('insurance', () => {
     const sameAddress = labelled(page, 'Address same as patient');
     expect(await sameAddress.isChecked()).toBe(true);
     await saveScreenshot(page, 'insurance-subscriber');
+    await expectAccessible(page, 'a policy with its subscriber');
 
     await sameAddress.click();
     expect(await labelled(page, 'Subscriber address 1').inputValue()).toBe('');
@@ -120,6 +124,7 @@ describe('insurance', () => {
     const picker = page.getByRole('dialog', { name: 'Date of birth' });
     await picker.locator('input[type="date"]').fill('1985-02-03');
     await saveScreenshot(page, 'insurance-date-picker');
+    await expectAccessible(page, 'the date picker');
     await picker.getByRole('button', { name: 'Confirm' }).click();
     await dateField(page, 'Date of birth', '1985-02-03').waitFor();
 

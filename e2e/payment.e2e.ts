@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, recordedRequests, settle } from './support/account';
 import { requestsTo } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { button, labelled, openFromProfile, saveScreenshot, waitForToast } from './support/profile';
 
@@ -51,6 +52,7 @@ describe('payment card', () => {
     expect(await shownText(page, 'card-number')).toBe('0000 0000 0000 0000');
     expect(await shownText(page, 'card-expiry')).toBe('/');
     await saveScreenshot(page, 'payment');
+    await expectAccessible(page, 'the payment card without a card');
 
     await button(page, 'Save').click();
     const alert = page.getByRole('alertdialog');
@@ -77,6 +79,7 @@ describe('payment card', () => {
     expect(await shownText(page, 'card-expiry')).toBe('04/2030');
     await cardAtRest(page);
     await saveScreenshot(page, 'payment-on-file');
+    await expectAccessible(page, 'the card on file');
 
     const [account] = await requestsTo(harness, 'v1/identity/create-stripe-account');
     const [added] = await requestsTo(harness, 'v1/identity/add-stripe-account');

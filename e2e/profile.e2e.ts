@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { placeholderPortrait } from '../sandbox/placeholderPortrait';
 import { errorLine, fieldError } from './support/account';
 import { eventually, requestsTo, settle } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { button, dateField, labelled, openFromProfile, openProfile, saveScreenshot, waitForToast } from './support/profile';
 
@@ -11,6 +12,7 @@ describe('profile hub', () => {
   it('replaces the picture with one chosen in the file chooser and shows it', async () => {
     const { page, user } = await openProfile(harness);
     await saveScreenshot(page, 'profile');
+    await expectAccessible(page, 'the profile hub');
     const picture = page.getByRole('img', { name: 'Profile picture' }).filter({ visible: true });
     const before = await picture.getAttribute('src');
 
@@ -57,6 +59,7 @@ describe('personal details', () => {
     expect(await labelled(page, 'State').isEditable()).toBe(false);
     expect(await dateField(page, 'DOB', '1990-04-12').count()).toBe(1);
     await saveScreenshot(page, 'personal-details');
+    await expectAccessible(page, 'the personal details');
 
     await labelled(page, 'First name').fill('');
     await labelled(page, 'Home Phone').fill('555-CALL');

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Palette } from '../../assets/Palette';
 import { AppText } from './AppText';
+import { useContrastColor } from './useContrastColor';
 
 export interface DatePickerModalProps {
   isOpen: boolean;
@@ -27,6 +28,7 @@ export function DatePickerModal({ isOpen, title, initialDate, maximumDate, onCon
 
 function PickerSheet({ title, initialDate, maximumDate, onConfirm, onCancel }: Omit<DatePickerModalProps, 'isOpen'>) {
   const [date, setDate] = useState(initialDate);
+  const contrast = useContrastColor();
   return (
     <View style={styles.sheet}>
       <AppText accessibilityRole="header" style={styles.title}>
@@ -42,10 +44,10 @@ function PickerSheet({ title, initialDate, maximumDate, onConfirm, onCancel }: O
       />
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
-          <AppText style={styles.actionText}>Cancel</AppText>
+          <AppText style={[styles.actionText, { color: contrast(Palette.label) }]}>Cancel</AppText>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => date && onConfirm(date)} style={styles.action}>
-          <AppText style={[styles.actionText, styles.confirm]}>Confirm</AppText>
+          <AppText style={[styles.actionText, styles.confirm, { color: contrast(Palette.orvanSecondaryColor) }]}>Confirm</AppText>
         </Pressable>
       </View>
     </View>
@@ -67,6 +69,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: Palette.text, marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  actionText: { fontSize: 16, color: Palette.label },
-  confirm: { color: Palette.orvanSecondaryColor, fontWeight: '700' },
+  actionText: { fontSize: 16 },
+  confirm: { fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { IconProps } from '../../platform/navigation/types';
 import { Palette } from '../../assets/Palette';
 import { AppText } from './AppText';
+import { useContrastColor } from './useContrastColor';
 
 /** A white card with rounded corners holding one form of an account screen. */
 export function FormCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -11,10 +12,11 @@ export function FormCard({ children, style }: { children: ReactNode; style?: Sty
 
 /** The title row above a card: a grey icon and the section's title. */
 export function SectionTitle({ title, Icon }: { title: string; Icon: ComponentType<IconProps> }) {
+  const contrast = useContrastColor();
   return (
     <View style={styles.titleRow}>
-      <Icon color={Palette.label} size={20} />
-      <AppText accessibilityRole="header" style={styles.title}>
+      <Icon color={contrast(Palette.label)} size={20} />
+      <AppText accessibilityRole="header" style={[styles.title, { color: contrast(Palette.label) }]}>
         {title}
       </AppText>
     </View>
@@ -32,13 +34,14 @@ export function FieldError({ name, message }: { name: string; message?: string }
 }
 
 export function FieldLabel({ text }: { text: string }) {
-  return <AppText style={styles.label}>{text}</AppText>;
+  const contrast = useContrastColor();
+  return <AppText style={[styles.label, { color: contrast(Palette.label) }]}>{text}</AppText>;
 }
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Palette.white, borderRadius: 10, padding: 16, marginHorizontal: 12, marginBottom: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 20, marginBottom: 10 },
-  title: { marginLeft: 8, fontSize: 17, color: Palette.label, fontWeight: '700' },
-  label: { color: Palette.label, fontSize: 13, marginTop: 10, marginBottom: 4 },
+  title: { marginLeft: 8, fontSize: 17, fontWeight: '700' },
+  label: { fontSize: 13, marginTop: 10, marginBottom: 4 },
   error: { color: Palette.errorOnLight, fontSize: 12, marginTop: 4 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { Palette } from '../../assets/Palette';
 import { FieldError, FieldLabel } from './FormCard';
+import { useContrastColor } from './useContrastColor';
 
 export interface LabelledInputProps extends TextInputProps {
   /** Field name; its error line has the test id "error-" + name. */
@@ -11,6 +12,7 @@ export interface LabelledInputProps extends TextInputProps {
 
 /** A text input of an account form under its grey label, with the field's error line below. */
 export function LabelledInput({ name, label, error, editable = true, style, ...inputProps }: LabelledInputProps) {
+  const contrast = useContrastColor();
   return (
     <View>
       <FieldLabel text={label} />
@@ -18,7 +20,7 @@ export function LabelledInput({ name, label, error, editable = true, style, ...i
         {...inputProps}
         editable={editable}
         accessibilityLabel={label}
-        style={[styles.input, !editable && styles.readOnly, style]}
+        style={[styles.input, !editable && { color: contrast(Palette.label) }, style]}
       />
       <FieldError name={name} message={error} />
     </View>
@@ -35,5 +37,4 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.fieldLine,
     paddingHorizontal: 2,
   },
-  readOnly: { color: Palette.label },
 });

@@ -5,6 +5,7 @@ import { ChevronDownIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from './AppText';
+import { useContrastColor } from './useContrastColor';
 
 export interface OptionEntry {
   label: string;
@@ -32,6 +33,7 @@ const sameValue = (a: unknown, b: unknown) => (typeof a === 'number' || typeof a
  */
 export function OptionPicker({ entries, selectedValue, onValueChange, accessibilityLabel, error, name }: OptionPickerProps) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
   const selected = entries.findIndex((entry) => sameValue(entry.value, selectedValue));
   const choose = (_value: unknown, index: number) => {
     const entry = entries[index - 1];
@@ -45,16 +47,16 @@ export function OptionPicker({ entries, selectedValue, onValueChange, accessibil
           selectedValue={selected < 0 ? PLACEHOLDER : String(selected)}
           onValueChange={choose}
           accessibilityLabel={accessibilityLabel}
-          style={[styles.picker, { color: selected < 0 ? Palette.pickerPlaceholder : Palette.label }]}
+          style={[styles.picker, { color: contrast(selected < 0 ? Palette.pickerPlaceholder : Palette.label) }]}
         >
-          <Picker.Item label={translate('picker__label_selectOption')} value={PLACEHOLDER} enabled={false} color={Palette.pickerPlaceholder} />
+          <Picker.Item label={translate('picker__label_selectOption')} value={PLACEHOLDER} enabled={false} color={contrast(Palette.pickerPlaceholder)} />
           {entries.map((entry, index) => (
-            <Picker.Item key={`${index}-${String(entry.value)}`} label={entry.label} value={String(index)} color={Palette.label} />
+            <Picker.Item key={`${index}-${String(entry.value)}`} label={entry.label} value={String(index)} color={contrast(Palette.label)} />
           ))}
         </Picker>
         {PLATFORM === 'ios' ? (
           <View style={styles.arrow} pointerEvents="none">
-            <ChevronDownIcon color={Palette.label} size={14} />
+            <ChevronDownIcon color={contrast(Palette.label)} size={14} />
           </View>
         ) : null}
       </View>
@@ -71,5 +73,5 @@ const styles = StyleSheet.create({
   box: { backgroundColor: Palette.pickerBox, borderRadius: 6, justifyContent: 'center', minHeight: 40 },
   picker: { height: 40, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8, fontSize: 15, fontFamily: 'Roboto-Regular' },
   arrow: { position: 'absolute', right: 10 },
-  error: { color: 'red', fontSize: 12, marginTop: 4 },
+  error: { color: Palette.errorOnLight, fontSize: 12, marginTop: 4 },
 });

@@ -14,6 +14,7 @@ import { AccountButton } from '../common/AccountButton';
 import { GoToTimelineButton } from '../common/GoToTimelineButton';
 import { hasSavedId, InsuranceForm, type MoveDirection, type ReferenceLists } from './InsuranceForm';
 import { SortableCards } from './SortableCards';
+import { useContrastColor } from '../common/useContrastColor';
 
 interface ListState {
   shown: InsuranceRecord[];
@@ -41,6 +42,7 @@ const cardId = (record: InsuranceRecord, index: number) => `draggable-item-${ind
 
 export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const references = useSelector(selectReferences, (a, b) => a.carriers === b.carriers && a.relationships === b.relationships && a.states === b.states);
@@ -68,8 +70,8 @@ export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <InsuranceIcon color={Palette.label} size={26} />
-        <AppText accessibilityRole="header" style={styles.headerTitle}>
+        <InsuranceIcon color={contrast(Palette.label)} size={26} />
+        <AppText accessibilityRole="header" style={[styles.headerTitle, { color: contrast(Palette.label) }]}>
           {translate('insuranceDetails__title')}
         </AppText>
       </View>
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.accountPage },
   content: { paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 20, marginBottom: 14 },
-  headerTitle: { marginLeft: 10, fontSize: 20, fontWeight: '700', color: Palette.label },
+  headerTitle: { marginLeft: 10, fontSize: 20, fontWeight: '700' },
   announcer: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: -10000 },
   add: { marginTop: 12 },
 });

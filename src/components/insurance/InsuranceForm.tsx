@@ -18,6 +18,7 @@ import { LabelledInput } from '../common/LabelledInput';
 import { OptionPicker, type OptionEntry } from '../common/OptionPicker';
 import { showAlert, showToast } from '../common/notices';
 import { ToggleSwitch } from '../common/ToggleSwitch';
+import { useContrastColor } from '../common/useContrastColor';
 
 export type MoveDirection = 'up' | 'down';
 
@@ -81,6 +82,8 @@ export function savedRecord(form: InsuranceRecord): InsuranceRecord {
 /** One policy: a card that shows its number and insurer, and expands into its form. */
 export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, focusOnMount, references, reload }: InsuranceFormProps) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
+  const grey = contrast(Palette.label);
   const dispatch = useDispatch<AppDispatch>();
   const errors = useSelector((state: RootState) => state.user.errors);
   const isSaving = useSelector((state: RootState) => state.user.isLoading);
@@ -136,7 +139,7 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel={title} accessibilityState={{ expanded: false }} onPress={onToggle} style={styles.headerPress}>
             <AppText style={styles.title}>{title}</AppText>
-            <ChevronDownIcon color={Palette.label} size={20} />
+            <ChevronDownIcon color={grey} size={20} />
           </Pressable>
           {(['up', 'down'] as const).map((direction) =>
             onMove[direction] ? (
@@ -148,7 +151,7 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
                 onPress={onMove[direction]}
                 style={styles.move}
               >
-                {direction === 'up' ? <MoveUpIcon color={Palette.label} size={18} /> : <MoveDownIcon color={Palette.label} size={18} />}
+                {direction === 'up' ? <MoveUpIcon color={grey} size={18} /> : <MoveDownIcon color={grey} size={18} />}
               </Pressable>
             ) : null,
           )}
@@ -162,7 +165,7 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
       <View style={styles.header}>
         <AppText style={[styles.title, styles.headerPress]}>{title}</AppText>
         <Pressable accessibilityRole="button" accessibilityLabel={`Collapse insurance #${position}`} accessibilityState={{ expanded: true }} onPress={onToggle} style={styles.move}>
-          <ChevronUpIcon color={Palette.label} size={20} />
+          <ChevronUpIcon color={grey} size={20} />
         </Pressable>
       </View>
       {picker(
@@ -219,7 +222,7 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
       <AccountButton title={translate('insuranceDetails__btn_save')} isBusy={isSaving} onPress={save} />
       {isSaved ? (
         <Pressable accessibilityRole="button" onPress={confirmDelete} style={styles.delete}>
-          <AppText style={styles.deleteText}>{translate('insuranceDetails__btn_delete')}</AppText>
+          <AppText style={[styles.deleteText, { color: contrast(Palette.danger) }]}>{translate('insuranceDetails__btn_delete')}</AppText>
         </Pressable>
       ) : null}
     </View>
@@ -235,5 +238,5 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
   switchText: { flex: 1, fontSize: 15, color: Palette.text },
   delete: { alignSelf: 'center', padding: 10, marginTop: 8 },
-  deleteText: { color: Palette.danger, fontSize: 18 },
+  deleteText: { fontSize: 18 },
 });

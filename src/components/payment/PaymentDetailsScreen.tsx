@@ -13,6 +13,7 @@ import { AppText } from '../common/AppText';
 import { showAlert, showToast } from '../common/notices';
 import { cardOnFileLines, initialShownCard, shownCardOf, turnAfterChange, type ShownCard } from './cardDisplay';
 import { CardView } from './CardView';
+import { useContrastColor } from '../common/useContrastColor';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -29,6 +30,7 @@ function selectCardScreen(state: RootState) {
 
 export function PaymentDetailsScreen(_props: ScreenProps) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const { card, holder } = useSelector(selectCardScreen, (a, b) => a.card === b.card && a.holder === b.holder);
@@ -84,7 +86,7 @@ export function PaymentDetailsScreen(_props: ScreenProps) {
       />
       {onFile ? (
         <Pressable accessibilityRole="button" onPress={deleteCard} style={styles.delete}>
-          <AppText style={styles.deleteText}>Delete card</AppText>
+          <AppText style={[styles.deleteText, { color: contrast(Palette.orvanSecondaryColor) }]}>Delete card</AppText>
         </Pressable>
       ) : (
         <>
@@ -106,5 +108,5 @@ const styles = StyleSheet.create({
   fieldBox: { marginHorizontal: 16, marginTop: 10, borderWidth: 1, borderColor: Palette.divider, borderRadius: 8, backgroundColor: Palette.white, paddingHorizontal: 6 },
   save: { marginTop: 24 },
   delete: { alignSelf: 'flex-end', marginRight: 16, padding: 10 },
-  deleteText: { color: Palette.orvanSecondaryColor, fontSize: 16 },
+  deleteText: { fontSize: 16 },
 });

@@ -17,6 +17,7 @@ import { AccountFormPage } from '../common/AccountFormPage';
 import { LabelledInput } from '../common/LabelledInput';
 import { showToast } from '../common/notices';
 import { ToggleSwitch } from '../common/ToggleSwitch';
+import { useContrastColor } from '../common/useContrastColor';
 
 const onOff = (isOn: boolean): OnOff => (isOn ? 1 : 0);
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -29,6 +30,7 @@ function accountIdOf(state: RootState): unknown {
 
 export function AccountSettingsScreen({ componentId }: ScreenProps) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const notification = useSelector((state: RootState) => state.user.notification);
@@ -119,7 +121,7 @@ export function AccountSettingsScreen({ componentId }: ScreenProps) {
     <View style={styles.preference}>
       <AppText style={styles.preferenceText}>
         {label}
-        {hint ? <AppText style={styles.hint}>{` ${hint}`}</AppText> : null}
+        {hint ? <AppText style={[styles.hint, { color: contrast(Palette.label) }]}>{` ${hint}`}</AppText> : null}
       </AppText>
       <ToggleSwitch label={label} value={value} onValueChange={onChange} />
     </View>
@@ -162,7 +164,7 @@ export function AccountSettingsScreen({ componentId }: ScreenProps) {
                     autoComplete="tel"
                     error={isPhoneInvalid ? translate('invalid_phone_number_error') : undefined}
                   />
-                  <AppText style={styles.explanation}>{translate('accountSettings__notifications_phone_number_text')}</AppText>
+                  <AppText style={[styles.explanation, { color: contrast(Palette.label) }]}>{translate('accountSettings__notifications_phone_number_text')}</AppText>
                   <AccountButton title={translate('accountSettings__notifications_save_number_button')} onPress={pressSaveNumber} />
                 </View>
               ) : null}
@@ -176,7 +178,7 @@ export function AccountSettingsScreen({ componentId }: ScreenProps) {
 const styles = StyleSheet.create({
   preference: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
   preferenceText: { flex: 1, fontSize: 15, color: Palette.text, marginRight: 12 },
-  hint: { fontSize: 11, color: Palette.label },
+  hint: { fontSize: 11 },
   phoneBlock: { marginTop: 8 },
-  explanation: { fontSize: 12, color: Palette.label, marginTop: 8 },
+  explanation: { fontSize: 12, marginTop: 8 },
 });

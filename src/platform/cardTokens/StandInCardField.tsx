@@ -3,7 +3,8 @@ import { StyleSheet, TextInput, View, type StyleProp, type TextStyle } from 'rea
 import { hasExpired, isCardNumber, isSecurityCode } from './cardChecks';
 import type { CardEntry, CardFieldProps } from './types';
 
-const PLACEHOLDER_COLOR = '#8a8c8e';
+// Readable on white at 5.3:1.
+const PLACEHOLDER_COLOR = '#6b6d70';
 
 const digitsOf = (text: string, limit: number) => text.replace(/\D/g, '').slice(0, limit);
 const grouped = (digits: string) => digits.replace(/(\d{4})(?=\d)/g, '$1 ');
