@@ -129,7 +129,10 @@ describe('personal details on iOS', () => {
     await alert.getByText('You must be at least 18 years of age!').waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    // By keyboard: Escape closes the picker and puts focus back on the field.
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'DOB' }).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('date-date_of_birth');
     expect(await dateField(page, 'DOB', '1990-04-12').count()).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { PLATFORM } from '../../config/constants';
 import { Palette } from '../../assets/Palette';
 import { birthDateLabel, CALENDAR_DATE, isOldEnough, parseCalendarDate } from '../../services/dates/birthDate';
@@ -23,8 +23,26 @@ export interface DateOfBirthFieldProps {
 /** A date of birth with the age beside it; the picker takes only a day at least 18 years ago. */
 export function DateOfBirthField({ name, label, value, onChange, error }: DateOfBirthFieldProps) {
   const [isOpen, setIsOpen] = useState(false);
+  const field = useRef<View>(null);
+  const wasOpen = useRef(false);
+  // While an alert about the chosen day shows, the alert holds the focus.
+  const isAsideForAlert = useRef(false);
+  // Keyboard users come back to the field the picker was opened from.
+  useEffect(() => {
+    const hasClosed = wasOpen.current && !isOpen;
+    wasOpen.current = isOpen;
+    if (!hasClosed || isAsideForAlert.current) return;
+    // After the modal has put back the focus it found, which may have gone with an alert.
+    const later = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(later);
+  }, [isOpen]);
   const today = dayjs();
   const shown = birthDateLabel(value, today);
+
+  const open = () => {
+    isAsideForAlert.current = false;
+    setIsOpen(true);
+  };
 
   const confirm = (date: string) => {
     const birth = parseCalendarDate(date);
@@ -35,9 +53,9 @@ export function DateOfBirthField({ name, label, value, onChange, error }: DateOf
     } else {
       // The picker is a page-wide modal that an alert cannot stand over, so it steps aside while the
       // alert shows and comes back with it: on iOS as if it had stayed open, on Android by "OK".
+      isAsideForAlert.current = true;
       setIsOpen(false);
-      const reopen = () => setIsOpen(true);
-      showAlert(PLATFORM === 'android' ? 'Error' : '', TOO_YOUNG, [{ text: 'OK', onPress: reopen }]);
+      showAlert(PLATFORM === 'android' ? 'Error' : '', TOO_YOUNG, [{ text: 'OK', onPress: open }]);
     }
   };
 
@@ -45,10 +63,11 @@ export function DateOfBirthField({ name, label, value, onChange, error }: DateOf
     <>
       <FieldLabel text={label} />
       <Pressable
+        ref={field}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown || 'not chosen'}`}
         testID={`date-${name}`}
-        onPress={() => setIsOpen(true)}
+        onPress={open}
         style={styles.field}
       >
         <AppText style={styles.text}>{shown}</AppText>
