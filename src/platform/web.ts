@@ -11,6 +11,8 @@ import { devicePort } from './device';
 import { webDevice } from './device/web';
 import { errorReportingPort } from './errorReporting';
 import { createWebErrorReporting } from './errorReporting/web';
+import { eventSocketPort } from './eventSocket';
+import { webEventSocket } from './eventSocket/web';
 import { httpPort } from './http';
 import { webHttp } from './http/web';
 import { linkingPort } from './linking';
@@ -25,6 +27,8 @@ import { storagePort } from './storage';
 import { createWebStorage } from './storage/web';
 import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
+import { webRtcPort } from './webrtc';
+import { webWebRtc } from './webrtc/web';
 import { webViewPort } from './webView';
 import { webWebView } from './webView/web';
 
@@ -44,6 +48,8 @@ export function installWebPlatform(config: RuntimeConfig) {
   alertsPort.install(webAlerts);
   webViewPort.install(webWebView);
   navigationPort.install(webNavigation);
+  webRtcPort.install(webWebRtc);
+  eventSocketPort.install(webEventSocket);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** Draws the navigation layer into the page; it then reports the launch. */

@@ -11,6 +11,8 @@ import { createMemoryCredentials } from '../platform/credentials/memory';
 import { devicePort } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { errorReportingPort } from '../platform/errorReporting';
+import { eventSocketPort } from '../platform/eventSocket';
+import { createMemoryEventSocket } from '../platform/eventSocket/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
 import { httpPort } from '../platform/http';
 import { linkingPort } from '../platform/linking';
@@ -25,6 +27,8 @@ import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { tabsPort } from '../platform/tabs';
 import { createMemoryTabs } from '../platform/tabs/memory';
+import { webRtcPort } from '../platform/webrtc';
+import { createMemoryWebRtc, type MemoryWebRtcOptions } from '../platform/webrtc/memory';
 import { createFakeService, type FakeServiceOptions } from './fakeService';
 import { createRuntimeConfigFixture } from './runtimeConfigFixture';
 
@@ -33,6 +37,7 @@ export interface MemoryPlatformOptions {
   device?: Parameters<typeof createMemoryDevice>[0];
   appState?: AppStateStatus;
   service?: FakeServiceOptions;
+  webrtc?: MemoryWebRtcOptions;
 }
 
 /** Installs the in-memory adapter of every facility, the fake service and the test deployment settings. */
@@ -57,6 +62,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
+    webrtc: createMemoryWebRtc(options.webrtc),
+    eventSocket: createMemoryEventSocket(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -70,6 +77,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
+  webRtcPort.install(platform.webrtc.port);
+  eventSocketPort.install(platform.eventSocket.port);
   return platform;
 }
 
