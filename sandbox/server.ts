@@ -18,6 +18,7 @@ import { JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
 import { serveStatic } from './staticSite';
 import { SandboxStore } from './store';
 import { startConsoleServer } from './visits/consoleServer';
+import type { RelayStats } from './visits/relay';
 import { startSignallingServer } from './visits/signalling';
 import { startStunResponder } from './visits/stun';
 
@@ -48,6 +49,8 @@ export interface Sandbox {
   consoleUrl: string;
   /** The visits' signalling server (`WEBRTC_LISTENING_SERVER`). */
   signallingUrl: string;
+  /** Packets and bytes the media relay has forwarded so far. */
+  relayStats(): RelayStats;
   stop(): Promise<void>;
 }
 
@@ -158,7 +161,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       controlUrl = control.url;
     }
 
-    return { url: app.url, port: app.port, complianceUrl: compliance.url, controlUrl, consoleUrl: providerConsole.url, signallingUrl: signalling.url, stop };
+    return { url: app.url, port: app.port, complianceUrl: compliance.url, controlUrl, consoleUrl: providerConsole.url, signallingUrl: signalling.url, relayStats: () => ({ ...signalling.relay.stats }), stop };
   } catch (error) {
     await stop();
     throw error;
