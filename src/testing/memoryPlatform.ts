@@ -2,6 +2,8 @@ import { applyPlatformConstants } from '../config/constants';
 import { applyRuntimeConfig, type RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from '../platform/alerts';
 import { createMemoryAlerts } from '../platform/alerts/memory';
+import { appearancePort } from '../platform/appearance';
+import { createMemoryAppearance } from '../platform/appearance/memory';
 import { appStatePort, type AppStateStatus } from '../platform/appState';
 import { createMemoryAppState } from '../platform/appState/memory';
 import { connectivityPort } from '../platform/connectivity';
@@ -19,6 +21,8 @@ import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
+import { pageHeadPort } from '../platform/pageHead';
+import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
 import { splashPort } from '../platform/splash';
@@ -64,6 +68,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     splash: createMemorySplash(),
     webrtc: createMemoryWebRtc(options.webrtc),
     eventSocket: createMemoryEventSocket(),
+    pageHead: createMemoryPageHead(),
+    appearance: createMemoryAppearance(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -79,6 +85,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   splashPort.install(platform.splash.port);
   webRtcPort.install(platform.webrtc.port);
   eventSocketPort.install(platform.eventSocket.port);
+  pageHeadPort.install(platform.pageHead.port);
+  appearancePort.install(platform.appearance.port);
   return platform;
 }
 
