@@ -76,7 +76,8 @@ try {
   const pairs: BarePairTimes[] = [];
   for (let run = 0; run < RUNS; run++) {
     pairs.push(await probe.evaluate((options) => window.probe.barePair(options), join));
-    await sleep(300);
+    // Spaced like separate visits: runs 300 ms apart alternated between about 190 and 470 ms, waiting for a later key frame.
+    await sleep(1500);
   }
 
   // Steady forwarding: the host's video to the patient and the patient's to the host.
