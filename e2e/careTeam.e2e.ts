@@ -1,9 +1,10 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { inSight } from './support/account';
-import { CARE_TEAM, DEMO_ROOMS, goBack, messageWithText, requestsOf, shot, signedInPages } from './support/chat';
+import { CARE_TEAM, DEMO_ROOMS, goBack, messageWithText, requestsOf, signedInPages } from './support/chat';
 import { requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
+import { saveScreenshot } from './support/profile';
 
 const harness = setUpHarness();
 
@@ -26,7 +27,7 @@ describe('care team page', () => {
       expect.stringMatching(/^PRESCRIBER\s+Daniel Okafor\s+MD/),
       expect.stringMatching(/^PRIMARY CARE P\.\s+Priya Raman\s+NP/),
     ]);
-    await page.screenshot(shot('care-team-cards'));
+    await saveScreenshot(page, 'care-team-cards');
 
     await inSight(page.getByRole('button', { name: 'Chat with Maya Lindqvist' })).click();
     await page.getByRole('heading', { name: 'MAYA LINDQVIST' }).waitFor();
@@ -54,7 +55,7 @@ describe('care team page', () => {
     const shown = inSight(page.getByTestId('care-team-page'));
     await scrolledIntoView(shown.filter({ hasText: 'DANIEL OKAFOR DO' }));
     expect(await shown.innerText()).toMatch(/PRESCRIBER since 02\.14\.2023[\s\S]*Location: WA, Seattle/);
-    await page.screenshot(shot('care-team-member'));
+    await saveScreenshot(page, 'care-team-member');
 
     const previous = inSight(page.getByRole('button', { name: 'Previous member' }));
     const next = inSight(page.getByRole('button', { name: 'Next member' }));

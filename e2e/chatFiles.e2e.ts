@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { placeholderPortrait } from '../sandbox/placeholderPortrait';
 import { inSight } from './support/account';
-import { DEMO_ROOMS, careTeam, chatMessages, messageWithText, openChat, openMessages, requestsOf, shot, signedInPages, waitForListeners } from './support/chat';
+import { DEMO_ROOMS, careTeam, chatMessages, messageWithText, openChat, openMessages, requestsOf, signedInPages, waitForListeners } from './support/chat';
 import { settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
+import { saveScreenshot } from './support/profile';
 
 const harness = setUpHarness();
 const openDashboard = signedInPages(harness);
@@ -47,7 +48,7 @@ describe('files in the chat', () => {
     expect(upload.body).toMatchObject({ file: 'rash.png', account_id: '101', room_id: String(DEMO_ROOMS.priya), message_type: 'file' });
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(64);
     expect(await picture.getAttribute('src')).toMatch(new RegExp(`^${harness.sandbox.url}/files/chat/${DEMO_ROOMS.priya}/[0-9a-f]+-rash\\.png$`));
-    await page.screenshot(shot('chat-picture'));
+    await saveScreenshot(page, 'chat-picture');
 
     const fetched: string[] = [];
     page.on('request', (request) => {
@@ -96,7 +97,7 @@ describe('files in the chat', () => {
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(64);
     const [kept] = await storedFiles(page);
     expect(kept).toMatch(/^outbox\/[0-9a-f-]+-offline\.png$/);
-    await page.screenshot(shot('chat-unsent-picture'));
+    await saveScreenshot(page, 'chat-unsent-picture');
 
     // Written to the device within a moment of the change.
     await settle();

@@ -14,12 +14,12 @@ import {
   roomRow,
   rowWeight,
   sendText,
-  shot,
   signedInPages,
   waitForListeners,
 } from './support/chat';
 import { eventually, requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
+import { saveScreenshot } from './support/profile';
 
 const harness = setUpHarness();
 const openDashboard = signedInPages(harness);
@@ -41,7 +41,7 @@ describe('conversations list', () => {
     ]);
     expect(await rowWeight(page, DEMO_ROOMS.maya)).toBe(BOLD);
     expect(await rowWeight(page, DEMO_ROOMS.daniel)).toBe(NORMAL);
-    await page.screenshot(shot('messages-list'));
+    await saveScreenshot(page, 'messages-list');
   });
 
   it('shows who is typing in which room and the message line again when they stop', async () => {
@@ -98,7 +98,7 @@ describe('chat', () => {
     const [load] = await requestsOf(harness, 'v1/messenger/messages');
     expect(load.body).toMatchObject({ room_id: DEMO_ROOMS.maya, receiver: { name: 'MAYA LINDQVIST', role: 'Therapist' } });
     await requestsOf(harness, 'v1/messenger/read-message');
-    await page.screenshot(shot('chat'));
+    await saveScreenshot(page, 'chat');
 
     await sendText(page, 'See you on Thursday');
     await messageWithText(page, 'See you on Thursday').waitFor();
@@ -216,7 +216,7 @@ describe('chat', () => {
     await unsent.getByTestId('message-unsent').click();
     const alert = page.getByRole('alertdialog', { name: 'Network Error' });
     await alert.getByText('There was a network error while sending your message.', { exact: false }).waitFor();
-    await page.screenshot(shot('chat-unsent'));
+    await saveScreenshot(page, 'chat-unsent');
     await alert.getByRole('button', { name: 'OK' }).click();
 
     // A text the service refuses never shows.

@@ -10,6 +10,7 @@ import {
   settle,
   waitForSideMenu,
 } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 
 const ENTRIES = ['My Profile', 'Talk to your advocate', 'Messages', 'Help', 'Settings', 'Logout'];
@@ -25,6 +26,7 @@ describe('side menu', () => {
     const entries = await menu.getByRole('menuitem').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
     expect(entries).toEqual(ENTRIES);
     await menu.getByTestId('drawer-name').filter({ hasText: DEMO_PATIENT.name }).waitFor();
+    await expectAccessible(page, 'the open side menu');
     const avatar = menu.getByRole('img', { name: 'Profile picture' });
     expect(await avatar.getAttribute('src')).toBe(`${harness.sandbox.url}/files/public/user-placeholder.png`);
     await avatar.evaluate((picture: HTMLImageElement) => picture.decode());
@@ -42,9 +44,9 @@ describe('side menu', () => {
   });
 
   it.each([
-    ['My Profile', 'ProfileScreen'],
+    ['My Profile', DEMO_PATIENT.name],
     ['Messages', 'MessagesScreen'],
-    ['Settings', 'AccountSettings'],
+    ['Settings', 'Change your password'],
   ])('closes when "%s" opens its screen, and stays closed back on the dashboard', async (entry, screen) => {
     const { page } = await openSignedInDashboard(harness);
     await openSideMenu(page);

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { tokenMark } from '../sandbox/requestLog';
 import { openApp, openSignedIn } from './support/app';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
+import { eventually } from './support/poll';
+import { readRawSlices, readStoredSlices, storedText } from './support/storedSlices';
 
 const harness = setUpHarness();
 
@@ -10,6 +13,7 @@ describe('start-up', () => {
     const { page } = await harness.newPage();
     await openApp(page, harness);
     await page.getByPlaceholder('email address').waitFor();
+    await expectAccessible(page, 'the login root');
     expect(await page.getByPlaceholder('Password').isVisible()).toBe(true);
   });
 
@@ -18,8 +22,19 @@ describe('start-up', () => {
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     expect(await page.getByPlaceholder('email address').count()).toBe(0);
 
-    // The token moved out of the clear and still signs the next run in.
-    await page.waitForTimeout(400);
+    // The token moved out of the clear: the stored auth entry keeps the signed-in user without it.
+    const hasToken = (entry: unknown) => storedText(entry).includes(user.Authorization);
+    const { auth } = await eventually(
+      () => readStoredSlices(page, ['auth']),
+      (stored) => stored.auth !== undefined && !hasToken(stored.auth),
+      'the stored auth entry without the token',
+    );
+    expect(auth).toMatchObject({ isLoggedIn: true, user: { account_id: user.account_id } });
+    const [rawAuth] = await readRawSlices(page, ['auth']);
+    expect(rawAuth).toBeDefined();
+    expect(hasToken(rawAuth)).toBe(false);
+
+    // It still signs the next run in.
     await page.reload();
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     const requests = await harness.control<Array<{ path: string; authenticate: string | null }>>('requests?path=v1/identity/personal-data');
@@ -48,9 +63,11 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Help', { exact: true }).click();
     await page.getByRole('alertdialog', { name: 'Help' }).waitFor();
+    await expectAccessible(page, 'the help dialog');
     await page.getByRole('button', { name: 'Call 800-555-0199' }).click();
     const cannotCall = page.getByRole('alertdialog', { name: 'Cannot call' });
     await cannotCall.waitFor();
+    await expectAccessible(page, 'the "Cannot call" alert');
     await page.getByRole('button', { name: 'OK' }).click();
     await cannotCall.waitFor({ state: 'detached' });
 
@@ -67,6 +84,7 @@ describe('start-up', () => {
     const { page } = await harness.newPage();
     await openApp(page, harness);
     await page.getByText('The app cannot start').waitFor();
+    await expectAccessible(page, 'the start-up error screen');
     expect(await page.getByTestId('config-error-field').textContent()).toBe(field);
   });
 });

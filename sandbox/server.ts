@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { handleApiRequest, type ApiContext } from './api/router';
+import { handleCardTokenRequest } from './cardTokens';
 import { handleCompliancePage } from './compliancePages';
 import { startControlServer } from './control';
 import { ConfigOverrides } from './deploymentConfig';
@@ -23,12 +24,18 @@ import { RequestLog } from './requestLog';
 import { ENVIRONMENTS, JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
 import { serveStatic } from './staticSite';
 import { SandboxStore } from './store';
+import { startConsoleServer } from './visits/consoleServer';
+import type { RelayStats } from './visits/relay';
+import { startSignallingServer } from './visits/signalling';
+import { startStunResponder } from './visits/stun';
 
 export interface SandboxOptions {
   /** Port of the app's origin; 0 (the default) takes a free port. */
   port?: number;
   /** A web build to serve at "/". */
   distDir?: string;
+  /** The provider console's build, served at the console's origin. */
+  consoleDir?: string;
   quiet?: boolean;
   /**
    * Serve the control API (reset, recorded requests, faults, recovery codes) on a loopback port of its
@@ -45,6 +52,12 @@ export interface Sandbox {
   complianceUrl: string;
   /** Base address of the control API, holding its access key; only when `control` was asked for. */
   controlUrl?: string;
+  /** The provider console, from which a person (or a test) hosts a video visit. */
+  consoleUrl: string;
+  /** The visits' signalling server (`WEBRTC_LISTENING_SERVER`). */
+  signallingUrl: string;
+  /** Packets and bytes the media relay has forwarded so far. */
+  relayStats(): RelayStats;
   /** The realtime service (ws://127.0.0.1:PORT): `realtimeHost` of `config.json`. */
   realtimeUrl: string;
   /** Told of each message a care-team member writes; the push gateway sends the patient its pushes from here. */
@@ -68,7 +81,7 @@ function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authenticate');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authenticate, Authorization');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
@@ -91,7 +104,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const requests = new RequestLog();
   const faults = new FaultQueue();
   const config = new ConfigOverrides();
-  const servers: LoopbackServer[] = [];
+  const servers: Pick<LoopbackServer, 'stop'>[] = [];
   const stop = async () => {
     stopping.abort();
     await Promise.all(servers.map((server) => server.stop()));
@@ -114,12 +127,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     );
     servers.push(compliance);
 
+    const stun = await startStunResponder();
+    servers.push(stun);
+    const signalling = await startSignallingServer(store, { stunUrl: stun.url, log: log.announce });
+    servers.push(signalling);
+    const providerConsole = await startConsoleServer(log, { store, signalling, stunUrl: stun.url, pageDir: options.consoleDir });
+    servers.push(providerConsole);
+
     const realtimeApps = createRealtimeApps();
     const realtime = await startChannelsServer(log, realtimeApps);
     servers.push(realtime);
     const relay = startRealtimeRelay(store.messenger, createRealtimePublisher(realtimeApps, realtime.port, log.error));
 
-    const origins = { app: app.url, compliance: compliance.url, realtime: realtime.wsUrl };
+    const origins = { app: app.url, compliance: compliance.url, realtime: realtime.wsUrl, signalling: signalling.url, stun: stun.url };
     const api: ApiContext = { store, requests, faults, stopping: stopping.signal, announce: log.announce, reportError: log.error };
     serveApp = async (req, res, pathname) => {
       allowLoopbackOrigin(req, res);
@@ -133,6 +153,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
       const apiPath = /^\/env([123])\/api\/(.*)$/.exec(pathname);
       if (apiPath) return handleApiRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
+      const cardTokens = /^\/card-tokens\/(.*)$/.exec(pathname);
+      if (cardTokens) return handleCardTokenRequest(req, res, cardTokens[1]);
       const file = /^\/files\/(.+)$/.exec(pathname);
       if (file) {
         const stored = store.file(safeDecode(file[1]));
@@ -156,7 +178,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (options.control) {
       const desk = new CareTeamDesk(store.messenger);
       const subscribers = (channel: string) => ENVIRONMENTS.reduce((sum, env) => sum + realtime.subscriberCount(env, channel), 0);
-      const control = await startControlServer(log, { store, requests, faults, config, desk, relay, subscribers });
+      const control = await startControlServer(log, { store, requests, faults, config, signalling, desk, relay, subscribers });
       servers.push(control);
       controlUrl = control.url;
     }
@@ -166,6 +188,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       port: app.port,
       complianceUrl: compliance.url,
       controlUrl,
+      consoleUrl: providerConsole.url,
+      signallingUrl: signalling.url,
+      relayStats: () => ({ ...signalling.relay.stats }),
       realtimeUrl: realtime.wsUrl,
       onCareTeamMessage: (listener) => onCareTeamMessage(store.messenger, listener),
       stop: async () => {

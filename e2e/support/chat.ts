@@ -76,9 +76,6 @@ export async function waitForListeners(harness: Harness, count: number, accountI
   );
 }
 
-/** Screenshots of the screens land beside the other browser-test artifacts, for a person to look at. */
-export const shot = (name: string) => ({ path: `.e2e-artifacts/screens/${name}.png` });
-
 /**
  * The demo patient's dashboard, closed again after the test: a page left open keeps listening on the
  * patient's channel, and the next test counts the listeners.

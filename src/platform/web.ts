@@ -1,8 +1,13 @@
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
 import { webAlerts } from './alerts/web';
+import { appearancePort } from './appearance';
+import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
 import { createWebAppState } from './appState/web';
+import { cardTokensPort } from './cardTokens';
+import { createStandInCardTokens } from './cardTokens/standIn';
+import { createVendorCardTokens, loadVendorLibrary } from './cardTokens/vendor';
 import { connectivityPort } from './connectivity';
 import { webConnectivity } from './connectivity/web';
 import { credentialsPort } from './credentials';
@@ -10,17 +15,25 @@ import { createWebCredentials } from './credentials/web';
 import { devicePort } from './device';
 import { webDevice } from './device/web';
 import { errorReportingPort } from './errorReporting';
+import { documentPickerPort } from './documentPicker';
+import { createWebDocumentPicker } from './documentPicker/web';
 import { filesPort } from './files';
 import { createWebFiles } from './files/web';
 import { createWebErrorReporting } from './errorReporting/web';
+import { eventSocketPort } from './eventSocket';
+import { webEventSocket } from './eventSocket/web';
 import { httpPort } from './http';
+import { imagePickerPort } from './imagePicker';
+import { createWebImagePicker } from './imagePicker/web';
 import { webHttp } from './http/web';
 import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
-import { pickersPort } from './pickers';
-import { webPickers } from './pickers/web';
 import { mountNavigation, webNavigation } from './navigation/web';
+import { permissionsPort } from './permissions';
+import { webPermissions } from './permissions/web';
+import { pageHeadPort } from './pageHead';
+import { webPageHead } from './pageHead/web';
 import { pushPort } from './push';
 import { createWebPush } from './push/web';
 import { realtimePort } from './realtime';
@@ -29,6 +42,10 @@ import { splashPort } from './splash';
 import { createWebSplash } from './splash/web';
 import { storagePort } from './storage';
 import { createWebStorage } from './storage/web';
+import { tabsPort } from './tabs';
+import { createWebTabs } from './tabs/web';
+import { webRtcPort } from './webrtc';
+import { webWebRtc } from './webrtc/web';
 import { webViewPort } from './webView';
 import { webWebView } from './webView/web';
 
@@ -38,6 +55,7 @@ export function installWebPlatform(config: RuntimeConfig) {
   devicePort.install(webDevice);
   storagePort.install(createWebStorage());
   credentialsPort.install(createWebCredentials());
+  tabsPort.install(createWebTabs());
   appStatePort.install(createWebAppState());
   connectivityPort.install(webConnectivity);
   errorReportingPort.install(createWebErrorReporting());
@@ -46,10 +64,22 @@ export function installWebPlatform(config: RuntimeConfig) {
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
   webViewPort.install(webWebView);
+  pageHeadPort.install(webPageHead);
+  appearancePort.install(createWebAppearance());
   realtimePort.install(webRealtime);
-  pickersPort.install(webPickers);
+  documentPickerPort.install(createWebDocumentPicker());
   filesPort.install(createWebFiles());
   navigationPort.install(webNavigation);
+  permissionsPort.install(webPermissions);
+  imagePickerPort.install(createWebImagePicker());
+  const { cardTokens } = config;
+  cardTokensPort.install(
+    cardTokens.service === 'stand-in'
+      ? createStandInCardTokens({ address: cardTokens.address, http: webHttp })
+      : createVendorCardTokens(loadVendorLibrary),
+  );
+  webRtcPort.install(webWebRtc);
+  eventSocketPort.install(webEventSocket);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** Draws the navigation layer into the page; it then reports the launch. */

@@ -2,8 +2,12 @@ import { applyPlatformConstants } from '../config/constants';
 import { applyRuntimeConfig, type RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from '../platform/alerts';
 import { createMemoryAlerts } from '../platform/alerts/memory';
-import { appStatePort } from '../platform/appState';
+import { appearancePort } from '../platform/appearance';
+import { createMemoryAppearance } from '../platform/appearance/memory';
+import { appStatePort, type AppStateStatus } from '../platform/appState';
 import { createMemoryAppState } from '../platform/appState/memory';
+import { cardTokensPort } from '../platform/cardTokens';
+import { createMemoryCardTokens } from '../platform/cardTokens/memory';
 import { connectivityPort } from '../platform/connectivity';
 import { createMemoryConnectivity } from '../platform/connectivity/memory';
 import { credentialsPort } from '../platform/credentials';
@@ -11,17 +15,24 @@ import { createMemoryCredentials } from '../platform/credentials/memory';
 import { devicePort } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { errorReportingPort } from '../platform/errorReporting';
+import { eventSocketPort } from '../platform/eventSocket';
+import { createMemoryEventSocket } from '../platform/eventSocket/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
+import { documentPickerPort } from '../platform/documentPicker';
+import { createMemoryDocumentPicker } from '../platform/documentPicker/memory';
 import { filesPort } from '../platform/files';
 import { createMemoryFiles } from '../platform/files/memory';
 import { httpPort } from '../platform/http';
-import { createMemoryHttp, jsonAnswer, type HttpHandler } from '../platform/http/memory';
+import { imagePickerPort } from '../platform/imagePicker';
+import { createMemoryImagePicker } from '../platform/imagePicker/memory';
 import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
-import { pickersPort } from '../platform/pickers';
-import { createMemoryPickers } from '../platform/pickers/memory';
+import { permissionsPort } from '../platform/permissions';
+import { createMemoryPermissions } from '../platform/permissions/memory';
+import { pageHeadPort } from '../platform/pageHead';
+import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
 import { realtimePort } from '../platform/realtime';
@@ -30,37 +41,55 @@ import { splashPort } from '../platform/splash';
 import { createMemorySplash } from '../platform/splash/memory';
 import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
+import { tabsPort } from '../platform/tabs';
+import { createMemoryTabs } from '../platform/tabs/memory';
+import { webRtcPort } from '../platform/webrtc';
+import { createMemoryWebRtc, type MemoryWebRtcOptions } from '../platform/webrtc/memory';
+import { createFakeService, type FakeServiceOptions } from './fakeService';
 import { createRuntimeConfigFixture } from './runtimeConfigFixture';
 
-/** A service that accepts everything and returns nothing, for tests that do not look at answers. */
-const acceptEverything: HttpHandler = () => jsonAnswer({ status: true, result: {} });
+export interface MemoryPlatformOptions {
+  config?: Partial<RuntimeConfig>;
+  device?: Parameters<typeof createMemoryDevice>[0];
+  appState?: AppStateStatus;
+  service?: FakeServiceOptions;
+  webrtc?: MemoryWebRtcOptions;
+}
 
-/** Installs the in-memory adapter of every facility and the test deployment settings. */
-export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>; http?: HttpHandler } = {}) {
+/** Installs the in-memory adapter of every facility, the fake service and the test deployment settings. */
+export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const config = createRuntimeConfigFixture(options.config);
   applyRuntimeConfig(config);
-  const device = createMemoryDevice();
+  const device = createMemoryDevice(options.device);
   devicePort.install(device.port);
   applyPlatformConstants(config, device.port.windowMetrics());
   const platform = {
     config,
     device,
-    http: createMemoryHttp(options.http ?? acceptEverything),
+    service: createFakeService(options.service),
     navigation: createMemoryNavigation(),
     alerts: createMemoryAlerts(),
     linking: createMemoryLinking({ canDial: config.canDial }),
-    appState: createMemoryAppState(),
+    appState: createMemoryAppState(options.appState),
     connectivity: createMemoryConnectivity(),
     storage: createMemoryStorage(),
     credentials: createMemoryCredentials(),
+    tabs: createMemoryTabs(),
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
+    permissions: createMemoryPermissions(),
+    imagePicker: createMemoryImagePicker(),
+    cardTokens: createMemoryCardTokens(),
+    webrtc: createMemoryWebRtc(options.webrtc),
+    eventSocket: createMemoryEventSocket(),
+    pageHead: createMemoryPageHead(),
+    appearance: createMemoryAppearance(),
     realtime: createMemoryRealtime(),
-    pickers: createMemoryPickers(),
+    documentPicker: createMemoryDocumentPicker(),
     files: createMemoryFiles(),
   };
-  httpPort.install(platform.http.port);
+  httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
   alertsPort.install(platform.alerts.port);
   linkingPort.install(platform.linking.port);
@@ -68,11 +97,19 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
   connectivityPort.install(platform.connectivity.port);
   storagePort.install(platform.storage.port);
   credentialsPort.install(platform.credentials.port);
+  tabsPort.install(platform.tabs.openTab());
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
+  permissionsPort.install(platform.permissions.port);
+  imagePickerPort.install(platform.imagePicker.port);
+  cardTokensPort.install(platform.cardTokens.port);
+  webRtcPort.install(platform.webrtc.port);
+  eventSocketPort.install(platform.eventSocket.port);
+  pageHeadPort.install(platform.pageHead.port);
+  appearancePort.install(platform.appearance.port);
   realtimePort.install(platform.realtime.port);
-  pickersPort.install(platform.pickers.port);
+  documentPickerPort.install(platform.documentPicker.port);
   filesPort.install(platform.files.port);
   return platform;
 }

@@ -2,11 +2,14 @@ import { APP_NAME, PLATFORM } from '../../config/constants';
 import { RESOURCE_URL } from '../../config/environment';
 import { filesPort } from '../../platform/files';
 import { debugLog } from '../../platform/log';
-import { pickersPort, type PickedFile, type PickOutcome } from '../../platform/pickers';
+import { documentPickerPort } from '../../platform/documentPicker';
+import { imagePickerPort } from '../../platform/imagePicker';
+import { CAMERA, READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } from '../../platform/permissions';
 import { mimeTypeOf, plainBaseName } from '../../services/files/fileNames';
+import { holdsPermissions } from '../../services/permissions/runtimePermissions';
 import type { AppThunk } from '../../state/store';
 import { saveFileMessageRequest, saveMessage } from './operations';
-import { isOutboxAddress, keepPickedFile, outboxDisplayAddress, releaseOutboxFile } from './outbox';
+import { isOutboxAddress, keepPickedFile, outboxDisplayAddress, releaseOutboxFile, type PickedFile } from './outbox';
 import type { Id, MessageRecord } from './types';
 
 const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'bmp', 'gif', 'webp']);
@@ -72,12 +75,7 @@ function sendFileMessage(message: MessageRecord, storedUserId: Id): AppThunk<Pro
   };
 }
 
-function outcomeFile(outcome: PickOutcome, what: 'image' | 'document'): PickedFile | undefined {
-  if (outcome.kind === 'picked') return outcome.file;
-  if (what === 'document') debugLog(outcome.kind === 'cancelled' ? 'user cancelled' : 'picker error', outcome.kind === 'failed' ? outcome.error : undefined);
-  else debugLog(outcome.kind === 'cancelled' ? 'image picker cancelled' : 'image picker error', outcome.kind === 'failed' ? outcome.error : undefined);
-  return undefined;
-}
+const NO_PERMISSIONS = 'Failed to get the required permissions.';
 
 function fileMessage(file: PickedFile, address: string, name: string, { roomId, accountId }: ChatRoomUser): MessageRecord {
   return {
@@ -105,31 +103,41 @@ async function keep(file: PickedFile): Promise<string | undefined> {
 
 /** iOS names a picture after a random fraction and its subtype; Android keeps the picked name. */
 function photoName(file: PickedFile): string {
-  if (PLATFORM !== 'ios') return file.name;
-  const subtype = file.type.split('/')[1] ?? 'jpeg';
+  if (PLATFORM !== 'ios') return file.fileName;
+  const subtype = file.type.split('/')[1] || 'jpeg';
   return `media${Math.random()}.${subtype}`;
 }
 
 /** Picks a photo (camera or library) and sends it. Must start from the press that asks for it. */
 export function attachPhoto(chat: ChatRoomUser): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const file = outcomeFile(await pickersPort.get().pickImage({ title: 'Upload image' }), 'image');
-    if (!file) return;
-    const address = await keep(file);
+    if (!(await holdsPermissions([CAMERA, WRITE_EXTERNAL_STORAGE]))) {
+      debugLog(NO_PERMISSIONS);
+      return;
+    }
+    const outcome = await imagePickerPort.get().pickImage({ title: 'Upload image', cameraType: 'front', mediaType: 'photo', allowsEditing: true, quality: 1 });
+    if (outcome.kind !== 'picked') {
+      debugLog('the image picker closed without a photo', outcome);
+      return;
+    }
+    const address = await keep(outcome.image);
     if (!address) return;
     const accountId = Number.parseInt(String(chat.accountId), 10);
-    await dispatch(sendFileMessage(fileMessage(file, address, photoName(file), chat), accountId));
+    await dispatch(sendFileMessage(fileMessage(outcome.image, address, photoName(outcome.image), chat), accountId));
   };
 }
 
 /** Picks any document and sends it. Must start from the press that asks for it. */
 export function attachDocument(chat: ChatRoomUser): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const file = outcomeFile(await pickersPort.get().pickDocument(), 'document');
-    if (!file) return;
-    const address = await keep(file);
+    const outcome = await documentPickerPort.get().pickDocument();
+    if (outcome.kind !== 'picked') {
+      debugLog(outcome.kind === 'cancelled' ? 'user cancelled' : 'picker error', outcome);
+      return;
+    }
+    const address = await keep(outcome.document);
     if (!address) return;
-    await dispatch(sendFileMessage(fileMessage(file, address, file.name, chat), chat.accountId));
+    await dispatch(sendFileMessage(fileMessage(outcome.document, address, outcome.document.fileName, chat), chat.accountId));
   };
 }
 
@@ -139,6 +147,10 @@ export function openFileMessage(message: MessageRecord): AppThunk<Promise<void>>
     const name = plainBaseName(message.file_name ?? message.file_path ?? '');
     const target = `${APP_NAME}/${name}`;
     const files = filesPort.get();
+    if (!(await holdsPermissions([READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE]))) {
+      debugLog(NO_PERMISSIONS);
+      return;
+    }
     try {
       if (!(await files.exists(target))) {
         const address = remoteFileAddress(message.file_path);

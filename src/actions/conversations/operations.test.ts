@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../platform/http';
 import { Endpoints } from '../../services/api/Endpoints';
 import { RESTORE_STATE } from '../../state/store';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { installFakeService, ok, refused, serverError } from '../../testing/userService';
+import { noAnswer, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
 import { loginSuccess } from '../auth/actions';
 import { setUserPersonalData } from '../user/actions';
 import { roomWithParticipant, sendTextMessage } from './chatFlows';
@@ -22,15 +21,13 @@ import {
 import { keepPickedFile } from './outbox';
 import { initialConversationsState } from './reducer';
 import type { ConversationsState, MessageRecord } from './types';
-import { pickedFile } from '../../platform/pickers/memory';
+import { pickedDocument } from '../../platform/documentPicker/memory';
 
 const REQUEST_ERROR = 'There was an error with your request. Please try again later.';
-const offline = (): HttpAnswer => {
-  throw new TypeError('Failed to fetch');
-};
+const offline = noAnswer;
 
 let platform: MemoryPlatform;
-let service: ReturnType<typeof installFakeService>;
+let service: FakeService;
 const slice = () => store.getState().conversations;
 
 function seed(change: Partial<ConversationsState>) {
@@ -49,7 +46,7 @@ const draft = (extra: Partial<MessageRecord> = {}): MessageRecord => ({
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   platform = installMemoryPlatform();
-  service = installFakeService();
+  service = platform.service;
   store.dispatch(loginSuccess({ Authorization: 'token', account_id: 101 }));
   store.dispatch(setUserPersonalData({ data: { account_id: 101, profile: { first_name: 'Jordan', last_name: 'Ellis' } } }));
   seed({});
@@ -144,7 +141,7 @@ describe('sending', () => {
   });
 
   it('uploads a file message as a form, the bytes read back from the device', async () => {
-    const address = await keepPickedFile(pickedFile('scan.pdf', 'application/pdf', '%PDF-1.4'));
+    const address = await keepPickedFile(pickedDocument('scan.pdf', 'application/pdf', '%PDF-1.4'));
     service.on(Endpoints.saveFileMessage, ok({ result: { id: 1020 } }));
     const message = draft({ message_type: 'file', file_name: 'scan.pdf', file_path: address, path4request: address, type: 'application/pdf', size: 8, user: { _id: '101' } });
     await store.dispatch(saveFileMessageRequest(message, true));

@@ -1,5 +1,4 @@
 import { filesPort } from '../../platform/files';
-import type { PickedFile } from '../../platform/pickers/types';
 import { plainBaseName } from '../../services/files/fileNames';
 
 /**
@@ -16,10 +15,18 @@ const storePathOf = (address: unknown): string | undefined =>
 
 export const isOutboxAddress = (address: unknown): boolean => storePathOf(address) !== undefined;
 
+/** What a picker hands over (a photo or a document). */
+export interface PickedFile {
+  file: Blob;
+  type: string;
+  size: number;
+  fileName: string;
+}
+
 /** Stores the picked bytes under a fresh name and gives back their device address. */
-export async function keepPickedFile(file: PickedFile): Promise<string> {
-  const name = `${crypto.randomUUID()}-${plainBaseName(file.name)}`;
-  await filesPort.get().write(`outbox/${name}`, file.bytes);
+export async function keepPickedFile(picked: PickedFile): Promise<string> {
+  const name = `${crypto.randomUUID()}-${plainBaseName(picked.fileName)}`;
+  await filesPort.get().write(`outbox/${name}`, picked.file);
   return `${OUTBOX_ADDRESS}${name}`;
 }
 

@@ -1,5 +1,6 @@
+import * as v from 'valibot';
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { isBoolean, isList, isRecord, type SliceShape } from '../../state/sliceShape';
+import { isRecord, list, record, sliceShape } from '../../state/sliceShape';
 import * as T from './types';
 import type { ConversationsState, Id, LastMessageRecord, MessageRecord, MessageStatusChange, ReadStatus, RoomRecord } from './types';
 
@@ -16,17 +17,15 @@ export const initialConversationsState: ConversationsState = {
 };
 
 /** Messages stay keyed by room id (`messages[roomId]`), so each room can rest in an entry of its own. */
-export const conversationsShape: SliceShape = {
-  fields: {
-    list: isList,
-    messages: isRecord,
-    participants_rooms: isRecord,
-    read_status: isRecord,
-    rerender: isBoolean,
-    errors: isRecord,
-    isLoading: isBoolean,
-  },
-};
+export const conversationsShape = sliceShape({
+  list,
+  messages: record,
+  participants_rooms: record,
+  read_status: record,
+  rerender: v.boolean(),
+  errors: record,
+  isLoading: v.boolean(),
+});
 
 const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 

@@ -7,7 +7,7 @@ import { callAdvocateLine, chatScreen, popScreen, popToRootScreen } from '../../
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { installFakeService, ok, refused } from '../../testing/userService';
+import { ok, refused, type FakeService } from '../../testing/fakeService';
 import { CareTeamScreen } from './CareTeamScreen';
 import { PAGE_SCROLL_DELAY_MS } from './CareTeamView';
 
@@ -20,14 +20,14 @@ const CARE_TEAM = [
 ];
 
 let platform: MemoryPlatform;
-let service: ReturnType<typeof installFakeService>;
+let service: FakeService;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   platform = installMemoryPlatform();
-  service = installFakeService();
+  service = platform.service;
   store.dispatch(loginSuccess({ Authorization: 'token', account_id: 101 }));
   store.dispatch(setUserPersonalData({ data: { account_id: 101, profile: { first_name: 'Jordan', last_name: 'Ellis', avatar: 'me.png' }, careTeam: { care_team: CARE_TEAM } } }));
 });

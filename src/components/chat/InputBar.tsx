@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
-import { CameraIcon, PaperclipIcon } from '../../assets/icons/glyphs';
+import { PaperclipIcon, UploadIcon as CameraIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { PLATFORM } from '../../config/constants';
 import { useTranslate } from '../../services/translation/useTranslate';

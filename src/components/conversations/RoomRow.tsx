@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import type { RoomRecord } from '../../actions/conversations/types';
-import { ChevronRightIcon } from '../../assets/icons/glyphs';
+import { ArrowRightSlimIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { AVATAR_PLACEHOLDER } from '../../config/constants';
 import { AppText } from '../common/AppText';
@@ -36,7 +36,7 @@ export const RoomRow = memo(function RoomRow({ room, text, onPress, onLongPress 
         {text.label}
         {detail ? <AppText style={detail.isTyping ? styles.typing : undefined}>{`\r\n${detail.text}`}</AppText> : null}
       </AppText>
-      <ChevronRightIcon color={Palette.menuIcon} size={18} />
+      <ArrowRightSlimIcon color={Palette.menuIcon} size={18} />
     </Pressable>
   );
 });

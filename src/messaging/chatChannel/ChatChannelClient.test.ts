@@ -3,7 +3,7 @@ import { loginSuccess, setVersionData } from '../../actions/auth/actions';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { installFakeService, ok, serverError } from '../../testing/userService';
+import { ok, serverError } from '../../testing/fakeService';
 import { ChatChannelClient, listenOnChatChannel } from './ChatChannelClient';
 
 let platform: MemoryPlatform;
@@ -47,10 +47,10 @@ describe('ChatChannelClient', () => {
   });
 
   it('posts typing to the chat-events endpoint and ignores a failure', async () => {
-    const service = installFakeService();
+    const service = platform.service;
     service.on(Endpoints.chatEvents, serverError(), ok());
     const client = new ChatChannelClient('101');
-    await expect(client.triggerTyping({ room_id: 11, type: 'startTyping', eventType: 'onTyping' })).resolves.toBeUndefined();
+    await expect(client.triggerTyping({ room_id: 11, type: 'startTyping', eventType: 'onTyping' })).resolves.toEqual({ kind: 'failed' });
     await client.triggerTyping({ room_id: 11, type: 'stopTyping', eventType: 'onTyping' });
     expect(service.bodies(Endpoints.chatEvents)).toEqual([
       expect.objectContaining({ room_id: 11, type: 'startTyping', eventType: 'onTyping', account_id: 101, user_id: 101 }),

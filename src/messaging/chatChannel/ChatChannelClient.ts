@@ -2,8 +2,8 @@ import { PUSHER_KEY } from '../../config/environment';
 import { runtimeConfig } from '../../config/runtimeConfig';
 import { realtimePort, type RealtimeChannel, type RealtimeConnection, type RealtimeHandler } from '../../platform/realtime';
 import { ApiClient } from '../../services/api/ApiClient';
-import { bestEffort } from '../../services/api/bestEffort';
 import { Endpoints } from '../../services/api/Endpoints';
+import { anyResult, sendRequest } from '../../services/api/sendRequest';
 
 export const CLUSTER = 'us2';
 export const SUBSCRIPTION_SUCCEEDED = 'pusher:subscription_succeeded';
@@ -30,9 +30,9 @@ export class ChatChannelClient {
     this.chatChannel = this.pusher.subscribe(chatChannelName(this.user_id));
   }
 
-  /** The service relays it to the room's other participants; a failed post is ignored. */
+  /** The service relays it to the room's other participants; the answer is not used, a failure only logged. */
   triggerTyping(fields: TypingFields): Promise<unknown> {
-    return bestEffort(() => new ApiClient().post(Endpoints.chatEvents, { ...fields }));
+    return sendRequest({ label: 'typing event', send: () => new ApiClient().post(Endpoints.chatEvents, { ...fields }), result: anyResult });
   }
 }
 
