@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { inSight } from './support/account';
 import { CARE_TEAM, DEMO_ROOMS, goBack, messageWithText, requestsOf, signedInPages } from './support/chat';
 import { requestsTo, settle } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
-import { saveScreenshot } from './support/profile';
+import { openFromProfile, saveScreenshot } from './support/profile';
 
 const harness = setUpHarness();
 
@@ -28,6 +29,7 @@ describe('care team page', () => {
       expect.stringMatching(/^PRIMARY CARE P\.\s+Priya Raman\s+NP/),
     ]);
     await saveScreenshot(page, 'care-team-cards');
+    await expectAccessible(page, 'the care team page');
 
     await inSight(page.getByRole('button', { name: 'Chat with Maya Lindqvist' })).click();
     await page.getByRole('heading', { name: 'MAYA LINDQVIST' }).waitFor();
@@ -56,6 +58,7 @@ describe('care team page', () => {
     await scrolledIntoView(shown.filter({ hasText: 'DANIEL OKAFOR DO' }));
     expect(await shown.innerText()).toMatch(/PRESCRIBER since 02\.14\.2023[\s\S]*Location: WA, Seattle/);
     await saveScreenshot(page, 'care-team-member');
+    await expectAccessible(page, "a care-team member's page");
 
     const previous = inSight(page.getByRole('button', { name: 'Previous member' }));
     const next = inSight(page.getByRole('button', { name: 'Next member' }));
@@ -77,5 +80,25 @@ describe('care team page', () => {
     await page.getByRole('tab', { name: 'care team' }).click();
     await inSight(page.getByTestId('care-team-card')).first().waitFor();
     expect(await title.count()).toBe(0);
+  });
+
+  it('opens from the profile as rows with the title, a member’s page without it, and goes back to the timeline', async () => {
+    const { page } = await openFromProfile(harness, 'Care Team');
+    await inSight(page.getByRole('heading', { name: 'Care Team' })).waitFor();
+    const rows = inSight(page.getByTestId('care-team-row'));
+    expect(await rows.allInnerTexts()).toEqual([
+      expect.stringMatching(/^THERAPIST\s+Maya Lindqvist$/),
+      expect.stringMatching(/^PRESCRIBER\s+Daniel Okafor$/),
+      expect.stringMatching(/^PRIMARY CARE P\.\s+Priya Raman$/),
+    ]);
+    await saveScreenshot(page, 'care-team-screen');
+    await expectAccessible(page, 'the care team screen');
+
+    await inSight(page.getByRole('button', { name: 'Show Priya Raman' })).click();
+    await inSight(page.getByTestId('paginator-title')).filter({ hasText: 'PRIMARY CARE P.' }).waitFor();
+    expect(await inSight(page.getByRole('heading', { name: 'Care Team' })).count()).toBe(0);
+    await inSight(page.getByRole('button', { name: 'GO TO TIMELINE' })).click();
+    await page.getByRole('tab', { name: 'timeline' }).waitFor();
+    await inSight(page.getByTestId('care-team-row')).first().waitFor({ state: 'detached' });
   });
 });

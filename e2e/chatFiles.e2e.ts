@@ -4,6 +4,7 @@ import { placeholderPortrait } from '../sandbox/placeholderPortrait';
 import { inSight } from './support/account';
 import { DEMO_ROOMS, careTeam, chatMessages, messageWithText, openChat, openMessages, requestsOf, signedInPages, waitForListeners } from './support/chat';
 import { settle } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/profile';
 
@@ -49,6 +50,7 @@ describe('files in the chat', () => {
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(64);
     expect(await picture.getAttribute('src')).toMatch(new RegExp(`^${harness.sandbox.url}/files/chat/${DEMO_ROOMS.priya}/[0-9a-f]+-rash\\.png$`));
     await saveScreenshot(page, 'chat-picture');
+    await expectAccessible(page, 'a chat with a picture');
 
     const fetched: string[] = [];
     page.on('request', (request) => {

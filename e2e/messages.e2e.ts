@@ -18,6 +18,7 @@ import {
   waitForListeners,
 } from './support/chat';
 import { eventually, requestsTo, settle } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/profile';
 
@@ -42,6 +43,7 @@ describe('conversations list', () => {
     expect(await rowWeight(page, DEMO_ROOMS.maya)).toBe(BOLD);
     expect(await rowWeight(page, DEMO_ROOMS.daniel)).toBe(NORMAL);
     await saveScreenshot(page, 'messages-list');
+    await expectAccessible(page, 'the conversations list');
   });
 
   it('shows who is typing in which room and the message line again when they stop', async () => {
@@ -99,6 +101,7 @@ describe('chat', () => {
     expect(load.body).toMatchObject({ room_id: DEMO_ROOMS.maya, receiver: { name: 'MAYA LINDQVIST', role: 'Therapist' } });
     await requestsOf(harness, 'v1/messenger/read-message');
     await saveScreenshot(page, 'chat');
+    await expectAccessible(page, 'a chat');
 
     await sendText(page, 'See you on Thursday');
     await messageWithText(page, 'See you on Thursday').waitFor();
@@ -218,6 +221,7 @@ describe('chat', () => {
     await alert.getByText('There was a network error while sending your message.', { exact: false }).waitFor();
     await saveScreenshot(page, 'chat-unsent');
     await alert.getByRole('button', { name: 'OK' }).click();
+    await expectAccessible(page, 'a chat with an unsent message');
 
     // A text the service refuses never shows.
     await harness.control('refuse-next', { path: 'v1/messenger/send-message' });

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
+import { Palette } from '../../assets/Palette';
 import { CareTeamView } from './CareTeamView';
 
 export interface CareTeamPageProps {
@@ -14,4 +15,4 @@ export function CareTeamPage({ careTeamRerender }: CareTeamPageProps) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#ebebec' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Palette.accountPage } });

@@ -3,13 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LongArrowLeftIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { viewTypes } from '../../config/constants';
-import { popScreen, popToRootScreen } from '../../navigation/commands';
+import { popScreen } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
+import { GoToTimelineButton } from '../common/GoToTimelineButton';
 import { CareTeamView, type ViewKind } from './CareTeamView';
-
-const BUTTON_GREY = '#bcbec0';
 
 /** The care team opened from the profile: plain rows, a member's page, and the way back to the timeline. */
 export function CareTeamScreen({ componentId }: ScreenProps) {
@@ -29,19 +28,15 @@ export function CareTeamScreen({ componentId }: ScreenProps) {
         </View>
       ) : null}
       <CareTeamView startsInAccountList onViewChange={setKind} />
-      <Pressable accessibilityRole="button" onPress={() => popToRootScreen(componentId)} style={styles.timeline}>
-        <AppText style={styles.timelineLabel}>{translate('btn_goToTimeline')}</AppText>
-      </Pressable>
+      <GoToTimelineButton componentId={componentId} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ebebec' },
+  screen: { flex: 1, backgroundColor: Palette.accountPage },
   content: { paddingBottom: 24 },
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
   back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: Palette.text, marginLeft: 4 },
-  timeline: { alignSelf: 'center', width: '50%', backgroundColor: BUTTON_GREY, paddingVertical: 12, marginTop: 20, alignItems: 'center', borderRadius: 4 },
-  timelineLabel: { color: Palette.text, fontWeight: 'bold' },
 });

@@ -8,6 +8,7 @@ import { callAdvocateLine } from '../../navigation/commands';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import { careTeamOf, fullName, memberTitle, metaOf, sinceDate, type CareTeamMember } from './careTeamMembers';
 import { useStartChat } from './useStartChat';
 
@@ -18,8 +19,6 @@ export const PAGE_SCROLL_DELAY_MS = 300;
 /** About the length of an animated scroll to the next member. */
 const STEP_SCROLL_MS = 400;
 const ICON_SIZE = 24;
-// The title's pale grey would not read on the screen's grey: a darker grey.
-const TITLE_GREY = '#58595b';
 
 export interface CareTeamViewProps {
   startsInAccountList?: boolean;
@@ -64,12 +63,13 @@ function MemberCard({ member, onOpen, onChat }: { member: CareTeamMember; onOpen
 
 function MemberRow({ member, onOpen }: { member: CareTeamMember; onOpen: () => void }) {
   const name = fullName(member);
+  const grey = { color: useContrastColor()(Palette.label) };
   return (
     <View testID="care-team-row" style={styles.row}>
-      <AppText style={styles.rowTitle}>{memberTitle(member)}</AppText>
-      <AppText style={styles.rowName}>{name}</AppText>
+      <AppText style={[styles.rowTitle, grey]}>{memberTitle(member)}</AppText>
+      <AppText style={[styles.rowName, grey]}>{name}</AppText>
       <IconButton label={`Show ${name}`} onPress={onOpen}>
-        <ProfileIcon color={TITLE_GREY} size={ICON_SIZE} />
+        <ProfileIcon color={grey.color} size={ICON_SIZE} />
       </IconButton>
     </View>
   );
@@ -222,8 +222,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.divider,
   },
-  rowTitle: { color: TITLE_GREY, fontWeight: 'bold', fontSize: 14, width: 130 },
-  rowName: { flex: 1, color: TITLE_GREY, fontSize: 15 },
+  rowTitle: { fontWeight: 'bold', fontSize: 14, width: 130 },
+  rowName: { flex: 1, fontSize: 15 },
   pager: { flex: 1 },
   pagerHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, backgroundColor: Palette.white },
   paginatorTitle: { fontSize: 16, fontWeight: 'bold', color: Palette.text },

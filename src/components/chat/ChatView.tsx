@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  typing: { paddingHorizontal: 14, paddingVertical: 4, color: '#696969', fontSize: 13, fontStyle: 'italic' },
+  typing: { paddingHorizontal: 14, paddingVertical: 4, color: Palette.typingLine, fontSize: 13, fontStyle: 'italic' },
 });

@@ -7,9 +7,7 @@ import { Palette } from '../../assets/Palette';
 import type { AppDispatch } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { longPressProps } from '../common/longPress';
-
-// Light blue names on the other side's pale bubble would be unreadable: a darker shade of it.
-const OTHER_SIDE_NAME_COLOUR = '#1c68c4';
+import { useContrastColor } from '../common/useContrastColor';
 
 interface FileContentProps {
   message: MessageRecord;
@@ -40,6 +38,7 @@ export function FileContent({ message, isOwn, onOpen, onLongPress }: FileContent
   const source = useFileSource(message, isPicture);
   const [isLoading, setLoading] = useState(true);
   const name = message.file_name ?? '';
+  const contrast = useContrastColor();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Open ${name}`} onPress={() => onOpen(message)} {...longPressProps(onLongPress)}>
       {isPicture ? (
@@ -57,7 +56,7 @@ export function FileContent({ message, isOwn, onOpen, onLongPress }: FileContent
           {isLoading ? <ActivityIndicator size="small" color={Palette.white} style={styles.spinner} /> : null}
         </View>
       ) : null}
-      <AppText style={[styles.name, { color: isOwn ? Palette.white : OTHER_SIDE_NAME_COLOUR }]}>{name}</AppText>
+      <AppText style={[styles.name, { color: isOwn ? Palette.white : contrast(Palette.orvanSecondaryColor) }]}>{name}</AppText>
     </Pressable>
   );
 }

@@ -6,13 +6,10 @@ import { Palette } from '../../assets/Palette';
 import { dayjs } from '../../services/dates/dayjs';
 import { AppText } from '../common/AppText';
 import { longPressProps } from '../common/longPress';
+import { useContrastColor } from '../common/useContrastColor';
 import { FileContent } from './FileContent';
 
-const UNSENT_RED = '#d0021b';
-// The delivery label's pale grey on white would be unreadable: the lightest grey that still reads.
-const DELIVERY_GREY = '#767676';
 const OWN_BUBBLE = Palette.orvanPrimaryColor;
-const OTHER_BUBBLE = '#f0f0f0';
 
 export interface MessageRowProps {
   message: MessageRecord;
@@ -39,10 +36,11 @@ export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLab
   const isMarked = isSending || isUnsent;
   const name = message.user.name ?? '';
   const textColour = isOwn ? styles.ownText : styles.otherText;
+  const contrast = useContrastColor();
   return (
     <View testID="chat-message" style={styles.row}>
       {deliveryLabel ? (
-        <AppText testID="delivery-label" style={styles.delivery}>
+        <AppText testID="delivery-label" style={[styles.delivery, { color: contrast(Palette.deliveryLabel) }]}>
           {deliveryLabel}
         </AppText>
       ) : null}
@@ -68,7 +66,7 @@ export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLab
         {isSending ? <ActivityIndicator testID="message-sending" size="small" color={Palette.orvanSecondaryColor} style={styles.mark} /> : null}
         {isUnsent ? (
           <Pressable testID="message-unsent" accessibilityRole="button" accessibilityLabel="Not sent: why?" onPress={onUnsentPress} style={styles.mark}>
-            <AlertCircleIcon color={UNSENT_RED} size={18} />
+            <AlertCircleIcon color={Palette.errorOnLight} size={18} />
           </Pressable>
         ) : null}
       </View>
@@ -78,13 +76,13 @@ export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLab
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 8 },
-  delivery: { alignSelf: 'flex-end', color: DELIVERY_GREY, fontSize: 12, marginBottom: 2, marginRight: 4 },
+  delivery: { alignSelf: 'flex-end', fontSize: 12, marginBottom: 2, marginRight: 4 },
   line: { flexDirection: 'row', alignItems: 'flex-end' },
   ownLine: { justifyContent: 'flex-end' },
   otherLine: { justifyContent: 'flex-start' },
   bubble: { maxWidth: '78%', borderRadius: 15, paddingHorizontal: 12, paddingVertical: 8 },
   ownBubble: { backgroundColor: OWN_BUBBLE },
-  otherBubble: { backgroundColor: OTHER_BUBBLE },
+  otherBubble: { backgroundColor: Palette.otherBubble },
   ownPlain: { marginBottom: 12 },
   otherPlain: { marginBottom: 6 },
   markedBubble: { marginTop: 5, marginRight: 25, marginBottom: 6 },

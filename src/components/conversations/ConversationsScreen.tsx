@@ -66,7 +66,6 @@ export function ConversationsScreen(_props: ScreenProps) {
         data={rows}
         keyExtractor={(row) => String(row.room.room_id)}
         renderItem={({ item }) => <RoomRow room={item.room} text={item.text} onPress={openRoom} onLongPress={hideRoom} />}
-        accessibilityRole="list"
       />
     </View>
   );

@@ -9,7 +9,6 @@ import { longPressProps } from '../common/longPress';
 import { isUnread, type RowText } from './roomRows';
 
 const AVATAR_SIZE = 44;
-const TYPING_GREY = '#696969';
 
 export interface RoomRowProps {
   room: RoomRecord;
@@ -54,5 +53,5 @@ const styles = StyleSheet.create({
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, marginRight: 12 },
   text: { flex: 1, fontSize: 15, color: Palette.text },
   bold: { fontWeight: 'bold' },
-  typing: { color: TYPING_GREY, fontWeight: 'normal' },
+  typing: { color: Palette.typingLine, fontWeight: 'normal' },
 });
