@@ -57,7 +57,10 @@ function sendFileMessage(message: MessageRecord, storedUserId: Id): AppThunk<Pro
   return async (dispatch) => {
     const outcome = await dispatch(
       saveFileMessageRequest(message, true, (body) => {
-        const result = (body as { result?: Record<string, unknown> }).result ?? {};
+        // After a failure the reply gets an empty record: the operation has stored the unsent message.
+        const result = (body as { result?: Record<string, unknown> }).result;
+        if (result?.id === undefined) return;
+        const createdAt = new Date(String(result.created_at));
         dispatch(
           saveMessage({
             _id: result.id as Id,
@@ -65,7 +68,7 @@ function sendFileMessage(message: MessageRecord, storedUserId: Id): AppThunk<Pro
             file_path: result.file_path as string,
             message_type: result.message_type === 'text' ? 'text' : 'file',
             roomId: message.roomId,
-            createdAt: new Date(String(result.created_at)).toISOString(),
+            createdAt: (Number.isNaN(createdAt.getTime()) ? new Date() : createdAt).toISOString(),
             user: { _id: storedUserId },
           }),
         );

@@ -11,6 +11,18 @@ const FILES_STORE_NAME = 'files';
  */
 const VIEWABLE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'application/pdf', 'text/plain']);
 
+/** Kept as bytes and type: every structured clone keeps an ArrayBuffer, not every one a Blob. */
+interface StoredFile {
+  type: string;
+  bytes: ArrayBuffer;
+}
+
+// By its tag, not `instanceof`: a clone may come from another realm.
+const isBuffer = (value: unknown): value is ArrayBuffer => Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+
+const isStoredFile = (value: unknown): value is StoredFile =>
+  typeof value === 'object' && value !== null && isBuffer((value as StoredFile).bytes) && typeof (value as StoredFile).type === 'string';
+
 /** Long enough for the opened tab to read it. */
 const OPENED_ADDRESS_LIFETIME_MS = 60_000;
 
@@ -28,12 +40,14 @@ export function createWebFiles(databaseName = FILES_DATABASE_NAME) {
   async function read(path: string): Promise<Blob | null> {
     const { store } = await files('readonly');
     const value = await requestResult<unknown>(store.get(path));
-    return value instanceof Blob ? value : null;
+    return isStoredFile(value) ? new Blob([value.bytes], { type: value.type }) : null;
   }
 
-  async function write(path: string, bytes: Blob): Promise<void> {
+  async function write(path: string, file: Blob): Promise<void> {
+    // The bytes are read before the transaction opens: a transaction closes at the first wait outside it.
+    const stored: StoredFile = { type: file.type, bytes: await file.arrayBuffer() };
     const { transaction, store } = await files('readwrite');
-    store.put(bytes, path);
+    store.put(stored, path);
     await transactionDone(transaction);
   }
 
