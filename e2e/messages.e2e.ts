@@ -108,6 +108,9 @@ describe('chat', () => {
     const [sent] = await requestsOf(harness, 'v1/messenger/send-message');
     expect(sent.body).toMatchObject({ room_id: DEMO_ROOMS.maya, message_type: 'text', message: 'See you on Thursday' });
     expect(await chatInput(page).inputValue()).toBe('');
+    // The service tells the patient's own channel of the message too: no read report for it.
+    await settle();
+    expect(await requestsTo(harness, 'v1/messenger/read-message')).toHaveLength(1);
 
     await goBack(page);
     await roomRow(page, DEMO_ROOMS.maya).filter({ hasText: 'See you on Thursday' }).waitFor();
