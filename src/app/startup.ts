@@ -3,6 +3,7 @@ import { PLATFORM } from '../config/constants';
 import { runtimeConfig } from '../config/runtimeConfig';
 import { handleBackgroundPushMessage } from '../messaging/backgroundPush';
 import { ResendService } from '../messaging/ResendService';
+import { followConversations } from '../messaging/search';
 import { errorReportingPort } from '../platform/errorReporting';
 import { navigationPort } from '../platform/navigation';
 import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
@@ -48,6 +49,8 @@ async function onLaunch(store: AppStore, options: StartOptions): Promise<void> {
   errorReportingPort.get().start({ dsn: runtimeConfig().errorReportingKey, release: releaseName() });
   if (store.getState().auth.isLoggedIn) showDashboardRoot(store);
   else showLoginRoot();
+  // After the first screen: the index over the restored rooms is built in idle time from here.
+  followConversations(store);
   if (PLATFORM === 'android') splashPort.get().hide();
 }
 

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { MessageRecord } from '../../actions/conversations/types';
+import { MessageSearch } from './MessageSearch';
+
+const message = (id: number, text: string, minute: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
+  _id: id,
+  text,
+  createdAt: new Date(Date.UTC(2026, 0, 1, 9, minute)).toISOString(),
+  user: { _id: 7 },
+  ...extra,
+});
+
+/** A search whose idle work runs only when the test says so. */
+function manualSearch() {
+  const queue: (() => void)[] = [];
+  const search = new MessageSearch((work) => queue.push(work));
+  const runIdle = () => {
+    while (queue.length > 0) queue.shift()?.();
+  };
+  return { search, runIdle, queued: () => queue.length };
+}
+
+const ids = (search: MessageSearch, query: string, roomId?: string) => search.search(query, { roomId }).map((hit) => `${hit.roomId}/${hit.messageId}`);
+
+describe('MessageSearch', () => {
+  const rooms = {
+    '1': [message(3, 'See you at the clinic tomorrow', 30), message(2, 'Café con leche', 20), message(1, 'Hello', 10)],
+    '2': [message(5, 'The clinical notes are ready', 25), message(4, 'zzzz', 5)],
+  };
+
+  it('finds word prefixes across rooms, newest first, folding case and accents but not repeated letters', () => {
+    const { search, runIdle } = manualSearch();
+    search.follow(rooms);
+    runIdle();
+    expect(ids(search, 'clin')).toEqual(['1/3', '2/5']);
+    expect(ids(search, 'CLINIC')).toEqual(['1/3', '2/5']);
+    expect(ids(search, 'cafe')).toEqual(['1/2']);
+    expect(ids(search, 'zan')).toEqual([]);
+    expect(ids(search, 'zzz')).toEqual(['2/4']);
+    expect(ids(search, 'clinical notes')).toEqual(['2/5']);
+    expect(ids(search, 'clin', '2')).toEqual(['2/5']);
+    expect(ids(search, '   ')).toEqual([]);
+  });
+
+  it('builds in idle slices and never before the first idle moment', () => {
+    const { search, runIdle, queued } = manualSearch();
+    search.follow(rooms);
+    expect(ids(search, 'hello')).toEqual([]);
+    expect(search.isBehind).toBe(true);
+    expect(queued()).toBe(1);
+    runIdle();
+    expect(search.isBehind).toBe(false);
+    expect(ids(search, 'hello')).toEqual(['1/1']);
+  });
+
+  it('follows arrivals, edits, deletions and a room that goes away', () => {
+    const { search, runIdle } = manualSearch();
+    search.follow(rooms);
+    runIdle();
+    search.follow({
+      ...rooms,
+      '1': [message(6, 'Clinic moved to Friday', 40), message(3, 'See you tomorrow', 30), message(2, 'Café con leche', 20, { deleted: true }), message(1, 'Hello', 10)],
+    });
+    runIdle();
+    expect(ids(search, 'clinic')).toEqual(['1/6', '2/5']);
+    expect(ids(search, 'cafe')).toEqual([]);
+    search.follow({ '1': [] });
+    runIdle();
+    expect(ids(search, 'clinic')).toEqual([]);
+    expect(ids(search, 'hello')).toEqual([]);
+  });
+
+  it('tells its listeners when the index changed', () => {
+    const { search, runIdle } = manualSearch();
+    let told = 0;
+    search.subscribe(() => told++);
+    search.follow(rooms);
+    runIdle();
+    search.follow(rooms);
+    runIdle();
+    expect(told).toBe(1);
+  });
+});

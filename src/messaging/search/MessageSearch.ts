@@ -1,0 +1,154 @@
+import { Encoder, Index } from 'flexsearch';
+import { displayTextOf } from '../../actions/conversations/reducer';
+import type { Id, MessageRecord } from '../../actions/conversations/types';
+import { listenerSet } from '../../platform/listenerSet';
+
+/** Messages indexed per slice of idle time before the work yields to the page again. */
+const MESSAGES_PER_SLICE = 5_000;
+/** The most matches a query returns, before they are put newest first. */
+const MATCH_LIMIT = 200;
+
+export interface SearchHit {
+  roomId: string;
+  messageId: Id;
+  text: string;
+  createdAt?: string;
+}
+
+type Rooms = Readonly<Record<string, readonly MessageRecord[]>>;
+
+interface Entry {
+  doc: number;
+  text: string;
+  message: MessageRecord;
+}
+
+export type IdleScheduler = (work: () => void) => void;
+
+const idleScheduler: IdleScheduler = (work) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+  else setTimeout(work, 0);
+};
+
+/** Case and accents fold; repeated letters stay (the library's default encoder merges them). */
+const exactWords = () => new Encoder({ normalize: true, dedupe: false });
+
+const searchableText = (message: MessageRecord): string => (message.deleted === true ? '' : displayTextOf(message, 'text'));
+
+const newestFirst = (a: SearchHit, b: SearchHit) => (b.createdAt ?? '').localeCompare(a.createdAt ?? '');
+
+/**
+ * A word-prefix index over the messages held in memory. It lives in memory only (messages are
+ * health information) and follows the rooms it is given: each `follow` compares a room's list with
+ * what was indexed and adds, replaces or removes the difference, in slices of idle time. See README.md.
+ */
+export class MessageSearch {
+  private index = new Index({ tokenize: 'forward', encoder: exactWords() });
+  private rooms = new Map<string, Map<string, Entry>>();
+  private docs = new Map<number, { roomId: string; key: string }>();
+  private nextDoc = 1;
+  private given: Rooms = {};
+  private seen = new Map<string, readonly MessageRecord[]>();
+  private pending: string[] = [];
+  private isScheduled = false;
+  private readonly changes = listenerSet<[]>('message search');
+
+  constructor(private readonly schedule: IdleScheduler = idleScheduler) {}
+
+  /** Rooms whose list changed since the last call are brought up to date at idle time. */
+  follow(rooms: Rooms): void {
+    if (rooms === this.given) return;
+    this.given = rooms;
+    const changed = Object.keys(rooms).filter((roomId) => this.seen.get(roomId) !== rooms[roomId]);
+    const gone = [...this.seen.keys()].filter((roomId) => !Object.hasOwn(rooms, roomId));
+    for (const roomId of [...changed, ...gone]) if (!this.pending.includes(roomId)) this.pending.push(roomId);
+    this.scheduleWork();
+  }
+
+  /** True while rooms wait to be indexed. */
+  get isBehind(): boolean {
+    return this.pending.length > 0;
+  }
+
+  /** Told whenever what a query could find has changed. */
+  subscribe(listener: () => void): () => void {
+    return this.changes.add(listener);
+  }
+
+  /** Messages with a word starting with each word of the query, newest first; one room or all. */
+  search(query: string, options: { roomId?: Id; limit?: number } = {}): SearchHit[] {
+    if (query.trim() === '') return [];
+    const roomId = options.roomId === undefined ? undefined : String(options.roomId);
+    const docs = this.index.search(query, { limit: roomId === undefined ? MATCH_LIMIT : Number.MAX_SAFE_INTEGER }) as number[];
+    const hits: SearchHit[] = [];
+    for (const doc of docs) {
+      const place = this.docs.get(doc);
+      if (!place || (roomId !== undefined && place.roomId !== roomId)) continue;
+      const entry = this.rooms.get(place.roomId)?.get(place.key);
+      if (entry) hits.push({ roomId: place.roomId, messageId: entry.message._id, text: entry.text, createdAt: entry.message.createdAt });
+    }
+    return hits.sort(newestFirst).slice(0, options.limit ?? MATCH_LIMIT);
+  }
+
+  /** Indexes everything pending at once (tests, benchmarks). */
+  flush(): void {
+    while (this.pending.length > 0) this.work(Number.POSITIVE_INFINITY);
+  }
+
+  private scheduleWork(): void {
+    if (this.isScheduled || this.pending.length === 0) return;
+    this.isScheduled = true;
+    this.schedule(() => {
+      this.isScheduled = false;
+      this.work(MESSAGES_PER_SLICE);
+      this.scheduleWork();
+    });
+  }
+
+  /** Brings pending rooms up to date until about `budget` messages have been looked at. */
+  private work(budget: number): void {
+    let spent = 0;
+    while (this.pending.length > 0 && spent < budget) {
+      const roomId = this.pending.shift() as string;
+      const messages = this.given[roomId] ?? [];
+      this.syncRoom(roomId, messages);
+      this.seen.set(roomId, messages);
+      if (!Object.hasOwn(this.given, roomId)) this.seen.delete(roomId);
+      spent += messages.length + 1;
+    }
+    this.changes.tell();
+  }
+
+  private syncRoom(roomId: string, messages: readonly MessageRecord[]): void {
+    const indexed = this.rooms.get(roomId) ?? new Map<string, Entry>();
+    const present = new Set<string>();
+    for (const message of messages) {
+      const key = String(message._id);
+      if (present.has(key)) continue;
+      present.add(key);
+      const text = searchableText(message);
+      const entry = indexed.get(key);
+      if (entry && entry.text === text) {
+        entry.message = message;
+        continue;
+      }
+      if (entry) this.drop(indexed, key);
+      if (text === '') continue;
+      const doc = this.nextDoc++;
+      this.index.add(doc, text);
+      indexed.set(key, { doc, text, message });
+      this.docs.set(doc, { roomId, key });
+    }
+    for (const key of [...indexed.keys()]) if (!present.has(key)) this.drop(indexed, key);
+    if (indexed.size > 0) this.rooms.set(roomId, indexed);
+    else this.rooms.delete(roomId);
+  }
+
+  private drop(indexed: Map<string, Entry>, key: string): void {
+    const entry = indexed.get(key);
+    if (!entry) return;
+    this.index.remove(entry.doc);
+    this.docs.delete(entry.doc);
+    indexed.delete(key);
+  }
+}
