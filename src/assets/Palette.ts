@@ -28,6 +28,8 @@ export const Palette = {
   deliveryLabel: '#dddddd',
   typingLine: '#696969',
   otherBubble: '#f0f0f0',
+  /** Behind a search match and the message a result opened; the chat's dark texts keep 14:1 on it. */
+  searchMatch: '#ffe08a',
 } as const;
 
 /**

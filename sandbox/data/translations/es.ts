@@ -239,4 +239,19 @@ export const spanishTable: Record<string, string> = {
   chatScreen__delete_message_title: 'Esta acción no se puede deshacer. ¿Está seguro de que desea eliminar este mensaje?',
 
   invalid_phone_number_error: 'Introduzca un número válido',
+  // Textos de las funciones añadidas después de la primera versión.
+  messages__search_label: 'Buscar mensajes en todas las conversaciones',
+  messages__search_placeholder: 'Buscar mensajes',
+  messages__search_clear: 'Borrar la búsqueda',
+  messages__search_noResults: 'Ningún mensaje coincide con ":query"',
+  messages__search_oneResult: 'Se encontró un mensaje',
+  messages__search_results: 'Se encontraron :count mensajes',
+  messages__search_resultHint: 'Abre la conversación en este mensaje',
+  offline__banner_offline: 'Está sin conexión',
+  offline__banner_waitingOne: 'Un mensaje se enviará cuando vuelva la conexión',
+  offline__banner_waiting: ':count mensajes se enviarán cuando vuelva la conexión',
+  offline__banner_sendingOne: 'De nuevo en línea: enviando un mensaje',
+  offline__banner_sending: 'De nuevo en línea: enviando :count mensajes',
+  appUpdate__ready: 'Hay una nueva versión disponible',
+  appUpdate__reload: 'Recargar',
 };

@@ -20,10 +20,15 @@ const NO_MESSAGES: MessageRecord[] = [];
 const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 
 /** The values the chat command passed, if they make a chat. */
-function chatValuesOf(props: ScreenProps): ChatOpening | undefined {
-  const { room_id, user, receiver } = props;
+function chatValuesOf(props: ScreenProps): (ChatOpening & { focus_message_id?: Id }) | undefined {
+  const { room_id, user, receiver, focus_message_id } = props;
   if (!isId(room_id) || !isRecord(user) || !isId(user._id) || !isRecord(receiver)) return undefined;
-  return { room_id, user: user as unknown as ChatUser, receiver: receiver as unknown as ChatReceiver };
+  return {
+    room_id,
+    user: user as unknown as ChatUser,
+    receiver: receiver as unknown as ChatReceiver,
+    focus_message_id: isId(focus_message_id) ? focus_message_id : undefined,
+  };
 }
 
 /** One room's conversation; its component id is "ChatScreen_" and the room id. */
@@ -32,7 +37,7 @@ export function ChatScreen(props: ScreenProps) {
   return values ? <Chat {...values} /> : null;
 }
 
-function Chat({ room_id, user, receiver }: ChatOpening) {
+function Chat({ room_id, user, receiver, focus_message_id }: ChatOpening & { focus_message_id?: Id }) {
   const dispatch = useDispatch<AppDispatch>();
   const stored = useSelector((state: RootState) => state.conversations.messages[String(room_id)] ?? NO_MESSAGES);
   const readStatus = useSelector((state: RootState) => state.conversations.read_status);
@@ -109,6 +114,7 @@ function Chat({ room_id, user, receiver }: ChatOpening) {
       messages={messages}
       ownId={user._id}
       readStatus={readStatus}
+      focusedMessageId={focus_message_id}
       typingName={otherSideTyping}
       onDelete={deleteOwn}
       onOpenFile={openFile}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { sameId } from '../../actions/conversations/reducer';
 import type { Id, MessageRecord } from '../../actions/conversations/types';
@@ -21,6 +21,8 @@ export interface ChatViewProps extends InputBarProps {
   onDelete: (message: MessageRecord) => void;
   onOpenFile: (message: MessageRecord) => void;
   onUnsentPress: () => void;
+  /** A message to scroll to and mark, as a search result opened the room at it. */
+  focusedMessageId?: Id;
 }
 
 const keyOf = (message: MessageRecord) => String(message._id);
@@ -29,8 +31,8 @@ const keyOf = (message: MessageRecord) => String(message._id);
  * The conversation, drawn newest at the bottom by an inverted virtualised list: the stored order
  * (newest first) is the list's order, and a room of any size draws only what is on screen.
  */
-export function ChatView({ messages, ownId, readStatus, typingName, onDelete, onOpenFile, onUnsentPress, ...input }: ChatViewProps) {
-  const list = useRef<FlatList<MessageRecord>>(null);
+export function ChatView({ messages, ownId, readStatus, typingName, onDelete, onOpenFile, onUnsentPress, focusedMessageId, ...input }: ChatViewProps) {
+  const { list, onScrollToIndexFailed } = useScrollToMessage(messages, focusedMessageId);
   const [isScrolledAway, setScrolledAway] = useState(false);
   const labelled = readStatus.message_id;
   const label = typeof readStatus.status === 'number' ? DELIVERY_LABELS[readStatus.status] : undefined;
@@ -46,10 +48,11 @@ export function ChatView({ messages, ownId, readStatus, typingName, onDelete, on
           onDelete={isOwn ? onDelete : undefined}
           onOpenFile={onOpenFile}
           onUnsentPress={onUnsentPress}
+          isHighlighted={focusedMessageId !== undefined && sameId(item._id, focusedMessageId)}
         />
       );
     },
-    [ownId, label, labelled, onDelete, onOpenFile, onUnsentPress],
+    [ownId, label, labelled, onDelete, onOpenFile, onUnsentPress, focusedMessageId],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -70,6 +73,7 @@ export function ChatView({ messages, ownId, readStatus, typingName, onDelete, on
         maxToRenderPerBatch={10}
         windowSize={9}
         onScroll={onScroll}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         scrollEventThrottle={100}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -93,6 +97,31 @@ export function ChatView({ messages, ownId, readStatus, typingName, onDelete, on
       <InputBar {...input} />
     </View>
   );
+}
+
+/** Rows are drawn only near the view: a far message is reached by an estimated offset, then exactly. */
+const RETRY_MS = 50;
+
+/** Scrolls once to the focused message, as soon as the room holds it. */
+function useScrollToMessage(messages: MessageRecord[], focusedMessageId: Id | undefined) {
+  const list = useRef<FlatList<MessageRecord>>(null);
+  const hasScrolled = useRef(false);
+  const index = focusedMessageId === undefined ? -1 : messages.findIndex((message) => sameId(message._id, focusedMessageId));
+
+  useEffect(() => {
+    if (hasScrolled.current || index < 0) return;
+    hasScrolled.current = true;
+    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+  }, [index]);
+
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+      setTimeout(() => list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: false }), RETRY_MS);
+    },
+    [],
+  );
+  return { list, onScrollToIndexFailed };
 }
 
 const styles = StyleSheet.create({

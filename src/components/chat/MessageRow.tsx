@@ -19,6 +19,8 @@ export interface MessageRowProps {
   onDelete?: (message: MessageRecord) => void;
   onOpenFile: (message: MessageRecord) => void;
   onUnsentPress: () => void;
+  /** Marked as the message a search result opened. */
+  isHighlighted?: boolean;
 }
 
 /** The time of day for today's messages, with the date for older ones. */
@@ -29,7 +31,7 @@ const timeOf = (createdAt: unknown) => {
   return time.format(time.isSame(dayjs(), 'day') ? 'h:mm A' : 'MMM D, h:mm A');
 };
 
-export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLabel, onDelete, onOpenFile, onUnsentPress }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLabel, onDelete, onOpenFile, onUnsentPress, isHighlighted = false }: MessageRowProps) {
   const deleteThis = onDelete ? () => onDelete(message) : undefined;
   const isSending = message.sending === true;
   const isUnsent = !isSending && isOwn && message.unsent === true;
@@ -38,13 +40,13 @@ export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLab
   const textColour = isOwn ? styles.ownText : styles.otherText;
   const contrast = useContrastColor();
   return (
-    <View testID="chat-message" style={styles.row}>
+    <View testID="chat-message" style={[styles.row, isHighlighted && styles.highlighted]}>
       {deliveryLabel ? (
         <AppText testID="delivery-label" style={[styles.delivery, { color: contrast(Palette.deliveryLabel) }]}>
           {deliveryLabel}
         </AppText>
       ) : null}
-      <View style={[styles.line, isOwn ? styles.ownLine : styles.otherLine]}>
+      <View testID={isHighlighted ? 'found-message' : undefined} style={[styles.line, isOwn ? styles.ownLine : styles.otherLine]}>
         <View
           style={[
             styles.bubble,
@@ -76,6 +78,7 @@ export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLab
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 8 },
+  highlighted: { backgroundColor: Palette.searchMatch, paddingVertical: 4 },
   delivery: { alignSelf: 'flex-end', fontSize: 12, marginBottom: 2, marginRight: 4 },
   line: { flexDirection: 'row', alignItems: 'flex-end' },
   ownLine: { justifyContent: 'flex-end' },

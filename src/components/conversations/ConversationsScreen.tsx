@@ -12,7 +12,11 @@ import { isRecord } from '../../state/sliceShape';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { useChatChannel } from '../common/useChatChannel';
+import type { SearchHit } from '../../messaging/search';
+import { MessageSearchField } from './MessageSearchField';
 import { RoomRow } from './RoomRow';
+import { SearchResults } from './SearchResults';
+import { useMessageSearch } from './useMessageSearch';
 import { chatOpeningOf, hideKeyOf, rowText, typingName, type TypingState } from './roomRows';
 
 const selectRooms = (state: RootState) => state.conversations.list;
@@ -26,6 +30,8 @@ export function ConversationsScreen(_props: ScreenProps) {
   const accountId = useSelector(selectAccountId);
   const chatUser = useSelector(chatUserOf, (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const [typing, setTyping] = useState<TypingState>({ isTyping: false, username: '' });
+  const [query, setQuery] = useState('');
+  const hits = useMessageSearch(query);
 
   useLayoutEffect(() => {
     void dispatch(getConversations());
@@ -50,6 +56,13 @@ export function ConversationsScreen(_props: ScreenProps) {
     [chatUser, translate],
   );
 
+  const openHit = useCallback(
+    (hit: SearchHit, room: RoomRecord) => {
+      if (chatUser) chatScreen({ ...chatOpeningOf(room, chatUser, translate), focus_message_id: hit.messageId });
+    },
+    [chatUser, translate],
+  );
+
   const hideRoom = useCallback(
     (room: RoomRecord) => {
       if (accountId === undefined) return;
@@ -62,11 +75,16 @@ export function ConversationsScreen(_props: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => String(row.room.room_id)}
-        renderItem={({ item }) => <RoomRow room={item.room} text={item.text} onPress={openRoom} onLongPress={hideRoom} />}
-      />
+      <MessageSearchField query={query} onChange={setQuery} />
+      {query.trim() !== '' ? (
+        <SearchResults query={query} hits={hits} rooms={rooms} onOpen={openHit} />
+      ) : (
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => String(row.room.room_id)}
+          renderItem={({ item }) => <RoomRow room={item.room} text={item.text} onPress={openRoom} onLongPress={hideRoom} />}
+        />
+      )}
     </View>
   );
 }

@@ -51,6 +51,7 @@ export class MessageSearch {
   private seen = new Map<string, readonly MessageRecord[]>();
   private pending: string[] = [];
   private isScheduled = false;
+  private changeCount = 0;
   private readonly changes = listenerSet<[]>('message search');
 
   constructor(private readonly schedule: IdleScheduler = idleScheduler) {}
@@ -68,6 +69,11 @@ export class MessageSearch {
   /** True while rooms wait to be indexed. */
   get isBehind(): boolean {
     return this.pending.length > 0;
+  }
+
+  /** Grows whenever what a query could find has changed. */
+  get version(): number {
+    return this.changeCount;
   }
 
   /** Told whenever what a query could find has changed. */
@@ -116,6 +122,7 @@ export class MessageSearch {
       if (!Object.hasOwn(this.given, roomId)) this.seen.delete(roomId);
       spent += messages.length + 1;
     }
+    this.changeCount++;
     this.changes.tell();
   }
 

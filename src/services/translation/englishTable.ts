@@ -240,4 +240,19 @@ export const englishTable: Record<string, string> = {
   chatScreen__delete_message_title: 'This action cannot be undone. Are you sure you want to delete this message?',
 
   invalid_phone_number_error: 'Please insert a valid number',
+  // Texts of the features added after the first release: search, the offline banner, the app's updates.
+  messages__search_label: 'Search messages in all conversations',
+  messages__search_placeholder: 'Search messages',
+  messages__search_clear: 'Clear search',
+  messages__search_noResults: 'No messages match ":query"',
+  messages__search_oneResult: 'One message found',
+  messages__search_results: ':count messages found',
+  messages__search_resultHint: 'Opens the conversation at this message',
+  offline__banner_offline: 'You are offline',
+  offline__banner_waitingOne: 'One message will be sent when the connection returns',
+  offline__banner_waiting: ':count messages will be sent when the connection returns',
+  offline__banner_sendingOne: 'Back online: sending one message',
+  offline__banner_sending: 'Back online: sending :count messages',
+  appUpdate__ready: 'A new version is ready',
+  appUpdate__reload: 'Reload',
 };

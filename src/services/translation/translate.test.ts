@@ -7,6 +7,14 @@ import { spanishTable } from '../../../sandbox/data/translations/es';
 import { englishTable } from './englishTable';
 import { translate, type TranslateParams } from './translate';
 
+/** Keys of features added since, beside the first release's. */
+const ADDED_KEYS = [
+  'messages__search_label', 'messages__search_placeholder', 'messages__search_clear', 'messages__search_noResults',
+  'messages__search_oneResult', 'messages__search_results', 'messages__search_resultHint',
+  'offline__banner_offline', 'offline__banner_waitingOne', 'offline__banner_waiting', 'offline__banner_sendingOne',
+  'offline__banner_sending', 'appUpdate__ready', 'appUpdate__reload',
+];
+
 /** Every key the built-in table must hold. */
 const EXPECTED_KEYS = [
   'login__field_email', 'login__field_password', 'login__btn_login', 'login__btn_forgotPassword',
@@ -102,10 +110,10 @@ function signInWith(language: string, tables: Record<string, Record<string, stri
 beforeEach(resetLanguages);
 
 describe('built-in tables', () => {
-  it('the English table holds exactly the 196 keys', () => {
-    expect(Object.keys(englishTable)).toHaveLength(196);
+  it('the English table holds exactly the 196 keys and the added ones', () => {
+    expect(Object.keys(englishTable)).toHaveLength(196 + ADDED_KEYS.length);
     expect(new Set(EXPECTED_KEYS).size).toBe(196);
-    expect(Object.keys(englishTable).sort()).toEqual([...EXPECTED_KEYS].sort());
+    expect(Object.keys(englishTable).sort()).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS].sort());
     expect(Object.values(englishTable).every((text) => typeof text === 'string' && text !== '')).toBe(true);
   });
 

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { inSight } from './support/account';
+import { expectAccessible } from './support/axe';
+import { DEMO_ROOMS, careTeam, goBack, openChat, openMessages, signedInPages } from './support/chat';
+import { setUpHarness } from './support/harness';
+import { saveScreenshot } from './support/profile';
+
+const harness = setUpHarness();
+const openDashboard = signedInPages(harness);
+
+describe('message search', () => {
+  it('finds a word in two rooms, newest first, and opens the older match at its message', async () => {
+    const team = careTeam(harness);
+    await team.write(DEMO_ROOMS.maya, 'Your ultrasound is booked for Tuesday');
+    // Enough later messages that the match is far above the newest one.
+    await team.write(DEMO_ROOMS.maya, 'Checking in about the week', undefined);
+    await harness.control('care-message', { room_id: DEMO_ROOMS.maya, text: 'A later note', count: 40 });
+    await team.write(DEMO_ROOMS.daniel, 'The Ultrasound results look normal');
+
+    const { page } = await openDashboard();
+    await openMessages(page);
+    // The rooms held in memory are the ones searched: load both once.
+    for (const room of [DEMO_ROOMS.maya, DEMO_ROOMS.daniel]) {
+      await openChat(page, room);
+      await goBack(page);
+    }
+
+    const field = inSight(page.getByRole('searchbox', { name: 'Search messages in all conversations' }));
+    await field.focus();
+    await page.keyboard.type('ultras');
+    const results = inSight(page.getByTestId('search-result'));
+    await inSight(page.getByText('2 messages found')).waitFor();
+    expect(await results.allTextContents()).toEqual([
+      expect.stringMatching(/^Daniel Okafor \(Prescriber\).*The Ultrasound results look normal$/),
+      expect.stringMatching(/^Maya Lindqvist \(Therapist\).*Your ultrasound is booked for Tuesday$/),
+    ]);
+    expect(await inSight(page.getByTestId('search-match')).allTextContents()).toEqual(['Ultras', 'ultras']);
+    await saveScreenshot(page, 'message-search');
+    await expectAccessible(page, 'the search results');
+
+    // By keyboard: past the clear button and the newer match to the older one.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toContain('Tuesday');
+    await page.keyboard.press('Enter');
+
+    const found = inSight(page.getByTestId('found-message'));
+    await found.waitFor();
+    expect(await found.textContent()).toContain('Your ultrasound is booked');
+    await expect.poll(() => found.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    })).toBe(true);
+    await saveScreenshot(page, 'message-search-opened');
+    await expectAccessible(page, 'a chat opened at a found message');
+
+    await goBack(page);
+    await field.fill('zzzz');
+    await inSight(page.getByText('No messages match "zzzz"')).waitFor();
+    await inSight(page.getByRole('button', { name: 'Clear search' })).click();
+    await inSight(page.getByTestId(`room-${DEMO_ROOMS.maya}`)).waitFor();
+  });
+});
