@@ -17,7 +17,7 @@ function manualSearch() {
   const runIdle = () => {
     while (queue.length > 0) queue.shift()?.();
   };
-  return { search, runIdle, queued: () => queue.length };
+  return { search, runIdle, runOneSlice: () => queue.shift()?.(), queued: () => queue.length };
 }
 
 const ids = (search: MessageSearch, query: string, roomId?: string) => search.search(query, { roomId }).map((hit) => `${hit.roomId}/${hit.messageId}`);
@@ -68,6 +68,18 @@ describe('MessageSearch', () => {
     runIdle();
     expect(ids(search, 'clinic')).toEqual([]);
     expect(ids(search, 'hello')).toEqual([]);
+  });
+
+  it('a room that changes while it is indexed over several slices ends up as its latest list', () => {
+    const { search, runIdle, runOneSlice } = manualSearch();
+    const big = Array.from({ length: 4_000 }, (_, n) => message(4_000 - n, n === 3_999 ? 'oldest visit' : `note ${n}`, n % 60));
+    search.follow({ '1': big });
+    runOneSlice();
+    expect(search.isBehind).toBe(true);
+    search.follow({ '1': [message(9_000, 'visit moved', 59), ...big.slice(0, 10)] });
+    runIdle();
+    expect(ids(search, 'visit')).toEqual(['1/9000']);
+    expect(search.search('note').length).toBe(10);
   });
 
   it('tells its listeners when the index changed', () => {

@@ -3,8 +3,8 @@ import { displayTextOf } from '../../actions/conversations/reducer';
 import type { Id, MessageRecord } from '../../actions/conversations/types';
 import { listenerSet } from '../../platform/listenerSet';
 
-/** Messages indexed per slice of idle time before the work yields to the page again. */
-const MESSAGES_PER_SLICE = 5_000;
+/** Messages looked at per slice of idle time before the work yields to the page again (about 40 ms). */
+const MESSAGES_PER_SLICE = 1_500;
 /** The most matches a query returns, before they are put newest first. */
 const MATCH_LIMIT = 200;
 
@@ -21,6 +21,15 @@ interface Entry {
   doc: number;
   text: string;
   message: MessageRecord;
+}
+
+/** A room being brought up to date, which may take several slices. */
+interface RoomJob {
+  roomId: string;
+  messages: readonly MessageRecord[];
+  indexed: Map<string, Entry>;
+  present: Set<string>;
+  next: number;
 }
 
 export type IdleScheduler = (work: () => void) => void;
@@ -50,6 +59,7 @@ export class MessageSearch {
   private given: Rooms = {};
   private seen = new Map<string, readonly MessageRecord[]>();
   private pending: string[] = [];
+  private job: RoomJob | undefined;
   private isScheduled = false;
   private changeCount = 0;
   private readonly changes = listenerSet<[]>('message search');
@@ -68,7 +78,7 @@ export class MessageSearch {
 
   /** True while rooms wait to be indexed. */
   get isBehind(): boolean {
-    return this.pending.length > 0;
+    return this.pending.length > 0 || this.job !== undefined;
   }
 
   /** Grows whenever what a query could find has changed. */
@@ -98,11 +108,11 @@ export class MessageSearch {
 
   /** Indexes everything pending at once (tests, benchmarks). */
   flush(): void {
-    while (this.pending.length > 0) this.work(Number.POSITIVE_INFINITY);
+    while (this.isBehind) this.work(Number.POSITIVE_INFINITY);
   }
 
   private scheduleWork(): void {
-    if (this.isScheduled || this.pending.length === 0) return;
+    if (this.isScheduled || !this.isBehind) return;
     this.isScheduled = true;
     this.schedule(() => {
       this.isScheduled = false;
@@ -114,41 +124,50 @@ export class MessageSearch {
   /** Brings pending rooms up to date until about `budget` messages have been looked at. */
   private work(budget: number): void {
     let spent = 0;
-    while (this.pending.length > 0 && spent < budget) {
-      const roomId = this.pending.shift() as string;
-      const messages = this.given[roomId] ?? [];
-      this.syncRoom(roomId, messages);
-      this.seen.set(roomId, messages);
-      if (!Object.hasOwn(this.given, roomId)) this.seen.delete(roomId);
-      spent += messages.length + 1;
+    while (spent < budget) {
+      if (!this.job) {
+        const roomId = this.pending.shift();
+        if (roomId === undefined) break;
+        const messages = this.given[roomId] ?? [];
+        this.job = { roomId, messages, indexed: this.rooms.get(roomId) ?? new Map(), present: new Set(), next: 0 };
+      }
+      const job = this.job;
+      const end = Math.min(job.messages.length, job.next + (budget - spent));
+      for (let at = job.next; at < end; at++) this.syncMessage(job, job.messages[at]);
+      spent += end - job.next + 1;
+      job.next = end;
+      if (job.next >= job.messages.length) this.finishRoom(job);
     }
     this.changeCount++;
     this.changes.tell();
   }
 
-  private syncRoom(roomId: string, messages: readonly MessageRecord[]): void {
-    const indexed = this.rooms.get(roomId) ?? new Map<string, Entry>();
-    const present = new Set<string>();
-    for (const message of messages) {
-      const key = String(message._id);
-      if (present.has(key)) continue;
-      present.add(key);
-      const text = searchableText(message);
-      const entry = indexed.get(key);
-      if (entry && entry.text === text) {
-        entry.message = message;
-        continue;
-      }
-      if (entry) this.drop(indexed, key);
-      if (text === '') continue;
-      const doc = this.nextDoc++;
-      this.index.add(doc, text);
-      indexed.set(key, { doc, text, message });
-      this.docs.set(doc, { roomId, key });
+  private syncMessage(job: RoomJob, message: MessageRecord): void {
+    const key = String(message._id);
+    if (job.present.has(key)) return;
+    job.present.add(key);
+    const text = searchableText(message);
+    const entry = job.indexed.get(key);
+    if (entry && entry.text === text) {
+      entry.message = message;
+      return;
     }
-    for (const key of [...indexed.keys()]) if (!present.has(key)) this.drop(indexed, key);
-    if (indexed.size > 0) this.rooms.set(roomId, indexed);
-    else this.rooms.delete(roomId);
+    if (entry) this.drop(job.indexed, key);
+    if (text === '') return;
+    const doc = this.nextDoc++;
+    this.index.add(doc, text);
+    job.indexed.set(key, { doc, text, message });
+    this.docs.set(doc, { roomId: job.roomId, key });
+  }
+
+  /** Drops what the room no longer holds. A room changed meanwhile is already pending again. */
+  private finishRoom(job: RoomJob): void {
+    this.job = undefined;
+    for (const key of [...job.indexed.keys()]) if (!job.present.has(key)) this.drop(job.indexed, key);
+    if (job.indexed.size > 0) this.rooms.set(job.roomId, job.indexed);
+    else this.rooms.delete(job.roomId);
+    if (Object.hasOwn(this.given, job.roomId)) this.seen.set(job.roomId, job.messages);
+    else this.seen.delete(job.roomId);
   }
 
   private drop(indexed: Map<string, Entry>, key: string): void {
