@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { installableApp } from './web/installableApp';
 
 const isDev = process.env.NODE_ENV !== 'production';
 
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [react(), installableApp()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -1,0 +1,81 @@
+// The app's one service worker. The build puts BUILD (the build's hash) and SHELL (the built files)
+// in front of this file and emits it as app-worker.js beside the app.
+/* global BUILD, SHELL */
+
+// ── Offline shell ──────────────────────────────────────────────────────────────────────────────
+// Every file of this build is kept in a cache named after the build, and served from there: a start
+// without network draws the same app as one with it. A newer build installs beside the running one and
+// waits until the page asks for it (the page asks only after the patient pressed Reload), so nothing
+// is swapped under an open visit.
+const SHELL_CACHE = `orvancare-shell-${BUILD}`;
+const SHELL_PREFIX = 'orvancare-shell-';
+// The deployment's settings are the network's when it answers, else the copy of the last start.
+const SETTINGS_CACHE = 'orvancare-settings';
+const SETTINGS_FILE = 'config.json';
+const ACTIVATE_UPDATE = 'orvancare-activate-update';
+
+const inScope = (path) => new URL(path, self.registration.scope).href;
+const shellUrls = () => new Set(SHELL.map(inScope));
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(SHELL_CACHE);
+      await cache.addAll(SHELL.map((path) => new Request(inScope(path), { cache: 'reload' })));
+      // The first build on this device takes over at once; a later one waits to be asked.
+      if (!self.registration.active) await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(names.filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE).map((name) => caches.delete(name)));
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function fromShell(request) {
+  const cache = await caches.open(SHELL_CACHE);
+  return (await cache.match(request, { ignoreSearch: true })) ?? fetch(request);
+}
+
+async function settings(request) {
+  const cache = await caches.open(SETTINGS_CACHE);
+  try {
+    const answer = await fetch(request);
+    if (answer.ok) await cache.put(inScope(SETTINGS_FILE), answer.clone());
+    return answer;
+  } catch (error) {
+    const stored = await cache.match(inScope(SETTINGS_FILE));
+    if (stored) return stored;
+    throw error;
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  const address = url.origin + url.pathname;
+  // Only the app's own page: framed pages and other pages of the origin go to the network.
+  const isAppPage = address === self.registration.scope || address === inScope('index.html');
+  if (request.mode === 'navigate' && request.destination === 'document' && isAppPage) {
+    event.respondWith(fromShell(new Request(inScope('index.html'))));
+    return;
+  }
+  if (address === inScope(SETTINGS_FILE)) event.respondWith(settings(request));
+  else if (shellUrls().has(address)) event.respondWith(fromShell(request));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === ACTIVATE_UPDATE) void self.skipWaiting();
+});
+
+// ── Notifications ──────────────────────────────────────────────────────────────────────────────
+// The notification tray's handlers (notificationclick, and its messages with the page) belong here,
+// in this same worker.
