@@ -4,6 +4,7 @@ import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src
 import { persistedSlices } from '../src/app/slices';
 import { startApp } from '../src/app/startup';
 import { installAppStore } from '../src/app/store';
+import { ShellBand } from '../src/components/shell/ShellBand';
 import { appStatePort } from '../src/platform/appState';
 import { credentialsPort } from '../src/platform/credentials';
 import { storagePort } from '../src/platform/storage';
@@ -47,7 +48,7 @@ async function main(container: HTMLElement): Promise<void> {
       persistence.start();
     },
   });
-  platform.mount(container, HEADER_HEIGHT);
+  platform.mount(container, HEADER_HEIGHT, <ShellBand />);
 }
 
 const container = document.getElementById('root');

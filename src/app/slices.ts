@@ -1,4 +1,5 @@
 import { combineReducers } from 'redux';
+import { appShellReducer } from '../actions/appShell/reducer';
 import { teleconferenceReducer } from '../actions/teleconference/reducer';
 import { appointmentsReducer } from '../actions/appointment/reducer';
 import { authReducer, authShape, splitVersionReducer, splitVersionShape } from '../actions/auth/reducer';
@@ -17,7 +18,7 @@ import type { StorageEntry } from '../platform/storage/types';
 import { encodeStoredTree, persistedSliceNamesOf, type PersistedSlices } from '../state/persistence/storedForm';
 import type { SliceShape } from '../state/sliceShape';
 
-/** The fifteen slices, in the order the tree is assembled. */
+/** The sixteen slices, in the order the tree is assembled. */
 export const sliceReducers = {
   permissions: permissionsReducer,
   position: positionReducer,
@@ -34,12 +35,13 @@ export const sliceReducers = {
   splitversion: splitVersionReducer,
   navigationStackTrace: navigationStackTraceReducer,
   languages: languagesReducer,
+  appShell: appShellReducer,
 };
 
 export type SliceName = keyof typeof sliceReducers;
 
 /** Never written to the device: every run starts them from their initial values. */
-export const notPersistedSlices = ['appointments', 'teleconference', 'notifications', 'timeline', 'languages'] as const;
+export const notPersistedSlices = ['appointments', 'teleconference', 'notifications', 'timeline', 'languages', 'appShell'] as const;
 
 export type PersistedSliceName = Exclude<SliceName, (typeof notPersistedSlices)[number]>;
 

@@ -1,3 +1,4 @@
+import { followConnectivity, startAppShell } from '../actions/appShell/operations';
 import { BuildManifest } from '../config/buildManifest';
 import { PLATFORM } from '../config/constants';
 import { runtimeConfig } from '../config/runtimeConfig';
@@ -60,6 +61,8 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   registerScreens();
   followInPageHead(store);
   const resendService = new ResendService();
+  store.dispatch(followConnectivity());
+  store.dispatch(startAppShell());
   installErrorHandlers();
   silencePlatformWarnings();
   if (PLATFORM === 'android') splashPort.get().show();

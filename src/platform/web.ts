@@ -1,6 +1,9 @@
+import type { ReactNode } from 'react';
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
 import { webAlerts } from './alerts/web';
+import { appShellPort } from './appShell';
+import { createWebAppShell } from './appShell/web';
 import { appearancePort } from './appearance';
 import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
@@ -72,6 +75,7 @@ export function installWebPlatform(config: RuntimeConfig) {
   navigationPort.install(webNavigation);
   permissionsPort.install(webPermissions);
   imagePickerPort.install(createWebImagePicker());
+  appShellPort.install(createWebAppShell());
   const { cardTokens } = config;
   cardTokensPort.install(
     cardTokens.service === 'stand-in'
@@ -82,9 +86,9 @@ export function installWebPlatform(config: RuntimeConfig) {
   eventSocketPort.install(webEventSocket);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
-    /** Draws the navigation layer into the page; it then reports the launch. */
-    mount(container: HTMLElement, topBarHeight: number) {
-      mountNavigation(container, { topBarHeight });
+    /** Draws the navigation layer, with the band above every screen, into the page; it then reports the launch. */
+    mount(container: HTMLElement, topBarHeight: number, banner?: ReactNode) {
+      mountNavigation(container, { topBarHeight, banner });
     },
   };
 }

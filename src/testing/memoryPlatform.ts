@@ -2,6 +2,8 @@ import { applyPlatformConstants } from '../config/constants';
 import { applyRuntimeConfig, type RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from '../platform/alerts';
 import { createMemoryAlerts } from '../platform/alerts/memory';
+import { appShellPort } from '../platform/appShell';
+import { createMemoryAppShell } from '../platform/appShell/memory';
 import { appearancePort } from '../platform/appearance';
 import { createMemoryAppearance } from '../platform/appearance/memory';
 import { appStatePort, type AppStateStatus } from '../platform/appState';
@@ -88,6 +90,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     realtime: createMemoryRealtime(),
     documentPicker: createMemoryDocumentPicker(),
     files: createMemoryFiles(),
+    appShell: createMemoryAppShell(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -111,6 +114,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   realtimePort.install(platform.realtime.port);
   documentPickerPort.install(platform.documentPicker.port);
   filesPort.install(platform.files.port);
+  appShellPort.install(platform.appShell.port);
   return platform;
 }
 

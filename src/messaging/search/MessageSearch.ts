@@ -129,7 +129,7 @@ export class MessageSearch {
         const roomId = this.pending.shift();
         if (roomId === undefined) break;
         const messages = this.given[roomId] ?? [];
-        this.job = { roomId, messages, indexed: this.rooms.get(roomId) ?? new Map(), present: new Set(), next: 0 };
+        this.job = { roomId, messages, indexed: this.rooms.get(roomId) ?? new Map<string, Entry>(), present: new Set(), next: 0 };
       }
       const job = this.job;
       const end = Math.min(job.messages.length, job.next + (budget - spent));

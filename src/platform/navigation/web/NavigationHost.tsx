@@ -17,13 +17,15 @@ export interface NavigationHostProps {
   overlay?: ReactNode;
   /** While the overlay shows a dialog, the screens under it are out of the tab order and of the accessibility tree. */
   overlayLayers?: OverlayLayers;
+  /** Drawn once above every screen, taking its own room (the offline banner, the update notice). */
+  banner?: ReactNode;
   /** Called once, after the first render has been committed. */
   onReady?: () => void;
 }
 
 /** Draws the current root; a new root is a new tree, so every screen of the old one is unmounted. */
 export function NavigationHost(props: NavigationHostProps) {
-  const { model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, overlayLayers = noOverlayLayers, onReady } = props;
+  const { model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, overlayLayers = noOverlayLayers, banner, onReady } = props;
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const layerRef = useRef<View>(null);
   const isUnderDialog = useSyncExternalStore(overlayLayers.subscribe, () => overlayLayers.count() > 0);
@@ -52,6 +54,7 @@ export function NavigationHost(props: NavigationHostProps) {
 
   return (
     <View style={[styles.host, { backgroundColor }]}>
+      {banner}
       <View ref={layerRef} inert={isUnderDialog || isUnderPortalModal} style={styles.fill}>
         {root?.sideMenu ? (
           <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>

@@ -8,6 +8,8 @@ import { NavigationHost } from './NavigationHost';
 export interface MountOptions {
   /** 56 on Android; 44 plus the status bar on iOS. */
   topBarHeight?: number;
+  /** Drawn once above every screen. */
+  banner?: ReactNode;
 }
 
 export interface WebNavigationOptions {
@@ -40,6 +42,7 @@ export function createWebNavigation({ overlay, overlayLayers = noOverlayLayers, 
       root.render(<NavigationHost
           model={model}
           topBarHeight={options.topBarHeight}
+          banner={options.banner}
           overlay={overlay}
           overlayLayers={overlayLayers}
           onReady={reportAppLaunched}
