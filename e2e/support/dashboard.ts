@@ -21,11 +21,12 @@ export interface SignedInPage {
 
 /**
  * A fresh profile that starts signed in as the demo patient and shows the dashboard.
- * With `fakeClock` the page's timers run on Playwright's clock, installed before the app loads.
+ * With `fakeClock` the page's timers run on Playwright's clock, installed before the app loads; service
+ * workers are blocked unless allowed.
  */
-export async function openSignedInDashboard(harness: Harness, options: { fakeClock?: boolean } = {}): Promise<SignedInPage> {
+export async function openSignedInDashboard(harness: Harness, options: { fakeClock?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<SignedInPage> {
   const user = await signInDirectly(harness, DEMO_PATIENT.email, DEMO_PASSWORD);
-  const { context, page } = await harness.newPage();
+  const { context, page } = await harness.newPage({ serviceWorkers: options.serviceWorkers });
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   if (options.fakeClock) await page.clock.install();
   await openOrigin(page, harness);

@@ -6,8 +6,8 @@ import { launchChromium } from './browser';
 export interface Harness {
   sandbox: Sandbox;
   browser: Browser;
-  /** A fresh browser profile (empty storage) showing the app, not yet loaded; phone-sized unless told. */
-  newPage(options?: { viewport?: { width: number; height: number } }): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser profile (empty storage) showing the app, not yet loaded; phone-sized unless told, service workers blocked unless allowed. */
+  newPage(options?: { viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page }>;
   control<T = unknown>(path: string, body?: unknown): Promise<T>;
   stop(): Promise<void>;
 }
@@ -29,8 +29,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   return {
     sandbox,
     browser,
-    async newPage({ viewport = PHONE_VIEWPORT } = {}) {
-      const context = await browser.newContext({ viewport, hasTouch: true, serviceWorkers: 'block' });
+    async newPage({ viewport = PHONE_VIEWPORT, serviceWorkers = 'block' } = {}) {
+      const context = await browser.newContext({ viewport, hasTouch: true, serviceWorkers });
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));

@@ -22,6 +22,7 @@ self.addEventListener('install', (event) => {
     (async () => {
       const cache = await caches.open(SHELL_CACHE);
       await cache.addAll(SHELL.map((path) => new Request(inScope(path), { cache: 'reload' })));
+      await keepSettings();
       // The first build on this device takes over at once; a later one waits to be asked.
       if (!self.registration.active) await self.skipWaiting();
     })(),
@@ -41,6 +42,16 @@ self.addEventListener('activate', (event) => {
 async function fromShell(request) {
   const cache = await caches.open(SHELL_CACHE);
   return (await cache.match(request, { ignoreSearch: true })) ?? fetch(request);
+}
+
+/** The page read the settings before this worker ran: keep a copy now, so the first start offline has one. */
+async function keepSettings() {
+  try {
+    const answer = await fetch(inScope(SETTINGS_FILE), { cache: 'no-store' });
+    if (answer.ok) await (await caches.open(SETTINGS_CACHE)).put(inScope(SETTINGS_FILE), answer);
+  } catch {
+    // Without network now, the next start with network keeps it.
+  }
 }
 
 async function settings(request) {

@@ -1,0 +1,86 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { inSight } from './support/account';
+import { expectAccessible } from './support/axe';
+import { DEMO_ROOMS, goBack, openChat, openMessages, sendText } from './support/chat';
+import { openSignedInDashboard, type SignedInPage } from './support/dashboard';
+import { setUpHarness } from './support/harness';
+import { saveScreenshot } from './support/profile';
+
+const harness = setUpHarness();
+const open: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((context) => context.close()));
+});
+
+async function dashboard(options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<SignedInPage> {
+  const signedIn = await openSignedInDashboard(harness, options);
+  open.push(signedIn.context);
+  return signedIn;
+}
+
+const banner = (page: Page) => page.getByTestId('offline-banner');
+
+/** The app's worker is active and controls the page, so a reload without network is served by it. */
+async function waitForAppWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
+describe('offline banner', () => {
+  it('shows how many messages wait while offline, and that they are sent once the connection is back', async () => {
+    const { page, context } = await dashboard();
+    await openMessages(page);
+    await openChat(page, DEMO_ROOMS.priya);
+
+    await context.setOffline(true);
+    await inSight(banner(page).getByText('You are offline')).waitFor();
+    await sendText(page, 'Is Thursday still fine?');
+    await sendText(page, 'I can come earlier too.');
+    await inSight(page.getByTestId('message-unsent')).nth(1).waitFor();
+    await banner(page).getByText('2 messages will be sent when the connection returns').waitFor();
+    // The band takes its own room: the screen's top bar starts below it.
+    const bannerBox = await banner(page).boundingBox();
+    const backBox = await inSight(page.getByRole('button', { name: 'Back' })).boundingBox();
+    expect(bannerBox && backBox && backBox.y >= bannerBox.y + bannerBox.height).toBe(true);
+    await saveScreenshot(page, 'offline-banner');
+    await expectAccessible(page, 'the chat with the offline banner');
+
+    await goBack(page);
+    await banner(page).getByText('2 messages will be sent when the connection returns').waitFor();
+
+    await context.setOffline(false);
+    await banner(page).getByText('Back online: sending 2 messages').waitFor();
+  });
+});
+
+describe('installable app', () => {
+  it('starts without network from its worker, with the stored rooms, the banner and search', async () => {
+    const { page, context } = await dashboard({ serviceWorkers: 'allow' });
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? ((await (await fetch(link.href)).json()) as { display: string; theme_color: string; icons: { sizes: string }[] }) : undefined;
+    });
+    expect(manifest).toMatchObject({ display: 'standalone', theme_color: '#004d7f', icons: [{ sizes: '192x192' }, { sizes: '512x512' }] });
+    await openMessages(page);
+    await openChat(page, DEMO_ROOMS.maya);
+    await goBack(page);
+    await waitForAppWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await inSight(page.getByRole('tab', { name: 'timeline' })).waitFor();
+    await banner(page).getByText('You are offline').waitFor();
+    await saveScreenshot(page, 'offline-dashboard');
+    await expectAccessible(page, 'the dashboard started offline');
+
+    // The stored rooms, and search over their stored messages.
+    await openMessages(page);
+    await inSight(page.getByRole('searchbox', { name: 'Search messages in all conversations' })).fill('breathing');
+    await inSight(page.getByTestId('search-result')).filter({ hasText: 'The breathing exercise helps' }).waitFor();
+    await saveScreenshot(page, 'offline-search');
+  });
+});
