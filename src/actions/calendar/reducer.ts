@@ -1,15 +1,25 @@
-import type { UnknownAction } from '../../state/action';
-import { isBoolean, isList, type SliceShape } from '../../state/sliceShape';
+import { payloadOf, type UnknownAction } from '../../state/action';
+import { isBoolean, isList, isRecord, type SliceShape } from '../../state/sliceShape';
+import { CALENDAR_TIMESLOTS, SET_LOAD_STATE, type CalendarState, type Timeslot } from './types';
 
-export interface CalendarState {
-  loaded: boolean;
-  timeslots: unknown[];
-}
+export { CALENDAR_TIMESLOTS, SET_LOAD_STATE, type CalendarState } from './types';
 
 export const initialCalendarState: CalendarState = { loaded: false, timeslots: [] };
 
 export const calendarShape: SliceShape = { fields: { loaded: isBoolean, timeslots: isList } };
 
-export function calendarReducer(state: CalendarState = initialCalendarState, _action: UnknownAction): CalendarState {
-  return state;
+export function calendarReducer(state: CalendarState = initialCalendarState, action: UnknownAction): CalendarState {
+  switch (action.type) {
+    case CALENDAR_TIMESLOTS: {
+      const payload = payloadOf<unknown>(action);
+      if (!isRecord(payload) || !Array.isArray(payload.timeslots) || !isBoolean(payload.loaded)) return state;
+      return { ...state, timeslots: payload.timeslots as Timeslot[], loaded: payload.loaded };
+    }
+    case SET_LOAD_STATE: {
+      const loaded = payloadOf<unknown>(action);
+      return isBoolean(loaded) ? { ...state, loaded } : state;
+    }
+    default:
+      return state;
+  }
 }
