@@ -12,12 +12,12 @@ export function calendarReducer(state: CalendarState = initialCalendarState, act
   switch (action.type) {
     case CALENDAR_TIMESLOTS: {
       const payload = payloadOf<unknown>(action);
-      if (!isRecord(payload) || !Array.isArray(payload.timeslots) || !isBoolean(payload.loaded)) return state;
+      if (!isRecord(payload) || !Array.isArray(payload.timeslots) || typeof payload.loaded !== 'boolean') return state;
       return { ...state, timeslots: payload.timeslots as Timeslot[], loaded: payload.loaded };
     }
     case SET_LOAD_STATE: {
       const loaded = payloadOf<unknown>(action);
-      return isBoolean(loaded) ? { ...state, loaded } : state;
+      return typeof loaded === 'boolean' ? { ...state, loaded } : state;
     }
     default:
       return state;
