@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
+import { AssessmentScreen } from '../components/questionnaire/AssessmentScreen';
 import { DashboardScreen } from '../components/dashboard/DashboardScreen';
 import { Drawer } from '../components/drawer/Drawer';
 import { LoginScreen } from '../components/login/LoginScreen';
@@ -29,7 +30,7 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholderScreen(Screens.CARE_PLAN_DETAILS_SCREEN),
   [Screens.CHAT_SCREEN]: placeholderScreen(Screens.CHAT_SCREEN),
   [Screens.PDF_VIEWER]: placeholderScreen(Screens.PDF_VIEWER),
-  [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
+  [Screens.ASSESSMENT_SCREEN]: AssessmentScreen,
   [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
   [Screens.PAYMENT_DETAILS]: placeholderScreen(Screens.PAYMENT_DETAILS),
 };

@@ -23,6 +23,7 @@ export const spanishTable: Record<string, string> = {
   assessment__text_question:
     'Durante las últimas 2 semanas, ¿con qué frecuencia le han molestado los siguientes problemas ?',
   assessment__btnSubmit: 'Enviar',
+  assessment__text_unsupported: 'Este cuestionario no se puede mostrar aquí. Póngase en contacto con su equipo de cuidados para completarlo.',
 
   messages__alert_deleteTitle: 'Eliminar conversación',
   messages__alert_deleteSubtitle: '¿Está seguro de que desea eliminar esta conversación?',

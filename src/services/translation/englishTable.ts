@@ -25,6 +25,7 @@ export const englishTable: Record<string, string> = {
   assessment__alert_description: 'Please answer every question.',
   assessment__text_question: 'Over the last 2 weeks, how often have you been bothered by any of the following problems ?',
   assessment__btnSubmit: 'Submit',
+  assessment__text_unsupported: 'This questionnaire cannot be shown here. Please contact your care team to complete it.',
 
   messages__alert_deleteTitle: 'Delete conversation',
   messages__alert_deleteSubtitle: 'Are you sure you want to delete this conversation?',
