@@ -111,7 +111,10 @@ describe('the questionnaire screen', () => {
     expect((sentForms()[0].form_data as Array<{ question: number }>).map((record) => record.question)).toEqual([2, 0, 1, 3, 4, 5, 6, 7, 8]);
     expect(stackIds()).toEqual([DASHBOARD_COMPONENT_ID, SCREEN_ID]);
 
-    await act(async () => held.release(ok()));
+    await act(async () => {
+      held.release(ok());
+      await Promise.resolve();
+    });
     expect(stackIds()).toEqual([DASHBOARD_COMPONENT_ID]);
   });
 
