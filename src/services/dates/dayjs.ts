@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import timezone from 'dayjs/plugin/timezone';
@@ -10,6 +11,7 @@ import utc from 'dayjs/plugin/utc';
  * device's zone unless a caller names another; after arithmetic on a zoned date call `.tz(zone, true)`
  * again, as adding across a daylight-saving change keeps the old offset.
  */
+dayjs.extend(advancedFormat);
 dayjs.extend(customParseFormat);
 dayjs.extend(relativeTime);
 dayjs.extend(utc);
