@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { CarePlanScreen } from '../components/carePlan/CarePlanScreen';
 import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
 import { AssessmentScreen } from '../components/questionnaire/AssessmentScreen';
 import { DashboardScreen } from '../components/dashboard/DashboardScreen';
@@ -25,7 +26,7 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.MESSAGES_SCREEN]: placeholderScreen(Screens.MESSAGES_SCREEN),
   [Screens.SETTINGS_SCREEN]: placeholderScreen(Screens.SETTINGS_SCREEN),
   [Screens.CARE_TEAM_SCREEN]: placeholderScreen(Screens.CARE_TEAM_SCREEN),
-  [Screens.CARE_PLAN_SCREEN]: placeholderScreen(Screens.CARE_PLAN_SCREEN),
+  [Screens.CARE_PLAN_SCREEN]: CarePlanScreen,
   [Screens.INSURANCE_SCREEN]: placeholderScreen(Screens.INSURANCE_SCREEN),
   [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholderScreen(Screens.CARE_PLAN_DETAILS_SCREEN),
   [Screens.CHAT_SCREEN]: placeholderScreen(Screens.CHAT_SCREEN),

@@ -40,3 +40,5 @@ export const BellIcon = glyph(
   ['M12 22a2.5 2.5 0 0 0 2.4-2h-4.8a2.5 2.5 0 0 0 2.4 2z', 'M18 16V11a6 6 0 0 0-5-5.9V4a1 1 0 1 0-2 0v1.1A6 6 0 0 0 6 11v5l-2 2v1h16v-1z'],
   { filled: true },
 );
+export const ArrowRightIcon = glyph(['M9 5l7 7-7 7']);
+export const CalendarPlusIcon = glyph(['M4 6h16v14H4z', 'M4 10h16', 'M8 3v4', 'M16 3v4', 'M12 13v5', 'M9.5 15.5h5']);

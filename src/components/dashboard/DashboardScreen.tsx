@@ -7,7 +7,8 @@ import type { RootState } from '../../state/store';
 import { DashboardTabBar, TAB_BAR_HEIGHT } from './DashboardTabBar';
 import { PageContainer, type PageContainerHandle } from './PageContainer';
 import { Pages } from './pages';
-import { CarePlanPage, CareTeamPage, NotificationsPage, TimelinePage } from './placeholderPages';
+import { CarePlanTabView } from '../carePlan/CarePlanTabView';
+import { CareTeamPage, NotificationsPage, TimelinePage } from './placeholderPages';
 import { UpdatePrompt } from './UpdatePrompt';
 import { useDashboardLifecycle } from './useDashboardLifecycle';
 import { useTimelineRefresh } from './useTimelineRefresh';
@@ -44,7 +45,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       {hasUpdates && <UpdatePrompt />}
       <PageContainer ref={pager} testID="dashboard-pages" initialPage={selectedTab} onPageSelected={setSelectedTab}>
         <TimelinePage data={timelineData} onRefresh={refreshTimeline} />
-        <CarePlanPage />
+        <CarePlanTabView />
         <CareTeamPage careTeamRerender={careTeamRerender} />
         <NotificationsPage selectPage={selectPage} />
       </PageContainer>

@@ -11,10 +11,6 @@ export function TimelinePage(_props: TimelinePageProps) {
   return <Placeholder name="Timeline" />;
 }
 
-export function CarePlanPage() {
-  return <Placeholder name="Care plan" />;
-}
-
 export interface CareTeamPageProps {
   careTeamRerender: boolean;
 }
