@@ -1,4 +1,6 @@
 /** Reference lists, platform settings and the loads the dashboard makes when it is shown. */
+import { questionnaireEntries } from '../data/questionnaires';
+import { timelineOf } from '../data/timeline';
 import { CARRIERS, RELATIONSHIPS, STATES } from '../seed';
 import { done } from './envelope';
 import { signedInRoute, type Route } from './route';
@@ -19,7 +21,7 @@ export const referenceRoutes: Record<string, Route> = {
   'v2/platform-settings': platformSettings,
   'v1/accounts/next-appointment': nextAppointment,
   'v2/notifications/user-notifications': signedInRoute(emptyList, ['recipient_id']),
-  'v1/timelines/view': signedInRoute(emptyList, ['patient_id']),
-  'v1/accounts/list-care-plan': signedInRoute(emptyList, ['patient_id']),
-  'v1/schedule/timeslots': signedInRoute(emptyList),
+  'v1/timelines/view': signedInRoute(({ account }) => done(timelineOf(account)), ['patient_id']),
+  // The questionnaires only, until the appointments of the care plan are seeded.
+  'v1/accounts/list-care-plan': signedInRoute(({ account }) => done(questionnaireEntries(account)), ['patient_id']),
 };

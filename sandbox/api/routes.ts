@@ -1,4 +1,6 @@
 import { accountRoutes } from './accountRoutes';
+import { assessmentRoutes } from './assessmentRoutes';
+import { calendarRoutes } from './calendarRoutes';
 import { paymentRoutes } from './paymentRoutes';
 import { profileRoutes } from './profileRoutes';
 import { referenceRoutes } from './referenceRoutes';
@@ -6,5 +8,5 @@ import type { Route } from './route';
 
 /** Every REST operation the sandbox answers, by endpoint path. */
 export const routes: ReadonlyMap<string, Route> = new Map(
-  Object.entries({ ...accountRoutes, ...profileRoutes, ...paymentRoutes, ...referenceRoutes }),
+  Object.entries({ ...accountRoutes, ...profileRoutes, ...paymentRoutes, ...referenceRoutes, ...calendarRoutes, ...assessmentRoutes }),
 );
