@@ -8,8 +8,8 @@ import { signedInRoute, type Route } from './route';
 const utilities = signedInRoute(() => done({ relationships: RELATIONSHIPS, carriers: CARRIERS, states: STATES }));
 
 /** The published version travels both in `result` and at the top level; null leaves it out. */
-const platformSettings = signedInRoute(({ store }) => {
-  const version = store.releaseVersion;
+const platformSettings = signedInRoute(({ own }) => {
+  const version = own.releaseVersion;
   return version === null ? done({}) : done({ app_release_version: version }, '', { app_release_version: version });
 });
 
@@ -20,8 +20,8 @@ export const referenceRoutes: Record<string, Route> = {
   'v1/utilities/all': utilities,
   'v2/platform-settings': platformSettings,
   'v1/accounts/next-appointment': nextAppointment,
-  'v2/notifications/user-notifications': signedInRoute(emptyList, ['recipient_id']),
-  'v1/timelines/view': signedInRoute(({ account }) => done(timelineOf(account)), ['patient_id']),
+  'v2/notifications/user-notifications': signedInRoute(emptyList),
+  'v1/timelines/view': signedInRoute(({ account }) => done(timelineOf(account))),
   // The questionnaires only, until the appointments of the care plan are seeded.
-  'v1/accounts/list-care-plan': signedInRoute(({ account }) => done(questionnaireEntries(account)), ['patient_id']),
+  'v1/accounts/list-care-plan': signedInRoute(({ account }) => done(questionnaireEntries(account))),
 };

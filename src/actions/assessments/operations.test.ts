@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { alertsPort } from '../../platform/alerts';
-import { createMemoryAlerts } from '../../platform/alerts/memory';
 import { instrumentFor, type Instrument } from '../../services/assessments/questions';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
-import { installFakeService, ok, refused, serverError } from '../../testing/userService';
+import { ok, refused, serverError, type FakeService } from '../../testing/fakeService';
+import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
 import { loginSuccess } from '../auth/actions';
 import { setUserPersonalData, userResetAction } from '../user/actions';
 import { isComplete, withAnswer } from './answers';
@@ -20,15 +19,15 @@ const REFETCHED = [Endpoints.carePlanList, Endpoints.next_appointment, Endpoints
 const answered = (order: number[]) => order.reduce<AssessmentAnswer[]>((list, item) => withAnswer(list, item, item % 4), []);
 const allOf = (instrument: Instrument) => answered(instrument.items.map((_item, index) => index));
 
-let service: ReturnType<typeof installFakeService>;
-let alerts: ReturnType<typeof createMemoryAlerts>;
+let service: FakeService;
+let alerts: MemoryPlatform['alerts'];
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  service = installFakeService();
+  const platform = installMemoryPlatform();
+  service = platform.service;
+  alerts = platform.alerts;
   for (const path of REFETCHED) service.on(path, ok({ result: [] }));
-  alerts = createMemoryAlerts();
-  alertsPort.install(alerts.port);
   store.dispatch(loginSuccess({ Authorization: 'token-1', account_id: 101 }));
   store.dispatch(userResetAction());
   store.dispatch(setUserPersonalData({ data: { account_id: 101 } }));

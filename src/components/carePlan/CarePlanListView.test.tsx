@@ -9,13 +9,13 @@ import { APP_ROOT_STACK, ASSESSMENT_SCREEN, CARE_PLAN_DETAILS_SCREEN, CARE_PLAN_
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { installFakeService, ok } from '../../testing/userService';
+import { ok, type FakeService } from '../../testing/fakeService';
 import { completedAppointment, completedQuestionnaire, openAppointment, openQuestionnaire } from './carePlanFixtures';
 import { CarePlanListView, type CarePlanLayout } from './CarePlanListView';
 import { CarePlanScreen } from './CarePlanScreen';
 
 let platform: MemoryPlatform;
-let service: ReturnType<typeof installFakeService>;
+let service: FakeService;
 const originalTimezone = process.env.TZ;
 
 /** A store whose care plan holds `list`; the service answers the view's request with the same list. */
@@ -48,7 +48,7 @@ beforeEach(() => {
   process.env.TZ = 'America/New_York';
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   platform = installMemoryPlatform();
-  service = installFakeService();
+  service = platform.service;
   store.dispatch(loginSuccess({ Authorization: 'token-1', account_id: 101 }));
   platform.navigation.port.setRoot({ stack: { id: APP_ROOT_STACK, children: [{ id: DASHBOARD_COMPONENT_ID, name: DASHBOARD_SCREEN }] } });
 });

@@ -6,7 +6,7 @@ import { calendarTimeslots } from '../../actions/calendar/actions';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform } from '../../testing/memoryPlatform';
-import { heldAnswer, installFakeService, ok } from '../../testing/userService';
+import { heldAnswer, ok, type FakeService } from '../../testing/fakeService';
 import { CarePlanTabView } from './CarePlanTabView';
 
 // The calendar library mixes `require` into its modules, which only the app's bundler resolves: a
@@ -19,7 +19,7 @@ vi.mock('react-native-calendars/src/calendar', () => ({
   ),
 }));
 
-let service: ReturnType<typeof installFakeService>;
+let service: FakeService;
 const originalTimezone = process.env.TZ;
 const NOW = new Date('2020-03-05T15:00:00Z');
 
@@ -47,8 +47,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  installMemoryPlatform();
-  service = installFakeService();
+  service = installMemoryPlatform().service;
   service.on(Endpoints.carePlanList, ok({ result: [] }));
   store.dispatch(loginSuccess({ Authorization: 'token-1', account_id: 101 }));
   // What an earlier run left on the device.
@@ -85,7 +84,7 @@ describe('the care-plan tab', () => {
 
   it('shows an empty area until this view’s timeslots arrive, then the agenda from today with its cards', async () => {
     const held = heldAnswer();
-    service.on(Endpoints.calendarTimeslots, held.reply);
+    service.on(Endpoints.calendarTimeslots, held.answer);
     showTab();
     await switchTo('CALENDAR');
     expect((await calendarShown()).dataset.testid).toBe('care-plan-calendar-empty');

@@ -7,14 +7,14 @@ import { APP_ROOT_STACK, ASSESSMENT_SCREEN, DASHBOARD_COMPONENT_ID, DASHBOARD_SC
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { heldAnswer, installFakeService, ok, serverError } from '../../testing/userService';
+import { heldAnswer, ok, serverError, type FakeService } from '../../testing/fakeService';
 import { AssessmentScreen } from './AssessmentScreen';
 
 const SCREEN_ID = 'assessment-1';
 const phq9Entry = { type: 'forms', name: 'PHQ-9', form_type: 'phq9', form_id: 31, assessment_id: 7 };
 
 let platform: MemoryPlatform;
-let service: ReturnType<typeof installFakeService>;
+let service: FakeService;
 
 function showQuestionnaire(assessment: unknown) {
   platform.navigation.port.setRoot({
@@ -47,7 +47,7 @@ const sentForms = () => service.bodies(Endpoints.submitAssessmentForm);
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   platform = installMemoryPlatform();
-  service = installFakeService();
+  service = platform.service;
   for (const path of [Endpoints.carePlanList, Endpoints.next_appointment, Endpoints.timeline_view]) service.on(path, ok({ result: [] }));
   store.dispatch(loginSuccess({ Authorization: 'token-1', account_id: 101 }));
   store.dispatch(setUserPersonalData({ data: { account_id: 101 } }));
@@ -95,7 +95,7 @@ describe('the questionnaire screen', () => {
 
   it('sends nothing while an item is open, then sends once complete and returns to the dashboard', async () => {
     const held = heldAnswer();
-    service.on(Endpoints.submitAssessmentForm, held.reply);
+    service.on(Endpoints.submitAssessmentForm, held.answer);
     showQuestionnaire(phq9Entry);
     for (const item of [3, 1, 2, 4, 5, 6, 7, 8]) choose(item, 'Several days');
     chooseDifficulty('Very difficult');
