@@ -35,9 +35,10 @@ describe('questionnaires', () => {
     expect(entries.map((entry) => [entry.form_type, entry.status])).toEqual([
       ['phq9', 'pending'],
       ['gad7', 'pending'],
+      ['pcl5', 'pending'],
       ['phq9', 'completed'],
     ]);
-    expect(entries[0]).toMatchObject({ type: 'forms', name: 'PHQ-9', assessment_label: 'phq9', valid_from: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as string });
+    expect(entries[0]).toMatchObject({ type: 'forms', name: 'Depression screening', assessment_label: 'phq-9', valid_from: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as string });
     expect(await carePlan(await signIn(sandbox(), spanishPatient.email))).toEqual([]);
   });
 
@@ -79,6 +80,16 @@ describe('questionnaires', () => {
     expect(answer.body.status).toBe(false);
     expect(answer.body.errors).toHaveProperty(field);
     expect((await openForm(user, 'phq9')).form_id).toBe(entry.form_id);
+    expect(await timeline(user)).toEqual([]);
+  });
+
+  it('refuses answers to a questionnaire of an instrument it does not score', async () => {
+    const user = await signIn(sandbox(), patient.email);
+    const entry = await openForm(user, 'pcl5');
+    for (const form_type of ['Phq9', 'Gad7']) {
+      const answer = await user.post('v1/patient/complete-form', submission(user, entry, { form_type, form_data: answers(form_type === 'Phq9' ? 9 : 7) }));
+      expect(answer.body).toMatchObject({ status: false, errors: { form_type: expect.any(String) as string } });
+    }
     expect(await timeline(user)).toEqual([]);
   });
 
