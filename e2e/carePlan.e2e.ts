@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { inSight } from './support/account';
+import { answeredRequests, eventually, openSideMenu, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
+import { setUpHarness } from './support/harness';
+import { saveScreenshot } from './support/screenshots';
+
+const harness = setUpHarness();
+
+const CARE_PLAN = 'v1/accounts/list-care-plan';
+const TIMESLOTS = 'v1/schedule/timeslots';
+const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
+
+const rows = (page: Page) => inSight(page.getByTestId('care-plan-row'));
+
+/** The dashboard's pages slide into place: waits until the plan page's switch stops moving in the window. */
+async function openPlanTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'plan' }).click();
+  await rows(page).first().waitFor();
+  const listTab = page.getByRole('tab', { name: 'LIST' });
+  let last: number | undefined;
+  await eventually(
+    async () => {
+      const previous = last;
+      last = (await listTab.boundingBox())?.x;
+      return { previous, now: last };
+    },
+    ({ previous, now }) => now !== undefined && now >= 0 && now < 390 && previous === now,
+    'the plan page in place',
+  );
+}
+
+describe('care plan', () => {
+  it('shows the list first, then the calendar with today’s timeslots, and the list again, fetching anew at each switch', async () => {
+    const { page, user } = await openSignedInDashboard(harness);
+    await openPlanTab(page);
+    expect(await page.getByRole('tab', { name: 'LIST' }).getAttribute('aria-selected')).toBe('true');
+    const texts = await rows(page).allTextContents();
+    expect(texts).toHaveLength(4);
+    expect(texts[0]).toMatch(/^Depression screeningPHQ-9Complete between \d{2}\.\d{2}\.\d{4} - \d{2}\.\d{2}\.\d{4}/);
+    expect(texts[3]).toMatch(/^Depression screening COMPLETEDPHQ-9/);
+    await saveScreenshot(page, 'care-plan-list');
+    const listRequests = (await requestsTo(harness, CARE_PLAN)).length;
+
+    await page.getByRole('tab', { name: 'CALENDAR' }).click();
+    await inSight(page.getByTestId('care-plan-calendar')).waitFor();
+    const today = await page.evaluate(() => new Date().toLocaleDateString('en-CA'));
+    const todaysCards = inSight(page.getByTestId(`agenda-day-${today}`).getByTestId('timeslot-card'));
+    await todaysCards.first().waitFor();
+    expect((await todaysCards.allTextContents()).some((text) => /^Group session with @Daniel Okafor\d{2}:\d{2} - \d{2}:\d{2} [ap]m$/.test(text))).toBe(true);
+    const [timeslotRequest] = await answeredRequests(harness, TIMESLOTS, 1);
+    expect(timeslotRequest.body).toMatchObject({ account_id: user.account_id });
+    const { startDate, endDate } = timeslotRequest.body as { startDate: string; endDate: string };
+    expect([startDate, endDate].every((date) => ISO_WITH_OFFSET.test(date))).toBe(true);
+    expect(startDate).toMatch(/-01T00:00:00/);
+    expect(endDate).toMatch(/T23:59:59/);
+    await saveScreenshot(page, 'care-plan-calendar');
+
+    await page.getByRole('tab', { name: 'LIST' }).click();
+    await rows(page).first().waitFor();
+    await page.getByRole('tab', { name: 'CALENDAR' }).click();
+    await inSight(page.getByTestId('care-plan-calendar')).waitFor();
+    await settle();
+    expect(await requestsTo(harness, CARE_PLAN)).toHaveLength(listRequests + 1);
+    expect(await requestsTo(harness, TIMESLOTS)).toHaveLength(2);
+  });
+
+  it('opens the stand-alone care plan from the profile menu and goes back to the dashboard', async () => {
+    const { page } = await openSignedInDashboard(harness);
+    await openSideMenu(page);
+    await page.getByRole('menuitem', { name: 'My Profile' }).click();
+    await inSight(page.getByRole('button', { name: 'Care Plan' })).click();
+    const heading = inSight(page.getByRole('heading', { name: 'Care Plan' }));
+    await heading.waitFor();
+    // The demo patient's care plan holds questionnaires only: no card and no empty-list lines.
+    await answeredRequests(harness, CARE_PLAN, 1);
+    await settle();
+    expect(await inSight(page.getByTestId('care-plan-card')).count()).toBe(0);
+    expect(await inSight(page.getByText('There are no events in your care plan.')).count()).toBe(0);
+    await saveScreenshot(page, 'care-plan-screen');
+
+    await inSight(page.getByRole('button', { name: 'GO TO TIMELINE' })).click();
+    await heading.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'timeline' }).waitFor();
+  });
+});
