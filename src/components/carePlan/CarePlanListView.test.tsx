@@ -13,10 +13,11 @@ import { ok, type FakeService } from '../../testing/fakeService';
 import { completedAppointment, completedQuestionnaire, openAppointment, openQuestionnaire } from './carePlanFixtures';
 import { CarePlanListView, type CarePlanLayout } from './CarePlanListView';
 import { CarePlanScreen } from './CarePlanScreen';
+import { timezoneSwitch } from '../../testing/timezone';
 
 let platform: MemoryPlatform;
 let service: FakeService;
-const originalTimezone = process.env.TZ;
+const setTimezone = timezoneSwitch();
 
 /** A store whose care plan holds `list`; the service answers the view's request with the same list. */
 function storeWithCarePlan(list: unknown[]) {
@@ -45,7 +46,7 @@ const EMPTY_LINES = [
 ];
 
 beforeEach(() => {
-  process.env.TZ = 'America/New_York';
+  setTimezone('America/New_York');
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   platform = installMemoryPlatform();
   service = platform.service;
@@ -55,7 +56,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  process.env.TZ = originalTimezone;
 });
 
 describe('the care-plan list in the dashboard tab', () => {

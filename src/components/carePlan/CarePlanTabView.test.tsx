@@ -8,6 +8,7 @@ import { store } from '../../testing/appStore';
 import { installMemoryPlatform } from '../../testing/memoryPlatform';
 import { heldAnswer, ok, type FakeService } from '../../testing/fakeService';
 import { CarePlanTabView } from './CarePlanTabView';
+import { timezoneSwitch } from '../../testing/timezone';
 
 // The calendar library mixes `require` into its modules, which only the app's bundler resolves: a
 // stand-in shows what the view hands it. Chromium runs the real one against the sandbox.
@@ -20,7 +21,7 @@ vi.mock('react-native-calendars/src/calendar', () => ({
 }));
 
 let service: FakeService;
-const originalTimezone = process.env.TZ;
+const setTimezone = timezoneSwitch();
 const NOW = new Date('2020-03-05T15:00:00Z');
 
 const slot = (name: string, startDate: string, endDate: string) => ({ name, startDate, endDate, profiles: [{ firstName: 'Maya', lastName: 'Chen' }] });
@@ -43,7 +44,7 @@ const switchTo = (name: string) =>
 const calendarShown = () => screen.findByTestId(/^care-plan-calendar/, {}, { timeout: 10_000 });
 
 beforeEach(() => {
-  process.env.TZ = 'America/New_York';
+  setTimezone('America/New_York');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -57,7 +58,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  process.env.TZ = originalTimezone;
 });
 
 describe('the care-plan tab', () => {

@@ -1,19 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildAgendaTable } from './agendaTable';
+import { timezoneSwitch } from '../../testing/timezone';
 
-const originalTimezone = process.env.TZ;
+const setTimezone = timezoneSwitch();
 const MARK = '#69c6b7';
 const ASKED = Date.UTC(2020, 2, 5); // 2020-03-05, midnight UTC
 
-afterEach(() => {
-  process.env.TZ = originalTimezone;
-});
 
 const slot = (name: string, startDate: string) => ({ name, startDate, endDate: startDate, profiles: [{ firstName: 'Ana', lastName: 'Ruiz' }] });
 
 describe('the agenda item table', () => {
   it('covers 120 days, from 60 days before the asked day to 59 after, free days with empty lists', () => {
-    process.env.TZ = 'UTC';
+    setTimezone('UTC');
     const { items, marks } = buildAgendaTable([], ASKED, MARK);
     const days = Object.keys(items);
     expect(days).toHaveLength(120);
@@ -28,7 +26,7 @@ describe('the agenda item table', () => {
     ['59 days after', '2020-05-03T12:00:00Z', true],
     ['60 days after', '2020-05-04T12:00:00Z', false],
   ])('a timeslot %s the asked day is shown: %s', (_case, startDate, isShown) => {
-    process.env.TZ = 'UTC';
+    setTimezone('UTC');
     const { items, marks } = buildAgendaTable([slot('Visit', startDate)], ASKED, MARK);
     const day = startDate.slice(0, 10);
     expect(items[day]?.length ?? 0).toBe(isShown ? 1 : 0);
@@ -41,14 +39,14 @@ describe('the agenda item table', () => {
     ['Asia/Kolkata', '2020-03-05T20:00:00Z', '2020-03-06'],
     ['Pacific/Honolulu', '2020-03-05T09:00:00Z', '2020-03-04'],
   ])('in %s a timeslot starting %s is listed under %s', (timezone, startDate, day) => {
-    process.env.TZ = timezone;
+    setTimezone(timezone);
     const { items, marks } = buildAgendaTable([slot('Visit', startDate)], ASKED, MARK);
     expect(items[day]).toEqual([expect.objectContaining({ startDate })]);
     expect(marks).toEqual({ [day]: { startingDay: true, endingDay: true, color: MARK } });
   });
 
   it('lists two timeslots of one local date in the service’s order under one mark, and skips unreadable starts', () => {
-    process.env.TZ = 'America/Los_Angeles';
+    setTimezone('America/Los_Angeles');
     const timeslots = [slot('Later', '2020-03-10T22:00:00Z'), slot('Broken', 'soon'), { name: 'No start' }, slot('Earlier', '2020-03-10T17:00:00Z')];
     const { items, marks } = buildAgendaTable(timeslots, ASKED, MARK);
     expect(items['2020-03-10'].map((entry) => entry.name)).toEqual(['Later', 'Earlier']);

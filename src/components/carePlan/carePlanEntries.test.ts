@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { durationMinutes, entryTitle, formatStart, formatValidDay } from './carePlanEntries';
+import { timezoneSwitch } from '../../testing/timezone';
 
-const originalTimezone = process.env.TZ;
+const setTimezone = timezoneSwitch();
 
-afterEach(() => {
-  process.env.TZ = originalTimezone;
-});
 
 describe('care-plan entry texts', () => {
   it.each([
@@ -22,7 +20,7 @@ describe('care-plan entry texts', () => {
     ['Asia/Kolkata', 'MMMM Do YYYY, hh:mm a', 'March 5th 2020, 08:00 pm'],
     ['Pacific/Auckland', 'ddd|Do|MMM', 'Fri|6th|Mar'],
   ])('in %s the start is written %s as %s', (timezone, pattern, written) => {
-    process.env.TZ = timezone;
+    setTimezone(timezone);
     expect(formatStart({ start_date: '2020-03-05 14:30:00 +0000' }, pattern)).toBe(written);
   });
 
@@ -32,7 +30,7 @@ describe('care-plan entry texts', () => {
     ['not a day', 'not a day'],
     [undefined, ''],
   ])('a questionnaire day %s is written %s', (value, written) => {
-    process.env.TZ = 'America/Los_Angeles';
+    setTimezone('America/Los_Angeles');
     expect(formatValidDay(value)).toBe(written);
   });
 

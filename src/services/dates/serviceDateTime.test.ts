@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseServiceDateTime } from './serviceDateTime';
+import { timezoneSwitch } from '../../testing/timezone';
 
-const originalTimezone = process.env.TZ;
+const setTimezone = timezoneSwitch();
 
-afterEach(() => {
-  process.env.TZ = originalTimezone;
-});
 
 describe('parseServiceDateTime', () => {
   it.each([
@@ -13,7 +11,7 @@ describe('parseServiceDateTime', () => {
     ['2020-03-05 9:05:00 -0500', 'UTC', '2020-03-05T14:05:00.000Z'],
     ['2020-03-05 14:30:00', 'Asia/Kolkata', '2020-03-05T09:00:00.000Z'],
   ])('reads %s in %s as %s', (text, timezone, instant) => {
-    process.env.TZ = timezone;
+    setTimezone(timezone);
     expect(parseServiceDateTime(text)?.toISOString()).toBe(instant);
   });
 
