@@ -56,9 +56,12 @@ describe('care plan', () => {
     expect(endDate).toMatch(/T23:59:59/);
     await saveScreenshot(page, 'care-plan-calendar');
 
-    await page.getByRole('tab', { name: 'LIST' }).click();
+    // Back and forth by keyboard.
+    await page.getByRole('tab', { name: 'LIST' }).focus();
+    await page.keyboard.press('Enter');
     await rows(page).first().waitFor();
-    await page.getByRole('tab', { name: 'CALENDAR' }).click();
+    await page.getByRole('tab', { name: 'CALENDAR' }).focus();
+    await page.keyboard.press(' ');
     await inSight(page.getByTestId('care-plan-calendar')).waitFor();
     await settle();
     expect(await requestsTo(harness, CARE_PLAN)).toHaveLength(listRequests + 1);

@@ -59,9 +59,13 @@ describe('questionnaires', () => {
     await settle();
     expect(await requestsTo(harness, COMPLETE_FORM)).toHaveLength(0);
 
+    // The last answer and the press by keyboard.
     const before = await counts();
-    await answer(page, [9], 'More than half the days');
-    await submit.click();
+    await item(page, 9).getByRole('radio', { name: 'More than half the days' }).focus();
+    await page.keyboard.press(' ');
+    expect(await item(page, 9).getByRole('radio', { name: 'More than half the days' }).getAttribute('aria-checked')).toBe('true');
+    await submit.focus();
+    await page.keyboard.press('Enter');
     await title.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
 
