@@ -23,6 +23,8 @@ import { splashPort } from '../platform/splash';
 import { createMemorySplash } from '../platform/splash/memory';
 import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
+import { tabsPort } from '../platform/tabs';
+import { createMemoryTabs } from '../platform/tabs/memory';
 import { createFakeService, type FakeServiceOptions } from './fakeService';
 import { createRuntimeConfigFixture } from './runtimeConfigFixture';
 
@@ -51,6 +53,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     connectivity: createMemoryConnectivity(),
     storage: createMemoryStorage(),
     credentials: createMemoryCredentials(),
+    tabs: createMemoryTabs(),
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
@@ -63,6 +66,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   connectivityPort.install(platform.connectivity.port);
   storagePort.install(platform.storage.port);
   credentialsPort.install(platform.credentials.port);
+  tabsPort.install(platform.tabs.openTab());
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);

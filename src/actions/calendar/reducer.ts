@@ -1,12 +1,13 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { isBoolean, isList, isRecord, type SliceShape } from '../../state/sliceShape';
+import * as v from 'valibot';
+import { isRecord, list, sliceShape } from '../../state/sliceShape';
 import { CALENDAR_TIMESLOTS, SET_LOAD_STATE, type CalendarState, type Timeslot } from './types';
 
 export { CALENDAR_TIMESLOTS, SET_LOAD_STATE, type CalendarState } from './types';
 
 export const initialCalendarState: CalendarState = { loaded: false, timeslots: [] };
 
-export const calendarShape: SliceShape = { fields: { loaded: isBoolean, timeslots: isList } };
+export const calendarShape = sliceShape({ loaded: v.boolean(), timeslots: list });
 
 export function calendarReducer(state: CalendarState = initialCalendarState, action: UnknownAction): CalendarState {
   switch (action.type) {
