@@ -80,9 +80,9 @@ describe('questionnaires', () => {
     expect([after[0] - before[0], after[2] - before[2]]).toEqual([1, 1]);
     expect((await requestsTo(harness, 'v1/timelines/view')).at(-1)?.body).toMatchObject({ patient_id: user.account_id });
     // The service scored it (3 + 7 × 1 + 2 = 12) and put it on the timeline.
-    expect(await timelineOf(user)).toEqual([
-      expect.objectContaining({ type: 'assessment_completed', data: expect.objectContaining({ form: expect.objectContaining({ type: 'phq9', total: 12 }) }) }),
-    ]);
+    const timeline = await timelineOf(user);
+    expect(timeline).toHaveLength(1);
+    expect(timeline[0]).toMatchObject({ type: 'assessment_completed', data: { form: { type: 'phq9', total: 12 } } });
 
     // The care plan comes back with the questionnaire completed: no arrow any more.
     await page.getByRole('tab', { name: 'plan' }).click();
