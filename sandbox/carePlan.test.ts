@@ -8,7 +8,9 @@ const { patient, spanishPatient } = DEMO_ACCOUNTS;
 
 type Entry = Record<string, unknown> & { form_id: number; assessment_id: number; form_type: string; status: string };
 
-const carePlan = async (user: SignedIn) => (await user.post('v1/accounts/list-care-plan', { patient_id: user.accountId })).body.result as Entry[];
+/** The questionnaire entries of the care plan (it may hold appointments too). */
+const carePlan = async (user: SignedIn) =>
+  ((await user.post('v1/accounts/list-care-plan', { patient_id: user.accountId })).body.result as Entry[]).filter((entry) => entry.type === 'forms');
 const timeline = async (user: SignedIn) => (await user.post('v1/timelines/view', { patient_id: user.accountId })).body.result as Array<Record<string, unknown>>;
 const openForm = async (user: SignedIn, type: string) => (await carePlan(user)).find((entry) => entry.form_type === type && entry.status !== 'completed') as Entry;
 
@@ -48,17 +50,18 @@ describe('questionnaires', () => {
   ])('completes a %s with its total, marks the entry completed and adds the event to the timeline', async (type, total) => {
     const user = await signIn(sandbox(), patient.email);
     const entry = await openForm(user, type);
+    const before = await timeline(user);
     const answer = await user.post('v1/patient/complete-form', submission(user, entry));
     expect(answer.body).toMatchObject({
       status: true,
       result: { type: 'assessment_completed', provider_id: 301, data: { form: { type, total, path: expect.stringContaining('.pdf') as string } } },
     });
     expect((await carePlan(user)).find((item) => item.form_id === entry.form_id)?.status).toBe('completed');
-    expect((await timeline(user))[0]).toEqual(answer.body.result);
+    expect(await timeline(user)).toEqual([answer.body.result, ...before]);
 
     const again = await user.post('v1/patient/complete-form', submission(user, entry));
     expect(again.body).toMatchObject({ status: false, message: 'This questionnaire has already been completed.' });
-    expect(await timeline(user)).toHaveLength(1);
+    expect(await timeline(user)).toHaveLength(before.length + 1);
   });
 
   it.each([
@@ -75,22 +78,24 @@ describe('questionnaires', () => {
   ])('refuses a PHQ-9 with %s and changes nothing', async (_case, overrides, field) => {
     const user = await signIn(sandbox(), patient.email);
     const entry = await openForm(user, 'phq9');
+    const before = await timeline(user);
     const answer = await user.post('v1/patient/complete-form', submission(user, entry, overrides));
     expect(answer.status).toBe(200);
     expect(answer.body.status).toBe(false);
     expect(answer.body.errors).toHaveProperty(field);
     expect((await openForm(user, 'phq9')).form_id).toBe(entry.form_id);
-    expect(await timeline(user)).toEqual([]);
+    expect(await timeline(user)).toEqual(before);
   });
 
   it('refuses answers to a questionnaire of an instrument it does not score', async () => {
     const user = await signIn(sandbox(), patient.email);
     const entry = await openForm(user, 'pcl5');
+    const before = await timeline(user);
     for (const form_type of ['Phq9', 'Gad7']) {
       const answer = await user.post('v1/patient/complete-form', submission(user, entry, { form_type, form_data: answers(form_type === 'Phq9' ? 9 : 7) }));
       expect(answer.body).toMatchObject({ status: false, errors: { form_type: expect.any(String) as string } });
     }
-    expect(await timeline(user)).toEqual([]);
+    expect(await timeline(user)).toEqual(before);
   });
 
   it('keeps each patient to the questionnaires of their own care plan', async () => {
