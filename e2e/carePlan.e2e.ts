@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { inSight } from './support/account';
 import { answeredRequests, eventually, openSideMenu, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
+import { carePlanOf } from './support/sandboxApi';
 import { saveScreenshot } from './support/screenshots';
 
 const harness = setUpHarness();
@@ -35,10 +36,13 @@ describe('care plan', () => {
     const { page, user } = await openSignedInDashboard(harness);
     await openPlanTab(page);
     expect(await page.getByRole('tab', { name: 'LIST' }).getAttribute('aria-selected')).toBe('true');
+    const entries = await carePlanOf(harness, user);
     const texts = await rows(page).allTextContents();
-    expect(texts).toHaveLength(4);
-    expect(texts[0]).toMatch(/^Depression screeningPHQ-9Complete between \d{2}\.\d{2}\.\d{4} - \d{2}\.\d{2}\.\d{4}/);
-    expect(texts[3]).toMatch(/^Depression screening COMPLETEDPHQ-9/);
+    expect(texts).toHaveLength(entries.length);
+    expect(texts[entries.findIndex((entry) => entry.form_id === 9001)]).toMatch(
+      /^Depression screeningPHQ-9Complete between \d{2}\.\d{2}\.\d{4} - \d{2}\.\d{2}\.\d{4}/,
+    );
+    expect(texts[entries.findIndex((entry) => entry.form_id === 9000)]).toMatch(/^Depression screening COMPLETEDPHQ-9/);
     await saveScreenshot(page, 'care-plan-list');
     const listRequests = (await requestsTo(harness, CARE_PLAN)).length;
 
@@ -69,16 +73,18 @@ describe('care plan', () => {
   });
 
   it('opens the stand-alone care plan from the profile menu and goes back to the dashboard', async () => {
-    const { page } = await openSignedInDashboard(harness);
+    const { page, user } = await openSignedInDashboard(harness);
     await openSideMenu(page);
     await page.getByRole('menuitem', { name: 'My Profile' }).click();
     await inSight(page.getByRole('button', { name: 'Care Plan' })).click();
     const heading = inSight(page.getByRole('heading', { name: 'Care Plan' }));
     await heading.waitFor();
-    // The demo patient's care plan holds questionnaires only: no card and no empty-list lines.
-    await answeredRequests(harness, CARE_PLAN, 1);
-    await settle();
-    expect(await inSight(page.getByTestId('care-plan-card')).count()).toBe(0);
+    // One dated card per appointment of the care plan; its questionnaires are not shown.
+    const appointments = (await carePlanOf(harness, user)).filter((entry) => entry.type !== 'forms');
+    const cards = inSight(page.getByTestId('care-plan-card'));
+    await eventually(() => cards.count(), (count) => count === appointments.length, `${appointments.length} appointment cards`);
+    const [first] = await cards.allTextContents();
+    if (first !== undefined) expect(first).toMatch(/^[A-Z]{3}\d{1,2}(st|nd|rd|th)[A-Z]{3}.+\d+ minutes/);
     expect(await inSight(page.getByText('There are no events in your care plan.')).count()).toBe(0);
     await saveScreenshot(page, 'care-plan-screen');
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inSight } from './support/account';
-import type { SignedInUser } from './support/app';
 import { answeredRequests, eventually, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
+import { timelineOf } from './support/sandboxApi';
 import { saveScreenshot } from './support/screenshots';
 
 const harness = setUpHarness();
@@ -19,21 +19,14 @@ async function answer(page: Page, numbers: number[], option: string): Promise<vo
   for (const number of numbers) await item(page, number).getByRole('radio', { name: option, exact: true }).click();
 }
 
-/** The patient's timeline as the sandbox answers it. */
-async function timelineOf(user: SignedInUser): Promise<unknown[]> {
-  const answer = await fetch(`${harness.sandbox.url}/env3/api/v1/timelines/view`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authenticate: user.Authorization },
-    body: JSON.stringify({ patient_id: user.account_id, version: '1.5.6', source: 'android', device_id: 'e2e' }),
-  });
-  return ((await answer.json()) as { result: unknown[] }).result;
-}
-
 const counts = async () => Promise.all(REFETCHED.map(async (path) => (await requestsTo(harness, path)).length));
 
 describe('questionnaires', () => {
   it('sends a PHQ-9 only once every question is answered, then shows it completed in the care plan', async () => {
     const { page, user } = await openSignedInDashboard(harness);
+    const assessmentCards = inSight(page.getByTestId('timeline-card-assessment'));
+    await assessmentCards.first().waitFor();
+    const cardsBefore = await assessmentCards.count();
     await page.getByRole('tab', { name: 'plan' }).click();
     await rows(page).first().waitFor();
     await inSight(page.getByRole('button', { name: 'Depression screening', exact: true })).click();
@@ -61,6 +54,7 @@ describe('questionnaires', () => {
 
     // The last answer and the press by keyboard.
     const before = await counts();
+    const timelineBefore = await timelineOf(harness, user);
     await item(page, 9).getByRole('radio', { name: 'More than half the days' }).focus();
     await page.keyboard.press(' ');
     expect(await item(page, 9).getByRole('radio', { name: 'More than half the days' }).getAttribute('aria-checked')).toBe('true');
@@ -75,16 +69,21 @@ describe('questionnaires', () => {
     expect(formData.map((record) => record.question)).toEqual([2, 0, 1, 3, 4, 5, 6, 7, 8]);
     expect(formData.map((record) => record.answer)).toEqual([1, 3, 1, 1, 1, 1, 1, 1, 2]);
 
-    // The care plan, the next appointment (also fetched as the dashboard shows again) and the timeline.
-    const after = await eventually(counts, (seen) => seen.every((count, index) => count > before[index]), 'the three fetches after the answer');
-    expect([after[0] - before[0], after[2] - before[2]]).toEqual([1, 1]);
+    // The care plan, the next appointment and the timeline (the dashboard, shown again, may ask too).
+    await eventually(counts, (seen) => seen.every((count, index) => count > before[index]), 'the three fetches after the answer');
     expect((await requestsTo(harness, 'v1/timelines/view')).at(-1)?.body).toMatchObject({ patient_id: user.account_id });
     // The service scored it (3 + 7 × 1 + 2 = 12) and put it on the timeline.
-    const timeline = await timelineOf(user);
-    expect(timeline).toHaveLength(1);
+    const timeline = await timelineOf(harness, user);
+    expect(timeline).toHaveLength(timelineBefore.length + 1);
     expect(timeline[0]).toMatchObject({ type: 'assessment_completed', data: { form: { type: 'phq9', total: 12 } } });
 
-    // The care plan comes back with the questionnaire completed: no arrow any more.
+    // The timeline shows the new result with its band, the care plan the questionnaire completed.
+    await eventually(() => assessmentCards.count(), (count) => count === cardsBefore + 1, 'one more completed questionnaire on the timeline');
+    expect(await assessmentCards.first().textContent()).toContain('Tap the form icon to view assessment 12 = Moderate depression');
+    await page.getByRole('tab', { name: 'timeline' }).click();
+    await eventually(async () => (await assessmentCards.first().boundingBox())?.x, (x) => x !== undefined && Math.abs(x - 10) < 20, 'the timeline page in place');
+    await saveScreenshot(page, 'timeline-after-questionnaire');
+
     await page.getByRole('tab', { name: 'plan' }).click();
     const completed = rows(page).filter({ hasText: /^Depression screening COMPLETED/ });
     await eventually(() => completed.count(), (count) => count === 2, 'two completed depression screenings');
