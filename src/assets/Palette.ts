@@ -43,6 +43,15 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.translucentWhite]: 'rgba(0,0,0,0.25)',
   // White on it 5.3:1.
   [BASE_COLOR]: '#00739e',
+  // On white 6.3:1, on the care plan's light grounds 5.3:1; white on it 6.3:1 (the grey buttons and switch).
+  [Palette.mutedText]: '#5f6063',
+  [Palette.segmentSelected]: '#5f6063',
+  [Palette.greyButton]: '#5f6063',
+  // On the completed rows' and the care-plan page's ground 6.2:1.
+  [Palette.completedText]: '#55565a',
+  [Palette.greyTitle]: '#55565a',
+  // Today's darker blue on it 5.1:1.
+  [Palette.calendarGround]: '#f2f2f2',
 };
 
 /** The colour to draw when the system asks for more contrast: its variant, or the colour itself. */

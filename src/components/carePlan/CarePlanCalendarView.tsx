@@ -9,20 +9,26 @@ import { Palette } from '../../assets/Palette';
 import { dayjs } from '../../services/dates/dayjs';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import { buildAgendaTable, type AgendaTable } from './agendaTable';
+import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { TimeslotCard } from './TimeslotCard';
 
 /** How many days the list shows from the selected one on. */
 const LISTED_DAYS = 31;
 
-const theme = {
-  calendarBackground: Palette.calendarGround,
-  dayTextColor: '#000000',
-  todayTextColor: Palette.orvanSecondaryColor,
-  monthTextColor: '#000000',
-  arrowColor: Palette.menuIcon,
-  textSectionTitleColor: Palette.menuIcon,
-};
+const BLACK = '#000000';
+
+function calendarTheme(contrast: (color: string) => string) {
+  return {
+    calendarBackground: contrast(Palette.calendarGround),
+    dayTextColor: BLACK,
+    todayTextColor: contrast(Palette.orvanSecondaryColor),
+    monthTextColor: BLACK,
+    arrowColor: Palette.menuIcon,
+    textSectionTitleColor: Palette.menuIcon,
+  };
+}
 
 const selectAccountId = (state: RootState) => state.auth.user.account_id;
 const selectCalendar = (state: RootState) => state.calendar;
@@ -34,6 +40,7 @@ const selectCalendar = (state: RootState) => state.calendar;
  */
 export function CarePlanCalendarView() {
   const dispatch = useDispatch<AppDispatch>();
+  const contrast = useContrastColor();
   const accountId = useSelector(selectAccountId);
   const { loaded, timeslots } = useSelector(selectCalendar);
   const [today] = useState(() => dayjs().format('YYYY-MM-DD'));
@@ -61,9 +68,12 @@ export function CarePlanCalendarView() {
 
   const markedDates = useMemo(() => {
     const marks: Record<string, object> = { ...table?.marks };
-    marks[selectedDay] = { ...marks[selectedDay], selected: true, customContainerStyle: styles.selectedDay };
+    const isMarked = marks[selectedDay] !== undefined;
+    // A selected day's text would turn white: keep it black on a mark, and today's colour otherwise.
+    const textColor = isMarked || selectedDay !== today ? BLACK : contrast(Palette.orvanSecondaryColor);
+    marks[selectedDay] = { ...marks[selectedDay], selected: true, textColor, customContainerStyle: styles.selectedDay };
     return marks;
-  }, [table, selectedDay]);
+  }, [table, selectedDay, today, contrast]);
 
   const days = useMemo(() => listedDays(table, selectedDay), [table, selectedDay]);
 
@@ -71,17 +81,23 @@ export function CarePlanCalendarView() {
   return (
     <View testID="care-plan-calendar" style={styles.fill}>
       <Calendar
+        // Its styles are made once: a change of the contrast asked for makes it anew.
+        key={contrast(Palette.calendarGround)}
         current={selectedDay}
         markingType="period"
         markedDates={markedDates}
         onDayPress={(day) => setSelectedDay(day.dateString)}
-        theme={theme}
+        theme={calendarTheme(contrast)}
+        customHeader={CalendarMonthHeader}
+        hideExtraDays
         enableSwipeMonths
       />
       <FlatList
         data={days}
         keyExtractor={(day) => day.date}
         renderItem={({ item }) => <AgendaDay date={item.date} slots={item.slots} />}
+        // Reachable by keyboard for scrolling, as its rows hold nothing to focus.
+        tabIndex={0}
         style={styles.fill}
       />
     </View>
@@ -102,11 +118,12 @@ function listedDays(table: AgendaTable | undefined, selectedDay: string): Array<
 
 function AgendaDay({ date, slots }: { date: string; slots: Timeslot[] }) {
   const day = dayjs(date).locale('en');
+  const weekdayColor = useContrastColor()(Palette.mutedText);
   return (
     <View testID={`agenda-day-${date}`} style={styles.day}>
       <View style={styles.dayLabel}>
         <AppText style={styles.dayNumber}>{day.format('D')}</AppText>
-        <AppText style={styles.weekday}>{day.format('ddd')}</AppText>
+        <AppText style={[styles.weekday, { color: weekdayColor }]}>{day.format('ddd')}</AppText>
       </View>
       <View style={styles.fill}>
         {slots.length === 0 ? (
@@ -125,6 +142,6 @@ const styles = StyleSheet.create({
   day: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10 },
   dayLabel: { width: 48, alignItems: 'center' },
   dayNumber: { fontSize: 22, color: Palette.menuIcon },
-  weekday: { fontSize: 12, color: Palette.mutedText },
+  weekday: { fontSize: 12 },
   spacer: { height: 24, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Palette.greyButton, marginBottom: 8 },
 });

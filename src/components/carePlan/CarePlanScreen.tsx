@@ -6,21 +6,23 @@ import { popToRootScreen } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import { CarePlanListView } from './CarePlanListView';
 
 /** The care plan opened from the profile menu: the appointments as dated cards, and a way back. */
 export function CarePlanScreen({ componentId }: ScreenProps) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.titleRow}>
-        <CalendarPlusIcon color={Palette.greyTitle} size={26} />
-        <AppText accessibilityRole="header" style={styles.title}>
+        <CalendarPlusIcon color={contrast(Palette.greyTitle)} size={26} />
+        <AppText accessibilityRole="header" style={[styles.title, { color: contrast(Palette.greyTitle) }]}>
           {translate('myProfile__menu_carePlan')}
         </AppText>
       </View>
       <CarePlanListView layout="screen" />
-      <Pressable accessibilityRole="button" onPress={() => popToRootScreen(componentId)} style={[styles.button, { width: DEVICE_WIDTH / 2 }]}>
+      <Pressable accessibilityRole="button" onPress={() => popToRootScreen(componentId)} style={[styles.button, { width: DEVICE_WIDTH / 2, backgroundColor: contrast(Palette.greyButton) }]}>
         <AppText style={styles.buttonText}>{translate('btn_goToTimeline')}</AppText>
       </Pressable>
     </ScrollView>
@@ -31,11 +33,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.pageGround },
   content: { paddingBottom: 32 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
-  title: { fontSize: 20, fontWeight: 'bold', color: Palette.greyTitle, marginLeft: 10 },
+  title: { fontSize: 20, fontWeight: 'bold', marginLeft: 10 },
   button: {
     alignSelf: 'center',
     marginTop: 28,
-    backgroundColor: Palette.greyButton,
     borderRadius: 22,
     paddingVertical: 12,
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { Palette } from '../../assets/Palette';
 import { assessmentScreen, carePlanDetailsScreen } from '../../navigation/commands';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import {
   entryTitle,
   formatStart,
@@ -23,12 +24,14 @@ const ARROW_SIZE = 26;
  */
 export function CarePlanTabRow({ entry }: { entry: CarePlanEntry }) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
   const isDone = isCompleted(entry);
   const isForm = isQuestionnaire(entry);
   const title = entryTitle(entry);
   const open = () => (isForm ? assessmentScreen(entry) : carePlanDetailsScreen(entry));
-  const bodyLine = [styles.bodyLine, isDone && styles.doneLine];
-  const typeLine = [styles.typeLine, isDone && styles.doneLine];
+  const bodyColor = { color: contrast(isDone ? Palette.completedText : Palette.mutedText) };
+  const bodyLine = [styles.bodyLine, bodyColor];
+  const typeLine = [styles.typeLine, isDone && styles.doneLine, isDone && bodyColor];
 
   const body = isForm ? (
     <>
@@ -52,7 +55,7 @@ export function CarePlanTabRow({ entry }: { entry: CarePlanEntry }) {
   return (
     <View testID="care-plan-row" style={[styles.row, isDone ? styles.doneRow : styles.openRow]}>
       <View style={styles.content}>
-        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={[styles.title, { color: contrast(Palette.mutedText) }]}>{title}</AppText>
         {isForm ? (
           <Pressable accessibilityRole="button" onPress={open}>
             {body}
@@ -63,7 +66,7 @@ export function CarePlanTabRow({ entry }: { entry: CarePlanEntry }) {
       </View>
       {!isDone && (
         <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={open} style={styles.arrow}>
-          <ArrowRightIcon color={Palette.mutedText} size={ARROW_SIZE} />
+          <ArrowRightIcon color={contrast(Palette.mutedText)} size={ARROW_SIZE} />
         </Pressable>
       )}
     </View>
@@ -82,9 +85,9 @@ const styles = StyleSheet.create({
   },
   doneRow: { backgroundColor: Palette.pageGround },
   content: { flex: 1 },
-  title: { fontSize: 16, color: Palette.mutedText, marginBottom: 4 },
+  title: { fontSize: 16, marginBottom: 4 },
   typeLine: { fontSize: 14, fontWeight: 'bold', color: Palette.menuIcon },
-  bodyLine: { fontSize: 14, color: Palette.mutedText },
-  doneLine: { color: Palette.completedText, fontWeight: 'normal' },
+  bodyLine: { fontSize: 14 },
+  doneLine: { fontWeight: 'normal' },
   arrow: { padding: 8, marginLeft: 8 },
 });

@@ -3,6 +3,7 @@ import type { Timeslot } from '../../actions/calendar/types';
 import { Palette } from '../../assets/Palette';
 import { dayjs } from '../../services/dates/dayjs';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 
 const timeOf = (value: unknown, pattern: string): string => {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
@@ -20,12 +21,13 @@ function slotTitle(slot: Timeslot): string {
 
 /** A booked slot of the agenda: its title, then its local times as 02:30 - 03:00 pm. */
 export function TimeslotCard({ slot }: { slot: Timeslot }) {
+  const timeColor = useContrastColor()(Palette.mutedText);
   return (
     <View testID="timeslot-card" style={styles.card}>
       <AppText numberOfLines={1} style={styles.title}>
         {slotTitle(slot)}
       </AppText>
-      <AppText style={styles.time}>{`${timeOf(slot.startDate, 'hh:mm')} - ${timeOf(slot.endDate, 'hh:mm a')}`}</AppText>
+      <AppText style={[styles.time, { color: timeColor }]}>{`${timeOf(slot.startDate, 'hh:mm')} - ${timeOf(slot.endDate, 'hh:mm a')}`}</AppText>
     </View>
   );
 }
@@ -33,5 +35,5 @@ export function TimeslotCard({ slot }: { slot: Timeslot }) {
 const styles = StyleSheet.create({
   card: { height: 50, backgroundColor: Palette.white, borderRadius: 6, paddingHorizontal: 12, justifyContent: 'center', marginBottom: 8 },
   title: { fontSize: 14, color: Palette.text },
-  time: { fontSize: 13, color: Palette.mutedText, marginTop: 2 },
+  time: { fontSize: 13, marginTop: 2 },
 });

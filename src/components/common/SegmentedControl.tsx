@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Palette } from '../../assets/Palette';
 import { AppText } from './AppText';
+import { useContrastColor } from './useContrastColor';
 
 export interface SegmentedControlProps {
   values: readonly string[];
@@ -14,6 +15,7 @@ export interface SegmentedControlProps {
 
 /** Buttons side by side, one of them selected; no divider between them. */
 export function SegmentedControl({ values, selectedIndex, onChange, width, segmentWidth, height }: SegmentedControlProps) {
+  const selectedColor = useContrastColor()(Palette.segmentSelected);
   return (
     <View accessibilityRole="tablist" style={[styles.control, { width, height }]}>
       {values.map((value, index) => {
@@ -24,9 +26,9 @@ export function SegmentedControl({ values, selectedIndex, onChange, width, segme
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
             onPress={() => onChange(index)}
-            style={[styles.segment, { width: segmentWidth }, isSelected ? styles.selected : styles.idle]}
+            style={[styles.segment, { width: segmentWidth, backgroundColor: isSelected ? selectedColor : Palette.segmentIdle }]}
           >
-            <AppText style={[styles.label, { color: isSelected ? Palette.white : Palette.segmentSelected }]}>{value}</AppText>
+            <AppText style={[styles.label, { color: isSelected ? Palette.white : selectedColor }]}>{value}</AppText>
           </Pressable>
         );
       })}
@@ -37,7 +39,5 @@ export function SegmentedControl({ values, selectedIndex, onChange, width, segme
 const styles = StyleSheet.create({
   control: { flexDirection: 'row', alignSelf: 'center', justifyContent: 'center', borderRadius: 4, overflow: 'hidden' },
   segment: { alignItems: 'center', justifyContent: 'center' },
-  selected: { backgroundColor: Palette.segmentSelected },
-  idle: { backgroundColor: Palette.segmentIdle },
   label: { fontSize: 14, fontWeight: 'bold' },
 });
