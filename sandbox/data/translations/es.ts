@@ -61,6 +61,8 @@ export const spanishTable: Record<string, string> = {
   dashboard__carePlan_label3: '"La mejor salida es siempre atravesar." - Robert Frost',
   dashboard__carePlan_noPlans: 'No hay planes',
   dashboard__carePlan_durationTime: ':duration minutos',
+  dashboard__carePlan_previousMonth: 'Mes anterior',
+  dashboard__carePlan_nextMonth: 'Mes siguiente',
   dashboard__careteam_location: 'Ubicación:',
   dashboard__careteam_since: ':providerShortTypes desde :date',
   dashboard__update_app_message: '¡Nueva actualización disponible!',

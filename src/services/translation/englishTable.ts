@@ -63,6 +63,8 @@ export const englishTable: Record<string, string> = {
   dashboard__carePlan_label3: '"The best way out is always through." - Robert Frost',
   dashboard__carePlan_noPlans: 'There are no plans',
   dashboard__carePlan_durationTime: ':duration minutes',
+  dashboard__carePlan_previousMonth: 'Previous month',
+  dashboard__carePlan_nextMonth: 'Next month',
   dashboard__careteam_location: 'Location:',
   dashboard__careteam_since: ':providerShortTypes since :date',
   dashboard__update_app_message: 'New update available!',
