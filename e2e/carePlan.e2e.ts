@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { inSight } from './support/account';
 import { answeredRequests, eventually, openSideMenu, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
+import { expectAccessible } from './support/axe';
 import { carePlanOf } from './support/sandboxApi';
 import { saveScreenshot } from './support/screenshots';
 
@@ -44,6 +45,7 @@ describe('care plan', () => {
     );
     expect(texts[entries.findIndex((entry) => entry.form_id === 9000)]).toMatch(/^Depression screening COMPLETEDPHQ-9/);
     await saveScreenshot(page, 'care-plan-list');
+    await expectAccessible(page, 'the care-plan list');
     const listRequests = (await requestsTo(harness, CARE_PLAN)).length;
 
     await page.getByRole('tab', { name: 'CALENDAR' }).click();
@@ -59,6 +61,16 @@ describe('care plan', () => {
     expect(startDate).toMatch(/-01T00:00:00/);
     expect(endDate).toMatch(/T23:59:59/);
     await saveScreenshot(page, 'care-plan-calendar');
+    await expectAccessible(page, 'the care-plan calendar');
+
+    // The month changes by keyboard and by pointer.
+    const monthTitle = inSight(page.getByRole('heading', { level: 2 }));
+    const shownMonth = await monthTitle.textContent();
+    await inSight(page.getByRole('button', { name: 'Next month' })).focus();
+    await page.keyboard.press('Enter');
+    await eventually(() => monthTitle.textContent(), (title) => title !== shownMonth, 'the next month');
+    await inSight(page.getByRole('button', { name: 'Previous month' })).click();
+    await eventually(() => monthTitle.textContent(), (title) => title === shownMonth, 'this month again');
 
     // Back and forth by keyboard.
     await page.getByRole('tab', { name: 'LIST' }).focus();
@@ -87,6 +99,7 @@ describe('care plan', () => {
     if (first !== undefined) expect(first).toMatch(/^[A-Z]{3}\d{1,2}(st|nd|rd|th)[A-Z]{3}.+\d+ minutes/);
     expect(await inSight(page.getByText('There are no events in your care plan.')).count()).toBe(0);
     await saveScreenshot(page, 'care-plan-screen');
+    await expectAccessible(page, 'the care-plan screen');
 
     await inSight(page.getByRole('button', { name: 'GO TO TIMELINE' })).click();
     await heading.waitFor({ state: 'detached' });

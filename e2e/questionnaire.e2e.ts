@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { inSight } from './support/account';
 import { answeredRequests, eventually, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
+import { expectAccessible } from './support/axe';
 import { timelineOf } from './support/sandboxApi';
 import { saveScreenshot } from './support/screenshots';
 
@@ -44,6 +45,7 @@ describe('questionnaires', () => {
     const submit = inSight(page.getByRole('button', { name: 'Submit' }));
     await submit.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'questionnaire-bottom');
+    await expectAccessible(page, 'the questionnaire');
     await submit.click();
     const alert = page.getByRole('alertdialog', { name: 'Error' });
     await alert.waitFor();
@@ -100,5 +102,6 @@ describe('questionnaires', () => {
     expect(await inSight(page.getByRole('radio')).count()).toBe(0);
     expect(await inSight(page.getByRole('button', { name: 'Submit' })).count()).toBe(0);
     await saveScreenshot(page, 'questionnaire-unsupported');
+    await expectAccessible(page, 'the questionnaire of another instrument');
   });
 });
