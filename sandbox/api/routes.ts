@@ -1,6 +1,7 @@
 import { accountRoutes } from './accountRoutes';
 import { assessmentRoutes } from './assessmentRoutes';
 import { calendarRoutes } from './calendarRoutes';
+import { insuranceRoutes } from './insuranceRoutes';
 import { paymentRoutes } from './paymentRoutes';
 import { profileRoutes } from './profileRoutes';
 import { referenceRoutes } from './referenceRoutes';
@@ -8,5 +9,5 @@ import type { Route } from './route';
 
 /** Every REST operation the sandbox answers, by endpoint path. */
 export const routes: ReadonlyMap<string, Route> = new Map(
-  Object.entries({ ...accountRoutes, ...profileRoutes, ...paymentRoutes, ...referenceRoutes, ...calendarRoutes, ...assessmentRoutes }),
+  Object.entries({ ...accountRoutes, ...profileRoutes, ...insuranceRoutes, ...paymentRoutes, ...referenceRoutes, ...calendarRoutes, ...assessmentRoutes }),
 );

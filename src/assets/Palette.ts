@@ -14,12 +14,19 @@ export const Palette = {
   warning: '#fbb040',
   translucentWhite: 'rgba(255,255,255,0.18)',
   backdrop: 'rgba(0,0,0,0.45)',
+  // The account screens.
+  accountPage: '#ebebec',
+  paymentPage: '#ECECEF',
+  quietButton: '#bcbec0',
+  label: '#808285',
+  pickerBox: '#ddd',
+  pickerPlaceholder: '#BCBFC2',
+  danger: '#E24949',
+  fieldLine: '#c9cacc',
+  // The care plan.
   lightGround: '#ECEDEF',
-  pageGround: '#ebebec',
   mutedText: '#7a7b7d',
   completedText: '#6d6e71',
-  greyTitle: '#808285',
-  greyButton: '#bcbec0',
   segmentSelected: '#a7a9ac',
   segmentIdle: '#e6e7e8',
   calendarGround: '#dddddd',
@@ -43,13 +50,18 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.translucentWhite]: 'rgba(0,0,0,0.25)',
   // White on it 5.3:1.
   [BASE_COLOR]: '#00739e',
-  // On white 6.3:1, on the care plan's light grounds 5.3:1; white on it 6.3:1 (the grey buttons and switch).
+  // The account screens' grey texts: on white 6.4:1, on the page grey 5.4:1, in the picker box 4.7:1.
+  [Palette.label]: '#5c5e61',
+  [Palette.pickerPlaceholder]: '#5c5e61',
+  // White on it 6.4:1 (the default grey gives 1.9:1).
+  [Palette.quietButton]: '#5c5e61',
+  // On white 6.5:1.
+  [Palette.danger]: '#b91c1c',
+  // The care plan's grey texts: on white 6.3:1, on its light grounds 5.3:1; white on the switch 6.3:1.
   [Palette.mutedText]: '#5f6063',
   [Palette.segmentSelected]: '#5f6063',
-  [Palette.greyButton]: '#5f6063',
-  // On the completed rows' and the care-plan page's ground 6.2:1.
+  // On the completed rows' ground 6.2:1.
   [Palette.completedText]: '#55565a',
-  [Palette.greyTitle]: '#55565a',
   // Today's darker blue on it 5.1:1.
   [Palette.calendarGround]: '#f2f2f2',
 };

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ArrowRightIcon } from '../../assets/icons/glyphs';
+import { ArrowRightSlimIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { dayjs } from '../../services/dates/dayjs';
 import { useTranslate } from '../../services/translation/useTranslate';
@@ -22,14 +22,14 @@ export function CalendarMonthHeader({ month, addMonth }: CalendarMonthHeaderProp
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel={translate('dashboard__carePlan_previousMonth')} onPress={() => addMonth?.(-1)} style={styles.arrow}>
           <View style={styles.flipped}>
-            <ArrowRightIcon color={Palette.menuIcon} size={22} />
+            <ArrowRightSlimIcon color={Palette.menuIcon} size={22} />
           </View>
         </Pressable>
         <AppText accessibilityRole="header" aria-level={2} style={styles.title}>
           {title}
         </AppText>
         <Pressable accessibilityRole="button" accessibilityLabel={translate('dashboard__carePlan_nextMonth')} onPress={() => addMonth?.(1)} style={styles.arrow}>
-          <ArrowRightIcon color={Palette.menuIcon} size={22} />
+          <ArrowRightSlimIcon color={Palette.menuIcon} size={22} />
         </Pressable>
       </View>
       <View style={styles.weekdays} aria-hidden>

@@ -9,7 +9,7 @@ import { durationMinutes, formatStart, providerName, upperText, type CarePlanEnt
 export function CarePlanAppointmentCard({ entry }: { entry: CarePlanEntry }) {
   const translate = useTranslate();
   const contrast = useContrastColor();
-  const dateLine = [styles.dateLine, { color: contrast(Palette.greyTitle) }];
+  const dateLine = [styles.dateLine, { color: contrast(Palette.label) }];
   const line = [styles.line, { color: contrast(Palette.mutedText) }];
   const minutes = durationMinutes(entry);
   return (
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', backgroundColor: Palette.white, borderRadius: 8, marginHorizontal: 16, marginTop: 12, paddingVertical: 14 },
   dateBlock: { width: 72, alignItems: 'center', justifyContent: 'center' },
   dateLine: { fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
-  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: Palette.greyButton },
+  divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: Palette.quietButton },
   content: { flex: 1, paddingHorizontal: 14 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#000000', marginBottom: 4 },
   line: { fontSize: 14, marginTop: 2 },

@@ -143,5 +143,5 @@ const styles = StyleSheet.create({
   dayLabel: { width: 48, alignItems: 'center' },
   dayNumber: { fontSize: 22, color: Palette.menuIcon },
   weekday: { fontSize: 12 },
-  spacer: { height: 24, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Palette.greyButton, marginBottom: 8 },
+  spacer: { height: 24, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Palette.quietButton, marginBottom: 8 },
 });

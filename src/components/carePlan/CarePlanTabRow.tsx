@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ArrowRightIcon } from '../../assets/icons/glyphs';
+import { ArrowRightSlimIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { assessmentScreen, carePlanDetailsScreen } from '../../navigation/commands';
 import { useTranslate } from '../../services/translation/useTranslate';
@@ -66,7 +66,7 @@ export function CarePlanTabRow({ entry }: { entry: CarePlanEntry }) {
       </View>
       {!isDone && (
         <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={open} style={styles.arrow}>
-          <ArrowRightIcon color={contrast(Palette.mutedText)} size={ARROW_SIZE} />
+          <ArrowRightSlimIcon color={contrast(Palette.mutedText)} size={ARROW_SIZE} />
         </Pressable>
       )}
     </View>
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     elevation: 2,
   },
-  doneRow: { backgroundColor: Palette.pageGround },
+  doneRow: { backgroundColor: Palette.accountPage },
   content: { flex: 1 },
   title: { fontSize: 16, marginBottom: 4 },
   typeLine: { fontSize: 14, fontWeight: 'bold', color: Palette.menuIcon },
