@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { inSight } from './support/account';
-import { answeredRequests, eventually, openSideMenu, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
+import { answeredRequests, eventually, openSideMenu, openSignedInDashboard, requestsTo, settle, waitForSideMenu } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { expectAccessible } from './support/axe';
 import { carePlanOf } from './support/sandboxApi';
@@ -88,7 +88,14 @@ describe('care plan', () => {
     const { page, user } = await openSignedInDashboard(harness);
     await openSideMenu(page);
     await page.getByRole('menuitem', { name: 'My Profile' }).click();
+    await waitForSideMenu(page, 'closed');
     await inSight(page.getByRole('button', { name: 'Care Plan' })).click();
+    // The menu slides out after a push: the screenshot waits until it is gone.
+    await eventually(
+      () => page.evaluate(() => Math.round(document.querySelector('[data-testid="side-menu"]')?.getBoundingClientRect().left ?? window.innerWidth) >= window.innerWidth),
+      (isGone) => isGone,
+      'the side menu slid out',
+    );
     const heading = inSight(page.getByRole('heading', { name: 'Care Plan' }));
     await heading.waitFor();
     // One dated card per appointment of the care plan; its questionnaires are not shown.
