@@ -15,6 +15,8 @@ import { createMemoryCredentials } from '../platform/credentials/memory';
 import { devicePort } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { errorReportingPort } from '../platform/errorReporting';
+import { eventSocketPort } from '../platform/eventSocket';
+import { createMemoryEventSocket } from '../platform/eventSocket/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
 import { httpPort } from '../platform/http';
 import { imagePickerPort } from '../platform/imagePicker';
@@ -35,6 +37,8 @@ import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { tabsPort } from '../platform/tabs';
 import { createMemoryTabs } from '../platform/tabs/memory';
+import { webRtcPort } from '../platform/webrtc';
+import { createMemoryWebRtc, type MemoryWebRtcOptions } from '../platform/webrtc/memory';
 import { createFakeService, type FakeServiceOptions } from './fakeService';
 import { createRuntimeConfigFixture } from './runtimeConfigFixture';
 
@@ -43,6 +47,7 @@ export interface MemoryPlatformOptions {
   device?: Parameters<typeof createMemoryDevice>[0];
   appState?: AppStateStatus;
   service?: FakeServiceOptions;
+  webrtc?: MemoryWebRtcOptions;
 }
 
 /** Installs the in-memory adapter of every facility, the fake service and the test deployment settings. */
@@ -70,6 +75,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     permissions: createMemoryPermissions(),
     imagePicker: createMemoryImagePicker(),
     cardTokens: createMemoryCardTokens(),
+    webrtc: createMemoryWebRtc(options.webrtc),
+    eventSocket: createMemoryEventSocket(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
   };
@@ -88,6 +95,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   permissionsPort.install(platform.permissions.port);
   imagePickerPort.install(platform.imagePicker.port);
   cardTokensPort.install(platform.cardTokens.port);
+  webRtcPort.install(platform.webrtc.port);
+  eventSocketPort.install(platform.eventSocket.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
   return platform;
