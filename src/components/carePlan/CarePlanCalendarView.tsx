@@ -24,9 +24,6 @@ function calendarTheme(contrast: (color: string) => string) {
     calendarBackground: contrast(Palette.calendarGround),
     dayTextColor: BLACK,
     todayTextColor: contrast(Palette.orvanSecondaryColor),
-    monthTextColor: BLACK,
-    arrowColor: Palette.menuIcon,
-    textSectionTitleColor: Palette.menuIcon,
   };
 }
 
