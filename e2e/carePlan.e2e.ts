@@ -19,7 +19,7 @@ const rows = (page: Page) => inSight(page.getByTestId('care-plan-row'));
 async function openPlanTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'plan' }).click();
   await rows(page).first().waitFor();
-  const listTab = page.getByRole('tab', { name: 'LIST' });
+  const listTab = page.getByRole('radio', { name: 'LIST' });
   let last: number | undefined;
   await eventually(
     async () => {
@@ -36,7 +36,7 @@ describe('care plan', () => {
   it('shows the list first, then the calendar with today’s timeslots, and the list again, fetching anew at each switch', async () => {
     const { page, user } = await openSignedInDashboard(harness);
     await openPlanTab(page);
-    expect(await page.getByRole('tab', { name: 'LIST' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('radio', { name: 'LIST' }).getAttribute('aria-checked')).toBe('true');
     const entries = await carePlanOf(harness, user);
     const texts = await rows(page).allTextContents();
     expect(texts).toHaveLength(entries.length);
@@ -48,7 +48,7 @@ describe('care plan', () => {
     await expectAccessible(page, 'the care-plan list');
     const listRequests = (await requestsTo(harness, CARE_PLAN)).length;
 
-    await page.getByRole('tab', { name: 'CALENDAR' }).click();
+    await page.getByRole('radio', { name: 'CALENDAR' }).click();
     await inSight(page.getByTestId('care-plan-calendar')).waitFor();
     const today = await page.evaluate(() => new Date().toLocaleDateString('en-CA'));
     const todaysCards = inSight(page.getByTestId(`agenda-day-${today}`).getByTestId('timeslot-card'));
@@ -73,10 +73,10 @@ describe('care plan', () => {
     await eventually(() => monthTitle.textContent(), (title) => title === shownMonth, 'this month again');
 
     // Back and forth by keyboard.
-    await page.getByRole('tab', { name: 'LIST' }).focus();
+    await page.getByRole('radio', { name: 'LIST' }).focus();
     await page.keyboard.press('Enter');
     await rows(page).first().waitFor();
-    await page.getByRole('tab', { name: 'CALENDAR' }).focus();
+    await page.getByRole('radio', { name: 'CALENDAR' }).focus();
     await page.keyboard.press(' ');
     await inSight(page.getByTestId('care-plan-calendar')).waitFor();
     await settle();

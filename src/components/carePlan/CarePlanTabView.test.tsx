@@ -34,10 +34,10 @@ function showTab() {
   );
 }
 
-const tab = (name: string) => screen.getByRole('tab', { name });
+const segment = (name: string) => screen.getByRole('radio', { name });
 const switchTo = (name: string) =>
   act(async () => {
-    fireEvent.click(tab(name));
+    fireEvent.click(segment(name));
     await Promise.resolve();
   });
 /** Waits for the lazily loaded calendar view (its library loads with it) in either of its states. */
@@ -64,7 +64,7 @@ describe('the care-plan tab', () => {
   it('shows the list first and makes each view anew at every switch, fetching its data again', async () => {
     service.on(Endpoints.calendarTimeslots, ok({ result: [] }));
     showTab();
-    expect(tab('LIST').getAttribute('aria-selected')).toBe('true');
+    expect(segment('LIST').getAttribute('aria-checked')).toBe('true');
     expect(screen.getByText('There are no events in your care plan.')).toBeTruthy();
     expect(service.sentTo(Endpoints.carePlanList)).toHaveLength(1);
 

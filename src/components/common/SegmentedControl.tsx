@@ -13,18 +13,18 @@ export interface SegmentedControlProps {
   height: number;
 }
 
-/** Buttons side by side, one of them selected; no divider between them. */
+/** Buttons side by side, one of them selected (a group of radio buttons to assistive technology); no divider between them. */
 export function SegmentedControl({ values, selectedIndex, onChange, width, segmentWidth, height }: SegmentedControlProps) {
   const selectedColor = useContrastColor()(Palette.segmentSelected);
   return (
-    <View accessibilityRole="tablist" style={[styles.control, { width, height }]}>
+    <View accessibilityRole="radiogroup" style={[styles.control, { width, height }]}>
       {values.map((value, index) => {
         const isSelected = index === selectedIndex;
         return (
           <Pressable
             key={value}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: isSelected }}
             onPress={() => onChange(index)}
             style={[styles.segment, { width: segmentWidth, backgroundColor: isSelected ? selectedColor : Palette.segmentIdle }]}
           >
