@@ -1,6 +1,7 @@
 import { accountRoutes } from './accountRoutes';
 import { assessmentRoutes } from './assessmentRoutes';
 import { calendarRoutes } from './calendarRoutes';
+import { messengerRoutes } from './messengerRoutes';
 import { insuranceRoutes } from './insuranceRoutes';
 import { paymentRoutes } from './paymentRoutes';
 import { profileRoutes } from './profileRoutes';
@@ -15,6 +16,7 @@ const groups: Record<string, Route>[] = [
   paymentRoutes,
   referenceRoutes,
   visitRoutes,
+  messengerRoutes,
   calendarRoutes,
   assessmentRoutes,
 ];

@@ -29,8 +29,14 @@ export const Palette = {
   completedText: '#6d6e71',
   segmentSelected: '#a7a9ac',
   segmentIdle: '#e6e7e8',
-  calendarGround: '#dddddd',
+  /** The calendar's ground ("#ddd", in capitals so that its variant is its own). */
+  calendarGround: '#DDDDDD',
   periodMark: '#69c6b7',
+  // The chat.
+  /** The delivery label under the last message ("#ddd", written out so that its variant is its own). */
+  deliveryLabel: '#dddddd',
+  typingLine: '#696969',
+  otherBubble: '#f0f0f0',
 } as const;
 
 /**
@@ -64,6 +70,8 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.completedText]: '#55565a',
   // Today's darker blue on it 5.1:1.
   [Palette.calendarGround]: '#f2f2f2',
+  // On white 4.5:1.
+  [Palette.deliveryLabel]: '#767676',
 };
 
 /** The colour to draw when the system asks for more contrast: its variant, or the colour itself. */

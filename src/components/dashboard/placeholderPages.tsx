@@ -11,14 +11,6 @@ export function TimelinePage(_props: TimelinePageProps) {
   return <Placeholder name="Timeline" />;
 }
 
-export interface CareTeamPageProps {
-  careTeamRerender: boolean;
-}
-
-export function CareTeamPage(_props: CareTeamPageProps) {
-  return <Placeholder name="Care team" />;
-}
-
 export interface NotificationsPageProps {
   selectPage: (index: number) => void;
 }
