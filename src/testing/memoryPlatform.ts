@@ -3,6 +3,8 @@ import { applyRuntimeConfig, type RuntimeConfig } from '../config/runtimeConfig'
 import { alertsPort } from '../platform/alerts';
 import { createMemoryAlerts } from '../platform/alerts/memory';
 import { appStatePort } from '../platform/appState';
+import { calendarPort } from '../platform/calendar';
+import { createMemoryCalendar } from '../platform/calendar/memory';
 import { createMemoryAppState } from '../platform/appState/memory';
 import { connectivityPort } from '../platform/connectivity';
 import { createMemoryConnectivity } from '../platform/connectivity/memory';
@@ -11,6 +13,8 @@ import { createMemoryCredentials } from '../platform/credentials/memory';
 import { devicePort } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { errorReportingPort } from '../platform/errorReporting';
+import { filesPort } from '../platform/files';
+import { createMemoryFiles } from '../platform/files/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
 import { httpPort } from '../platform/http';
 import { createMemoryHttp, jsonAnswer, type HttpHandler } from '../platform/http/memory';
@@ -18,6 +22,8 @@ import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
+import { pdfPort } from '../platform/pdf';
+import { memoryPdf } from '../platform/pdf/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
 import { splashPort } from '../platform/splash';
@@ -50,6 +56,8 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
+    files: createMemoryFiles(),
+    calendar: createMemoryCalendar(),
   };
   httpPort.install(platform.http.port);
   navigationPort.install(platform.navigation.port);
@@ -62,6 +70,9 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
+  filesPort.install(platform.files.port);
+  calendarPort.install(platform.calendar.port);
+  pdfPort.install(memoryPdf);
   return platform;
 }
 

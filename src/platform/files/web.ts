@@ -1,0 +1,88 @@
+import { lazyDatabase, requestResult, transactionDone } from '../storage/indexedDb';
+import { isPlainFileName } from './fileName';
+import { isSafeToShow } from './mimeTypes';
+import type { DownloadOutcome, FileArea, FileDownload, FilesPort } from './types';
+
+export const FILES_DATABASE_NAME = 'orvancare-files';
+const STORE_NAME = 'files';
+/** A file larger than this is refused rather than held in memory. */
+const LARGEST_FILE_BYTES = 50 * 1024 * 1024;
+/** Long enough for the opened tab or the save to take the file. */
+const OBJECT_URL_LIFETIME_MS = 60_000;
+
+interface StoredFile {
+  blob: Blob;
+  source: string;
+}
+
+const keyOf = (area: FileArea, name: string) => `${area}/${name}`;
+
+async function fetchBlob(request: FileDownload): Promise<{ blob: Blob } | { failure: DownloadOutcome }> {
+  let answer: Response;
+  try {
+    answer = await fetch(request.url, { headers: request.headers, cache: 'no-store', credentials: 'omit' });
+  } catch (error) {
+    return { failure: { kind: 'failed', reason: error instanceof Error ? error.message : 'no answer' } };
+  }
+  if (!answer.ok) return { failure: { kind: 'failed', reason: `HTTP ${answer.status}`, httpStatus: answer.status } };
+  const announced = Number(answer.headers.get('Content-Length'));
+  if (announced > LARGEST_FILE_BYTES) return { failure: { kind: 'failed', reason: 'file too large' } };
+  const bytes = await answer.arrayBuffer();
+  if (bytes.byteLength > LARGEST_FILE_BYTES) return { failure: { kind: 'failed', reason: 'file too large' } };
+  return { blob: new Blob([bytes], { type: request.mimeType }) };
+}
+
+/** Clicks a link to the file: a new tab for a type that is safe to show, a save for any other. */
+function handOver(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  if (isSafeToShow(blob.type)) {
+    link.target = '_blank';
+    link.rel = 'noopener';
+  } else {
+    link.download = name;
+  }
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
+}
+
+/** Files kept in IndexedDB as blobs, opened through object URLs. */
+export function createWebFiles(databaseName = FILES_DATABASE_NAME) {
+  const database = lazyDatabase(databaseName, 1, (db) => {
+    if (!db.objectStoreNames.contains(STORE_NAME)) db.createObjectStore(STORE_NAME);
+  });
+
+  async function stored(area: FileArea, name: string): Promise<StoredFile | undefined> {
+    const store = (await database()).transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
+    const value = await requestResult<unknown>(store.get(keyOf(area, name)));
+    return typeof value === 'object' && value !== null && (value as StoredFile).blob instanceof Blob ? (value as StoredFile) : undefined;
+  }
+
+  return {
+    async sourceOf(area, name) {
+      return (await stored(area, name))?.source;
+    },
+    async download(request) {
+      if (!isPlainFileName(request.name)) return { kind: 'failed', reason: 'not a plain file name' };
+      const fetched = await fetchBlob(request);
+      if ('failure' in fetched) return fetched.failure;
+      const transaction = (await database()).transaction(STORE_NAME, 'readwrite');
+      transaction.objectStore(STORE_NAME).put({ blob: fetched.blob, source: request.url } satisfies StoredFile, keyOf(request.area, request.name));
+      await transactionDone(transaction);
+      return { kind: 'stored' };
+    },
+    async read(area, name) {
+      return (await stored(area, name))?.blob.arrayBuffer();
+    },
+    async open(area, name) {
+      const file = await stored(area, name);
+      if (!file) return false;
+      handOver(file.blob, name);
+      return true;
+    },
+  } satisfies FilesPort;
+}
