@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
+import { CarePlanDetailsScreen } from '../components/appointmentDetails/CarePlanDetailsScreen';
 import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
 import { DashboardScreen } from '../components/dashboard/DashboardScreen';
 import { Drawer } from '../components/drawer/Drawer';
 import { LoginScreen } from '../components/login/LoginScreen';
+import { PdfViewer } from '../components/pdfViewer/PdfViewer';
 import { ForgotPasswordScreen } from '../components/recovery/ForgotPasswordScreen';
 import { ResetPasswordScreen } from '../components/recovery/ResetPasswordScreen';
 import { navigationPort } from '../platform/navigation';
@@ -26,9 +28,9 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.CARE_TEAM_SCREEN]: placeholderScreen(Screens.CARE_TEAM_SCREEN),
   [Screens.CARE_PLAN_SCREEN]: placeholderScreen(Screens.CARE_PLAN_SCREEN),
   [Screens.INSURANCE_SCREEN]: placeholderScreen(Screens.INSURANCE_SCREEN),
-  [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholderScreen(Screens.CARE_PLAN_DETAILS_SCREEN),
+  [Screens.CARE_PLAN_DETAILS_SCREEN]: CarePlanDetailsScreen,
   [Screens.CHAT_SCREEN]: placeholderScreen(Screens.CHAT_SCREEN),
-  [Screens.PDF_VIEWER]: placeholderScreen(Screens.PDF_VIEWER),
+  [Screens.PDF_VIEWER]: PdfViewer,
   [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
   [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
   [Screens.PAYMENT_DETAILS]: placeholderScreen(Screens.PAYMENT_DETAILS),

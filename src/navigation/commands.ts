@@ -174,12 +174,21 @@ export function helpScreen(): void {
 }
 
 export function talkToAdvocate(): void {
-  const address = `${PLATFORM === 'ios' ? 'telprompt:' : 'tel:'}${HELP_LINE}`;
+  dial(HELP_LINE, 'Cannot call');
+}
+
+/**
+ * Dials a number ("telprompt:" on iOS, where the system asks first); a device that cannot place
+ * calls gets an alert titled `cannotCallTitle` instead.
+ */
+export function dial(number: string, cannotCallTitle: string): void {
+  const address = `${PLATFORM === 'ios' ? 'telprompt:' : 'tel:'}${number}`;
   const linking = linkingPort.get();
+  const cannotCall = () => alertsPort.get().alert(cannotCallTitle);
   void linking
     .canOpenURL(address)
-    .then((canCall) => (canCall ? linking.openURL(address) : alertsPort.get().alert('Cannot call')))
-    .catch(() => alertsPort.get().alert('Cannot call'));
+    .then((canCall) => (canCall ? linking.openURL(address) : cannotCall()))
+    .catch(cannotCall);
 }
 
 /** Closes the screen with this component id. */
