@@ -1,6 +1,7 @@
 /** The control API that tests use to reset the sandbox, read what it received and inject faults. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRecord, type Fields } from './api/fields';
+import { fillVolume, nextAppointmentRecord, rescheduleNext } from './care/careData';
 import type { ConfigOverrides } from './deploymentConfig';
 import type { Fault, FaultQueue } from './faults';
 import { parseJson, readBody } from './http/body';
@@ -8,7 +9,8 @@ import { normalizeEndpointPath } from './http/paths';
 import { sendJson } from './http/respond';
 import type { RequestLog } from './requestLog';
 import { JSON_BODY_LIMIT } from './settings';
-import type { SandboxStore } from './store';
+import { DEMO_ACCOUNTS } from './seed';
+import type { Account, SandboxStore } from './store';
 
 export interface ControlContext {
   store: SandboxStore;
@@ -45,6 +47,17 @@ function queueFault(faults: FaultQueue, fields: Fields, kind: (fields: Fields) =
   const { count, path } = faultScope(fields);
   faults.add({ ...kind(fields), ...(path === undefined ? {} : { path }) }, count);
   return { queued: count };
+}
+
+const optionalInteger = (fields: Fields, name: string, low: number, high: number): number | undefined =>
+  fields[name] === undefined ? undefined : integer(fields, name, undefined, low, high);
+
+/** The account named by `email`, the demo patient when none is named. */
+function accountOf(store: SandboxStore, fields: Fields): Account {
+  const email = fields.email ?? DEMO_ACCOUNTS.patient.email;
+  const account = typeof email === 'string' ? store.findByEmail(email) : undefined;
+  if (!account) throw new ControlError(404, 'no account with that email');
+  return account;
 }
 
 type Handler = (fields: Fields, query: URLSearchParams, context: ControlContext) => unknown;
@@ -106,6 +119,25 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
       const code = store.latestRecoveryCode(query.get('email') ?? '');
       if (code === undefined) throw new ControlError(404, 'no recovery code was sent to that address');
       return { code };
+    },
+  },
+  'next-appointment': {
+    method: 'POST',
+    handle: (fields, _query, { store }) => {
+      const startsInSeconds = integer(fields, 'startsIn', undefined, -30 * 86_400, 365 * 86_400);
+      const accepted = optionalInteger(fields, 'accepted', 0, 1) as 0 | 1 | undefined;
+      const change = { startsInSeconds, minutes: optionalInteger(fields, 'minutes', 1, 600), serviceType: optionalInteger(fields, 'serviceType', 1, 9), accepted };
+      return nextAppointmentRecord(rescheduleNext(store.careOf(accountOf(store, fields)), Date.now(), change));
+    },
+  },
+  'care-volume': {
+    method: 'POST',
+    handle: (fields, _query, { store }) => {
+      const account = accountOf(store, fields);
+      const label = typeof fields.label === 'string' ? fields.label : 'Bulk appointment';
+      const volume = { timelineItems: integer(fields, 'timelineItems', 20, 0, 20_000), carePlanEntries: integer(fields, 'carePlanEntries', 20, 1, 5_000), label };
+      fillVolume(store.careOf(account), account.id, store.providersOf(account), volume);
+      return volume;
     },
   },
   compliance: {

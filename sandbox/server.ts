@@ -1,6 +1,7 @@
 /** The local stand-in for the services the client talks to, on a loopback port. */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { handleFileRequest, isFileRoute } from './api/fileRoutes';
 import { handleApiRequest, type ApiContext } from './api/router';
 import { handleCompliancePage } from './compliancePages';
 import { handleControl } from './control';
@@ -100,6 +101,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const control = /^\/__control\/([\w-]+)$/.exec(pathname);
     if (control) return handleControl(req, res, control[1], query, { store, requests, faults, config });
     const apiPath = /^\/env([123])\/api\/(.*)$/.exec(pathname);
+    if (apiPath && isFileRoute(apiPath[2])) return handleFileRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
     if (apiPath) return handleApiRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
     const compliance = /^\/env([123])\/compliance\/(.*)$/.exec(pathname);
     if (compliance) return handleCompliancePage(req, res, Number(compliance[1]) as EnvironmentNumber, compliance[2], store);

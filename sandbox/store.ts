@@ -1,5 +1,6 @@
 /** The mutable data of the sandbox: accounts, sessions, recovery codes and stored files. */
 import { randomBytes, randomInt } from 'node:crypto';
+import { seedCare, type CareProvider, type CareRecord } from './care/careData';
 import { hashPassword, passwordMatches, type PasswordHash } from './passwords';
 import { placeholderPortrait } from './placeholderPortrait';
 import {
@@ -52,6 +53,8 @@ export class SandboxStore {
   private sessions = new Map<string, Session>();
   private recoveryCodes = new Map<string, RecoveryCode>();
   private files = new Map<string, StoredFile>();
+  /** Appointments, care plan and timeline, by account id. */
+  private care = new Map<number, CareRecord>();
 
   constructor(private readonly filesUrl: string) {
     this.reset();
@@ -77,6 +80,21 @@ export class SandboxStore {
     this.recoveryCodes.clear();
     this.files.clear();
     this.files.set(PLACEHOLDER_PATH, { bytes: placeholderPortrait(), contentType: 'image/png' });
+    this.care.clear();
+    const now = Date.now();
+    for (const account of this.accounts.values()) this.care.set(account.id, seedCare(account.id, this.providersOf(account), now));
+  }
+
+  /** The care-team members of the account, as timeline items and appointments name them. */
+  providersOf(account: Account): CareProvider[] {
+    return account.data.careTeam.care_team.map(({ id, first_name, last_name, credentials }) => ({ id, first_name, last_name, credentials }));
+  }
+
+  /** The signed-in patient's own appointments, care plan and timeline. */
+  careOf(account: Account): CareRecord {
+    const record = this.care.get(account.id);
+    if (!record) throw new Error(`no care record for account ${account.id}`);
+    return record;
   }
 
   findByEmail(email: string): Account | undefined {
