@@ -1,110 +1,106 @@
 /** The next appointment, the care plan, the timeline, and what a patient does with an appointment. */
-import { carePlanEntries, nextAppointmentOf, nextAppointmentRecord, type Appointment, type CareRecord } from '../care/careData';
+import * as v from 'valibot';
+import { appointmentEntries, appointmentsOf, nextAppointmentOf, nextAppointmentRecord, ownAppointment } from '../data/appointments';
+import { questionnaireEntries } from '../data/questionnaires';
+import { timelineOf } from '../data/timeline';
 import { done, invalid, refused } from './envelope';
-import { FieldCheck, messages, type Fields } from './fields';
+import { checkFields, fieldGroup, messages, optionalText, requiredValue } from './fields';
 import { signedInRoute, type Route } from './route';
 
 export const ALREADY_REQUESTED = 'You have already requested a cancellation of this appointment.';
 export const UNKNOWN_APPOINTMENT = 'We could not find this appointment.';
 
 /** A whole number, given as a number or as a text of digits. */
-function integerField(check: FieldCheck, fields: Fields, name: string): number | undefined {
-  const value = fields[name];
-  if (value === undefined || value === null || value === '') {
-    check.fail(name, messages.required(name));
-    return undefined;
-  }
-  const number = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
-    check.fail(name, `The ${name.replace(/_/g, ' ')} must be an integer.`);
-    return undefined;
-  }
-  return number;
-}
+const integerValue = (name: string) =>
+  v.pipe(
+    requiredValue(name),
+    v.transform((value) => (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value)),
+    v.number(`The ${name.replace(/_/g, ' ')} must be an integer.`),
+    v.safeInteger(`The ${name.replace(/_/g, ' ')} must be an integer.`),
+  );
 
-/** true/false, 1/0 or their texts; absent gives `fallback`. */
-function flagField(check: FieldCheck, fields: Fields, name: string, fallback?: boolean): boolean | undefined {
-  const value = fields[name];
-  if (value === undefined || value === null) {
-    if (fallback === undefined) check.fail(name, messages.required(name));
-    return fallback;
-  }
-  if (value === true || value === 1 || value === '1' || value === 'true') return true;
-  if (value === false || value === 0 || value === '0' || value === 'false') return false;
-  check.fail(name, messages.boolean(name));
-  return undefined;
-}
+const FLAGS = new Map<unknown, boolean>([
+  [true, true],
+  [1, true],
+  ['1', true],
+  ['true', true],
+  [false, false],
+  [0, false],
+  ['0', false],
+  ['false', false],
+]);
 
-/** The patient's own appointment of that id; another patient's appointment is as unknown as none. */
-const ownAppointment = (care: CareRecord, id: number): Appointment | undefined => care.appointments.find((appointment) => appointment.id === id && appointment.status !== 'removed');
+/** true/false, 1/0 or their texts. */
+const flag = (name: string) =>
+  v.pipe(
+    v.unknown(),
+    v.check((value) => FLAGS.has(value), messages.boolean(name)),
+    v.transform((value) => FLAGS.get(value) === true),
+  );
 
-function timezoneOffsetProblem(value: unknown): boolean {
-  if (value === undefined || value === null) return false;
-  const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
-  return typeof text !== 'string' || !/^[+-]?\d{1,2}$/.test(text.trim());
-}
+const signedHours = v.pipe(
+  v.unknown(),
+  v.check((value) => (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\s*[+-]?\d{1,2}\s*$/.test(value)), 'The tz offset must be a signed number of hours.'),
+);
 
-const requirePatient = (fields: Fields): FieldCheck => {
-  const check = new FieldCheck(fields);
-  if (fields.patient_id === undefined || fields.patient_id === null || fields.patient_id === '') check.fail('patient_id', messages.required('patient_id'));
-  return check;
-};
+const carePlanFields = fieldGroup({ patient_id: requiredValue('patient_id') });
+const timelineFields = fieldGroup({ patient_id: requiredValue('patient_id'), tz_offset: v.nullish(signedHours) });
+const acceptFields = fieldGroup({
+  appointmentId: integerValue('appointmentId'),
+  appointment_pattern: optionalText('appointment_pattern'),
+  openMeeting: v.nullish(flag('openMeeting'), false),
+});
+const removeFields = fieldGroup({ appointmentId: integerValue('appointmentId'), cancellation_reason: optionalText('cancellation_reason') });
+const requestActionFields = fieldGroup({ appointment_id: integerValue('appointment_id'), request_type: v.pipe(requiredValue('request_type'), flag('request_type')) });
 
-const nextAppointment = signedInRoute(({ store, account }) => {
-  const next = nextAppointmentOf(store.careOf(account), Date.now());
+const nextAppointment = signedInRoute(({ account }) => {
+  const next = nextAppointmentOf(account, Date.now());
   return done(next ? nextAppointmentRecord(next) : {});
 });
 
-const carePlanList = signedInRoute(({ fields, store, account }) => {
-  const check = requirePatient(fields);
+/** Questionnaires first, then appointments. */
+const carePlanList = signedInRoute(({ fields, account }) => {
+  const check = checkFields(carePlanFields, fields);
   if (!check.ok) return invalid(check.errors);
-  return done(carePlanEntries(store.careOf(account)));
-}, ['patient_id']);
-
-const timelineView = signedInRoute(({ fields, store, account }) => {
-  const check = requirePatient(fields);
-  if (timezoneOffsetProblem(fields.tz_offset)) check.fail('tz_offset', 'The tz offset must be a signed number of hours.');
-  if (!check.ok) return invalid(check.errors);
-  return done(store.careOf(account).timeline);
-}, ['patient_id']);
-
-/** Accepting with a pattern accepts every appointment of that recurring series. */
-const acceptAppointment = signedInRoute(({ fields, store, account }) => {
-  const check = new FieldCheck(fields);
-  const id = integerField(check, fields, 'appointmentId');
-  flagField(check, fields, 'openMeeting', false);
-  const pattern = fields.appointment_pattern;
-  if (pattern !== undefined && pattern !== null && typeof pattern !== 'string') check.fail('appointment_pattern', messages.text('appointment_pattern'));
-  if (!check.ok || id === undefined) return invalid(check.errors);
-  const care = store.careOf(account);
-  const appointment = ownAppointment(care, id);
-  if (!appointment) return refused(UNKNOWN_APPOINTMENT);
-  const series = typeof pattern === 'string' && pattern !== '' && appointment.pattern === pattern ? care.appointments.filter((other) => other.pattern === pattern) : [appointment];
-  for (const accepted of series) accepted.accepted = 1;
-  return done(null, series.length > 1 ? 'All recurring appointments accepted.' : 'Appointment accepted.');
+  return done([...questionnaireEntries(account), ...appointmentEntries(account)]);
 });
 
-const removeAppointment = signedInRoute(({ fields, store, account }) => {
-  const check = new FieldCheck(fields);
-  const id = integerField(check, fields, 'appointmentId');
-  check.optionalText('cancellation_reason');
-  if (!check.ok || id === undefined) return invalid(check.errors);
-  const appointment = ownAppointment(store.careOf(account), id);
+const timelineView = signedInRoute(({ fields, account }) => {
+  const check = checkFields(timelineFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  return done(timelineOf(account));
+});
+
+/** Accepting with the series' pattern accepts every appointment of that recurring series. */
+const acceptAppointment = signedInRoute(({ fields, account }) => {
+  const check = checkFields(acceptFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const { appointmentId, appointment_pattern: pattern } = check.value;
+  const appointment = ownAppointment(account, appointmentId);
+  if (!appointment) return refused(UNKNOWN_APPOINTMENT);
+  const isSeries = typeof pattern === 'string' && pattern !== '' && appointment.pattern === pattern;
+  const accepted = isSeries ? appointmentsOf(account).filter((other) => other.pattern === pattern && other.status === 'scheduled') : [appointment];
+  for (const each of accepted) each.accepted = 1;
+  return done(null, isSeries ? 'All recurring appointments accepted.' : 'Appointment accepted.');
+});
+
+const removeAppointment = signedInRoute(({ fields, account }) => {
+  const check = checkFields(removeFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const appointment = ownAppointment(account, check.value.appointmentId);
   if (!appointment) return refused(UNKNOWN_APPOINTMENT);
   appointment.status = 'removed';
   return done(null, 'Appointment removed.');
 });
 
 /** One reschedule or cancellation request per appointment; a second one is refused. */
-const requestAction = signedInRoute(({ fields, store, account }) => {
-  const check = new FieldCheck(fields);
-  const id = integerField(check, fields, 'appointment_id');
-  const isReschedule = flagField(check, fields, 'request_type');
-  if (!check.ok || id === undefined || isReschedule === undefined) return invalid(check.errors);
-  const appointment = ownAppointment(store.careOf(account), id);
+const requestAction = signedInRoute(({ fields, account }) => {
+  const check = checkFields(requestActionFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const appointment = ownAppointment(account, check.value.appointment_id);
   if (!appointment || appointment.status !== 'scheduled') return refused(UNKNOWN_APPOINTMENT);
   if (appointment.requestedAction !== null) return refused(ALREADY_REQUESTED);
-  appointment.requestedAction = isReschedule ? 1 : 0;
+  appointment.requestedAction = check.value.request_type ? 1 : 0;
   return done(null, 'Your request has been received.');
 });
 

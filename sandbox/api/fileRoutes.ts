@@ -3,12 +3,15 @@
  * files and appointment calendar files. Each is served only to the patient it belongs to.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { calendarFile } from '../care/calendarFile';
+import { endOf, ownAppointment } from '../data/appointments';
+import { calendarFile } from '../data/calendarFile';
+import { documentOf } from '../data/documents';
+import { noteFileOf } from '../data/timeline';
 import { normalizeEndpointPath } from '../http/paths';
 import { send, sendPlain } from '../http/respond';
 import type { RecordedRequest } from '../requestLog';
 import type { EnvironmentNumber } from '../settings';
-import type { Account, SandboxStore } from '../store';
+import type { Account } from '../store';
 import type { ApiContext } from './router';
 import { isRecord, sameId } from './fields';
 
@@ -39,21 +42,21 @@ function safeDecode(text: string): string | undefined {
   }
 }
 
-function viewFile(store: SandboxStore, account: Account, encoded: string): FileAnswer {
+function viewFile(account: Account, encoded: string): FileAnswer {
   const path = decodeBase64(encoded);
-  const document = path === undefined ? undefined : store.careOf(account).documents.get(path);
+  const document = path === undefined ? undefined : documentOf(account, path);
   if (!document) return notFound();
   return { httpStatus: 200, body: document, contentType: 'application/pdf', headers: { 'Cache-Control': 'private, max-age=3600' } };
 }
 
-function noteMedia(store: SandboxStore, account: Account, rawPath: string): FileAnswer {
+function noteMedia(account: Account, rawPath: string): FileAnswer {
   const path = safeDecode(rawPath);
-  const file = path === undefined ? undefined : store.careOf(account).noteFiles.get(path);
+  const file = path === undefined ? undefined : noteFileOf(account, path);
   if (!file) return notFound();
   return { httpStatus: 200, body: file.bytes, contentType: file.contentType };
 }
 
-function calendar(store: SandboxStore, account: Account, encoded: string): FileAnswer {
+function calendar(account: Account, encoded: string): FileAnswer {
   const text = decodeBase64(encoded);
   let request: unknown;
   try {
@@ -62,11 +65,11 @@ function calendar(store: SandboxStore, account: Account, encoded: string): FileA
     request = undefined;
   }
   if (!isRecord(request) || !sameId(request.account_id, account.id)) return notFound();
-  const appointment = store.careOf(account).appointments.find((candidate) => sameId(request.appointment_id, candidate.id) && candidate.status !== 'removed');
+  const appointment = ownAppointment(account, request.appointment_id);
   if (!appointment) return notFound();
   const { first_name, last_name, credentials } = appointment.provider;
   const body = calendarFile(
-    { id: appointment.id, name: appointment.name, startMs: appointment.startMs, minutes: appointment.minutes, description: `With ${first_name} ${last_name}, ${credentials}` },
+    { id: appointment.id, name: appointment.name, startMs: appointment.startMs, endMs: endOf(appointment), description: `With ${first_name} ${last_name}, ${credentials}` },
     Date.now(),
   );
   return {
@@ -97,9 +100,9 @@ export function handleFileRequest(req: IncomingMessage, res: ServerResponse, env
     entry.httpStatus = 405;
     return sendPlain(res, 405, 'Method not allowed', { Allow: 'GET' });
   }
-  const account = context.store.sessionAccount(token, env);
+  const account = context.store.scopeOf(token, env)?.account;
   if (!account) return reply({ httpStatus: 401, body: 'Unauthenticated.', contentType: 'text/plain; charset=utf-8' });
-  if (path.startsWith(VIEW_FILE)) return reply(viewFile(context.store, account, path.slice(VIEW_FILE.length)));
-  if (path.startsWith(NOTE_MEDIA)) return reply(noteMedia(context.store, account, path.slice(NOTE_MEDIA.length)));
-  return reply(calendar(context.store, account, path.slice(CALENDAR_FILE.length)));
+  if (path.startsWith(VIEW_FILE)) return reply(viewFile(account, path.slice(VIEW_FILE.length)));
+  if (path.startsWith(NOTE_MEDIA)) return reply(noteMedia(account, path.slice(NOTE_MEDIA.length)));
+  return reply(calendar(account, path.slice(CALENDAR_FILE.length)));
 }

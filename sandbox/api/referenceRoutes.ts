@@ -6,8 +6,8 @@ import { signedInRoute, type Route } from './route';
 const utilities = signedInRoute(() => done({ relationships: RELATIONSHIPS, carriers: CARRIERS, states: STATES }));
 
 /** The published version travels both in `result` and at the top level; null leaves it out. */
-const platformSettings = signedInRoute(({ store }) => {
-  const version = store.releaseVersion;
+const platformSettings = signedInRoute(({ own }) => {
+  const version = own.releaseVersion;
   return version === null ? done({}) : done({ app_release_version: version }, '', { app_release_version: version });
 });
 
@@ -16,6 +16,6 @@ const emptyList = () => done([]);
 export const referenceRoutes: Record<string, Route> = {
   'v1/utilities/all': utilities,
   'v2/platform-settings': platformSettings,
-  'v2/notifications/user-notifications': signedInRoute(emptyList, ['recipient_id']),
+  'v2/notifications/user-notifications': signedInRoute(emptyList),
   'v1/schedule/timeslots': signedInRoute(emptyList),
 };

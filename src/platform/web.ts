@@ -29,6 +29,8 @@ import { splashPort } from './splash';
 import { createWebSplash } from './splash/web';
 import { storagePort } from './storage';
 import { createWebStorage } from './storage/web';
+import { tabsPort } from './tabs';
+import { createWebTabs } from './tabs/web';
 import { webViewPort } from './webView';
 import { webWebView } from './webView/web';
 
@@ -38,6 +40,7 @@ export function installWebPlatform(config: RuntimeConfig) {
   devicePort.install(webDevice);
   storagePort.install(createWebStorage());
   credentialsPort.install(createWebCredentials());
+  tabsPort.install(createWebTabs());
   appStatePort.install(createWebAppState());
   connectivityPort.install(webConnectivity);
   errorReportingPort.install(createWebErrorReporting());

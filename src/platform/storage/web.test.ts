@@ -17,6 +17,19 @@ describe('web storage', () => {
     expect(await storage.getItem('root')).toBeNull();
   });
 
+  it('gives bytes back as bytes and text as text', async () => {
+    const storage = createWebStorage(freshName());
+    const sealed = new Uint8Array([1, 0, 255, 7]);
+    await storage.setItems([
+      ['root:user', sealed],
+      ['root', '{"storedForm":3}'],
+    ]);
+    const [bytes, text] = await storage.getItems(['root:user', 'root']);
+    expect(ArrayBuffer.isView(bytes)).toBe(true);
+    expect([...(bytes as Uint8Array)]).toEqual([1, 0, 255, 7]);
+    expect(text).toBe('{"storedForm":3}');
+  });
+
   it('opens the database once and reuses the connection', async () => {
     const open = vi.spyOn(indexedDB, 'open');
     const storage = createWebStorage(freshName());
@@ -26,7 +39,7 @@ describe('web storage', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
-  it('reads entries a test seeded straight into IndexedDB, and rejects values that are not text', async () => {
+  it('reads entries a test seeded straight into IndexedDB, and rejects values that are neither text nor bytes', async () => {
     const name = freshName();
     const db = await requestResult(
       Object.assign(indexedDB.open(name, STORAGE_DATABASE_VERSION), {
@@ -43,6 +56,6 @@ describe('web storage', () => {
 
     const storage = createWebStorage(name);
     expect(await storage.getItem('root:splitversion')).toBe('{"currentVersion":1}');
-    await expect(storage.getItem('root:user')).rejects.toThrow(/not text/);
+    await expect(storage.getItem('root:user')).rejects.toThrow(/neither text nor bytes/);
   });
 });

@@ -1,14 +1,17 @@
 import { lazyDatabase, requestResult, transactionDone } from './indexedDb';
-import type { StorageEntry, StoragePort } from './types';
+import type { StorageEntry, StoragePort, StoredValue } from './types';
 
 /** Where the entries live; browser tests seed stored trees here. */
 export const STORAGE_DATABASE_NAME = 'orvancare-storage';
 export const STORAGE_DATABASE_VERSION = 1;
 export const STORAGE_STORE_NAME = 'entries';
 
-function asText(key: string, value: unknown): string | null {
+// A tag rather than `instanceof`: a structured clone may come back with another realm's constructors.
+const isBytes = (value: unknown): value is Uint8Array<ArrayBuffer> => Object.prototype.toString.call(value) === '[object Uint8Array]';
+
+function asStoredValue(key: string, value: unknown): StoredValue | null {
   if (value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`stored value under "${key}" is not text`);
+  if (typeof value !== 'string' && !isBytes(value)) throw new TypeError(`stored value under "${key}" is neither text nor bytes`);
   return value;
 }
 
@@ -22,11 +25,11 @@ export function createWebStorage(databaseName = STORAGE_DATABASE_NAME) {
     return { transaction, store: transaction.objectStore(STORAGE_STORE_NAME) };
   }
 
-  async function getItems(keys: readonly string[]): Promise<Array<string | null>> {
+  async function getItems(keys: readonly string[]): Promise<Array<StoredValue | null>> {
     if (keys.length === 0) return [];
     const { store } = await entries('readonly');
     const values = await Promise.all(keys.map((key) => requestResult<unknown>(store.get(key))));
-    return values.map((value, index) => asText(keys[index], value));
+    return values.map((value, index) => asStoredValue(keys[index], value));
   }
 
   return {

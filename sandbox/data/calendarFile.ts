@@ -7,7 +7,7 @@ export interface CalendarEvent {
   id: number;
   name: string;
   startMs: number;
-  minutes: number;
+  endMs: number;
   description: string;
 }
 
@@ -21,7 +21,7 @@ export function calendarFile(event: CalendarEvent, nowMs: number): string {
     `UID:appointment-${event.id}@orvan.test`,
     `DTSTAMP:${stamp(nowMs)}`,
     `DTSTART:${stamp(event.startMs)}`,
-    `DTEND:${stamp(event.startMs + event.minutes * 60_000)}`,
+    `DTEND:${stamp(event.endMs)}`,
     `SUMMARY:${escapeText(event.name)}`,
     `DESCRIPTION:${escapeText(event.description)}`,
     'END:VEVENT',
