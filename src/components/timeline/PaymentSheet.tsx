@@ -12,10 +12,10 @@ const sheetTexts = ['dashboard__timeline_hidePaymentNotification', 'dashboard__t
 export function PaymentSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   const translate = useTranslate();
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={translate('dashboard__timeline_paymentTitle')}>
       <View style={styles.layer}>
         <Pressable testID="payment-sheet-backdrop" aria-hidden focusable={false} style={styles.backdrop} onPress={onClose} />
-        <View role="dialog" aria-modal aria-label={translate('dashboard__timeline_paymentTitle')} style={styles.sheet}>
+        <View style={styles.sheet}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
             <ArrowUpIcon color={Palette.menuIcon} size={24} />
           </Pressable>

@@ -33,7 +33,7 @@ export function TimelinePage({ data, onRefresh }: TimelinePageProps) {
   return (
     <View style={styles.page} testID="timeline-page">
       <SessionReminder />
-      <View style={styles.fill} {...pull.touchHandlers}>
+      <View style={styles.fill} testID="timeline-list" {...pull.touchHandlers}>
         {pull.isArmed ? <ActivityIndicator style={styles.pullMark} color={Palette.orvanSecondaryColor} /> : null}
         <FlatList
           data={items}

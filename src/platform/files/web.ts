@@ -10,14 +10,25 @@ const LARGEST_FILE_BYTES = 50 * 1024 * 1024;
 /** Long enough for the opened tab or the save to take the file. */
 const OBJECT_URL_LIFETIME_MS = 60_000;
 
+/** Bytes rather than a Blob: every IndexedDB keeps an ArrayBuffer as it was. */
 interface StoredFile {
-  blob: Blob;
+  bytes: ArrayBuffer;
+  mimeType: string;
   source: string;
 }
 
 const keyOf = (area: FileArea, name: string) => `${area}/${name}`;
 
-async function fetchBlob(request: FileDownload): Promise<{ blob: Blob } | { failure: DownloadOutcome }> {
+// By tag rather than `instanceof`: a buffer that went through structured cloning may come from another realm.
+const isArrayBuffer = (value: unknown): value is ArrayBuffer => Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+
+function isStoredFile(value: unknown): value is StoredFile {
+  if (typeof value !== 'object' || value === null) return false;
+  const file = value as Record<string, unknown>;
+  return isArrayBuffer(file.bytes) && typeof file.mimeType === 'string' && typeof file.source === 'string';
+}
+
+async function fetchBytes(request: FileDownload): Promise<{ bytes: ArrayBuffer } | { failure: DownloadOutcome }> {
   let answer: Response;
   try {
     answer = await fetch(request.url, { headers: request.headers, cache: 'no-store', credentials: 'omit' });
@@ -29,15 +40,15 @@ async function fetchBlob(request: FileDownload): Promise<{ blob: Blob } | { fail
   if (announced > LARGEST_FILE_BYTES) return { failure: { kind: 'failed', reason: 'file too large' } };
   const bytes = await answer.arrayBuffer();
   if (bytes.byteLength > LARGEST_FILE_BYTES) return { failure: { kind: 'failed', reason: 'file too large' } };
-  return { blob: new Blob([bytes], { type: request.mimeType }) };
+  return { bytes };
 }
 
 /** Clicks a link to the file: a new tab for a type that is safe to show, a save for any other. */
-function handOver(blob: Blob, name: string): void {
-  const url = URL.createObjectURL(blob);
+function handOver(file: StoredFile, name: string): void {
+  const url = URL.createObjectURL(new Blob([file.bytes], { type: file.mimeType }));
   const link = document.createElement('a');
   link.href = url;
-  if (isSafeToShow(blob.type)) {
+  if (isSafeToShow(file.mimeType)) {
     link.target = '_blank';
     link.rel = 'noopener';
   } else {
@@ -50,7 +61,7 @@ function handOver(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
 }
 
-/** Files kept in IndexedDB as blobs, opened through object URLs. */
+/** Files kept in IndexedDB, opened through object URLs. */
 export function createWebFiles(databaseName = FILES_DATABASE_NAME) {
   const database = lazyDatabase(databaseName, 1, (db) => {
     if (!db.objectStoreNames.contains(STORE_NAME)) db.createObjectStore(STORE_NAME);
@@ -59,7 +70,7 @@ export function createWebFiles(databaseName = FILES_DATABASE_NAME) {
   async function stored(area: FileArea, name: string): Promise<StoredFile | undefined> {
     const store = (await database()).transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
     const value = await requestResult<unknown>(store.get(keyOf(area, name)));
-    return typeof value === 'object' && value !== null && (value as StoredFile).blob instanceof Blob ? (value as StoredFile) : undefined;
+    return isStoredFile(value) ? value : undefined;
   }
 
   return {
@@ -68,20 +79,21 @@ export function createWebFiles(databaseName = FILES_DATABASE_NAME) {
     },
     async download(request) {
       if (!isPlainFileName(request.name)) return { kind: 'failed', reason: 'not a plain file name' };
-      const fetched = await fetchBlob(request);
+      const fetched = await fetchBytes(request);
       if ('failure' in fetched) return fetched.failure;
       const transaction = (await database()).transaction(STORE_NAME, 'readwrite');
-      transaction.objectStore(STORE_NAME).put({ blob: fetched.blob, source: request.url } satisfies StoredFile, keyOf(request.area, request.name));
+      const file: StoredFile = { bytes: fetched.bytes, mimeType: request.mimeType, source: request.url };
+      transaction.objectStore(STORE_NAME).put(file, keyOf(request.area, request.name));
       await transactionDone(transaction);
       return { kind: 'stored' };
     },
     async read(area, name) {
-      return (await stored(area, name))?.blob.arrayBuffer();
+      return (await stored(area, name))?.bytes.slice(0);
     },
     async open(area, name) {
       const file = await stored(area, name);
       if (!file) return false;
-      handOver(file.blob, name);
+      handOver(file, name);
       return true;
     },
   } satisfies FilesPort;
