@@ -9,7 +9,6 @@ import { documentOf } from '../data/documents';
 import { noteFileOf } from '../data/timeline';
 import { normalizeEndpointPath } from '../http/paths';
 import { send, sendPlain } from '../http/respond';
-import type { RecordedRequest } from '../requestLog';
 import type { EnvironmentNumber } from '../settings';
 import type { Account } from '../store';
 import type { ApiContext } from './router';
@@ -90,8 +89,7 @@ export function handleFileRequest(req: IncomingMessage, res: ServerResponse, env
   // Only leading slashes go: Base64 may hold "//", which must reach the decoder as it was.
   const path = rawPath.replace(/^\/+/, '');
   const token = typeof req.headers.authenticate === 'string' ? req.headers.authenticate : null;
-  const entry: RecordedRequest = { env, method: req.method ?? 'GET', path, body: null, authenticate: token, time: Date.now(), fieldProblems: [], httpStatus: null };
-  context.requests.add(entry);
+  const entry = context.requests.add({ env, method: req.method ?? 'GET', path, body: null, authenticate: token, time: Date.now(), fieldProblems: [], httpStatus: null });
   const reply = (answer: FileAnswer) => {
     entry.httpStatus = answer.httpStatus;
     send(res, answer.httpStatus, answer.body, answer.contentType, answer.headers);
