@@ -85,7 +85,7 @@ describe('timeline and its files', () => {
   it('holds the four kinds of card, a kind the app does not draw, and a note without a provider', async () => {
     const user = await signIn(sandbox(), patient.email);
     const items = (await resultOf(user, 'v1/timelines/view', { patient_id: patient.accountId, tz_offset: '-8' })) as Entry[];
-    expect(items.map((item) => item.type)).toEqual(['note_about', 'assessment_completed', 'payment', 'appointment_created', 'insurance_verified', 'note_about']);
+    expect(items.map((item) => item.type)).toEqual(['assessment_completed', 'note_about', 'payment', 'appointment_created', 'insurance_verified', 'note_about']);
     expect(await resultOf(await signIn(sandbox(), spanishPatient.email), 'v1/timelines/view', { patient_id: spanishPatient.accountId })).toEqual([]);
   });
 

@@ -28,7 +28,7 @@ function demoTimeline(account: Account): TimelineItem[] {
   const visit = appointmentsOf(account)[0];
   const completed = questionnairesOf(account).filter((form) => form.status === 'completed');
   const notePath = (name: string) => `notes/${account.id}/${name}`;
-  return [
+  const items: TimelineItem[] = [
     {
       id: 'note-2',
       type: 'note_about',
@@ -78,6 +78,7 @@ function demoTimeline(account: Account): TimelineItem[] {
       data: { note: { note: 'Please bring your insurance card to your first visit.', created_at: '2026-11-01T12:00:00Z', files: [] } },
     },
   ];
+  return items.sort((a, b) => Date.parse(b.created) - Date.parse(a.created));
 }
 
 export const timelineOf = perAccount<TimelineItem[]>((account) => (account.id === DEMO_ACCOUNTS.patient.accountId ? demoTimeline(account) : []));

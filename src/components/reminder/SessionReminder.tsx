@@ -66,8 +66,8 @@ export function SessionReminder() {
         <AppText style={styles.title} numberOfLines={1}>
           {title}
         </AppText>
-        <View style={styles.line}>
-          <AppText style={styles.text}>{`${lead} `}</AppText>
+        <AppText style={styles.text}>
+          {`${lead} `}
           <CountdownText
             // A new record starts a new countdown.
             key={String(rerender)}
@@ -75,10 +75,9 @@ export function SessionReminder() {
             end={state.end * 1000}
             countDown={!state.hasStarted}
             onEnd={() => void dispatch(getNextAppointment())}
-            style={styles.text}
           />
-          {word ? <AppText style={styles.text}>{` ${word}`}</AppText> : null}
-        </View>
+          {word ? ` ${word}` : null}
+        </AppText>
       </View>
     </Pressable>
   );
@@ -88,6 +87,5 @@ const styles = StyleSheet.create({
   band: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   texts: { flex: 1, marginLeft: 12 },
   title: { color: Palette.white, fontSize: 16, fontWeight: '700' },
-  line: { flexDirection: 'row', marginTop: 2 },
-  text: { color: Palette.white, fontSize: 14 },
+  text: { color: Palette.white, fontSize: 14, marginTop: 2 },
 });
