@@ -1,6 +1,8 @@
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
 import { webAlerts } from './alerts/web';
+import { appearancePort } from './appearance';
+import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
 import { calendarPort } from './calendar';
 import { webCalendar } from './calendar/web';
@@ -23,6 +25,8 @@ import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
 import { pdfPort } from './pdf';
 import { webPdf } from './pdf/web';
+import { pageHeadPort } from './pageHead';
+import { webPageHead } from './pageHead/web';
 import { pushPort } from './push';
 import { createWebPush } from './push/web';
 import { splashPort } from './splash';
@@ -52,6 +56,8 @@ export function installWebPlatform(config: RuntimeConfig) {
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
   webViewPort.install(webWebView);
+  pageHeadPort.install(webPageHead);
+  appearancePort.install(createWebAppearance());
   navigationPort.install(webNavigation);
   return {
     windowMetrics: () => webDevice.windowMetrics(),

@@ -2,6 +2,8 @@ import { applyPlatformConstants } from '../config/constants';
 import { applyRuntimeConfig, type RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from '../platform/alerts';
 import { createMemoryAlerts } from '../platform/alerts/memory';
+import { appearancePort } from '../platform/appearance';
+import { createMemoryAppearance } from '../platform/appearance/memory';
 import { appStatePort, type AppStateStatus } from '../platform/appState';
 import { calendarPort } from '../platform/calendar';
 import { createMemoryCalendar } from '../platform/calendar/memory';
@@ -23,6 +25,8 @@ import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
 import { pdfPort } from '../platform/pdf';
 import { memoryPdf } from '../platform/pdf/memory';
+import { pageHeadPort } from '../platform/pageHead';
+import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
 import { splashPort } from '../platform/splash';
@@ -65,6 +69,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     splash: createMemorySplash(),
     files: createMemoryFiles(),
     calendar: createMemoryCalendar(),
+    pageHead: createMemoryPageHead(),
+    appearance: createMemoryAppearance(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -81,6 +87,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   filesPort.install(platform.files.port);
   calendarPort.install(platform.calendar.port);
   pdfPort.install(memoryPdf);
+  pageHeadPort.install(platform.pageHead.port);
+  appearancePort.install(platform.appearance.port);
   return platform;
 }
 
