@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answeredRequests, openSignedInDashboard, requestsTo } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { SCREENSHOT_DIR } from './support/timeline';
 
@@ -38,6 +39,17 @@ describe('reminder band', () => {
     await band(page).waitFor();
     await page.clock.runFor(1000);
     expect(await bandState(page)).toEqual({ colour: RED, text: 'Therapy session - Tap here\nStarted 00:00 minutes ago' });
+  });
+
+  it.each([
+    ['upcoming', 600],
+    ['imminent', 200],
+    ['in progress', -60],
+  ])('passes axe while the appointment is %s', async (stage, startsIn) => {
+    await harness.control('next-appointment', { startsIn });
+    const { page } = await openSignedInDashboard(harness);
+    await band(page).waitFor();
+    await expectAccessible(page, `the band of an appointment ${stage}`);
   });
 
   it('opens the visit of the next appointment from a tap on the band', async () => {

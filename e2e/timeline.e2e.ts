@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tokenMark } from '../sandbox/requestLog';
 import { answeredRequests, eventually, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { pullDown, SCREENSHOT_DIR, timelineCards } from './support/timeline';
 
@@ -18,6 +19,7 @@ describe('timeline', () => {
     expect(await page.getByText('Tap the form icon to view assessment 12 = Moderate depression').isVisible()).toBe(true);
     expect(await page.getByText('Note added by Someone Someone').count()).toBe(1);
     await page.screenshot({ path: `${SCREENSHOT_DIR}/timeline.png` });
+    await expectAccessible(page, 'the timeline');
   });
 
   it('downloads a note’s picture with the token once, and opens it again without a request', async () => {
@@ -52,6 +54,7 @@ describe('timeline', () => {
       'dark pixels of the document’s text',
     );
     await page.screenshot({ path: `${SCREENSHOT_DIR}/pdf-viewer.png` });
+    await expectAccessible(page, 'the document viewer');
     const viewFile = (await requestsTo(harness, 'v2/view-file/YXNzZXNzbWVudHMvMTAxLzUwMC5wZGY=')).map((request) => request.httpStatus);
     expect(viewFile).toEqual([200]);
 
@@ -61,14 +64,22 @@ describe('timeline', () => {
     expect(await requestsTo(harness, 'v2/view-file/YXNzZXNzbWVudHMvMTAxLzUwMC5wZGY=')).toHaveLength(1);
   });
 
-  it('opens the payment sheet from the card and closes it from the backdrop', async () => {
+  it('opens the payment sheet from the card and closes it from the backdrop, or by keyboard', async () => {
     const { page } = await openSignedInDashboard(harness);
     await page.getByRole('button', { name: 'More' }).click();
     const sheet = page.getByRole('dialog', { name: 'payment details' });
     await sheet.getByText('View payment history').waitFor();
     await settle();
     await page.screenshot({ path: `${SCREENSHOT_DIR}/payment-sheet.png` });
+    await expectAccessible(page, 'the payment sheet');
     await page.getByTestId('payment-sheet-backdrop').click({ position: { x: 20, y: 20 } });
+    await sheet.waitFor({ state: 'detached' });
+
+    // By keyboard: the card's button opens it, Escape closes it.
+    await page.getByRole('button', { name: 'More' }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
   });
 

@@ -12,6 +12,9 @@ export const Palette = {
   errorText: '#ffd2d2',
   errorOnLight: '#d0021b',
   warning: '#fbb040',
+  /** The reminder band before an appointment and while it runs (amber, `warning`, when it is close). */
+  upcoming: '#60C27F',
+  inProgress: '#E24949',
   translucentWhite: 'rgba(255,255,255,0.18)',
   backdrop: 'rgba(0,0,0,0.45)',
 } as const;
@@ -29,6 +32,10 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.bell]: '#c2410c',
   // White on it 6.3:1 (the default amber gives 1.8:1).
   [Palette.warning]: '#8a5300',
+  // White on it 5.1:1 (the default green gives 2.2:1).
+  [Palette.upcoming]: '#2e7d32',
+  // White on it 6.6:1 (the default red gives 3.9:1).
+  [Palette.inProgress]: '#b71c1c',
   // A darkening band instead of a lightening one keeps white placeholders and typing readable.
   [Palette.translucentWhite]: 'rgba(0,0,0,0.25)',
   // White on it 5.3:1.

@@ -11,6 +11,7 @@ import { openTeleconferenceScreen } from '../../navigation/commands';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import { useWholeSecondTicks } from '../common/useWholeSecondTicks';
 import { CountdownText } from '../countdown/CountdownText';
 import { nowInSeconds } from '../countdown/countdown';
@@ -29,6 +30,7 @@ export function SessionReminder() {
   const dispatch = useDispatch<AppDispatch>();
   const record = useSelector(selectNextAppointment);
   const rerender = useSelector(selectRerender);
+  const contrast = useContrastColor();
   // Read afresh at every drawing: a record that arrives after a quiet spell must meet today's time.
   const [, setTick] = useState(0);
   const state = reminderState(record, nowInSeconds());
@@ -59,7 +61,7 @@ export function SessionReminder() {
       accessibilityRole="button"
       testID="session-reminder"
       onPress={onPress}
-      style={[styles.band, { backgroundColor: ReminderColours[state.stage] }]}
+      style={[styles.band, { backgroundColor: contrast(ReminderColours[state.stage]) }]}
     >
       <ClockIcon color={Palette.white} size={28} />
       <View style={styles.texts}>

@@ -1,13 +1,14 @@
 import type { NextAppointment } from '../../actions/appointment/types';
+import { Palette } from '../../assets/Palette';
 import { WEEK, wholeSecondsOf } from '../countdown/countdown';
 
 /** Less than this many seconds before the start, the band turns orange. */
 export const IMMINENT_SECONDS = 300;
 
 export const ReminderColours = {
-  upcoming: '#60C27F',
-  imminent: '#fbb040',
-  inProgress: '#E24949',
+  upcoming: Palette.upcoming,
+  imminent: Palette.warning,
+  inProgress: Palette.inProgress,
 } as const;
 
 export type ReminderStage = keyof typeof ReminderColours;

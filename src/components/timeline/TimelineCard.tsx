@@ -10,6 +10,7 @@ import { debugLog } from '../../platform/log';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch } from '../../state/store';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import { cardModelOf, UndrawableItem, type CardModel, type NoteFileRow } from './timelineCards';
 
 const FILE_CIRCLE = '#bdbdbd';
@@ -56,6 +57,7 @@ function NoteFileButton({ file }: { file: NoteFileRow }) {
 }
 
 function CardBody({ model, onMorePress }: { model: CardModel; onMorePress: () => void }) {
+  const contrast = useContrastColor();
   switch (model.kind) {
     case 'appointment':
       return (
@@ -73,7 +75,7 @@ function CardBody({ model, onMorePress }: { model: CardModel; onMorePress: () =>
             <AppText style={[styles.date, styles.bold]}>{model.created}</AppText>
             <AppText style={styles.title}>{model.title}</AppText>
             <AppText style={styles.text}>{model.name}</AppText>
-            <AppText style={styles.link}>{model.receipt}</AppText>
+            <AppText style={[styles.link, { color: contrast(Palette.orvanSecondaryColor) }]}>{model.receipt}</AppText>
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel="More" onPress={onMorePress} style={styles.more}>
             <MoreIcon color={Palette.menuIcon} size={28} />
@@ -140,7 +142,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: Palette.text, marginBottom: 4 },
   date: { fontSize: 13, color: '#6d6e71', marginBottom: 4 },
   bold: { fontWeight: '700', color: Palette.text },
-  link: { fontSize: 14, color: Palette.orvanSecondaryColor },
+  link: { fontSize: 14 },
   paymentRow: { flexDirection: 'row', alignItems: 'flex-start' },
   more: { padding: 8 },
   severity: { backgroundColor: Palette.orvanPrimaryColor, marginHorizontal: -16, marginTop: -16, marginBottom: 12, paddingHorizontal: 16, paddingVertical: 6, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
