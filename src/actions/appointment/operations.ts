@@ -50,60 +50,38 @@ export function getCarePlanList(): AppThunk<Promise<void>> {
   };
 }
 
-/** The offered appointment's id, or undefined (logged) when the notification names none. */
-function offeredAppointmentId(notification: AppointmentNotification, label: string): unknown {
-  const id = notification.appointmentDetails?.appointment_id;
-  if (id === undefined || id === null || id === '') {
-    debugLog(`${label}: the notification names no appointment`);
-    return undefined;
-  }
-  return id;
-}
-
 /**
- * Accepts an offered appointment, or with its pattern the whole recurring series. The notification
- * is removed from the list only when there is one (the reminder accepts without a notification).
+ * Posts the patient's answer to an appointment offered in a notification; once the service agrees,
+ * the notification leaves the list (the reminder answers with a record that has no id, so none does).
+ * A notification that names no appointment sends nothing.
  */
-export function acceptAppointment(notification: AppointmentNotification, openMeeting = false): AppThunk<Promise<void>> {
+function answerOffer(label: string, endpoint: string, notification: AppointmentNotification, fields: Record<string, unknown>): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
-    const label = 'appointment acceptance';
-    const appointmentId = offeredAppointmentId(notification, label);
-    if (appointmentId === undefined) return;
+    const appointmentId = notification.appointmentDetails?.appointment_id;
+    if (appointmentId === undefined || appointmentId === null || appointmentId === '') {
+      debugLog(`${label}: the notification names no appointment`);
+      return;
+    }
     const outcome = await sendRequest({
       label,
-      send: () =>
-        new ApiClient().post(Endpoints.acceptAppointment, {
-          appointmentId,
-          account_id: accountIdOf(getState()),
-          appointment_pattern: notification.appointmentDetails?.appointment_pattern,
-          openMeeting,
-        }),
+      send: () => new ApiClient().post(endpoint, { appointmentId, account_id: accountIdOf(getState()), ...fields }),
       result: anyResult,
     });
-    if (outcome.kind !== 'accepted') return;
-    if (notification.id !== undefined && notification.id !== null) dispatch(removeNotificationAction(notification));
+    if (outcome.kind === 'accepted' && notification.id !== undefined && notification.id !== null) dispatch(removeNotificationAction(notification));
   };
 }
 
-/** Declines an offered appointment, which leaves the notifications list once the service agrees. */
+/** Accepts an offered appointment, or with its pattern the whole recurring series. */
+export function acceptAppointment(notification: AppointmentNotification, openMeeting = false): AppThunk<Promise<void>> {
+  return answerOffer('appointment acceptance', Endpoints.acceptAppointment, notification, {
+    appointment_pattern: notification.appointmentDetails?.appointment_pattern,
+    openMeeting,
+  });
+}
+
+/** Declines an offered appointment. */
 export function removeAppointment(notification: AppointmentNotification): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const label = 'appointment removal';
-    const appointmentId = offeredAppointmentId(notification, label);
-    if (appointmentId === undefined) return;
-    const outcome = await sendRequest({
-      label,
-      send: () =>
-        new ApiClient().post(Endpoints.removeAppointment, {
-          appointmentId,
-          account_id: accountIdOf(getState()),
-          cancellation_reason: '',
-        }),
-      result: anyResult,
-    });
-    if (outcome.kind !== 'accepted') return;
-    dispatch(removeNotificationAction(notification));
-  };
+  return answerOffer('appointment removal', Endpoints.removeAppointment, notification, { cancellation_reason: '' });
 }
 
 const refusedMessage = () =>

@@ -1,5 +1,6 @@
 import { BASEAPIURL } from '../../config/environment';
 import { filesPort } from '../../platform/files';
+import { ensureStored } from '../../platform/files/ensureStored';
 import { debugLog } from '../../platform/log';
 import { Base64 } from '../../services/utilities/base64';
 import type { AppThunk } from '../../state/store';
@@ -36,12 +37,10 @@ export function loadDocument(uri: unknown): AppThunk<Promise<ArrayBuffer | undef
     try {
       const files = filesPort.get();
       const name = await cacheNameOf(accountId, address);
-      if ((await files.sourceOf('cache', name)) !== address) {
-        const download = await files.download({ url: address, headers: { Authenticate: token }, area: 'cache', name, mimeType: 'application/pdf' });
-        if (download.kind === 'failed') {
-          debugLog('document download failed', download);
-          return undefined;
-        }
+      const download = await ensureStored(files, { url: address, headers: { Authenticate: token }, area: 'cache', name, mimeType: 'application/pdf' });
+      if (download.kind === 'failed') {
+        debugLog('document download failed', download);
+        return undefined;
       }
       return await files.read('cache', name);
     } catch (error) {

@@ -1,5 +1,6 @@
 import { BASEAPIURL } from '../../config/environment';
 import { filesPort } from '../../platform/files';
+import { ensureStored } from '../../platform/files/ensureStored';
 import { plainFileName } from '../../platform/files/fileName';
 import { mimeTypeOf } from '../../platform/files/mimeTypes';
 import { debugLog } from '../../platform/log';
@@ -81,12 +82,10 @@ export function openNoteFile(pathName: unknown, fileName: unknown): AppThunk<Pro
     if (running) return running;
     const files = filesPort.get();
     const opening = (async (): Promise<NoteFileOutcome> => {
-      if ((await files.sourceOf('documents', name)) !== address) {
-        const download = await files.download({ url: address, headers, area: 'documents', name, mimeType: mimeTypeOf(pathName) });
-        if (download.kind === 'failed') {
-          debugLog('note file download failed', download);
-          return 'failed';
-        }
+      const download = await ensureStored(files, { url: address, headers, area: 'documents', name, mimeType: mimeTypeOf(pathName) });
+      if (download.kind === 'failed') {
+        debugLog('note file download failed', download);
+        return 'failed';
       }
       return (await files.open('documents', name)) ? 'opened' : 'failed';
     })()
