@@ -91,6 +91,7 @@ describe('appointment details', () => {
     expect(screen.getByText('Your request has been received')).toBeTruthy();
     expect(screen.getByText("If you'd like to contact your Advocate:")).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'CANCEL' })).toBeNull();
+    expect(button('REQUEST RESCHEDULE').getAttribute('aria-disabled')).toBe('true');
 
     act(() => world.navigation.disappear(componentId));
     expect(store.getState().appointments.successfulReschedule).toBe(false);

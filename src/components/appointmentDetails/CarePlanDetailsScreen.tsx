@@ -52,7 +52,7 @@ function RequestReceivedPanel() {
   const translate = useTranslate();
   return (
     <View style={styles.panel} testID="request-received">
-      <BusyButton title={translate('careplanDetailsScreen__menu_requestSchedule')} isBusy={false} onPress={() => undefined} color={Palette.orvanSecondaryColor} />
+      <BusyButton title={translate('careplanDetailsScreen__menu_requestSchedule')} isBusy={false} isDisabled onPress={() => undefined} color={Palette.orvanSecondaryColor} />
       <AppText accessibilityRole="header" style={styles.panelTitle}>
         {translate('careplanDetailsScreen__rescheduleDetails_title')}
       </AppText>
