@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answeredRequests, openSignedInDashboard, requestsTo } from './support/dashboard';
 import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
-import { SCREENSHOT_DIR } from './support/timeline';
+import { saveScreenshot } from './support/screenshots';
 
 const harness = setUpHarness();
 
@@ -30,7 +30,7 @@ describe('reminder band', () => {
 
     await page.clock.runFor(1000);
     expect(await bandState(page)).toEqual({ colour: ORANGE, text: 'Therapy session - Tap here\nStart in 04:59 minutes' });
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/reminder-imminent.png` });
+    await saveScreenshot(page, 'reminder-imminent');
 
     const fetchesBefore = (await requestsTo(harness, 'v1/accounts/next-appointment')).length;
     await page.clock.pauseAt(start - 1500);

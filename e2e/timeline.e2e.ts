@@ -3,7 +3,8 @@ import { tokenMark } from '../sandbox/requestLog';
 import { answeredRequests, eventually, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
 import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
-import { pullDown, SCREENSHOT_DIR, timelineCards } from './support/timeline';
+import { saveScreenshot } from './support/screenshots';
+import { pullDown, timelineCards } from './support/timeline';
 
 const harness = setUpHarness();
 const NOTE_PICTURE = 'v2/note-about/display-media/notes/101/rash-photo.png';
@@ -18,7 +19,7 @@ describe('timeline', () => {
     expect(await page.getByText('PHQ-9 ASSESSMENT COMPLETED').isVisible()).toBe(true);
     expect(await page.getByText('Tap the form icon to view assessment 12 = Moderate depression').isVisible()).toBe(true);
     expect(await page.getByText('Note added by Someone Someone').count()).toBe(1);
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/timeline.png` });
+    await saveScreenshot(page, 'timeline');
     await expectAccessible(page, 'the timeline');
   });
 
@@ -53,7 +54,7 @@ describe('timeline', () => {
       (hasInk) => hasInk,
       'dark pixels of the document’s text',
     );
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/pdf-viewer.png` });
+    await saveScreenshot(page, 'pdf-viewer');
     await expectAccessible(page, 'the document viewer');
     const viewFile = (await requestsTo(harness, 'v2/view-file/YXNzZXNzbWVudHMvMTAxLzUwMC5wZGY=')).map((request) => request.httpStatus);
     expect(viewFile).toEqual([200]);
@@ -70,7 +71,7 @@ describe('timeline', () => {
     const sheet = page.getByRole('dialog', { name: 'payment details' });
     await sheet.getByText('View payment history').waitFor();
     await settle();
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/payment-sheet.png` });
+    await saveScreenshot(page, 'payment-sheet');
     await expectAccessible(page, 'the payment sheet');
     await page.getByTestId('payment-sheet-backdrop').click({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached' });

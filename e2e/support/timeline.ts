@@ -1,8 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** Screenshots of new screens land here for a person to look at; they are not kept in the repository. */
-export const SCREENSHOT_DIR = '.e2e-artifacts';
-
 export const timelineCards = (page: Page): Locator => page.locator('[data-testid^="timeline-card-"]').filter({ visible: true });
 
 /** A finger pulling the list down from its top, as a patient refreshes it (Chromium's touch input). */
