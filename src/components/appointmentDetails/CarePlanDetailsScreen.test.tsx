@@ -69,10 +69,16 @@ describe('appointment details', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 
-  it('asks for calendar access when it is not granted, and opens the event store when it is', async () => {
-    showDetails();
+  it('asks for calendar access once per showing when it is not granted, and opens the event store when it is', async () => {
+    const componentId = showDetails();
+    await settle();
+    act(() => world.navigation.appear(componentId));
     await settle();
     expect(world.calendar.calls).toEqual(['check', 'request']);
+    act(() => world.navigation.disappear(componentId));
+    act(() => world.navigation.appear(componentId));
+    await settle();
+    expect(world.calendar.calls).toEqual(['check', 'request', 'check', 'openEventStore']);
     cleanup();
     world.calendar.calls.length = 0;
     showDetails();

@@ -28,17 +28,23 @@ const PANEL_ICON = '#bcbec0';
 const selectSuccessfulReschedule = (state: RootState) => state.appointments.successfulReschedule;
 const selectIsSending = (state: RootState) => state.appointments.isLoading === true;
 
-/** Asks for calendar access while shown; forgets a confirmed request once hidden. */
+/** Asks for calendar access once each time the screen is shown; forgets a confirmed request once hidden. */
 function useDetailsLifecycle(componentId: string) {
   const dispatch = useDispatch<AppDispatch>();
   useEffect(() => {
+    // The first showing may be reported before this listens, so it asks at once and marks it.
+    let hasAskedThisShowing = true;
     void dispatch(ensureCalendarAccess());
     const events = navigationPort.get().events();
     const removeAppear = events.registerComponentDidAppearListener((event) => {
-      if (event.componentId === componentId) void dispatch(ensureCalendarAccess());
+      if (event.componentId !== componentId || hasAskedThisShowing) return;
+      hasAskedThisShowing = true;
+      void dispatch(ensureCalendarAccess());
     });
     const removeDisappear = events.registerComponentDidDisappearListener((event) => {
-      if (event.componentId === componentId) dispatch(appointmentReset());
+      if (event.componentId !== componentId) return;
+      hasAskedThisShowing = false;
+      dispatch(appointmentReset());
     });
     return () => {
       removeAppear();
