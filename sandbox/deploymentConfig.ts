@@ -44,6 +44,7 @@ export function baseConfig(origins: SandboxOrigins): JsonObject {
     realtimeHost: `ws://127.0.0.1:${port}`,
     pushGateway: `${url}/push`,
     canDial: false,
+    cardTokens: { service: 'stand-in', address: `${url}/card-tokens` },
   };
 }
 

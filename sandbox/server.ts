@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { handleFileRequest, isFileRoute } from './api/fileRoutes';
 import { handleApiRequest, type ApiContext } from './api/router';
+import { handleCardTokenRequest } from './cardTokens';
 import { handleCompliancePage } from './compliancePages';
 import { startControlServer } from './control';
 import { ConfigOverrides } from './deploymentConfig';
@@ -59,7 +60,7 @@ function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authenticate');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authenticate, Authorization');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
@@ -120,6 +121,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const apiPath = /^\/env([123])\/api\/(.*)$/.exec(pathname);
       if (apiPath && isFileRoute(apiPath[2])) return handleFileRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
       if (apiPath) return handleApiRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
+      const cardTokens = /^\/card-tokens\/(.*)$/.exec(pathname);
+      if (cardTokens) return handleCardTokenRequest(req, res, cardTokens[1]);
       const file = /^\/files\/(.+)$/.exec(pathname);
       if (file) {
         const stored = store.file(safeDecode(file[1]));

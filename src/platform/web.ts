@@ -7,6 +7,9 @@ import { appStatePort } from './appState';
 import { calendarPort } from './calendar';
 import { webCalendar } from './calendar/web';
 import { createWebAppState } from './appState/web';
+import { cardTokensPort } from './cardTokens';
+import { createStandInCardTokens } from './cardTokens/standIn';
+import { createVendorCardTokens, loadVendorLibrary } from './cardTokens/vendor';
 import { connectivityPort } from './connectivity';
 import { webConnectivity } from './connectivity/web';
 import { credentialsPort } from './credentials';
@@ -18,6 +21,8 @@ import { filesPort } from './files';
 import { createWebFiles } from './files/web';
 import { createWebErrorReporting } from './errorReporting/web';
 import { httpPort } from './http';
+import { imagePickerPort } from './imagePicker';
+import { createWebImagePicker } from './imagePicker/web';
 import { webHttp } from './http/web';
 import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
@@ -25,6 +30,8 @@ import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
 import { pdfPort } from './pdf';
 import { webPdf } from './pdf/web';
+import { permissionsPort } from './permissions';
+import { webPermissions } from './permissions/web';
 import { pageHeadPort } from './pageHead';
 import { webPageHead } from './pageHead/web';
 import { pushPort } from './push';
@@ -59,6 +66,14 @@ export function installWebPlatform(config: RuntimeConfig) {
   pageHeadPort.install(webPageHead);
   appearancePort.install(createWebAppearance());
   navigationPort.install(webNavigation);
+  permissionsPort.install(webPermissions);
+  imagePickerPort.install(createWebImagePicker());
+  const { cardTokens } = config;
+  cardTokensPort.install(
+    cardTokens.service === 'stand-in'
+      ? createStandInCardTokens({ address: cardTokens.address, http: webHttp })
+      : createVendorCardTokens(loadVendorLibrary),
+  );
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** Draws the navigation layer into the page; it then reports the launch. */

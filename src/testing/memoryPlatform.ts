@@ -8,6 +8,8 @@ import { appStatePort, type AppStateStatus } from '../platform/appState';
 import { calendarPort } from '../platform/calendar';
 import { createMemoryCalendar } from '../platform/calendar/memory';
 import { createMemoryAppState } from '../platform/appState/memory';
+import { cardTokensPort } from '../platform/cardTokens';
+import { createMemoryCardTokens } from '../platform/cardTokens/memory';
 import { connectivityPort } from '../platform/connectivity';
 import { createMemoryConnectivity } from '../platform/connectivity/memory';
 import { credentialsPort } from '../platform/credentials';
@@ -19,12 +21,16 @@ import { filesPort } from '../platform/files';
 import { createMemoryFiles } from '../platform/files/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
 import { httpPort } from '../platform/http';
+import { imagePickerPort } from '../platform/imagePicker';
+import { createMemoryImagePicker } from '../platform/imagePicker/memory';
 import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
 import { pdfPort } from '../platform/pdf';
 import { memoryPdf } from '../platform/pdf/memory';
+import { permissionsPort } from '../platform/permissions';
+import { createMemoryPermissions } from '../platform/permissions/memory';
 import { pageHeadPort } from '../platform/pageHead';
 import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
@@ -69,6 +75,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     splash: createMemorySplash(),
     files: createMemoryFiles(),
     calendar: createMemoryCalendar(),
+    permissions: createMemoryPermissions(),
+    imagePicker: createMemoryImagePicker(),
+    cardTokens: createMemoryCardTokens(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
   };
@@ -87,6 +96,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   filesPort.install(platform.files.port);
   calendarPort.install(platform.calendar.port);
   pdfPort.install(memoryPdf);
+  permissionsPort.install(platform.permissions.port);
+  imagePickerPort.install(platform.imagePicker.port);
+  cardTokensPort.install(platform.cardTokens.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
   return platform;
