@@ -8,7 +8,7 @@ export const IMMINENT_SECONDS = 300;
 export const ReminderColours = {
   upcoming: Palette.upcoming,
   imminent: Palette.warning,
-  inProgress: Palette.inProgress,
+  inProgress: Palette.danger,
 } as const;
 
 export type ReminderStage = keyof typeof ReminderColours;
