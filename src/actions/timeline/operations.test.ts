@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginReset, loginSuccess } from '../auth/actions';
 import { filesPort } from '../../platform/files';
+import { READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } from '../../platform/permissions';
 import { createMemoryFiles, type ServedFile } from '../../platform/files/memory';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
@@ -84,6 +85,14 @@ describe('a note’s file', () => {
   ])('is not fetched for %s', async (_case, path) => {
     expect(await store.dispatch(openNoteFile(path, 'x.png'))).toBe('failed');
     expect(files.fetches).toHaveLength(0);
+  });
+
+  it('on Android asks for the storage permissions first, and without them fetches nothing', async () => {
+    world.permissions.refuse(WRITE_EXTERNAL_STORAGE);
+    expect(await store.dispatch(openNoteFile('notes/7/x.png', 'x.png'))).toBe('failed');
+    expect(world.permissions.requests).toEqual([[READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE]]);
+    expect(files.fetches).toHaveLength(0);
+    expect(console.debug).toHaveBeenCalledWith('[orvan] Failed to get the required permissions.');
   });
 
   it('ends silently when the download fails, and opens nothing', async () => {

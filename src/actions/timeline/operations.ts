@@ -1,9 +1,12 @@
+import { PLATFORM } from '../../config/constants';
 import { BASEAPIURL } from '../../config/environment';
 import { filesPort } from '../../platform/files';
 import { ensureStored } from '../../platform/files/ensureStored';
 import { plainFileName } from '../../platform/files/fileName';
 import { mimeTypeOf } from '../../platform/files/mimeTypes';
 import { debugLog } from '../../platform/log';
+import { READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } from '../../platform/permissions';
+import { areGranted } from '../../platform/permissions/areGranted';
 import { ApiClient } from '../../services/api/ApiClient';
 import { createAnswerOrder } from '../../services/api/answerOrder';
 import { Endpoints } from '../../services/api/Endpoints';
@@ -82,6 +85,10 @@ export function openNoteFile(pathName: unknown, fileName: unknown): AppThunk<Pro
     if (running) return running;
     const files = filesPort.get();
     const opening = (async (): Promise<NoteFileOutcome> => {
+      if (PLATFORM === 'android' && !(await areGranted([READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE]))) {
+        debugLog('Failed to get the required permissions.');
+        return 'failed';
+      }
       const download = await ensureStored(files, { url: address, headers, area: 'documents', name, mimeType: mimeTypeOf(pathName) });
       if (download.kind === 'failed') {
         debugLog('note file download failed', download);
