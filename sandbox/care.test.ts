@@ -19,7 +19,7 @@ const get = (user: SignedIn | undefined, path: string) =>
 describe('appointments', () => {
   it('answers the next appointment, moves it by the control API, and after its end answers the following one', async () => {
     const user = await signIn(sandbox(), patient.email);
-    expect(await nextAppointment(user)).toMatchObject({ appointmentId: 7001, name: 'Therapy session', serviceType: 1, accepted: 1, channel: 'visit-101-1' });
+    expect(await nextAppointment(user)).toMatchObject({ appointmentId: 10101, name: 'Therapy session', serviceType: 1, accepted: 1, channel: 'visit-101-1' });
 
     const moved = (await control(sandbox(), 'next-appointment', { startsIn: 300, minutes: 30, serviceType: 2, accepted: 0 })).body;
     const next = await nextAppointment(user);
@@ -28,7 +28,7 @@ describe('appointments', () => {
     expect(Date.parse(next.endDate as string) - Date.parse(next.startDate as string)).toBe(30 * 60_000);
 
     await control(sandbox(), 'next-appointment', { startsIn: -3600, minutes: 30 });
-    expect(await nextAppointment(user)).toMatchObject({ appointmentId: 7002, serviceType: 2, accepted: 0 });
+    expect(await nextAppointment(user)).toMatchObject({ appointmentId: 10102, serviceType: 2, accepted: 0 });
     expect(await nextAppointment(await signIn(sandbox(), spanishPatient.email))).toEqual({});
   });
 
@@ -44,7 +44,7 @@ describe('appointments', () => {
       ['Medication Management', 'scheduled'],
       ['Clinical Evaluation', 'completed'],
     ]);
-    expect(appointments[0]).toMatchObject({ action_id: 7001, channel: 'visit-101-1', provider: { first_name: 'Maya', last_name: 'Lindqvist' } });
+    expect(appointments[0]).toMatchObject({ action_id: 10101, channel: 'visit-101-1', provider: { first_name: 'Maya', last_name: 'Lindqvist' } });
     expect(appointments[0].start_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{2}:\d{2} \+0000$/);
   });
 
@@ -52,7 +52,7 @@ describe('appointments', () => {
     ['no patient', 'v1/accounts/list-care-plan', {}, { patient_id: 'The patient id field is required.' }],
     ['a time-zone offset that is no number of hours', 'v1/timelines/view', { patient_id: patient.accountId, tz_offset: 'UTC' }, { tz_offset: 'The tz offset must be a signed number of hours.' }],
     ['a text appointment id', 'v1/appointments/request-action', { appointment_id: 'soon', request_type: 1 }, { appointment_id: 'The appointment id must be an integer.' }],
-    ['no request type', 'v1/appointments/request-action', { appointment_id: 7001 }, { request_type: 'The request type field is required.' }],
+    ['no request type', 'v1/appointments/request-action', { appointment_id: 10101 }, { request_type: 'The request type field is required.' }],
     ['no appointment', 'v1/schedule/accept', { openMeeting: true }, { appointmentId: 'The appointmentId field is required.' }],
   ])('refuses %s', async (_case, path, body, errors) => {
     const user = await signIn(sandbox(), patient.email);
@@ -61,22 +61,22 @@ describe('appointments', () => {
 
   it('takes one reschedule or cancellation request per appointment, only for the patient’s own', async () => {
     const user = await signIn(sandbox(), patient.email);
-    expect((await user.post('v1/appointments/request-action', { appointment_id: 7001, request_type: 1 })).body).toMatchObject({ status: true });
-    expect((await user.post('v1/appointments/request-action', { appointment_id: '7001', request_type: 0 })).body).toMatchObject({
+    expect((await user.post('v1/appointments/request-action', { appointment_id: 10101, request_type: 1 })).body).toMatchObject({ status: true });
+    expect((await user.post('v1/appointments/request-action', { appointment_id: '10101', request_type: 0 })).body).toMatchObject({
       status: false,
       message: 'You have already requested a cancellation of this appointment.',
     });
     const other = await signIn(sandbox(), spanishPatient.email);
-    expect((await other.post('v1/appointments/request-action', { appointment_id: 7002, request_type: 0 })).body).toMatchObject({ status: false, message: 'We could not find this appointment.' });
-    expect((await user.post('v1/appointments/request-action', { appointment_id: 7002, request_type: 0 })).body.status).toBe(true);
+    expect((await other.post('v1/appointments/request-action', { appointment_id: 10102, request_type: 0 })).body).toMatchObject({ status: false, message: 'We could not find this appointment.' });
+    expect((await user.post('v1/appointments/request-action', { appointment_id: 10102, request_type: 0 })).body.status).toBe(true);
   });
 
   it('accepts a whole series by its pattern, and removes a declined appointment from the care plan', async () => {
     const user = await signIn(sandbox(), patient.email);
-    expect((await user.post('v1/schedule/accept', { appointmentId: 7003, appointment_pattern: 'weekly', openMeeting: false })).body.status).toBe(true);
-    expect((await user.post('v1/schedule/remove', { appointmentId: 7003, cancellation_reason: '' })).body.status).toBe(true);
-    expect((await carePlan(user)).map((entry) => entry.action_id)).not.toContain(7003);
-    expect((await user.post('v1/schedule/accept', { appointmentId: 7003 })).body).toMatchObject({ status: false });
+    expect((await user.post('v1/schedule/accept', { appointmentId: 10103, appointment_pattern: 'weekly', openMeeting: false })).body.status).toBe(true);
+    expect((await user.post('v1/schedule/remove', { appointmentId: 10103, cancellation_reason: '' })).body.status).toBe(true);
+    expect((await carePlan(user)).map((entry) => entry.action_id)).not.toContain(10103);
+    expect((await user.post('v1/schedule/accept', { appointmentId: 10103 })).body).toMatchObject({ status: false });
   });
 });
 
@@ -119,16 +119,16 @@ describe('timeline and its files', () => {
 
   it('serves the calendar file of the patient’s own appointment', async () => {
     const user = await signIn(sandbox(), patient.email);
-    const own = base64(JSON.stringify({ appointment_id: 7001, account_id: patient.accountId }));
+    const own = base64(JSON.stringify({ appointment_id: 10101, account_id: patient.accountId }));
     const answer = await get(user, `v1/sms/ics/${own}`);
     expect(answer.headers.get('content-type')).toBe('text/calendar; charset=utf-8');
-    expect(answer.headers.get('content-disposition')).toBe('attachment; filename="appointment-7001.ics"');
+    expect(answer.headers.get('content-disposition')).toBe('attachment; filename="appointment-10101.ics"');
     const lines = (await answer.text()).split('\r\n');
     expect(lines.slice(0, 2)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0']);
     expect(lines).toContain('SUMMARY:Therapy session');
     expect(lines.find((line) => line.startsWith('DTSTART:'))).toMatch(/^DTSTART:\d{8}T\d{6}Z$/);
 
-    const namingAnother = base64(JSON.stringify({ appointment_id: 7001, account_id: spanishPatient.accountId }));
+    const namingAnother = base64(JSON.stringify({ appointment_id: 10101, account_id: spanishPatient.accountId }));
     expect((await get(user, `v1/sms/ics/${namingAnother}`)).status).toBe(404);
     expect((await get(undefined, `v1/sms/ics/${own}`)).status).toBe(401);
   });

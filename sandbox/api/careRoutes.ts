@@ -9,6 +9,7 @@ import { signedInRoute, type Route } from './route';
 
 export const ALREADY_REQUESTED = 'You have already requested a cancellation of this appointment.';
 export const UNKNOWN_APPOINTMENT = 'We could not find this appointment.';
+const APPOINTMENT_NOT_FOUND = 'Appointment not found.';
 
 /** A whole number, given as a number or as a text of digits. */
 const integerValue = (name: string) =>
@@ -71,17 +72,22 @@ const timelineView = signedInRoute(({ fields, account }) => {
   return done(timelineOf(account));
 });
 
-/** Accepting with the series' pattern accepts every appointment of that recurring series. */
-const acceptAppointment = signedInRoute(({ fields, account }) => {
+/**
+ * Accepting with the series' pattern accepts every appointment of that recurring series. The arrival
+ * at a video visit (`openMeeting`) comes the same way: it is recorded on the visit of that appointment.
+ */
+const acceptAppointment = signedInRoute(({ fields, account, own }) => {
   const check = checkFields(acceptFields, fields);
   if (!check.ok) return invalid(check.errors);
-  const { appointmentId, appointment_pattern: pattern } = check.value;
+  const { appointmentId, appointment_pattern: pattern, openMeeting } = check.value;
   const appointment = ownAppointment(account, appointmentId);
-  if (!appointment) return refused(UNKNOWN_APPOINTMENT);
-  const isSeries = typeof pattern === 'string' && pattern !== '' && appointment.pattern === pattern;
-  const accepted = isSeries ? appointmentsOf(account).filter((other) => other.pattern === pattern && other.status === 'scheduled') : [appointment];
+  const visit = own.visitOfAppointment(appointmentId);
+  if (!appointment && !visit) return refused(APPOINTMENT_NOT_FOUND, { appointmentId: APPOINTMENT_NOT_FOUND });
+  visit?.accepts.push({ appointmentId, openMeeting, time: Date.now() });
+  const isSeries = appointment !== undefined && typeof pattern === 'string' && pattern !== '' && appointment.pattern === pattern;
+  const accepted = isSeries ? appointmentsOf(account).filter((other) => other.pattern === pattern && other.status === 'scheduled') : appointment ? [appointment] : [];
   for (const each of accepted) each.accepted = 1;
-  return done(null, isSeries ? 'All recurring appointments accepted.' : 'Appointment accepted.');
+  return done(null, isSeries ? 'All recurring appointments accepted.' : 'The appointment has been accepted.');
 });
 
 const removeAppointment = signedInRoute(({ fields, account }) => {

@@ -52,7 +52,8 @@ function demoAppointments(account: Account, now: number): Appointment[] {
   const [therapist, prescriber, nurse] = account.data.careTeam.care_team.map(providerOf);
   const onTheHour = (ms: number) => Math.ceil(ms / HOUR_MS) * HOUR_MS;
   const appointment = (n: number, fields: Partial<Appointment> & Pick<Appointment, 'name' | 'type' | 'startMs' | 'provider'>): Appointment => ({
-    id: 7000 + n,
+    // As the visits name them (sandbox/visits/visitBook.ts): the first is the next appointment's visit.
+    id: account.id * 100 + n,
     minutes: 45,
     channel: `visit-${account.id}-${n}`,
     serviceType: 1,

@@ -20,6 +20,8 @@ import { errorReportingPort } from './errorReporting';
 import { filesPort } from './files';
 import { createWebFiles } from './files/web';
 import { createWebErrorReporting } from './errorReporting/web';
+import { eventSocketPort } from './eventSocket';
+import { webEventSocket } from './eventSocket/web';
 import { httpPort } from './http';
 import { imagePickerPort } from './imagePicker';
 import { createWebImagePicker } from './imagePicker/web';
@@ -42,6 +44,8 @@ import { storagePort } from './storage';
 import { createWebStorage } from './storage/web';
 import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
+import { webRtcPort } from './webrtc';
+import { webWebRtc } from './webrtc/web';
 import { webViewPort } from './webView';
 import { webWebView } from './webView/web';
 
@@ -74,6 +78,8 @@ export function installWebPlatform(config: RuntimeConfig) {
       ? createStandInCardTokens({ address: cardTokens.address, http: webHttp })
       : createVendorCardTokens(loadVendorLibrary),
   );
+  webRtcPort.install(webWebRtc);
+  eventSocketPort.install(webEventSocket);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** Draws the navigation layer into the page; it then reports the launch. */

@@ -19,6 +19,8 @@ import { createMemoryDevice } from '../platform/device/memory';
 import { errorReportingPort } from '../platform/errorReporting';
 import { filesPort } from '../platform/files';
 import { createMemoryFiles } from '../platform/files/memory';
+import { eventSocketPort } from '../platform/eventSocket';
+import { createMemoryEventSocket } from '../platform/eventSocket/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
 import { httpPort } from '../platform/http';
 import { imagePickerPort } from '../platform/imagePicker';
@@ -41,6 +43,8 @@ import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { tabsPort } from '../platform/tabs';
 import { createMemoryTabs } from '../platform/tabs/memory';
+import { webRtcPort } from '../platform/webrtc';
+import { createMemoryWebRtc, type MemoryWebRtcOptions } from '../platform/webrtc/memory';
 import { createFakeService, type FakeServiceOptions } from './fakeService';
 import { createRuntimeConfigFixture } from './runtimeConfigFixture';
 
@@ -49,6 +53,7 @@ export interface MemoryPlatformOptions {
   device?: Parameters<typeof createMemoryDevice>[0];
   appState?: AppStateStatus;
   service?: FakeServiceOptions;
+  webrtc?: MemoryWebRtcOptions;
 }
 
 /** Installs the in-memory adapter of every facility, the fake service and the test deployment settings. */
@@ -78,6 +83,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     permissions: createMemoryPermissions(),
     imagePicker: createMemoryImagePicker(),
     cardTokens: createMemoryCardTokens(),
+    webrtc: createMemoryWebRtc(options.webrtc),
+    eventSocket: createMemoryEventSocket(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
   };
@@ -99,6 +106,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   permissionsPort.install(platform.permissions.port);
   imagePickerPort.install(platform.imagePicker.port);
   cardTokensPort.install(platform.cardTokens.port);
+  webRtcPort.install(platform.webrtc.port);
+  eventSocketPort.install(platform.eventSocket.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
   return platform;

@@ -39,8 +39,8 @@ afterEach(cleanup);
 
 async function showTherapySession() {
   await store.dispatch(getCarePlanList());
-  const plan = store.getState().appointments.care_plan_list.find((entry: CarePlanEntry) => entry.action_id === 7001);
-  if (!plan) throw new Error('the sandbox has no appointment 7001 in the care plan');
+  const plan = store.getState().appointments.care_plan_list.find((entry: CarePlanEntry) => entry.action_id === 10101);
+  if (!plan) throw new Error('the sandbox has no appointment 10101 in the care plan');
   carePlanDetailsScreen(plan);
   const componentId = platform.navigation.visible().stacks.AppRoot.at(-1)!.id;
   render(
