@@ -15,6 +15,7 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 
 const RUNS = 15;
+const WARM_UP_ROUNDS = 3;
 const GOAL = 1.3;
 const volumes = [
   { name: '20 items, 20 care-plan entries', timelineItems: 20, carePlanEntries: 20 },
@@ -75,32 +76,42 @@ const control = async (name: string, body: unknown) => {
   if (!answer.ok) throw new Error(`control ${name} answered ${answer.status}`);
 };
 
+/** One page, signed in, on the dashboard; the runs of both volumes take turns on it, so neither gets a warmer page. */
+async function openDashboard(): Promise<Page> {
+  const harness = { sandbox } as Parameters<typeof openApp>[1];
+  const user = await signInDirectly(harness, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await control('care-volume', { ...volumes[0], label: 'First load' });
+  await openOrigin(page, harness);
+  await seedStoredTree(page, signedInTree(user));
+  await openApp(page, harness);
+  await page.getByText('First load').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function refresh(page: Page, volume: (typeof volumes)[number], label: string): Promise<Timing> {
+  await control('care-volume', { ...volume, label });
+  await watchFor(page, label);
+  await pullDown(page, page.getByTestId('timeline-list'));
+  return refreshTime(page);
+}
+
 try {
-  const figures: Timing[] = [];
-  for (const volume of volumes) {
-    await control('reset', {});
-    const harness = { sandbox } as Parameters<typeof openApp>[1];
-    const user = await signInDirectly(harness, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await control('care-volume', { ...volume, label: 'First load' });
-    await openOrigin(page, harness);
-    await seedStoredTree(page, signedInTree(user));
-    await openApp(page, harness);
-    await page.getByText('First load').waitFor({ timeout: 20_000 });
-    const times: Timing[] = [];
-    for (let run = 1; run <= RUNS; run += 1) {
-      const label = `Refresh ${run}`;
-      await control('care-volume', { ...volume, label });
-      await watchFor(page, label);
-      await pullDown(page, page.getByTestId('timeline-list'));
-      times.push(await refreshTime(page));
-    }
-    await context.close();
-    const figure = { entered: median(times.map((time) => time.entered)), drawn: median(times.map((time) => time.drawn)) };
-    figures.push(figure);
-    console.log(`${volume.name}: first cards painted ${figure.drawn.toFixed(1)} ms after the pull, in the page at ${figure.entered.toFixed(1)} ms (medians of ${RUNS})`);
+  await control('reset', {});
+  const page = await openDashboard();
+  for (let round = 1; round <= WARM_UP_ROUNDS; round += 1) {
+    for (const volume of volumes) await refresh(page, volume, `Warm-up ${round} ${volume.timelineItems}`);
   }
+  const times = volumes.map((): Timing[] => []);
+  for (let round = 1; round <= RUNS; round += 1) {
+    for (const [index, volume] of volumes.entries()) times[index].push(await refresh(page, volume, `Refresh ${round} ${volume.timelineItems}`));
+  }
+  const figures = volumes.map((volume, index) => {
+    const figure = { entered: median(times[index].map((time) => time.entered)), drawn: median(times[index].map((time) => time.drawn)) };
+    console.log(`${volume.name}: first cards painted ${figure.drawn.toFixed(1)} ms after the pull, in the page at ${figure.entered.toFixed(1)} ms (medians of ${RUNS})`);
+    return figure;
+  });
   const report = (what: string, ratio: number) => console.log(`${what}: ${ratio.toFixed(2)}x (goal within ${GOAL}x: ${ratio <= GOAL ? 'met' : 'not met'})`);
   report('first cards painted, 2,000 against 20', figures[1].drawn / figures[0].drawn);
   report('first cards in the page, 2,000 against 20', figures[1].entered / figures[0].entered);
