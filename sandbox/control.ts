@@ -13,12 +13,15 @@ import type { ConfigOverrides } from './deploymentConfig';
 import type { Fault, FaultQueue } from './faults';
 import { parseJson, readBody } from './http/body';
 import { normalizeEndpointPath } from './http/paths';
-import { sendJson } from './http/respond';
+import { send, sendJson } from './http/respond';
+import { DeskRefusal, type CareTeamDesk } from './messenger/careTeamDesk';
+import { deskPage, type DeskPage } from './messenger/deskPage';
+import type { RealtimeRelay } from './messenger/relay';
+import { DEMO_ACCOUNTS } from './seed';
 import type { RequestLog } from './requestLog';
 import type { SandboxLog } from './log';
 import { requestHandler, startLoopbackServer, type LoopbackServer } from './loopback';
 import { JSON_BODY_LIMIT } from './settings';
-import { DEMO_ACCOUNTS } from './seed';
 import type { Account, SandboxStore } from './store';
 import type { SignallingServer } from './visits/signalling';
 
@@ -28,6 +31,10 @@ export interface ControlContext {
   faults: FaultQueue;
   config: ConfigOverrides;
   signalling: SignallingServer;
+  desk: CareTeamDesk;
+  relay: RealtimeRelay;
+  /** Listeners on a realtime channel, over all environments. */
+  subscribers: (channel: string) => number;
 }
 
 class ControlError extends Error {
@@ -63,6 +70,7 @@ const failNext = fieldGroup({
 });
 const delayNext = fieldGroup({ ...faultScope, ms: integerFrom('ms', 0, 120_000) });
 const unauthorizedNext = fieldGroup(faultScope);
+const refuseNext = fieldGroup({ ...faultScope, message: v.optional(v.string('message must be a text'), 'Injected refusal.') });
 const platformSettings = fieldGroup({ app_release_version: v.nullable(v.string('app_release_version must be a text or null')) });
 const complianceSwitch = fieldGroup({ required: v.boolean('required must be true or false') });
 const whoseCare = { email: v.optional(v.string('email must be a text'), DEMO_ACCOUNTS.patient.email) };
@@ -80,7 +88,8 @@ const careVolume = fieldGroup({
   label: v.optional(v.string('label must be a text'), 'Bulk appointment'),
 });
 
-function accountOf(store: SandboxStore, email: string): Account {
+/** The account whose care data a call changes. */
+function careAccountOf(store: SandboxStore, email: string): Account {
   const account = store.findByEmail(email);
   if (!account) throw new ControlError(404, 'no account with that email');
   return account;
@@ -106,6 +115,25 @@ function queueFault(faults: FaultQueue, scope: { count: number; path?: string },
 }
 
 type Handler = (fields: Fields, query: URLSearchParams, context: ControlContext) => unknown;
+
+/** A care-team call answers once its realtime events have reached the realtime server. */
+function careTeamCall(act: (desk: CareTeamDesk, fields: Fields) => unknown): { method: 'POST'; handle: Handler } {
+  return {
+    method: 'POST',
+    handle: async (fields, _query, { desk, relay }) => {
+      const answer = act(desk, fields);
+      await relay.settled();
+      return answer;
+    },
+  };
+}
+
+function accountOf(query: URLSearchParams): number {
+  const text = query.get('account');
+  const account = text === null ? DEMO_ACCOUNTS.patient.accountId : Number(text);
+  if (!Number.isSafeInteger(account)) throw new ControlError(400, 'account must be an account id');
+  return account;
+}
 
 const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   reset: {
@@ -145,6 +173,13 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
     method: 'POST',
     handle: (fields, _query, { faults }) => queueFault(faults, read(unauthorizedNext, fields), { kind: 'unauthorized' }),
   },
+  'refuse-next': {
+    method: 'POST',
+    handle: (fields, _query, { faults }) => {
+      const { message, ...scope } = read(refuseNext, fields);
+      return queueFault(faults, scope, { kind: 'refuse', message });
+    },
+  },
   config: {
     method: 'POST',
     handle: (fields, _query, { config }) => {
@@ -173,7 +208,7 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
     method: 'POST',
     handle: (fields, _query, { store }) => {
       const { email, startsIn, ...change } = read(nextAppointment, fields);
-      const moved = rescheduleFirst(accountOf(store, email), Date.now(), { startsInSeconds: startsIn, ...change });
+      const moved = rescheduleFirst(careAccountOf(store, email), Date.now(), { startsInSeconds: startsIn, ...change });
       if (!moved) throw new ControlError(404, 'that account has no appointments');
       return nextAppointmentRecord(moved);
     },
@@ -182,7 +217,7 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
     method: 'POST',
     handle: (fields, _query, { store }) => {
       const { email, timelineItems, carePlanEntries, label } = read(careVolume, fields);
-      const account = accountOf(store, email);
+      const account = careAccountOf(store, email);
       fillTimeline(account, timelineItems, label);
       fillAppointments(account, carePlanEntries);
       return { timelineItems, carePlanEntries, label };
@@ -214,6 +249,13 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
       return { channel, account_id, speaking };
     },
   },
+  'care-message': careTeamCall((desk, fields) => desk.write(fields)),
+  'care-typing': careTeamCall((desk, fields) => desk.typing(fields)),
+  'care-receipt': careTeamCall((desk, fields) => desk.receipt(fields)),
+  'care-delete': careTeamCall((desk, fields) => desk.delete(fields)),
+  'care-rooms': { method: 'GET', handle: (_fields, query, { desk }) => desk.rooms(accountOf(query)) },
+  'care-team': { method: 'GET', handle: (_fields, query) => deskPage(accountOf(query)) },
+  'channel-subscribers': { method: 'GET', handle: (_fields, query, { subscribers }) => ({ subscribers: subscribers(query.get('channel') ?? '') }) },
   compliance: {
     method: 'POST',
     handle: (fields, _query, { store }) => {
@@ -237,12 +279,17 @@ async function handleControl(req: IncomingMessage, res: ServerResponse, name: st
       if (!parsed.ok || !isRecord(parsed.value)) throw new ControlError(400, 'body must be a JSON object');
       fields = parsed.value;
     }
-    sendJson(res, 200, handler.handle(fields, query, context));
+    const answer = await handler.handle(fields, query, context);
+    if (isPage(answer)) return send(res, 200, answer.html, 'text/html; charset=utf-8', { 'Content-Security-Policy': answer.policy, 'Cache-Control': 'no-store' });
+    sendJson(res, 200, answer);
   } catch (error) {
-    if (error instanceof ControlError) return sendJson(res, error.httpStatus, { error: error.message });
+    if (error instanceof ControlError || error instanceof DeskRefusal) return sendJson(res, error.httpStatus, { error: error.message });
     throw error;
   }
 }
+
+const isPage = (value: unknown): value is DeskPage =>
+  typeof value === 'object' && value !== null && typeof (value as DeskPage).html === 'string' && typeof (value as DeskPage).policy === 'string';
 
 function sameKey(given: string, key: string): boolean {
   const a = Buffer.from(given);

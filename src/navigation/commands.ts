@@ -160,6 +160,9 @@ export function chatScreen(values: ChatValues): void {
 }
 
 const HELP_LINE = '+18005550199';
+const ADVOCATE_LINE = '+18005550188';
+
+const dialAddress = (number: string) => `${PLATFORM === 'ios' ? 'telprompt:' : 'tel:'}${number}`;
 
 export function helpScreen(): void {
   alertsPort.get().alert(
@@ -177,14 +180,21 @@ export function talkToAdvocate(): void {
   dial(HELP_LINE, 'Cannot call');
 }
 
+/** The care team's call button: on a device that cannot dial nothing happens. */
+export function callAdvocateLine(): void {
+  dial(ADVOCATE_LINE);
+}
+
 /**
- * Dials a number ("telprompt:" on iOS, where the system asks first); a device that cannot place
- * calls gets an alert titled `cannotCallTitle` instead.
+ * Dials a number ("telprompt:" on iOS, where the system asks first). A device that cannot place calls
+ * gets an alert titled `cannotCallTitle` when one is given, and nothing otherwise.
  */
-export function dial(number: string, cannotCallTitle: string): void {
-  const address = `${PLATFORM === 'ios' ? 'telprompt:' : 'tel:'}${number}`;
+export function dial(number: string, cannotCallTitle?: string): void {
+  const address = dialAddress(number);
   const linking = linkingPort.get();
-  const cannotCall = () => alertsPort.get().alert(cannotCallTitle);
+  const cannotCall = () => {
+    if (cannotCallTitle !== undefined) alertsPort.get().alert(cannotCallTitle);
+  };
   void linking
     .canOpenURL(address)
     .then((canCall) => (canCall ? linking.openURL(address) : cannotCall()))

@@ -22,6 +22,8 @@ import { createMemoryFiles } from '../platform/files/memory';
 import { eventSocketPort } from '../platform/eventSocket';
 import { createMemoryEventSocket } from '../platform/eventSocket/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
+import { documentPickerPort } from '../platform/documentPicker';
+import { createMemoryDocumentPicker } from '../platform/documentPicker/memory';
 import { httpPort } from '../platform/http';
 import { imagePickerPort } from '../platform/imagePicker';
 import { createMemoryImagePicker } from '../platform/imagePicker/memory';
@@ -37,6 +39,8 @@ import { pageHeadPort } from '../platform/pageHead';
 import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
+import { realtimePort } from '../platform/realtime';
+import { createMemoryRealtime } from '../platform/realtime/memory';
 import { splashPort } from '../platform/splash';
 import { createMemorySplash } from '../platform/splash/memory';
 import { storagePort } from '../platform/storage';
@@ -87,6 +91,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     eventSocket: createMemoryEventSocket(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
+    realtime: createMemoryRealtime(),
+    documentPicker: createMemoryDocumentPicker(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -110,6 +116,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   eventSocketPort.install(platform.eventSocket.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
+  realtimePort.install(platform.realtime.port);
+  documentPickerPort.install(platform.documentPicker.port);
   return platform;
 }
 

@@ -50,15 +50,12 @@ export function addToCalendar(plan: CarePlanEntry): AppThunk<Promise<CalendarFil
     if (address === undefined) return { kind: 'cannot-open', address: `${BASEAPIURL()}${CALENDAR_FILE_PATH}` };
     const cannotOpen: CalendarFileOutcome = { kind: 'cannot-open', address };
     if (typeof token !== 'string' || token === '') return cannotOpen;
-    const name = `appointment-${String(plan.action_id).replace(/[^\w-]/g, '')}.ics`;
+    const path = `calendar/appointment-${String(plan.action_id).replace(/[^\w-]/g, '')}.ics`;
     try {
       const files = filesPort.get();
-      const download = await files.download({ url: address, headers: { Authenticate: token }, area: 'cache', name, mimeType: 'text/calendar' });
-      if (download.kind === 'failed') {
-        debugLog('calendar file download failed', download);
-        return cannotOpen;
-      }
-      return (await files.open('cache', name)) ? { kind: 'opened' } : cannotOpen;
+      await files.download(address, path, { headers: { Authenticate: token } });
+      await files.open(path, 'text/calendar');
+      return { kind: 'opened' };
     } catch (error) {
       debugLog('calendar file not opened', error);
       return cannotOpen;

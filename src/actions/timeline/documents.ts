@@ -1,7 +1,7 @@
 import { BASEAPIURL } from '../../config/environment';
 import { filesPort } from '../../platform/files';
-import { ensureStored } from '../../platform/files/ensureStored';
 import { debugLog } from '../../platform/log';
+import { downloadOnce } from '../../services/files/downloadOnce';
 import { Base64 } from '../../services/utilities/base64';
 import type { AppThunk } from '../../state/store';
 
@@ -17,10 +17,10 @@ export function documentAddress(uri: string): string | undefined {
   }
 }
 
-async function cacheNameOf(accountId: unknown, address: string): Promise<string> {
+async function cachePathOf(accountId: unknown, address: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`${String(accountId)} ${address}`));
   const hex = Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `document-${hex}.pdf`;
+  return `documents/${hex}.pdf`;
 }
 
 /**
@@ -36,13 +36,9 @@ export function loadDocument(uri: unknown): AppThunk<Promise<ArrayBuffer | undef
     if (address === undefined || typeof token !== 'string' || token === '') return undefined;
     try {
       const files = filesPort.get();
-      const name = await cacheNameOf(accountId, address);
-      const download = await ensureStored(files, { url: address, headers: { Authenticate: token }, area: 'cache', name, mimeType: 'application/pdf' });
-      if (download.kind === 'failed') {
-        debugLog('document download failed', download);
-        return undefined;
-      }
-      return await files.read('cache', name);
+      const path = await cachePathOf(accountId, address);
+      await downloadOnce(files, address, path, { Authenticate: token });
+      return (await (await files.read(path))?.arrayBuffer()) ?? undefined;
     } catch (error) {
       debugLog('document not loaded', error);
       return undefined;

@@ -1,12 +1,11 @@
-import { PLATFORM } from '../../config/constants';
+import { APP_NAME } from '../../config/constants';
 import { BASEAPIURL } from '../../config/environment';
 import { filesPort } from '../../platform/files';
-import { ensureStored } from '../../platform/files/ensureStored';
-import { plainFileName } from '../../platform/files/fileName';
-import { mimeTypeOf } from '../../platform/files/mimeTypes';
 import { debugLog } from '../../platform/log';
 import { READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } from '../../platform/permissions';
-import { areGranted } from '../../platform/permissions/areGranted';
+import { downloadOnce } from '../../services/files/downloadOnce';
+import { mimeTypeOf, plainBaseName } from '../../services/files/fileNames';
+import { holdsPermissions } from '../../services/permissions/runtimePermissions';
 import { ApiClient } from '../../services/api/ApiClient';
 import { createAnswerOrder } from '../../services/api/answerOrder';
 import { Endpoints } from '../../services/api/Endpoints';
@@ -63,8 +62,8 @@ export type NoteFileOutcome = 'opened' | 'failed';
 const downloadsInFlight = new Map<string, Promise<NoteFileOutcome>>();
 
 /**
- * Downloads a note's file into the patient's documents and opens it; a file already downloaded from
- * the same address opens without fetching. It is stored under its name reduced to a plain base name.
+ * Downloads a note's file into the app's folder and opens it; the file already downloaded from the
+ * same address opens without fetching. It is stored under its name reduced to a plain base name.
  * Failures end silently (debug log only).
  */
 export function openNoteFile(pathName: unknown, fileName: unknown): AppThunk<Promise<NoteFileOutcome>> {
@@ -74,34 +73,30 @@ export function openNoteFile(pathName: unknown, fileName: unknown): AppThunk<Pro
       return Promise.resolve('failed');
     };
     if (typeof pathName !== 'string' || pathName === '') return fail('it has no path');
-    const name = plainFileName(fileName) ?? plainFileName(pathName);
-    if (name === undefined) return fail('it has no usable name');
     const address = noteFileAddress(pathName);
     if (address === undefined) return fail('its path leaves the media folder');
     const headers = authenticateHeader(getState());
     if (!headers) return fail('nobody is signed in');
+    const target = `${APP_NAME}/${plainBaseName(typeof fileName === 'string' && fileName.trim() !== '' ? fileName : pathName)}`;
 
-    const running = downloadsInFlight.get(name);
+    const running = downloadsInFlight.get(target);
     if (running) return running;
-    const files = filesPort.get();
     const opening = (async (): Promise<NoteFileOutcome> => {
-      if (PLATFORM === 'android' && !(await areGranted([READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE]))) {
+      if (!(await holdsPermissions([READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE]))) {
         debugLog('Failed to get the required permissions.');
         return 'failed';
       }
-      const download = await ensureStored(files, { url: address, headers, area: 'documents', name, mimeType: mimeTypeOf(pathName) });
-      if (download.kind === 'failed') {
-        debugLog('note file download failed', download);
-        return 'failed';
-      }
-      return (await files.open('documents', name)) ? 'opened' : 'failed';
+      const files = filesPort.get();
+      await downloadOnce(files, address, target, headers);
+      await files.open(target, mimeTypeOf(pathName));
+      return 'opened';
     })()
       .catch((error: unknown) => {
-        debugLog('note file not opened', error);
+        debugLog('note file download and open failed', error);
         return 'failed' as const;
       })
-      .finally(() => downloadsInFlight.delete(name));
-    downloadsInFlight.set(name, opening);
+      .finally(() => downloadsInFlight.delete(target));
+    downloadsInFlight.set(target, opening);
     return opening;
   };
 }

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { carePlanDetailsScreen } from '../../navigation/commands';
 import { filesPort } from '../../platform/files';
-import { createMemoryFiles, type ServedFile } from '../../platform/files/memory';
+import { createMemoryFiles } from '../../platform/files/memory';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { settle, setUpDashboardWorld } from '../../testing/dashboardWorld';
@@ -12,7 +12,7 @@ import { CarePlanDetailsScreen } from './CarePlanDetailsScreen';
 
 let world: ReturnType<typeof setUpDashboardWorld>;
 let files: ReturnType<typeof createMemoryFiles>;
-let served: ServedFile;
+let served: Blob | undefined;
 const originalTimezone = process.env.TZ;
 
 const PLAN = {
@@ -43,7 +43,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   process.env.TZ = 'UTC';
   world = setUpDashboardWorld();
-  served = { status: 200, bytes: new TextEncoder().encode('BEGIN:VCALENDAR') };
+  served = new Blob(['BEGIN:VCALENDAR']);
   files = createMemoryFiles(() => served);
   filesPort.install(files.port);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -139,12 +139,12 @@ describe('appointment details', () => {
     fireEvent.click(button('ADD TO MY CALENDAR'));
     await settle();
     const encoded = btoa('{"appointment_id":7001,"account_id":7}');
-    expect(files.fetches).toEqual([{ url: `http://127.0.0.1:9/env3/api/v1/sms/ics/${encoded}`, headers: { Authenticate: 'token-1' } }]);
-    expect(files.opened).toEqual([{ area: 'cache', name: 'appointment-7001.ics', mimeType: 'text/calendar' }]);
+    expect(files.downloads).toEqual([{ url: `http://127.0.0.1:9/env3/api/v1/sms/ics/${encoded}`, path: 'calendar/appointment-7001.ics', headers: { Authenticate: 'token-1' } }]);
+    expect(files.opened).toEqual([{ path: 'calendar/appointment-7001.ics', mimeType: 'text/calendar' }]);
   });
 
   it('says it does not know how to open the calendar file when it cannot be had, and logs the address', async () => {
-    served = { status: 404 };
+    served = undefined;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     showDetails();
     fireEvent.click(button('ADD TO MY CALENDAR'));

@@ -15,7 +15,7 @@ beforeEach(() => {
   fetches = [];
   const files = createMemoryFiles((url) => {
     fetches.push(url);
-    return url.endsWith(btoa(MISSING)) ? { status: 404 } : { status: 200, bytes: new Uint8Array(12) };
+    return url.endsWith(btoa(MISSING)) ? undefined : new Blob([new Uint8Array(12)]);
   });
   filesPort.install(files.port);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);

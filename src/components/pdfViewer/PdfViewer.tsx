@@ -3,9 +3,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import { useDispatch } from 'react-redux';
 import { loadDocument } from '../../actions/timeline/documents';
 import { Palette } from '../../assets/Palette';
-import { plainFileName } from '../../platform/files/fileName';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { pdfPort } from '../../platform/pdf';
+import { plainBaseName } from '../../services/files/fileNames';
 import type { AppDispatch } from '../../state/store';
 
 type Shown = { kind: 'loading' } | { kind: 'empty' } | { kind: 'document'; data: ArrayBuffer };
@@ -37,7 +37,7 @@ export function PdfViewer({ uri }: ScreenProps) {
   const { PdfView } = pdfPort.get();
   return (
     <ScrollView style={styles.screen}>
-      <PdfView data={shown.data} width={width} label={plainFileName(uri) ?? 'Document'} onError={() => setShown({ kind: 'empty' })} />
+      <PdfView data={shown.data} width={width} label={typeof uri === 'string' ? plainBaseName(uri, 'Document') : 'Document'} onError={() => setShown({ kind: 'empty' })} />
     </ScrollView>
   );
 }

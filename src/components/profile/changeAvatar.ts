@@ -3,7 +3,7 @@ import { PLATFORM, type PlatformName } from '../../config/constants';
 import { imagePickerPort, type PickedImage } from '../../platform/imagePicker';
 import { debugLog } from '../../platform/log';
 import { CAMERA, WRITE_EXTERNAL_STORAGE } from '../../platform/permissions';
-import { areGranted } from '../../platform/permissions/areGranted';
+import { holdsPermissions } from '../../services/permissions/runtimePermissions';
 import type { AppDispatch } from '../../state/store';
 
 /** Android sends the picker's own file name; other platforms a made-up one ("avatar0.73105.jpeg"). */
@@ -20,11 +20,9 @@ export function avatarForm(image: PickedImage, accountId: unknown, platform: Pla
   return form;
 }
 
-const hasPickerPermissions = async (): Promise<boolean> => PLATFORM !== 'android' || areGranted([CAMERA, WRITE_EXTERNAL_STORAGE]);
-
 /** Picks a photo and uploads it; missing permissions and a cancelled picker end silently. */
 export async function changeAvatar(dispatch: AppDispatch, options: { accountId: unknown; pickerTitle: string; reply: (message: string) => void }) {
-  if (!(await hasPickerPermissions())) {
+  if (!(await holdsPermissions([CAMERA, WRITE_EXTERNAL_STORAGE]))) {
     debugLog('Failed to get the required permissions.');
     return;
   }

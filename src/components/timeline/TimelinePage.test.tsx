@@ -94,13 +94,13 @@ describe('timeline page', () => {
   });
 
   it('opens the questionnaire document in the viewer and a note’s file from its row', async () => {
-    const files = createMemoryFiles(() => ({ status: 200, bytes: new Uint8Array([1]) }));
+    const files = createMemoryFiles(() => new Blob(['picture']));
     filesPort.install(files.port);
     showTimeline(fourKinds);
     fireEvent.click(screen.getByRole('button', { name: 'Tap the form icon to view assessment.' }));
     expect(world.navigation.visible().stacks.AppRoot.at(-1)).toMatchObject({ name: 'PdfViewer', passProps: { uri: 'assessments/7/500.pdf' } });
 
     fireEvent.click(screen.getByTestId('note-file'));
-    await vi.waitFor(() => expect(files.opened).toEqual([{ area: 'documents', name: 'Photo.png', mimeType: 'image/png' }]));
+    await vi.waitFor(() => expect(files.opened).toEqual([{ path: 'OrvanCare/Photo.png', mimeType: 'image/png' }]));
   });
 });

@@ -1,5 +1,5 @@
 import type { NoteFile, TimelineItem, TimelineProvider } from '../../actions/timeline/types';
-import { extensionOf } from '../../platform/files/fileName';
+import { extensionOf } from '../../services/files/fileNames';
 import { displayResults } from '../../services/assessments/displayResults';
 import { dayjs } from '../../services/dates/dayjs';
 import type { Translate } from '../../services/translation/useTranslate';
@@ -11,7 +11,7 @@ export const TIMELINE_DATE_FORMAT = 'MMM DD, YY hh:mm A';
 /** Extensions drawn with the picture icon; every other file gets the document icon. */
 const MEDIA_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'bmp', 'gif', 'webp', 'mp4', 'wav', 'mov', 'mp3']);
 
-export const isMediaFile = (pathName: string): boolean => MEDIA_EXTENSIONS.has(extensionOf(pathName));
+export const isMediaFile = (pathName: string): boolean => MEDIA_EXTENSIONS.has(extensionOf(pathName).toLowerCase());
 
 export const TIMELINE_TYPES = new Set(['appointment_created', 'payment', 'assessment_completed', 'note_about']);
 

@@ -1,51 +1,43 @@
-import { isPlainFileName } from './fileName';
-import type { FileArea, FilesPort } from './types';
+import type { FilesPort } from './types';
 
-export interface ServedFile {
-  status: number;
-  bytes?: Uint8Array;
-}
-
-interface StoredFile {
-  bytes: Uint8Array;
-  mimeType: string;
-  source: string;
-}
-
-/**
- * A file store for tests: `serve` answers each fetch by address; `fetches` and `opened` record what
- * was asked for, and `files` is what is stored.
- */
-export function createMemoryFiles(serve: (url: string, headers: Record<string, string>) => ServedFile = () => ({ status: 404 })) {
-  const files = new Map<string, StoredFile>();
-  const fetches: Array<{ url: string; headers: Record<string, string> }> = [];
-  const opened: Array<{ area: FileArea; name: string; mimeType: string }> = [];
-  const key = (area: FileArea, name: string) => `${area}/${name}`;
+/** A file store for tests: `files` is its content, `downloads` and `opened` what was asked of it. */
+export function createMemoryFiles(fetchBytes: (url: string) => Blob | undefined = () => undefined) {
+  const files = new Map<string, Blob>();
+  const sources = new Map<string, string>();
+  const downloads: Array<{ url: string; path: string; headers?: Record<string, string> }> = [];
+  const opened: Array<{ path: string; mimeType: string }> = [];
+  const state = { failWrites: false };
 
   const port = {
-    sourceOf: (area, name) => Promise.resolve(files.get(key(area, name))?.source),
-    download(request) {
-      if (!isPlainFileName(request.name)) return Promise.resolve({ kind: 'failed', reason: 'not a plain file name' });
-      const headers = request.headers ?? {};
-      fetches.push({ url: request.url, headers });
-      const answer = serve(request.url, headers);
-      if (answer.status < 200 || answer.status >= 300 || !answer.bytes) {
-        return Promise.resolve({ kind: 'failed', reason: `HTTP ${answer.status}`, httpStatus: answer.status });
-      }
-      files.set(key(request.area, request.name), { bytes: answer.bytes, mimeType: request.mimeType, source: request.url });
-      return Promise.resolve({ kind: 'stored' });
+    exists: (path) => Promise.resolve(files.has(path)),
+    read: (path) => Promise.resolve(files.get(path) ?? null),
+    write(path, bytes) {
+      if (state.failWrites) return Promise.reject(new Error('the file store refused the write'));
+      files.set(path, bytes);
+      sources.delete(path);
+      return Promise.resolve();
     },
-    read(area, name) {
-      const stored = files.get(key(area, name));
-      return Promise.resolve(stored ? stored.bytes.slice().buffer : undefined);
+    remove(path) {
+      files.delete(path);
+      sources.delete(path);
+      return Promise.resolve();
     },
-    open(area, name) {
-      const stored = files.get(key(area, name));
-      if (!stored) return Promise.resolve(false);
-      opened.push({ area, name, mimeType: stored.mimeType });
-      return Promise.resolve(true);
+    download(url, path, options = {}) {
+      downloads.push({ url, path, headers: options.headers });
+      const bytes = fetchBytes(url);
+      if (!bytes) return Promise.reject(new Error('download failed'));
+      files.set(path, bytes);
+      sources.set(path, url);
+      return Promise.resolve();
     },
+    sourceOf: (path) => Promise.resolve(sources.get(path) ?? null),
+    open(path, mimeType) {
+      if (!files.has(path)) return Promise.reject(new Error('no file is stored there'));
+      opened.push({ path, mimeType });
+      return Promise.resolve();
+    },
+    displayAddress: (path) => Promise.resolve(files.has(path) ? `memory://files/${path}` : null),
   } satisfies FilesPort;
 
-  return { port, files, fetches, opened };
+  return { port, files, downloads, opened, state };
 }

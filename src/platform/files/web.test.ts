@@ -1,53 +1,69 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FilesPort } from './types';
 import { createWebFiles } from './web';
 
-let clicked: Array<{ href: string; target: string; download: string }>;
-let database = 0;
+let files: FilesPort;
+let opened: string[];
+let downloadedAs: string[];
 
 beforeEach(() => {
-  clicked = [];
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    clicked.push({ href: this.href, target: this.target, download: this.download });
+  files = createWebFiles(`files-test-${Math.random()}`);
+  opened = [];
+  downloadedAs = [];
+  let next = 0;
+  URL.createObjectURL = vi.fn((blob: Blob) => `blob:test/${next++}/${blob.type}`);
+  URL.revokeObjectURL = vi.fn();
+  vi.spyOn(window, 'open').mockImplementation((url) => {
+    opened.push(String(url));
+    return null;
   });
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:file'), revokeObjectURL: vi.fn() }));
-  database += 1;
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    downloadedAs.push(`${this.download} ${this.href}`);
+  });
 });
 
-afterEach(() => vi.unstubAllGlobals());
-
-const answering = (body: string, init: ResponseInit = {}) => vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(body, init))));
-const files = () => createWebFiles(`files-test-${database}`);
+afterEach(() => vi.restoreAllMocks());
 
 describe('web file store', () => {
-  it('keeps a fetched file with its source and opens a picture in a new tab', async () => {
-    answering('png bytes', { headers: { 'Content-Type': 'text/html' } });
-    const store = files();
-    const request = { url: 'http://127.0.0.1:9/a.png', headers: { Authenticate: 't' }, area: 'documents' as const, name: 'a.png', mimeType: 'image/png' };
-    expect(await store.download(request)).toEqual({ kind: 'stored' });
-    expect(fetch).toHaveBeenCalledWith(request.url, expect.objectContaining({ headers: { Authenticate: 't' }, credentials: 'omit' }));
-    expect(await store.sourceOf('documents', 'a.png')).toBe(request.url);
-    expect(new TextDecoder().decode(await store.read('documents', 'a.png'))).toBe('png bytes');
-    expect(await store.open('documents', 'a.png')).toBe(true);
-    expect(clicked).toEqual([{ href: 'blob:file', target: '_blank', download: '' }]);
-  });
-
-  it('only ever saves a type that could run script in the app’s origin, whatever the answer says it is', async () => {
-    answering('<script>steal()</script>', { headers: { 'Content-Type': 'text/html' } });
-    const store = files();
-    await store.download({ url: 'http://127.0.0.1:9/x.html', area: 'documents', name: 'x.html', mimeType: 'application/octet-stream' });
-    await store.open('documents', 'x.html');
-    expect(clicked).toEqual([{ href: 'blob:file', target: '', download: 'x.html' }]);
+  it('writes, reads back, tells what exists and removes', async () => {
+    await files.write('OrvanCare/a.txt', new Blob(['hello'], { type: 'text/plain' }));
+    expect(await files.exists('OrvanCare/a.txt')).toBe(true);
+    expect(await (await files.read('OrvanCare/a.txt'))?.text()).toBe('hello');
+    await files.remove('OrvanCare/a.txt');
+    expect(await files.exists('OrvanCare/a.txt')).toBe(false);
+    expect(await files.displayAddress('OrvanCare/a.txt')).toBeNull();
   });
 
   it.each([
-    ['a refused fetch', () => answering('no', { status: 403 }), 'x.pdf', { kind: 'failed', reason: 'HTTP 403', httpStatus: 403 }],
-    ['a name with a folder in it', () => answering('x'), '../x.pdf', { kind: 'failed', reason: 'not a plain file name' }],
-    ['an oversized file', () => answering('x', { headers: { 'Content-Length': String(60 * 1024 * 1024) } }), 'x.pdf', { kind: 'failed', reason: 'file too large' }],
-  ])('stores nothing after %s', async (_case, answer, name, outcome) => {
-    answer();
-    const store = files();
-    expect(await store.download({ url: 'http://127.0.0.1:9/x', area: 'cache', name, mimeType: 'application/pdf' })).toEqual(outcome);
-    expect(await store.sourceOf('cache', name)).toBeUndefined();
-    expect(await store.open('cache', name)).toBe(false);
+    ['a picture', 'OrvanCare/scan.png', 'image/png', 'opened'],
+    ['a PDF', 'OrvanCare/plan.pdf', 'application/pdf', 'opened'],
+    ['a page, which would run on the app’s origin', 'OrvanCare/page.html', 'text/html', 'downloaded'],
+    ['a scriptable picture', 'OrvanCare/logo.svg', 'image/svg+xml', 'downloaded'],
+  ])('opens %s in a tab only when nothing in it can run', async (_case, path, type, outcome) => {
+    await files.write(path, new Blob(['x']));
+    await files.open(path, type);
+    if (outcome === 'opened') {
+      expect(opened).toEqual([`blob:test/0/${type}`]);
+      expect(downloadedAs).toEqual([]);
+    } else {
+      expect(opened).toEqual([]);
+      expect(downloadedAs).toEqual([`${path.split('/')[1]} blob:test/0/application/octet-stream`]);
+    }
+  });
+
+  it('remembers where a downloaded file came from, and that a written one came from nowhere', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('scan', { status: 200 }));
+    await files.download('http://127.0.0.1:9/a/scan.png', 'OrvanCare/scan.png', { headers: { Authenticate: 't' } });
+    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:9/a/scan.png', expect.objectContaining({ headers: { Authenticate: 't' }, credentials: 'omit' }));
+    expect(await files.sourceOf('OrvanCare/scan.png')).toBe('http://127.0.0.1:9/a/scan.png');
+    await files.write('OrvanCare/scan.png', new Blob(['picked']));
+    expect(await files.sourceOf('OrvanCare/scan.png')).toBeNull();
+    expect(await files.sourceOf('OrvanCare/none.png')).toBeNull();
+  });
+
+  it('leaves nothing at the path when the download fails', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('missing', { status: 404 }));
+    await expect(files.download('http://127.0.0.1:9/files/x.pdf', 'OrvanCare/x.pdf')).rejects.toThrow(/404/);
+    expect(await files.exists('OrvanCare/x.pdf')).toBe(false);
   });
 });

@@ -1,100 +1,115 @@
 import { lazyDatabase, requestResult, transactionDone } from '../storage/indexedDb';
-import { isPlainFileName } from './fileName';
-import { isSafeToShow } from './mimeTypes';
-import type { DownloadOutcome, FileArea, FileDownload, FilesPort } from './types';
+import type { FilesPort } from './types';
 
 export const FILES_DATABASE_NAME = 'orvancare-files';
-const STORE_NAME = 'files';
-/** A file larger than this is refused rather than held in memory. */
-const LARGEST_FILE_BYTES = 50 * 1024 * 1024;
-/** Long enough for the opened tab or the save to take the file. */
-const OBJECT_URL_LIFETIME_MS = 60_000;
+const FILES_STORE_NAME = 'files';
 
-/** Bytes rather than a Blob: every IndexedDB keeps an ArrayBuffer as it was. */
+/**
+ * Types a browser shows without running anything. A stored file opens in a tab of the app's own
+ * origin, where an HTML or SVG file could run scripts with the app's rights: every other type is
+ * handed over as a download instead.
+ */
+const VIEWABLE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'application/pdf', 'text/plain']);
+
+/** Kept as bytes and type: every structured clone keeps an ArrayBuffer, not every one a Blob. */
 interface StoredFile {
+  type: string;
   bytes: ArrayBuffer;
-  mimeType: string;
-  source: string;
+  /** Where a downloaded file came from, so that another file of the same name is never taken for it. */
+  source?: string;
 }
 
-const keyOf = (area: FileArea, name: string) => `${area}/${name}`;
+// By its tag, not `instanceof`: a clone may come from another realm.
+const isBuffer = (value: unknown): value is ArrayBuffer => Object.prototype.toString.call(value) === '[object ArrayBuffer]';
 
-// By tag rather than `instanceof`: a buffer that went through structured cloning may come from another realm.
-const isArrayBuffer = (value: unknown): value is ArrayBuffer => Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+const isStoredFile = (value: unknown): value is StoredFile =>
+  typeof value === 'object' && value !== null && isBuffer((value as StoredFile).bytes) && typeof (value as StoredFile).type === 'string';
 
-function isStoredFile(value: unknown): value is StoredFile {
-  if (typeof value !== 'object' || value === null) return false;
-  const file = value as Record<string, unknown>;
-  return isArrayBuffer(file.bytes) && typeof file.mimeType === 'string' && typeof file.source === 'string';
-}
+/** Long enough for the opened tab to read it. */
+const OPENED_ADDRESS_LIFETIME_MS = 60_000;
 
-async function fetchBytes(request: FileDownload): Promise<{ bytes: ArrayBuffer } | { failure: DownloadOutcome }> {
-  let answer: Response;
-  try {
-    answer = await fetch(request.url, { headers: request.headers, cache: 'no-store', credentials: 'omit' });
-  } catch (error) {
-    return { failure: { kind: 'failed', reason: error instanceof Error ? error.message : 'no answer' } };
-  }
-  if (!answer.ok) return { failure: { kind: 'failed', reason: `HTTP ${answer.status}`, httpStatus: answer.status } };
-  const announced = Number(answer.headers.get('Content-Length'));
-  if (announced > LARGEST_FILE_BYTES) return { failure: { kind: 'failed', reason: 'file too large' } };
-  const bytes = await answer.arrayBuffer();
-  if (bytes.byteLength > LARGEST_FILE_BYTES) return { failure: { kind: 'failed', reason: 'file too large' } };
-  return { bytes };
-}
-
-/** Clicks a link to the file: a new tab for a type that is safe to show, a save for any other. */
-function handOver(file: StoredFile, name: string): void {
-  const url = URL.createObjectURL(new Blob([file.bytes], { type: file.mimeType }));
-  const link = document.createElement('a');
-  link.href = url;
-  if (isSafeToShow(file.mimeType)) {
-    link.target = '_blank';
-    link.rel = 'noopener';
-  } else {
-    link.download = name;
-  }
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), OBJECT_URL_LIFETIME_MS);
-}
-
-/** Files kept in IndexedDB, opened through object URLs. */
 export function createWebFiles(databaseName = FILES_DATABASE_NAME) {
   const database = lazyDatabase(databaseName, 1, (db) => {
-    if (!db.objectStoreNames.contains(STORE_NAME)) db.createObjectStore(STORE_NAME);
+    if (!db.objectStoreNames.contains(FILES_STORE_NAME)) db.createObjectStore(FILES_STORE_NAME);
   });
+  const addresses = new Map<string, string>();
 
-  async function stored(area: FileArea, name: string): Promise<StoredFile | undefined> {
-    const store = (await database()).transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
-    const value = await requestResult<unknown>(store.get(keyOf(area, name)));
-    return isStoredFile(value) ? value : undefined;
+  async function files(mode: IDBTransactionMode) {
+    const transaction = (await database()).transaction(FILES_STORE_NAME, mode);
+    return { transaction, store: transaction.objectStore(FILES_STORE_NAME) };
+  }
+
+  async function stored(path: string): Promise<StoredFile | null> {
+    const { store } = await files('readonly');
+    const value = await requestResult<unknown>(store.get(path));
+    return isStoredFile(value) ? value : null;
+  }
+
+  async function read(path: string): Promise<Blob | null> {
+    const file = await stored(path);
+    return file ? new Blob([file.bytes], { type: file.type }) : null;
+  }
+
+  async function write(path: string, file: Blob, source?: string): Promise<void> {
+    // The bytes are read before the transaction opens: a transaction closes at the first wait outside it.
+    const stored: StoredFile = { type: file.type, bytes: await file.arrayBuffer(), ...(source === undefined ? {} : { source }) };
+    const { transaction, store } = await files('readwrite');
+    store.put(stored, path);
+    await transactionDone(transaction);
+  }
+
+  function forgetAddress(path: string): void {
+    const address = addresses.get(path);
+    if (address) URL.revokeObjectURL(address);
+    addresses.delete(path);
   }
 
   return {
-    async sourceOf(area, name) {
-      return (await stored(area, name))?.source;
+    exists: async (path) => (await read(path)) !== null,
+    read,
+    async write(path, bytes) {
+      await write(path, bytes);
+      forgetAddress(path);
     },
-    async download(request) {
-      if (!isPlainFileName(request.name)) return { kind: 'failed', reason: 'not a plain file name' };
-      const fetched = await fetchBytes(request);
-      if ('failure' in fetched) return fetched.failure;
-      const transaction = (await database()).transaction(STORE_NAME, 'readwrite');
-      const file: StoredFile = { bytes: fetched.bytes, mimeType: request.mimeType, source: request.url };
-      transaction.objectStore(STORE_NAME).put(file, keyOf(request.area, request.name));
+    async remove(path) {
+      const { transaction, store } = await files('readwrite');
+      store.delete(path);
       await transactionDone(transaction);
-      return { kind: 'stored' };
+      forgetAddress(path);
     },
-    async read(area, name) {
-      return (await stored(area, name))?.bytes.slice(0);
+    async download(url, path, options = {}) {
+      const answer = await fetch(url, { headers: options.headers, cache: 'no-store', credentials: 'omit' });
+      if (!answer.ok) throw new Error(`download answered HTTP ${answer.status}`);
+      await write(path, await answer.blob(), url);
+      forgetAddress(path);
     },
-    async open(area, name) {
-      const file = await stored(area, name);
-      if (!file) return false;
-      handOver(file, name);
-      return true;
+    async sourceOf(path) {
+      const source = (await stored(path))?.source;
+      return typeof source === 'string' ? source : null;
+    },
+    async open(path, mimeType) {
+      const stored = await read(path);
+      if (!stored) throw new Error('no file is stored there');
+      const type = VIEWABLE_TYPES.has(mimeType) ? mimeType : 'application/octet-stream';
+      const address = URL.createObjectURL(new Blob([stored], { type }));
+      setTimeout(() => URL.revokeObjectURL(address), OPENED_ADDRESS_LIFETIME_MS);
+      if (type === 'application/octet-stream') {
+        const link = document.createElement('a');
+        link.href = address;
+        link.download = path.slice(path.lastIndexOf('/') + 1);
+        link.click();
+        return;
+      }
+      window.open(address, '_blank', 'noopener');
+    },
+    async displayAddress(path) {
+      const known = addresses.get(path);
+      if (known) return known;
+      const stored = await read(path);
+      if (!stored) return null;
+      const address = URL.createObjectURL(stored);
+      addresses.set(path, address);
+      return address;
     },
   } satisfies FilesPort;
 }
