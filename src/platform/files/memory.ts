@@ -1,6 +1,9 @@
 import type { FilesPort } from './types';
 
-/** A file store for tests: `files` is its content, `downloads` and `opened` what was asked of it. */
+/**
+ * A file store for tests: `files` is its content (`sources` where downloaded ones came from),
+ * `downloads` and `opened` what was asked of it.
+ */
 export function createMemoryFiles(fetchBytes: (url: string) => Blob | undefined = () => undefined) {
   const files = new Map<string, Blob>();
   const sources = new Map<string, string>();
@@ -39,5 +42,5 @@ export function createMemoryFiles(fetchBytes: (url: string) => Blob | undefined 
     displayAddress: (path) => Promise.resolve(files.has(path) ? `memory://files/${path}` : null),
   } satisfies FilesPort;
 
-  return { port, files, downloads, opened, state };
+  return { port, files, sources, downloads, opened, state };
 }

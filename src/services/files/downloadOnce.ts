@@ -5,7 +5,7 @@ import type { FilesPort } from '../../platform/files';
  * address, so a second press opens without a request and another file of the same name is never
  * taken for this one. Rejects when the download fails.
  */
-export async function downloadOnce(files: FilesPort, address: string, path: string, headers: Record<string, string>): Promise<void> {
+export async function downloadOnce(files: FilesPort, address: string, path: string, headers?: Record<string, string>): Promise<void> {
   if ((await files.sourceOf(path)) === address) return;
-  await files.download(address, path, { headers });
+  await files.download(address, path, headers === undefined ? {} : { headers });
 }
