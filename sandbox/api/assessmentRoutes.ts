@@ -1,4 +1,5 @@
 /** Completed questionnaires: checked, scored as the instruments define, and put on the timeline. */
+import { completedDocumentPath } from '../data/documents';
 import { ITEM_COUNTS, OPTION_COUNT, questionnairesOf, SUBMITTED_TYPES, type AssignedQuestionnaire } from '../data/questionnaires';
 import { addTimelineItem, type TimelineItem } from '../data/timeline';
 import type { Account } from '../store';
@@ -63,7 +64,7 @@ function completedItem(account: Account, form: AssignedQuestionnaire, total: num
       ...(provider
         ? { provider: { id: provider.id, credentials: provider.credentials, first_name: provider.first_name, last_name: provider.last_name } }
         : {}),
-      form: { type: form.form_type, total, completed_date: at, path: `assessments/${account.id}/${form.assessment_id}.pdf` },
+      form: { type: form.form_type, total, completed_date: at, path: completedDocumentPath(account, form.assessment_id) },
     },
   };
 }

@@ -1,6 +1,4 @@
 /** Reference lists, platform settings and the loads the dashboard makes when it is shown. */
-import { questionnaireEntries } from '../data/questionnaires';
-import { timelineOf } from '../data/timeline';
 import { CARRIERS, RELATIONSHIPS, STATES } from '../seed';
 import { done } from './envelope';
 import { signedInRoute, type Route } from './route';
@@ -13,15 +11,10 @@ const platformSettings = signedInRoute(({ own }) => {
   return version === null ? done({}) : done({ app_release_version: version }, '', { app_release_version: version });
 });
 
-const nextAppointment = signedInRoute(() => done({}));
 const emptyList = () => done([]);
 
 export const referenceRoutes: Record<string, Route> = {
   'v1/utilities/all': utilities,
   'v2/platform-settings': platformSettings,
-  'v1/accounts/next-appointment': nextAppointment,
   'v2/notifications/user-notifications': signedInRoute(emptyList),
-  'v1/timelines/view': signedInRoute(({ account }) => done(timelineOf(account))),
-  // The questionnaires only, until the appointments of the care plan are seeded.
-  'v1/accounts/list-care-plan': signedInRoute(({ account }) => done(questionnaireEntries(account))),
 };

@@ -1,6 +1,7 @@
 import { accountRoutes } from './accountRoutes';
 import { assessmentRoutes } from './assessmentRoutes';
 import { calendarRoutes } from './calendarRoutes';
+import { careRoutes } from './careRoutes';
 import { messengerRoutes } from './messengerRoutes';
 import { insuranceRoutes } from './insuranceRoutes';
 import { paymentRoutes } from './paymentRoutes';
@@ -17,6 +18,7 @@ const groups: Record<string, Route>[] = [
   referenceRoutes,
   visitRoutes,
   messengerRoutes,
+  careRoutes,
   calendarRoutes,
   assessmentRoutes,
 ];

@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { applyMiddleware, legacy_createStore } from 'redux';
-import { thunk } from 'redux-thunk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { combinedSlices } from '../../app/slices';
+import { setCarePlanList } from '../../actions/appointment/actions';
+import type { CarePlanEntry } from '../../actions/appointment/types';
 import { loginSuccess } from '../../actions/auth/actions';
 import { APP_ROOT_STACK, ASSESSMENT_SCREEN, CARE_PLAN_DETAILS_SCREEN, CARE_PLAN_SCREEN, DASHBOARD_COMPONENT_ID, DASHBOARD_SCREEN } from '../../navigation/screenNames';
 import { Endpoints } from '../../services/api/Endpoints';
@@ -19,11 +18,11 @@ let platform: MemoryPlatform;
 let service: FakeService;
 const setTimezone = timezoneSwitch();
 
-/** A store whose care plan holds `list`; the service answers the view's request with the same list. */
+/** The store with `list` as its care plan; the service answers the view's request with the same list. */
 function storeWithCarePlan(list: unknown[]) {
   service.on(Endpoints.carePlanList, ok({ result: list }));
-  const appointments = { ...store.getState().appointments, care_plan_list: list };
-  return legacy_createStore(combinedSlices, { ...store.getState(), appointments }, applyMiddleware(thunk));
+  store.dispatch(setCarePlanList(list as CarePlanEntry[]));
+  return store;
 }
 
 function showList(list: unknown[], layout: CarePlanLayout = 'tab') {

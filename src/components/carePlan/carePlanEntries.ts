@@ -1,9 +1,9 @@
+import type { CarePlanEntry } from '../../actions/appointment/types';
 import { dayjs } from '../../services/dates/dayjs';
 import { parseServiceDateTime } from '../../services/dates/serviceDateTime';
 import { isRecord } from '../../state/sliceShape';
 
-/** A care-plan entry as the service sent it; handed on to the next screen unchanged. */
-export type CarePlanEntry = Record<string, unknown>;
+export type { CarePlanEntry };
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
