@@ -1,10 +1,14 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { inSight } from './support/account';
 import { expectAccessible } from './support/axe';
 import { DEMO_ROOMS, goBack, openChat, openMessages, sendText } from './support/chat';
 import { openSignedInDashboard, type SignedInPage } from './support/dashboard';
-import { setUpHarness } from './support/harness';
+import { setUpHarness, type Harness } from './support/harness';
 import { saveScreenshot } from './support/profile';
 
 const harness = setUpHarness();
@@ -13,8 +17,8 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((context) => context.close()));
 });
 
-async function dashboard(options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<SignedInPage> {
-  const signedIn = await openSignedInDashboard(harness, options);
+async function dashboard(options: { serviceWorkers?: 'allow' | 'block' } = {}, on: Harness = harness): Promise<SignedInPage> {
+  const signedIn = await openSignedInDashboard(on, options);
   open.push(signedIn.context);
   return signedIn;
 }
@@ -82,5 +86,42 @@ describe('installable app', () => {
     await inSight(page.getByRole('searchbox', { name: 'Search messages in all conversations' })).fill('breathing');
     await inSight(page.getByTestId('search-result')).filter({ hasText: 'The breathing exercise helps' }).waitFor();
     await saveScreenshot(page, 'offline-search');
+  });
+});
+
+describe('app updates', () => {
+  it('announces a newer build and puts it in place only when Reload is pressed', async () => {
+    // A sandbox of its own, serving a copy of the build that this test can replace.
+    const site = await mkdtemp(join(tmpdir(), 'orvancare-build-'));
+    await cp('dist', site, { recursive: true });
+    const sandbox = await startSandbox({ distDir: site, quiet: true, control: true });
+    try {
+      const { page } = await dashboard({ serviceWorkers: 'allow' }, { ...harness, sandbox });
+      await waitForAppWorker(page);
+      const builds = () => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('orvancare-shell-')));
+      const [running] = await builds();
+
+      // The next build: the same files under another version.
+      const worker = join(site, 'app-worker.js');
+      await writeFile(worker, (await readFile(worker, 'utf8')).replace(/^const BUILD = "[^"]+";/, 'const BUILD = "next-build";'));
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const notice = inSight(page.getByTestId('update-notice'));
+      await notice.getByText('A new version is ready').waitFor();
+      // Installed beside the running build, which still serves the page until the patient reloads.
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+      expect((await builds()).sort()).toEqual(['orvancare-shell-next-build', running].sort());
+      await saveScreenshot(page, 'update-notice');
+      await expectAccessible(page, 'the dashboard with the update notice');
+
+      await notice.getByRole('button', { name: 'Reload' }).focus();
+      await Promise.all([page.waitForEvent('load'), page.keyboard.press('Enter')]);
+      await inSight(page.getByRole('tab', { name: 'timeline' })).waitFor();
+      await expect.poll(builds).toEqual(['orvancare-shell-next-build']);
+      expect(await page.getByTestId('update-notice').count()).toBe(0);
+    } finally {
+      await Promise.all(open.splice(0).map((context) => context.close()));
+      await sandbox.stop();
+      await rm(site, { recursive: true, force: true });
+    }
   });
 });

@@ -36,9 +36,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 6,
-    backgroundColor: Palette.orvanPrimaryColor,
+    // Set apart from the brand-blue top bar under it; white on it 15:1.
+    backgroundColor: Palette.text,
   },
   text: { flex: 1, color: Palette.white, fontSize: 15 },
   button: { minHeight: 44, minWidth: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 6, backgroundColor: Palette.white },
-  buttonText: { color: Palette.orvanPrimaryColor, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: Palette.text, fontSize: 15, fontWeight: 'bold' },
 });

@@ -28,6 +28,10 @@ export function createWebAppShell(page: Window = window) {
           if (registered.waiting && workers().controller) onUpdateReady();
           watch(registered.installing);
           registered.addEventListener('updatefound', () => watch(registered.installing));
+          // A page left open for days never navigates: look for a newer build whenever it comes back into sight.
+          page.document.addEventListener('visibilitychange', () => {
+            if (page.document.visibilityState === 'visible') registered.update().catch(() => undefined);
+          });
         })
         .catch((error: unknown) => debugLog('the offline copy of the app is not available', error));
     },
