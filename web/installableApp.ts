@@ -1,66 +1,33 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { rgbPng, type Rgb } from '../scripts/rgbPng';
 import { Palette } from '../src/assets/Palette';
 
 const WORKER_TEMPLATE = new URL('./worker/app-worker.js', import.meta.url);
 const ICON_SIZES = [192, 512] as const;
 const APP_NAME = 'OrvanCare';
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
+function rgb(hex: string): Rgb {
+  const [red, green, blue] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return [red, green, blue];
 }
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const rgb = (hex: string) => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+const WHITE: Rgb = [255, 255, 255];
 
 /**
  * The app icon as a PNG: a white cross on the brand blue, filling the square so that a launcher may
  * cut it to any shape (the cross stays inside the middle 60 %).
  */
 export function appIconPng(size: number): Buffer {
-  const [br, bg, bb] = rgb(Palette.orvanPrimaryColor);
+  const brand = rgb(Palette.orvanPrimaryColor);
   const arm = Math.round(size * 0.12);
   const reach = Math.round(size * 0.26);
   const centre = size / 2;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const dx = Math.abs(x + 0.5 - centre);
-      const dy = Math.abs(y + 0.5 - centre);
-      const isCross = (dx <= arm && dy <= reach) || (dy <= arm && dx <= reach);
-      row.set(isCross ? [255, 255, 255] : [br, bg, bb], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(size, (x, y) => {
+    const dx = Math.abs(x + 0.5 - centre);
+    const dy = Math.abs(y + 0.5 - centre);
+    return (dx <= arm && dy <= reach) || (dy <= arm && dx <= reach) ? WHITE : brand;
+  });
 }
 
 export const appManifest = () => ({
