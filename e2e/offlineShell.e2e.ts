@@ -69,6 +69,14 @@ describe('installable app', () => {
       return link ? ((await (await fetch(link.href)).json()) as { display: string; theme_color: string; icons: { sizes: string }[] }) : undefined;
     });
     expect(manifest).toMatchObject({ display: 'standalone', theme_color: '#004d7f', icons: [{ sizes: '192x192' }, { sizes: '512x512' }] });
+    const iconWidths = await page.evaluate(() =>
+      Promise.all(
+        ['icons/icon-192.png', 'icons/icon-512.png'].map(
+          (src) => new Promise<number>((resolve) => Object.assign(new Image(), { src, onload: (event: Event) => resolve((event.target as HTMLImageElement).naturalWidth), onerror: () => resolve(0) })),
+        ),
+      ),
+    );
+    expect(iconWidths).toEqual([192, 512]);
     await openMessages(page);
     await openChat(page, DEMO_ROOMS.maya);
     await goBack(page);
