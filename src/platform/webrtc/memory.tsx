@@ -9,6 +9,7 @@ import type {
   PeerLink,
   SessionDescription,
   SignalingState,
+  StatRecord,
   VideoViewProps,
   WebRtcPort,
 } from './types';
@@ -60,6 +61,8 @@ export interface MemoryPeerLink extends PeerLink {
   remoteDescription: SessionDescription | undefined;
   /** Candidates applied to the connection, in order. */
   applied: IceCandidate[];
+  /** What `getStats` answers next; a test changes it between readings. */
+  stats: StatRecord[];
   /** Makes the next call of that operation fail. */
   failNext(operation: Operation, message?: string): void;
   /** A local candidate gathered (null: gathering ended). */
@@ -94,6 +97,7 @@ function createMemoryPeerLink(iceServers: readonly IceServerSetting[]): MemoryPe
     localDescription: undefined,
     remoteDescription: undefined,
     applied: [],
+    stats: [],
     signalingState: () => state,
     hasRemoteDescription: () => link.remoteDescription !== undefined,
     sendStream: (stream) => void link.sent.push(stream),
@@ -128,6 +132,7 @@ function createMemoryPeerLink(iceServers: readonly IceServerSetting[]): MemoryPe
       if (error) throw error;
       if (state !== 'closed') setState('closed');
     },
+    getStats: () => Promise.resolve(state === 'closed' ? [] : link.stats.map((record) => ({ ...record }))),
     onIceCandidate: (listener) => add(candidateListeners, listener),
     onTrack: (listener) => add(trackListeners, listener),
     onSignalingStateChange: (listener) => add(stateListeners, listener),
