@@ -6,6 +6,7 @@ import { InsuranceDetailsScreen } from '../components/insurance/InsuranceDetails
 import { LoginScreen } from '../components/login/LoginScreen';
 import { PaymentDetailsScreen } from '../components/payment/PaymentDetailsScreen';
 import { PersonalDetailsScreen } from '../components/personalDetails/PersonalDetailsScreen';
+import { PreVisitCheckScreen } from '../components/previsit/PreVisitCheckScreen';
 import { ProfileScreen } from '../components/profile/ProfileScreen';
 import { ForgotPasswordScreen } from '../components/recovery/ForgotPasswordScreen';
 import { ResetPasswordScreen } from '../components/recovery/ResetPasswordScreen';
@@ -37,6 +38,7 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
   [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
   [Screens.PAYMENT_DETAILS]: PaymentDetailsScreen,
+  [Screens.PRE_VISIT_CHECK_SCREEN]: PreVisitCheckScreen,
 };
 
 export const registeredScreenNames = Object.keys(screenRegistry);

@@ -23,6 +23,8 @@ export const Palette = {
   pickerPlaceholder: '#BCBFC2',
   danger: '#E24949',
   fieldLine: '#c9cacc',
+  /** A link rated good; fair and poor take `warning` and `danger`. */
+  connectionGood: '#2e7d32',
 } as const;
 
 /**

@@ -15,7 +15,7 @@ export const initialVisitPreferencesState: VisitPreferencesState = { captionsOn:
 
 export const visitPreferencesShape = sliceShape({ captionsOn: v.boolean() });
 
-export const setCaptionsOn = (on: boolean): PayloadAction<boolean> => ({ type: SET_CAPTIONS_ON, payload: on });
+export const setCaptionsOn = (on: boolean) => ({ type: SET_CAPTIONS_ON, payload: on }) satisfies PayloadAction<boolean>;
 
 export function visitPreferencesReducer(state: VisitPreferencesState = initialVisitPreferencesState, action: UnknownAction): VisitPreferencesState {
   if (action.type !== SET_CAPTIONS_ON) return state;
