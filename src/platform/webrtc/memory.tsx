@@ -153,6 +153,8 @@ export interface MemoryWebRtcOptions {
   devices?: MediaDevice[];
   /** Capture fails with this message (permission refused, no device). */
   refuseCapture?: string;
+  /** A capture that asks for video fails with an error of this name (a camera refused or missing). */
+  refuseVideo?: 'NotAllowedError' | 'NotFoundError';
 }
 
 /** An engine without devices or network: links are scripted and captured streams are made up. */
@@ -173,7 +175,8 @@ export function createMemoryWebRtc(options: MemoryWebRtcOptions = {}) {
     listDevices: () => Promise.resolve((options.devices ?? []).map((device) => ({ ...device }))),
     capture(constraints) {
       if (options.refuseCapture) return Promise.reject(new Error(options.refuseCapture));
-      const stream = createMemoryStream();
+      if (options.refuseVideo && constraints.video) return Promise.reject(Object.assign(new Error('video refused'), { name: options.refuseVideo }));
+      const stream = createMemoryStream(constraints.video ? undefined : [createMemoryTrack('audio')]);
       captures.push({ constraints, stream });
       return Promise.resolve(stream);
     },
