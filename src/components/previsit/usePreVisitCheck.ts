@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
+import { ICE_CONFIG, WEBRTC_LISTENING_SERVER } from '../../config/environment';
 import type { RootState } from '../../state/store';
 import { initialPreVisitState, PreVisitCheck, type PreVisitAccount, type PreVisitState } from '../../teleconference/preVisit/PreVisitCheck';
 
-function accountOf(state: RootState): PreVisitAccount | undefined {
+function accountOf(state: RootState): Pick<PreVisitAccount, 'accountId' | 'token'> | undefined {
   const { Authorization: token, account_id: accountId } = state.auth.user;
   return token && accountId !== undefined ? { token, accountId } : undefined;
 }
@@ -15,7 +16,10 @@ export function usePreVisitCheck(): { state: PreVisitState; check: PreVisitCheck
   const [state, setState] = useState<PreVisitState>(initialPreVisitState);
   const [check, setCheck] = useState<PreVisitCheck>();
   useEffect(() => {
-    const started = new PreVisitCheck(accountAtStart.current, setState);
+    const account = accountAtStart.current;
+    // The deployment of the signed-in environment, as the visit itself uses.
+    const access = account && { ...account, server: WEBRTC_LISTENING_SERVER(), iceServers: ICE_CONFIG() };
+    const started = new PreVisitCheck(access, setState);
     setCheck(started);
     started.start();
     return () => started.close();

@@ -2,10 +2,9 @@
  * The connection test before a visit: pings to the signalling server's echo for the round trip, then
  * a few seconds of the own media looped back through the relay, for upload, download and loss.
  */
-import { ICE_CONFIG, WEBRTC_LISTENING_SERVER } from '../../config/environment';
 import { eventSocketPort, type EventSocket } from '../../platform/eventSocket';
 import { debugLog } from '../../platform/log';
-import { webRtcPort, type IceCandidate, type MediaStream, type PeerLink } from '../../platform/webrtc';
+import { webRtcPort, type IceCandidate, type IceServerSetting, type MediaStream, type PeerLink } from '../../platform/webrtc';
 import { linkCounters, linkReading, rateReading, type QualityLevel } from '../linkQuality';
 
 export const ECHO_PATH = '/echo';
@@ -21,9 +20,15 @@ export type NetworkCheckResult =
   | { kind: 'measured'; level: QualityLevel; roundTripMs: number; uploadKbps: number; downloadKbps: number; lossShare: number }
   | { kind: 'failed' };
 
-export interface NetworkCheckOptions {
+/** Who tests, and against which deployment: its signalling server (`WEBRTC_LISTENING_SERVER`) and ICE servers. */
+export interface EchoAccess {
   accountId: string | number;
   token: string;
+  server: string;
+  iceServers: readonly IceServerSetting[];
+}
+
+export interface NetworkCheckOptions extends EchoAccess {
   stream: MediaStream;
 }
 
@@ -37,13 +42,13 @@ export class NetworkCheck {
   private isCancelled = false;
 
   /** Runs once; never rejects. */
-  async run({ accountId, token, stream }: NetworkCheckOptions): Promise<NetworkCheckResult> {
+  async run(options: NetworkCheckOptions): Promise<NetworkCheckResult> {
     let limit: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<NetworkCheckResult>((resolve) => {
       limit = setTimeout(() => resolve({ kind: 'failed' }), NETWORK_CHECK_LIMIT_MS);
     });
     try {
-      return await Promise.race([this.measure(accountId, token, stream), timedOut]);
+      return await Promise.race([this.measure(options), timedOut]);
     } catch (error) {
       debugLog('connection test failed', error instanceof Error ? error.message : error);
       return { kind: 'failed' };
@@ -66,9 +71,9 @@ export class NetworkCheck {
     this.socket = undefined;
   }
 
-  private async measure(accountId: string | number, token: string, stream: MediaStream): Promise<NetworkCheckResult> {
+  private async measure({ accountId, token, server, iceServers, stream }: NetworkCheckOptions): Promise<NetworkCheckResult> {
     const socket = eventSocketPort.get().connect({
-      url: `${WEBRTC_LISTENING_SERVER().replace(/\/+$/, '')}${ECHO_PATH}`,
+      url: `${server.replace(/\/+$/, '')}${ECHO_PATH}`,
       query: [
         ['account_id', String(accountId)],
         ['token', token],
@@ -77,7 +82,7 @@ export class NetworkCheck {
     this.socket = socket;
     await new Promise<void>((resolve) => socket.on('echoReady', () => resolve()));
     const roundTripMs = await this.ping(socket);
-    const link = webRtcPort.get().createPeerLink(ICE_CONFIG());
+    const link = webRtcPort.get().createPeerLink(iceServers);
     this.link = link;
     await this.loop(socket, link, stream);
     const first = await link.getStats();

@@ -4,7 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memory
 import { NETWORK_CHECK_LIMIT_MS } from './NetworkCheck';
 import { PreVisitCheck, type PreVisitState } from './PreVisitCheck';
 
-const ACCOUNT = { accountId: 101, token: 'token-101' };
+const ACCOUNT = { accountId: 101, token: 'token-101', server: 'http://127.0.0.1:9999/', iceServers: [] };
 let platform: MemoryPlatform;
 
 function begin(options: Parameters<typeof installMemoryPlatform>[0] = {}, account: typeof ACCOUNT | null = ACCOUNT) {
@@ -33,7 +33,7 @@ function loopStats(kbps: number, lostShare: number): () => Promise<StatRecord[]>
 /** Plays the deployment's echo on the memory socket: ready, a pong for every ping, an answer to the offer. */
 async function playEcho(stats: () => Promise<StatRecord[]>) {
   const socket = platform.eventSocket.latest();
-  expect(socket.options.url).toMatch(/\/echo$/);
+  expect(socket.options.url).toBe('http://127.0.0.1:9999/echo');
   expect(socket.options.query).toEqual([['account_id', '101'], ['token', 'token-101']]);
   socket.deliver('echoReady', {});
   let answered = false;

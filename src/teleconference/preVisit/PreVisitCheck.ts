@@ -7,7 +7,7 @@
 import { audioCheckPort } from '../../platform/audioCheck';
 import type { MediaStream } from '../../platform/webrtc';
 import { LocalMedia } from '../LocalMedia';
-import { NetworkCheck, type NetworkCheckResult } from './NetworkCheck';
+import { NetworkCheck, type EchoAccess, type NetworkCheckResult } from './NetworkCheck';
 
 /** What the camera and microphone gave: both, the microphone alone (and why), or nothing (and why). */
 export type CaptureState =
@@ -44,10 +44,7 @@ export function refusalOf(error: Error | null): Refusal {
   return 'failed';
 }
 
-export interface PreVisitAccount {
-  accountId: string | number;
-  token: string;
-}
+export type PreVisitAccount = EchoAccess;
 
 export class PreVisitCheck {
   private state: PreVisitState = initialPreVisitState;
