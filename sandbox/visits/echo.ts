@@ -90,7 +90,8 @@ export function attachEcho(io: Server, store: SandboxStore, options: EchoOptions
       enqueue(async () => {
         await connection.setRemoteDescription({ type: 'offer', sdp: checked.output.sdpOffer });
         for (const transceiver of connection.getTransceivers()) {
-          if (transceiver.offerDirection !== 'recvonly') continue;
+          // werift keeps the direction as seen from here: the participant's receive-only lines are our sending ones.
+          if (transceiver.offerDirection !== 'sendonly') continue;
           const kind = transceiver.kind as Kind;
           const track = new MediaStreamTrack({ kind });
           transceiver.setDirection('sendonly');
