@@ -86,7 +86,9 @@ export function PreVisitCheckScreen({ componentId }: ScreenProps) {
 
       <Section title={translate('preVisitCheck__camera_title')}>
         {hasVideo ? (
-          <VideoView stream={stream} mirror muted fit="cover" style={styles.preview} accessibilityLabel={translate('preVisitCheck__camera_preview')} testID="own-camera" />
+          <View role="img" aria-label={translate('preVisitCheck__camera_preview')} style={styles.preview}>
+            <VideoView stream={stream} mirror muted fit="cover" style={styles.fill} testID="own-camera" />
+          </View>
         ) : null}
         <AppText style={styles.text} testID="camera-result">
           {cameraText(capture, translate)}
@@ -142,7 +144,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '700', color: Palette.text, marginBottom: 8 },
   text: { fontSize: 16, color: Palette.text, lineHeight: 22 },
   figures: { fontSize: 14, color: Palette.text, marginTop: 6 },
-  preview: { width: '100%', aspectRatio: 4 / 3, borderRadius: 8, marginBottom: 10 },
+  preview: { width: '100%', aspectRatio: 4 / 3, borderRadius: 8, overflow: 'hidden', marginBottom: 10 },
+  fill: { width: '100%', height: '100%' },
   notice: { backgroundColor: Palette.white, borderRadius: 10, borderLeftWidth: 6, padding: 16, marginBottom: 12 },
   button: { marginTop: 12 },
   done: { marginTop: 8 },

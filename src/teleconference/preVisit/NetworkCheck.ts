@@ -5,7 +5,8 @@
 import { eventSocketPort, type EventSocket } from '../../platform/eventSocket';
 import { debugLog } from '../../platform/log';
 import { webRtcPort, type IceCandidate, type IceServerSetting, type MediaStream, type PeerLink } from '../../platform/webrtc';
-import { linkCounters, linkReading, rateReading, type QualityLevel } from '../linkQuality';
+import { VISIT_VIDEO } from '../LocalMedia';
+import { linkCounters, linkReading, QUALITY_THRESHOLDS, rateReading, videoKbpsNeeded, type LinkReading, type QualityLevel } from '../linkQuality';
 
 export const ECHO_PATH = '/echo';
 export const PING_COUNT = 5;
@@ -35,6 +36,17 @@ export interface NetworkCheckOptions extends EchoAccess {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/**
+ * The loop's level: loss, round trip and jitter as in the visit. Its bitrate is that of a link's first
+ * seconds, when the sender is still raising its rate, so it only counts when it is below the poor share
+ * of what the picture needs.
+ */
+export function rateLoop(reading: Omit<LinkReading, 'videoKbps'>, videoKbps: number, picture: { frameWidth?: number; frameHeight?: number }): QualityLevel {
+  const { level } = rateReading(reading, { expectsVideo: false });
+  const needed = videoKbpsNeeded(picture.frameWidth ?? VISIT_VIDEO.width, picture.frameHeight ?? VISIT_VIDEO.height);
+  return videoKbps < needed * QUALITY_THRESHOLDS.videoBitrateShare.poor ? 'poor' : level;
+}
 
 export class NetworkCheck {
   private socket: EventSocket | undefined;
@@ -94,10 +106,7 @@ export class NetworkCheck {
     const uploadKbps = (upload.videoKbps ?? 0) + (upload.audioKbps ?? 0);
     const downloadKbps = (download.videoKbps ?? 0) + (download.audioKbps ?? 0);
     const lossShare = download.lossShare ?? 0;
-    const { level } = rateReading(
-      { lossShare, roundTripMs, videoKbps: Math.min(upload.videoKbps ?? 0, download.videoKbps ?? 0), frameWidth: download.frameWidth, frameHeight: download.frameHeight },
-      { expectsVideo: true },
-    );
+    const level = rateLoop({ lossShare, roundTripMs, jitterMs: download.jitterMs }, Math.min(upload.videoKbps ?? 0, download.videoKbps ?? 0), download);
     return { kind: 'measured', level, roundTripMs, uploadKbps, downloadKbps, lossShare };
   }
 

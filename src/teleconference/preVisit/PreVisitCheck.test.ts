@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatRecord } from '../../platform/webrtc';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { NETWORK_CHECK_LIMIT_MS } from './NetworkCheck';
+import { NETWORK_CHECK_LIMIT_MS, rateLoop } from './NetworkCheck';
 import { PreVisitCheck, type PreVisitState } from './PreVisitCheck';
 
 const ACCOUNT = { accountId: 101, token: 'token-101', server: 'http://127.0.0.1:9999/', iceServers: [] };
@@ -136,5 +136,16 @@ describe('the pre-visit check', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(latest()).toMatchObject({ capture: { kind: 'ready' }, network: { kind: 'failed' } });
     check.close();
+  });
+});
+
+describe('rating the loop', () => {
+  it.each([
+    ['a clean loop still raising its rate', { lossShare: 0, roundTripMs: 5 }, 240, 'good'],
+    ['a loop under a fifth of what VGA needs', { lossShare: 0, roundTripMs: 5 }, 90, 'poor'],
+    ['a loop losing 5 %', { lossShare: 0.05, roundTripMs: 5 }, 400, 'fair'],
+    ['a slow round trip', { lossShare: 0, roundTripMs: 900 }, 400, 'poor'],
+  ] as const)('%s', (_name, reading, kbps, level) => {
+    expect(rateLoop(reading, kbps, { frameWidth: 640, frameHeight: 480 })).toBe(level);
   });
 });
