@@ -1,10 +1,9 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
 import { chromiumPath, FAKE_MEDIA_ARGS, LOOPBACK_ONLY_ARGS } from './support/browser';
 import { PHONE_VIEWPORT, setUpHarness } from './support/harness';
 import { eventually } from './support/poll';
-import { patientToken } from './support/providerConsole';
+import { patientVisitAccess } from './support/providerConsole';
 
 const harness = setUpHarness({ fakeMedia: true });
 const CHECK_WAIT_MS = 20_000;
@@ -15,18 +14,9 @@ type ProbeState = NonNullable<ReturnType<Window['probe']['preVisitState']>>;
 let promptingBrowser: Browser | undefined;
 afterAll(() => promptingBrowser?.close());
 
-async function access() {
-  const { token, accountId } = await patientToken(harness, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
-  const config = (await (await fetch(`${harness.sandbox.url}/config.json`)).json()) as {
-    environments: Record<string, { WEBRTC_LISTENING_SERVER: string; ICE_CONFIG: { urls: string }[] }>;
-  };
-  const { WEBRTC_LISTENING_SERVER: server, ICE_CONFIG: iceServers } = config.environments['3'];
-  return { accountId, token, server, iceServers };
-}
-
 async function startCheck(page: Page) {
   await page.goto(`${harness.sandbox.consoleUrl}/probe.html`);
-  await page.evaluate((options) => window.probe.startPreVisit(options), await access());
+  await page.evaluate((options) => window.probe.startPreVisit(options), await patientVisitAccess(harness));
   return () => page.evaluate(() => window.probe.preVisitState()) as Promise<ProbeState>;
 }
 

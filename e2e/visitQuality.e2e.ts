@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
 import { VISIT_HOST_ID, VISITS } from '../sandbox/visits/visitBook';
 import type { ProbeJoin } from '../sandbox/console/probe';
 import { setUpHarness } from './support/harness';
 import { eventually } from './support/poll';
-import { joinConsoleAsHost, patientToken } from './support/providerConsole';
+import { joinConsoleAsHost, patientVisitAccess } from './support/providerConsole';
 
 const harness = setUpHarness({ fakeMedia: true });
 const CHANNEL = VISITS.next.channel;
@@ -13,12 +12,7 @@ const MEDIA_WAIT_MS = 25_000;
 async function joinAsPatient() {
   const { page } = await harness.newPage();
   await page.goto(`${harness.sandbox.consoleUrl}/probe.html`);
-  const { token, accountId } = await patientToken(harness, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
-  const config = (await (await fetch(`${harness.sandbox.url}/config.json`)).json()) as {
-    environments: Record<string, { WEBRTC_LISTENING_SERVER: string; ICE_CONFIG: { urls: string }[] }>;
-  };
-  const { WEBRTC_LISTENING_SERVER: server, ICE_CONFIG: iceServers } = config.environments['3'];
-  const join: ProbeJoin = { accountId, token, channel: CHANNEL, server, iceServers };
+  const join: ProbeJoin = { ...(await patientVisitAccess(harness)), channel: CHANNEL };
   await page.evaluate((options) => window.probe.join(options), join);
   return page;
 }
