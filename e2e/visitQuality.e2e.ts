@@ -19,7 +19,7 @@ async function joinAsPatient() {
 
 describe("the host's link in the visit", () => {
   it('20 % of forwarded packets dropped rates it poor within 6 s, and good again once the fault is lifted', async () => {
-    await joinConsoleAsHost(harness, CHANNEL);
+    const host = await joinConsoleAsHost(harness, CHANNEL);
     const page = await joinAsPatient();
     const levels = () => page.evaluate((id) => window.probe.qualityOf(id), VISIT_HOST_ID);
     await eventually(levels, (seen) => seen.at(-1) === 'good', 'a good link before the fault', MEDIA_WAIT_MS);
@@ -31,7 +31,9 @@ describe("the host's link in the visit", () => {
     expect(Date.now() - faulted).toBeLessThanOrEqual(6_000);
     expect(seen.slice(before).length).toBeLessThanOrEqual(3);
 
-    await harness.control('visit-fault', {});
+    // Lifted from the console, which sets the same fault.
+    await host.getByRole('button', { name: 'Lift fault' }).click();
+    await host.getByText('No fault', { exact: true }).waitFor();
     const lifted = (await levels()).length;
     await eventually(levels, (all) => all.slice(lifted).includes('good'), 'a good rating after the fault', 10_000);
   });
