@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
+import { audioCheckPort } from './audioCheck';
+import { webAudioCheck } from './audioCheck/web';
 import { webAlerts } from './alerts/web';
 import { appShellPort } from './appShell';
 import { createWebAppShell } from './appShell/web';
@@ -90,6 +92,7 @@ export function installWebPlatform(config: RuntimeConfig) {
   );
   webRtcPort.install(webWebRtc);
   eventSocketPort.install(webEventSocket);
+  audioCheckPort.install(webAudioCheck);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** Draws the navigation layer, with the band above every screen, into the page; it then reports the launch. */
