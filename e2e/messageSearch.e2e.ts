@@ -61,4 +61,40 @@ describe('message search', () => {
     await inSight(page.getByRole('button', { name: 'Clear search' })).click();
     await inSight(page.getByTestId(`room-${DEMO_ROOMS.maya}`)).waitFor();
   });
+
+  it('searches one room from its chat and shows the match there', async () => {
+    const team = careTeam(harness);
+    await team.write(DEMO_ROOMS.maya, 'Your ultrasound is booked for Tuesday');
+    await harness.control('care-message', { room_id: DEMO_ROOMS.maya, text: 'A later note', count: 40 });
+    await team.write(DEMO_ROOMS.daniel, 'The Ultrasound results look normal');
+
+    const { page } = await openDashboard();
+    await openMessages(page);
+    await openChat(page, DEMO_ROOMS.daniel);
+    await goBack(page);
+    await openChat(page, DEMO_ROOMS.maya);
+
+    await inSight(page.getByRole('button', { name: 'Search this conversation' })).click();
+    const field = inSight(page.getByRole('searchbox', { name: 'Search this conversation' }));
+    await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.type('ultras');
+    await inSight(page.getByText('One message found')).waitFor();
+    expect(await inSight(page.getByTestId('search-result')).allTextContents()).toEqual([expect.stringMatching(/^MAYA LINDQVIST.*Your ultrasound is booked for Tuesday$/)]);
+    await saveScreenshot(page, 'chat-search');
+    await expectAccessible(page, 'the search of one chat');
+
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const found = inSight(page.getByTestId('found-message'));
+    await found.waitFor();
+    expect(await found.textContent()).toContain('Your ultrasound is booked');
+    expect(await page.getByRole('searchbox').count()).toBe(0);
+
+    // Escape in the empty field closes the search again.
+    await inSight(page.getByRole('button', { name: 'Search this conversation' })).click();
+    await field.waitFor();
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'detached' });
+  });
 });

@@ -160,8 +160,17 @@ export function chatScreen(values: ChatValues): void {
     id: Screens.chatComponentId(values.room_id),
     name: Screens.CHAT_SCREEN,
     passProps: values,
-    options: chatOptions(values.receiver.name, values.receiver.role),
+    options: chatOptions(values.receiver.name, values.receiver.role, translate('messages__search_room')),
   });
+}
+
+/** Calls `onPress` whenever the search button of that chat's bar is pressed; gives back the way to stop. */
+export function onChatSearchPressed(componentId: string, onPress: () => void): () => void {
+  return navigation()
+    .events()
+    .registerNavigationButtonPressedListener((event) => {
+      if (event.componentId === componentId && event.buttonId === Screens.CHAT_SEARCH_BUTTON) onPress();
+    });
 }
 
 const HELP_LINE = '+18005550199';

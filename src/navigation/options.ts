@@ -1,6 +1,6 @@
-import { LogoIcon, MenuIcon } from '../assets/icons/glyphs';
+import { LogoIcon, MenuIcon, SearchIcon } from '../assets/icons/glyphs';
 import type { Options, TopBarButton } from '../platform/navigation/types';
-import { LOGO_BUTTON, OPEN_DRAWER_BUTTON } from './screenNames';
+import { CHAT_SEARCH_BUTTON, LOGO_BUTTON, OPEN_DRAWER_BUTTON } from './screenNames';
 
 const WHITE = '#ffffff';
 
@@ -40,12 +40,14 @@ export const recoveryOptions: Options = {
   statusBar: { ...standardScreenOptions.statusBar, drawBehind: true },
 };
 
-export function chatOptions(name: string, role?: string): Options {
+/** The chat's bar: who the room is with, and the search of this room (`searchLabel` names it). */
+export function chatOptions(name: string, role?: string, searchLabel?: string): Options {
   const topBar = {
     ...standardScreenOptions.topBar,
     backButton: { color: WHITE, showTitle: false, title: '' },
     title: { text: name, color: WHITE },
     ...(role ? { subtitle: { text: role, color: WHITE, fontSize: 14 } } : {}),
+    ...(searchLabel ? { rightButtons: [{ id: CHAT_SEARCH_BUTTON, icon: SearchIcon, color: WHITE, label: searchLabel } satisfies TopBarButton] } : {}),
   };
   return { ...standardScreenOptions, topBar };
 }

@@ -26,6 +26,7 @@ export const DRAWER_ID = 'Drawer';
 export const DASHBOARD_COMPONENT_ID = 'App';
 
 export const OPEN_DRAWER_BUTTON = 'open_drawer';
+export const CHAT_SEARCH_BUTTON = 'chat_search';
 export const LOGO_BUTTON = 'logo';
 
 /** Component id of the chat screen for a room: the resender takes the room id back from it. */

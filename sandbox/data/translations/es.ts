@@ -295,6 +295,8 @@ export const spanishTable: Record<string, string> = {
   messages__search_oneResult: 'Se encontró un mensaje',
   messages__search_results: 'Se encontraron :count mensajes',
   messages__search_resultHint: 'Abre la conversación en este mensaje',
+  messages__search_room: 'Buscar en esta conversación',
+  messages__search_roomResultHint: 'Muestra este mensaje en la conversación',
   offline__banner_offline: 'Está sin conexión',
   offline__banner_waitingOne: 'Un mensaje se enviará cuando vuelva la conexión',
   offline__banner_waiting: ':count mensajes se enviarán cuando vuelva la conexión',

@@ -48,6 +48,7 @@ export const LockIcon = glyph(['M6 11h12v10H6z', 'M8 11V8a4 4 0 0 1 8 0v3', 'M12
 export const NotificationSmallIcon = glyph(['M18 16V11a6 6 0 0 0-12 0v5l-2 2h16z', 'M10 21h4']);
 export const InsuranceIcon = glyph(['M12 3l8 3v6c0 5-3.5 8-8 9-4.5-1-8-4-8-9V6z', 'M9 12l2 2 4-4']);
 export const ChevronDownIcon = glyph(['M6 9l6 6 6-6']);
+export const SearchIcon = glyph(['M10.5 17.5a7 7 0 1 0 0-14 7 7 0 0 0 0 14z', 'M20 20l-4.5-4.5']);
 export const ChevronUpIcon = glyph(['M6 15l6-6 6 6']);
 export const MoveUpIcon = glyph(['M12 19V5', 'M6 11l6-6 6 6']);
 export const MoveDownIcon = glyph(['M12 5v14', 'M6 13l6 6 6-6']);

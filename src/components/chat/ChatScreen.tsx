@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { attachDocument, attachPhoto, openFileMessage } from '../../actions/conversations/chatFiles';
 import { sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser } from '../../actions/conversations/chatFlows';
@@ -7,11 +8,17 @@ import { sameId } from '../../actions/conversations/reducer';
 import type { Id, LastMessageRecord, MessageRecord } from '../../actions/conversations/types';
 import { getUserNotifications } from '../../actions/notifications/operations';
 import { chooseMessageDeletion, showDeleteMessageError, showNetworkError } from '../../navigation/chatDialogs';
+import { onChatSearchPressed } from '../../navigation/commands';
+import type { SearchHit } from '../../messaging/search';
+import { useTranslate } from '../../services/translation/useTranslate';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { isRecord } from '../../state/sliceShape';
 import type { AppDispatch, RootState } from '../../state/store';
 import { useChatChannel } from '../common/useChatChannel';
+import { MessageSearchField } from '../conversations/MessageSearchField';
 import { typingName } from '../conversations/roomRows';
+import { SearchResults } from '../conversations/SearchResults';
+import { useMessageSearch } from '../conversations/useMessageSearch';
 import { ChatView } from './ChatView';
 import { useOwnTyping, type TypingReport } from './useOwnTyping';
 
@@ -34,11 +41,31 @@ function chatValuesOf(props: ScreenProps): (ChatOpening & { focus_message_id?: I
 /** One room's conversation; its component id is "ChatScreen_" and the room id. */
 export function ChatScreen(props: ScreenProps) {
   const values = chatValuesOf(props);
-  return values ? <Chat {...values} /> : null;
+  return values ? <Chat {...values} componentId={props.componentId} /> : null;
 }
 
-function Chat({ room_id, user, receiver, focus_message_id }: ChatOpening & { focus_message_id?: Id }) {
+function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOpening & { focus_message_id?: Id; componentId: string }) {
   const dispatch = useDispatch<AppDispatch>();
+  const translate = useTranslate();
+  const [isSearching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const [focusedMessageId, setFocusedMessageId] = useState(focus_message_id);
+  const hits = useMessageSearch(query, room_id);
+
+  useEffect(() => onChatSearchPressed(componentId, () => setSearching((shown) => !shown)), [componentId]);
+
+  const closeSearch = useCallback(() => {
+    setSearching(false);
+    setQuery('');
+  }, []);
+  const showHit = useCallback(
+    (hit: SearchHit) => {
+      setFocusedMessageId(hit.messageId);
+      closeSearch();
+    },
+    [closeSearch],
+  );
+  const senderOf = useCallback((hit: SearchHit) => hit.senderName ?? '', []);
   const stored = useSelector((state: RootState) => state.conversations.messages[String(room_id)] ?? NO_MESSAGES);
   const readStatus = useSelector((state: RootState) => state.conversations.read_status);
   const messages = useMemo(() => stored.filter((message) => !message.deleted), [stored]);
@@ -109,20 +136,30 @@ function Chat({ room_id, user, receiver, focus_message_id }: ChatOpening & { foc
   const openFile = useCallback((message: MessageRecord) => void dispatch(openFileMessage(message)), [dispatch]);
   const chat = { roomId: room_id, accountId: user._id };
 
+  const isShowingResults = isSearching && query.trim() !== '';
   return (
-    <ChatView
-      messages={messages}
-      ownId={user._id}
-      readStatus={readStatus}
-      focusedMessageId={focus_message_id}
-      typingName={otherSideTyping}
-      onDelete={deleteOwn}
-      onOpenFile={openFile}
-      onUnsentPress={showNetworkError}
-      onTextChanged={typing.onTextChanged}
-      onSend={send}
-      onAttachDocument={() => void dispatch(attachDocument(chat))}
-      onAttachPhoto={() => void dispatch(attachPhoto(chat))}
-    />
+    <View style={styles.fill}>
+      {isSearching ? <MessageSearchField query={query} onChange={setQuery} label={translate('messages__search_room')} autoFocus onDismiss={closeSearch} /> : null}
+      {isShowingResults ? (
+        <SearchResults query={query} hits={hits} labelOf={senderOf} hint={translate('messages__search_roomResultHint')} onOpen={showHit} />
+      ) : (
+        <ChatView
+          messages={messages}
+          ownId={user._id}
+          readStatus={readStatus}
+          focusedMessageId={focusedMessageId}
+          typingName={otherSideTyping}
+          onDelete={deleteOwn}
+          onOpenFile={openFile}
+          onUnsentPress={showNetworkError}
+          onTextChanged={typing.onTextChanged}
+          onSend={send}
+          onAttachDocument={() => void dispatch(attachDocument(chat))}
+          onAttachPhoto={() => void dispatch(attachPhoto(chat))}
+        />
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

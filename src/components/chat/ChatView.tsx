@@ -102,17 +102,17 @@ export function ChatView({ messages, ownId, readStatus, typingName, onDelete, on
 /** Rows are drawn only near the view: a far message is reached by an estimated offset, then exactly. */
 const RETRY_MS = 50;
 
-/** Scrolls once to the focused message, as soon as the room holds it. */
+/** Scrolls to the focused message once the room holds it, and again whenever another one is focused. */
 function useScrollToMessage(messages: MessageRecord[], focusedMessageId: Id | undefined) {
   const list = useRef<FlatList<MessageRecord>>(null);
-  const hasScrolled = useRef(false);
+  const scrolledTo = useRef<Id | undefined>(undefined);
   const index = focusedMessageId === undefined ? -1 : messages.findIndex((message) => sameId(message._id, focusedMessageId));
 
   useEffect(() => {
-    if (hasScrolled.current || index < 0) return;
-    hasScrolled.current = true;
+    if (index < 0 || sameId(scrolledTo.current, focusedMessageId)) return;
+    scrolledTo.current = focusedMessageId;
     list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
-  }, [index]);
+  }, [index, focusedMessageId]);
 
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {

@@ -17,7 +17,7 @@ import { MessageSearchField } from './MessageSearchField';
 import { RoomRow } from './RoomRow';
 import { SearchResults } from './SearchResults';
 import { useMessageSearch } from './useMessageSearch';
-import { chatOpeningOf, hideKeyOf, rowText, typingName, type TypingState } from './roomRows';
+import { chatOpeningOf, hideKeyOf, rowLabel, rowText, typingName, type TypingState } from './roomRows';
 
 const selectRooms = (state: RootState) => state.conversations.list;
 const selectAccountId = (state: RootState) => accountIdOf(state);
@@ -56,11 +56,17 @@ export function ConversationsScreen(_props: ScreenProps) {
     [chatUser, translate],
   );
 
+  const roomsById = useMemo(() => new Map(rooms.map((room) => [String(room.room_id), room])), [rooms]);
+  // A room no longer listed (hidden, or gone from the service) keeps its messages out of the results.
+  const roomHits = useMemo(() => hits.filter((hit) => roomsById.has(hit.roomId)), [hits, roomsById]);
+  const labelOfRoom = useCallback((hit: SearchHit) => rowLabel(roomsById.get(hit.roomId) as RoomRecord, translate), [roomsById, translate]);
+
   const openHit = useCallback(
-    (hit: SearchHit, room: RoomRecord) => {
-      if (chatUser) chatScreen({ ...chatOpeningOf(room, chatUser, translate), focus_message_id: hit.messageId });
+    (hit: SearchHit) => {
+      const room = roomsById.get(hit.roomId);
+      if (chatUser && room) chatScreen({ ...chatOpeningOf(room, chatUser, translate), focus_message_id: hit.messageId });
     },
-    [chatUser, translate],
+    [chatUser, roomsById, translate],
   );
 
   const hideRoom = useCallback(
@@ -75,9 +81,9 @@ export function ConversationsScreen(_props: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <MessageSearchField query={query} onChange={setQuery} />
+      <MessageSearchField query={query} onChange={setQuery} label={translate('messages__search_label')} />
       {query.trim() !== '' ? (
-        <SearchResults query={query} hits={hits} rooms={rooms} onOpen={openHit} />
+        <SearchResults query={query} hits={roomHits} labelOf={labelOfRoom} hint={translate('messages__search_resultHint')} onOpen={openHit} />
       ) : (
         <FlatList
           data={rows}

@@ -6,10 +6,15 @@ import { AppText } from '../common/AppText';
 export interface MessageSearchFieldProps {
   query: string;
   onChange: (query: string) => void;
+  /** What screen readers call the field. */
+  label: string;
+  autoFocus?: boolean;
+  /** Escape in the empty field. */
+  onDismiss?: () => void;
 }
 
-/** The search box over the room list; Escape or the clear button empties it. */
-export function MessageSearchField({ query, onChange }: MessageSearchFieldProps) {
+/** A search box; Escape or the clear button empties it, Escape in the empty box dismisses it. */
+export function MessageSearchField({ query, onChange, label, autoFocus = false, onDismiss }: MessageSearchFieldProps) {
   const translate = useTranslate();
   return (
     <View style={styles.bar}>
@@ -19,13 +24,16 @@ export function MessageSearchField({ query, onChange }: MessageSearchFieldProps)
         onChangeText={onChange}
         placeholder={translate('messages__search_placeholder')}
         placeholderTextColor={Palette.menuIcon}
-        accessibilityLabel={translate('messages__search_label')}
+        accessibilityLabel={label}
+        autoFocus={autoFocus}
         inputMode="search"
         enterKeyHint="search"
         autoCorrect={false}
         autoCapitalize="none"
         onKeyPress={(event) => {
-          if (event.nativeEvent.key === 'Escape' && query !== '') onChange('');
+          if (event.nativeEvent.key !== 'Escape') return;
+          if (query !== '') onChange('');
+          else onDismiss?.();
         }}
         style={styles.input}
       />

@@ -1,19 +1,20 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import type { RoomRecord } from '../../actions/conversations/types';
 import { Palette } from '../../assets/Palette';
 import type { SearchHit } from '../../messaging/search';
 import { dayjs } from '../../services/dates/dayjs';
 import { useTranslate, type Translate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
-import { rowLabel } from './roomRows';
 import { searchSnippet } from './searchSnippet';
 
 export interface SearchResultsProps {
   query: string;
   hits: SearchHit[];
-  rooms: RoomRecord[];
-  onOpen: (hit: SearchHit, room: RoomRecord) => void;
+  /** The heading of a result: its room in the list of rooms, its sender in a chat. */
+  labelOf: (hit: SearchHit) => string;
+  /** What pressing a result does, for screen readers. */
+  hint: string;
+  onOpen: (hit: SearchHit) => void;
 }
 
 const dateOf = (createdAt?: string) => (createdAt && dayjs(createdAt).isValid() ? dayjs(createdAt).format('MMM D, YYYY h:mm A') : '');
@@ -23,26 +24,19 @@ function countText(count: number, query: string, translate: Translate): string {
   return count === 1 ? translate('messages__search_oneResult') : translate('messages__search_results', { count });
 }
 
-/** Matches over every room, newest first; each opens its room at the message. */
-export function SearchResults({ query, hits, rooms, onOpen }: SearchResultsProps) {
+/** Matches, newest first, with the words found marked; each shows its message when pressed. */
+export function SearchResults({ query, hits, labelOf, hint, onOpen }: SearchResultsProps) {
   const translate = useTranslate();
-  const roomsById = new Map(rooms.map((room) => [String(room.room_id), room]));
-  const shown = hits.flatMap((hit) => {
-    const room = roomsById.get(hit.roomId);
-    return room ? [{ hit, room }] : [];
-  });
   return (
     <View style={styles.fill}>
       <AppText testID="search-count" accessibilityLiveRegion="polite" aria-live="polite" style={styles.count}>
-        {countText(shown.length, query.trim(), translate)}
+        {countText(hits.length, query.trim(), translate)}
       </AppText>
       <FlatList
-        data={shown}
-        keyExtractor={({ hit }) => `${hit.roomId}/${String(hit.messageId)}`}
+        data={hits}
+        keyExtractor={(hit) => `${hit.roomId}/${String(hit.messageId)}`}
         keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <ResultRow hit={item.hit} room={item.room} query={query} label={rowLabel(item.room, translate)} hint={translate('messages__search_resultHint')} onOpen={onOpen} />
-        )}
+        renderItem={({ item }) => <ResultRow hit={item} query={query} label={labelOf(item)} hint={hint} onOpen={onOpen} />}
       />
     </View>
   );
@@ -50,18 +44,17 @@ export function SearchResults({ query, hits, rooms, onOpen }: SearchResultsProps
 
 interface ResultRowProps {
   hit: SearchHit;
-  room: RoomRecord;
   query: string;
   label: string;
   hint: string;
-  onOpen: (hit: SearchHit, room: RoomRecord) => void;
+  onOpen: (hit: SearchHit) => void;
 }
 
-const ResultRow = memo(function ResultRow({ hit, room, query, label, hint, onOpen }: ResultRowProps) {
+const ResultRow = memo(function ResultRow({ hit, query, label, hint, onOpen }: ResultRowProps) {
   const parts = searchSnippet(hit.text, query);
   const date = dateOf(hit.createdAt);
   return (
-    <Pressable testID="search-result" accessibilityRole="button" accessibilityHint={hint} onPress={() => onOpen(hit, room)} style={styles.row}>
+    <Pressable testID="search-result" accessibilityRole="button" accessibilityHint={hint} onPress={() => onOpen(hit)} style={styles.row}>
       <View style={styles.heading}>
         <AppText style={styles.room} numberOfLines={1}>
           {label}

@@ -13,6 +13,7 @@ export interface SearchHit {
   messageId: Id;
   text: string;
   createdAt?: string;
+  senderName?: string;
 }
 
 type Rooms = Readonly<Record<string, readonly MessageRecord[]>>;
@@ -101,7 +102,7 @@ export class MessageSearch {
       const place = this.docs.get(doc);
       if (!place || (roomId !== undefined && place.roomId !== roomId)) continue;
       const entry = this.rooms.get(place.roomId)?.get(place.key);
-      if (entry) hits.push({ roomId: place.roomId, messageId: entry.message._id, text: entry.text, createdAt: entry.message.createdAt });
+      if (entry) hits.push({ roomId: place.roomId, messageId: entry.message._id, text: entry.text, createdAt: entry.message.createdAt, senderName: entry.message.user.name });
     }
     return hits.sort(newestFirst).slice(0, options.limit ?? MATCH_LIMIT);
   }
