@@ -47,17 +47,19 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 const rooms = makeRooms();
 
-// The app's scheduler runs one slice per idle moment; here the slices run back to back and are timed.
+// The app's scheduler runs one slice per idle moment (up to its deadline, about 40 ms at most); here
+// the slices run back to back and are timed.
 const slices: number[] = [];
-const queue: (() => void)[] = [];
+const SLICE_MS = 40;
+const queue: ((timeLeft: () => number) => void)[] = [];
 const search = new MessageSearch((work) => queue.push(work));
 const heapBefore = process.memoryUsage().heapUsed;
 const buildStart = performance.now();
 search.follow(rooms);
 while (queue.length > 0) {
-  const work = queue.shift() as () => void;
+  const work = queue.shift() as (timeLeft: () => number) => void;
   const sliceStart = performance.now();
-  work();
+  work(() => SLICE_MS - (performance.now() - sliceStart));
   slices.push(performance.now() - sliceStart);
 }
 const buildMs = performance.now() - buildStart;

@@ -12,12 +12,13 @@ const message = (id: number, text: string, minute: number, extra: Partial<Messag
 
 /** A search whose idle work runs only when the test says so. */
 function manualSearch() {
-  const queue: (() => void)[] = [];
+  const queue: ((timeLeft: () => number) => void)[] = [];
   const search = new MessageSearch((work) => queue.push(work));
+  const plenty = () => 50;
   const runIdle = () => {
-    while (queue.length > 0) queue.shift()?.();
+    while (queue.length > 0) queue.shift()?.(plenty);
   };
-  return { search, runIdle, runOneSlice: () => queue.shift()?.(), queued: () => queue.length };
+  return { search, runIdle, runOneSlice: (timeLeft = plenty) => queue.shift()?.(timeLeft), queued: () => queue.length };
 }
 
 const ids = (search: MessageSearch, query: string, roomId?: string) => search.search(query, { roomId }).map((hit) => `${hit.roomId}/${hit.messageId}`);
@@ -68,6 +69,14 @@ describe('MessageSearch', () => {
     runIdle();
     expect(ids(search, 'clinic')).toEqual([]);
     expect(ids(search, 'hello')).toEqual([]);
+  });
+
+  it('ends a slice when its idle time is spent, yet always gets on', () => {
+    const { search, runOneSlice, queued } = manualSearch();
+    search.follow({ '1': Array.from({ length: 1_000 }, (_, n) => message(n + 1, `note ${n}`, n % 60)) });
+    runOneSlice(() => 0);
+    expect(search.search('note', { roomId: '1', limit: 2_000 }).length).toBe(250);
+    expect(queued()).toBe(1);
   });
 
   it('a room that changes while it is indexed over several slices ends up as its latest list', () => {

@@ -3,8 +3,12 @@ import { displayTextOf } from '../../actions/conversations/reducer';
 import type { Id, MessageRecord } from '../../actions/conversations/types';
 import { listenerSet } from '../../platform/listenerSet';
 
-/** Messages looked at per slice of idle time before the work yields to the page again (about 40 ms). */
+/** Messages looked at per slice of idle time at most; a slice also ends when the idle time is spent. */
 const MESSAGES_PER_SLICE = 1_500;
+/** Looked at between two readings of the time left, and at least once per slice, so each slice gets on. */
+const MESSAGES_PER_STEP = 250;
+/** A slice run by a timer (no idle callbacks) takes this long at most. */
+const TIMER_SLICE_MS = 30;
 /** The most matches a query returns, before they are put newest first. */
 const MATCH_LIMIT = 200;
 
@@ -33,11 +37,18 @@ interface RoomJob {
   next: number;
 }
 
-export type IdleScheduler = (work: () => void) => void;
+/** Runs the work at an idle moment, telling it the milliseconds it has left. */
+export type IdleScheduler = (work: (timeLeft: () => number) => void) => void;
 
 const idleScheduler: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
-  else setTimeout(work, 0);
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: 500 });
+    return;
+  }
+  setTimeout(() => {
+    const start = performance.now();
+    work(() => TIMER_SLICE_MS - (performance.now() - start));
+  }, 0);
 };
 
 /** Case and accents fold; repeated letters stay (the library's default encoder merges them). */
@@ -109,31 +120,34 @@ export class MessageSearch {
 
   /** Indexes everything pending at once (tests, benchmarks). */
   flush(): void {
-    while (this.isBehind) this.work(Number.POSITIVE_INFINITY);
+    while (this.isBehind) this.work(Number.POSITIVE_INFINITY, () => Number.POSITIVE_INFINITY);
   }
 
   private scheduleWork(): void {
     if (this.isScheduled || !this.isBehind) return;
     this.isScheduled = true;
-    this.schedule(() => {
+    this.schedule((timeLeft) => {
       this.isScheduled = false;
-      this.work(MESSAGES_PER_SLICE);
+      this.work(MESSAGES_PER_SLICE, timeLeft);
       this.scheduleWork();
     });
   }
 
-  /** Brings pending rooms up to date until about `budget` messages have been looked at. */
-  private work(budget: number): void {
+  /** Brings pending rooms up to date until about `budget` messages have been looked at or the time is up. */
+  private work(budget: number, timeLeft: () => number): void {
     let spent = 0;
-    while (spent < budget) {
+    while (spent < budget && (spent === 0 || timeLeft() > 0)) {
       if (!this.job) {
         const roomId = this.pending.shift();
         if (roomId === undefined) break;
         const messages = this.given[roomId] ?? [];
-        this.job = { roomId, messages, indexed: this.rooms.get(roomId) ?? new Map<string, Entry>(), present: new Set(), next: 0 };
+        const indexed = this.rooms.get(roomId) ?? new Map<string, Entry>();
+        // Queries find what is indexed so far, also in a room still being worked through.
+        this.rooms.set(roomId, indexed);
+        this.job = { roomId, messages, indexed, present: new Set(), next: 0 };
       }
       const job = this.job;
-      const end = Math.min(job.messages.length, job.next + (budget - spent));
+      const end = Math.min(job.messages.length, job.next + Math.min(MESSAGES_PER_STEP, budget - spent));
       for (let at = job.next; at < end; at++) this.syncMessage(job, job.messages[at]);
       spent += end - job.next + 1;
       job.next = end;
