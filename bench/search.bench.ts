@@ -2,7 +2,7 @@
  * Message search over 200,000 messages in 20 rooms: the index build after restore (in idle slices, as
  * the app runs it, with the longest slice), and the time per keystroke of prefix searches typed letter
  * by letter. Goal: under 30 ms per keystroke.
- * Run: node node_modules/.bin/tsx bench/search.bench.ts
+ * Run: node --expose-gc --import tsx bench/search.bench.ts (the flag lets the heap figure leave garbage out)
  */
 import type { MessageRecord } from '../src/actions/conversations/types';
 import { MessageSearch } from '../src/messaging/search/MessageSearch';
@@ -53,7 +53,12 @@ const slices: number[] = [];
 const SLICE_MS = 40;
 const queue: ((timeLeft: () => number) => void)[] = [];
 const search = new MessageSearch((work) => queue.push(work));
-const heapBefore = process.memoryUsage().heapUsed;
+/** Collects garbage first where the run allows it (`node --expose-gc`), so the heap figure is what stays. */
+const settledHeap = () => {
+  (globalThis as { gc?: () => void }).gc?.();
+  return process.memoryUsage().heapUsed;
+};
+const heapBefore = settledHeap();
 const buildStart = performance.now();
 search.follow(rooms);
 while (queue.length > 0) {
@@ -63,7 +68,7 @@ while (queue.length > 0) {
   slices.push(performance.now() - sliceStart);
 }
 const buildMs = performance.now() - buildStart;
-const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1_048_576;
+const heapMb = (settledHeap() - heapBefore) / 1_048_576;
 
 const typed = ['appointment', 'ultrasound', 'prescription', 'farmacia', 'blood pressure', 'zzzz', 'medication refill'];
 const keystrokes: number[] = [];
