@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { inSight } from './support/account';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
+import { inSight, openLoginScreen, submitLogin, waitForDashboard } from './support/account';
 import { expectAccessible } from './support/axe';
 import { DEMO_ROOMS, goBack, openChat, openMessages, sendText } from './support/chat';
-import { openSignedInDashboard, type SignedInPage } from './support/dashboard';
+import { eventually, openSignedInDashboard, type SignedInPage } from './support/dashboard';
 import { setUpHarness, type Harness } from './support/harness';
 import { saveScreenshot } from './support/profile';
+import { readStoredSlices } from './support/storedSlices';
 
 const harness = setUpHarness();
 const open: BrowserContext[] = [];
@@ -59,6 +61,15 @@ describe('offline banner', () => {
     await context.setOffline(false);
     await banner(page).getByText('Back online: sending 2 messages').waitFor();
   });
+
+  it('speaks Spanish to a Spanish-speaking patient', async () => {
+    const { context, page } = await openLoginScreen(harness);
+    open.push(context);
+    await submitLogin(page, DEMO_ACCOUNTS.spanishPatient.email, DEMO_PASSWORD);
+    await waitForDashboard(page, 'historial');
+    await context.setOffline(true);
+    await banner(page).getByText('Está sin conexión').waitFor();
+  });
 });
 
 describe('installable app', () => {
@@ -81,6 +92,15 @@ describe('installable app', () => {
     await openChat(page, DEMO_ROOMS.maya);
     await goBack(page);
     await waitForAppWorker(page);
+    // The rooms and the room's messages have reached the device.
+    await eventually(
+      () => readStoredSlices(page, ['conversations']),
+      ({ conversations }) => {
+        const stored = conversations as { list?: unknown[]; messages?: Record<string, unknown[]> } | undefined;
+        return (stored?.list?.length ?? 0) > 0 && (stored?.messages?.[String(DEMO_ROOMS.maya)]?.length ?? 0) > 0;
+      },
+      'the stored rooms',
+    );
 
     await context.setOffline(true);
     await page.reload();
