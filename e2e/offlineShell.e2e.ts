@@ -69,6 +69,7 @@ describe('offline banner', () => {
     await waitForDashboard(page, 'historial');
     await context.setOffline(true);
     await banner(page).getByText('Está sin conexión').waitFor();
+    await expectAccessible(page, 'the Spanish dashboard with the offline banner');
   });
 });
 

@@ -43,7 +43,7 @@ function MemberCard({ member, onOpen, onChat }: { member: CareTeamMember; onOpen
   const name = fullName(member);
   return (
     <View testID="care-team-card" style={styles.card}>
-      <Image source={{ uri: avatarOf(member) }} style={styles.cardAvatar} accessibilityLabel={name} />
+      <Image source={{ uri: avatarOf(member) }} style={styles.cardAvatar} accessibilityRole="image" accessibilityLabel={name} />
       <View style={styles.cardText}>
         <AppText style={styles.cardTitle}>{memberTitle(member)}</AppText>
         <AppText style={styles.cardLine}>{name}</AppText>
@@ -88,7 +88,7 @@ function MemberPage({ member, width, onChat }: { member: CareTeamMember; width: 
         </View>
       </View>
       <View style={styles.pagePicture}>
-        <Image source={{ uri: avatarOf(member) }} style={styles.pageAvatar} resizeMode="contain" accessibilityLabel={fullName(member)} />
+        <Image source={{ uri: avatarOf(member) }} style={styles.pageAvatar} resizeMode="contain" accessibilityRole="image" accessibilityLabel={fullName(member)} />
         <View>
           <IconButton label={`Chat with ${fullName(member)}`} onPress={onChat}>
             <MessagesIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
