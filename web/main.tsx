@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
-import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
+import { applyRuntimeConfig, checkRuntimeConfig, runtimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
 import { persistedSlices } from '../src/app/slices';
 import { startApp } from '../src/app/startup';
 import { installAppStore } from '../src/app/store';
@@ -23,14 +23,9 @@ async function readConfig(): Promise<ConfigCheck> {
 }
 
 async function main(container: HTMLElement): Promise<void> {
-  const check = await readConfig();
-  if (!check.ok) {
-    createRoot(container).render(<ConfigErrorScreen field={check.field} problem={check.problem} />);
-    return;
-  }
-  applyRuntimeConfig(check.config);
-  const platform = installWebPlatform(check.config);
-  applyPlatformConstants(check.config, platform.windowMetrics());
+  // The deployment settings and the stored tree are read side by side: neither needs the other.
+  const configRead = readConfig();
+  const platform = installWebPlatform({ canDial: () => runtimeConfig().canDial });
   const store = installAppStore();
   const persistence = createPersistence({
     store,
@@ -39,9 +34,21 @@ async function main(container: HTMLElement): Promise<void> {
     credentials: credentialsPort.get(),
     appState: appStatePort.get(),
   });
+  let firstRestore: Promise<void> | undefined = persistence.restore();
+
+  const check = await configRead;
+  if (!check.ok) {
+    createRoot(container).render(<ConfigErrorScreen field={check.field} problem={check.problem} />);
+    return;
+  }
+  applyRuntimeConfig(check.config);
+  applyPlatformConstants(check.config, platform.windowMetrics());
   startApp(store, {
     async restoreState() {
-      await persistence.restore();
+      // The first launch takes the restore already under way; a later launch reads again.
+      const restoring = firstRestore ?? persistence.restore();
+      firstRestore = undefined;
+      await restoring;
       persistence.start();
     },
   });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { STORAGE_DATABASE_NAME, STORAGE_DATABASE_VERSION, STORAGE_STORE_NAME } from '../../src/platform/storage/web';
+import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../../src/platform/storage/deviceDatabase';
 import { sliceKey } from '../../src/state/persistence/storedForm';
 import type { PersistedSliceName } from '../../src/app/slices';
 
@@ -9,9 +9,10 @@ import type { PersistedSliceName } from '../../src/app/slices';
  */
 export async function readStoredSlices(page: Page, names: readonly PersistedSliceName[]): Promise<Partial<Record<PersistedSliceName, unknown>>> {
   const texts = await page.evaluate(
-    async ({ name, version, storeName, keys }) => {
+    async ({ name, storeName, keys }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name, version);
+        // Whatever version it is at; a database made here is upgraded by the app at its first open.
+        const request = indexedDB.open(name);
         request.onupgradeneeded = () => request.result.createObjectStore(storeName);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error ?? new Error('cannot open the device storage'));
@@ -30,7 +31,7 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
       db.close();
       return values;
     },
-    { name: STORAGE_DATABASE_NAME, version: STORAGE_DATABASE_VERSION, storeName: STORAGE_STORE_NAME, keys: names.map(sliceKey) },
+    { name: DEVICE_DATABASE_NAME, storeName: ENTRY_STORE, keys: names.map(sliceKey) },
   );
   const slices: Partial<Record<PersistedSliceName, unknown>> = {};
   names.forEach((name, index) => {

@@ -1,4 +1,3 @@
-import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
 import { webAlerts } from './alerts/web';
 import { appStatePort } from './appState';
@@ -22,20 +21,30 @@ import { createWebPush } from './push/web';
 import { splashPort } from './splash';
 import { createWebSplash } from './splash/web';
 import { storagePort } from './storage';
+import { deviceDatabase } from './storage/deviceDatabase';
 import { createWebStorage } from './storage/web';
 import { webViewPort } from './webView';
 import { webWebView } from './webView/web';
 
-/** Installs the web adapter of every facility. */
-export function installWebPlatform(config: RuntimeConfig) {
+export interface WebPlatformSettings {
+  /** Read when the app asks to dial: the deployment settings may arrive after the platform is installed. */
+  canDial(): boolean;
+}
+
+/**
+ * Installs the web adapter of every facility. Nothing here waits for the deployment settings, so
+ * the stored tree can be read while they load. Storage and the credential store share one database.
+ */
+export function installWebPlatform(settings: WebPlatformSettings) {
+  const database = deviceDatabase();
   httpPort.install(webHttp);
   devicePort.install(webDevice);
-  storagePort.install(createWebStorage());
-  credentialsPort.install(createWebCredentials());
+  storagePort.install(createWebStorage(database));
+  credentialsPort.install(createWebCredentials(database));
   appStatePort.install(createWebAppState());
   connectivityPort.install(webConnectivity);
   errorReportingPort.install(createWebErrorReporting());
-  linkingPort.install(createWebLinking(() => config.canDial));
+  linkingPort.install(createWebLinking(() => settings.canDial()));
   pushPort.install(createWebPush().port);
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);

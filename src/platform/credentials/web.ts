@@ -1,11 +1,8 @@
 import { errorLog } from '../log';
-import { lazyDatabase, requestResult, transactionDone } from '../storage/indexedDb';
+import { deviceDatabase, KEY_STORE, SECRET_STORE, type DeviceDatabase } from '../storage/deviceDatabase';
+import { requestResult, transactionDone } from '../storage/indexedDb';
 import type { CredentialsPort } from './types';
 
-export const CREDENTIALS_DATABASE_NAME = 'orvancare-credentials';
-const DATABASE_VERSION = 1;
-const KEY_STORE = 'keys';
-const SECRET_STORE = 'secrets';
 const KEY_NAME = 'secrets-key';
 const IV_BYTES = 12;
 
@@ -27,14 +24,10 @@ function isSealedSecret(value: unknown): value is SealedSecret {
  * Secrets sealed with AES-GCM under a key that the browser generated as non-extractable: the key
  * can be used by this origin but its bytes can never be read back, not even by this code. The key
  * object itself is kept in IndexedDB by structured clone. The secret's name is bound to its
- * ciphertext, so a sealed value moved under another name does not open.
+ * ciphertext, so a sealed value moved under another name does not open. Key and secrets rest in
+ * their own stores of the device database.
  */
-export function createWebCredentials(databaseName = CREDENTIALS_DATABASE_NAME) {
-  const database = lazyDatabase(databaseName, DATABASE_VERSION, (db) => {
-    if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-    if (!db.objectStoreNames.contains(SECRET_STORE)) db.createObjectStore(SECRET_STORE);
-  });
-
+export function createWebCredentials(database: DeviceDatabase = deviceDatabase()) {
   async function storedKey(): Promise<CryptoKey | undefined> {
     const db = await database();
     const key = await requestResult<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
@@ -61,14 +54,16 @@ export function createWebCredentials(databaseName = CREDENTIALS_DATABASE_NAME) {
   return {
     async getSecret(name) {
       try {
-        const db = await database();
-        const sealed = await requestResult<unknown>(db.transaction(SECRET_STORE).objectStore(SECRET_STORE).get(name));
-        if (!isSealedSecret(sealed)) return null;
-        const key = await storedKey();
-        if (!key) return null;
+        // The secret and the key in one transaction: one round trip at start-up.
+        const reading = (await database()).transaction([SECRET_STORE, KEY_STORE]);
+        const [sealed, key] = await Promise.all([
+          requestResult<unknown>(reading.objectStore(SECRET_STORE).get(name)),
+          requestResult<unknown>(reading.objectStore(KEY_STORE).get(KEY_NAME)),
+        ]);
+        if (!isSealedSecret(sealed) || !hasTag(key, 'CryptoKey')) return null;
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
-          key,
+          key as CryptoKey,
           sealed.data,
         );
         return new TextDecoder().decode(plain);

@@ -1,10 +1,6 @@
-import { lazyDatabase, requestResult, transactionDone } from './indexedDb';
+import { deviceDatabase, ENTRY_STORE, type DeviceDatabase } from './deviceDatabase';
+import { requestResult, transactionDone } from './indexedDb';
 import type { StorageEntry, StoragePort } from './types';
-
-/** Where the entries live; browser tests seed stored trees here. */
-export const STORAGE_DATABASE_NAME = 'orvancare-storage';
-export const STORAGE_DATABASE_VERSION = 1;
-export const STORAGE_STORE_NAME = 'entries';
 
 function asText(key: string, value: unknown): string | null {
   if (value === undefined) return null;
@@ -12,14 +8,11 @@ function asText(key: string, value: unknown): string | null {
   return value;
 }
 
-export function createWebStorage(databaseName = STORAGE_DATABASE_NAME) {
-  const database = lazyDatabase(databaseName, STORAGE_DATABASE_VERSION, (db) => {
-    if (!db.objectStoreNames.contains(STORAGE_STORE_NAME)) db.createObjectStore(STORAGE_STORE_NAME);
-  });
-
+/** The entries rest in the `entries` store of the device database; browser tests seed stored trees there. */
+export function createWebStorage(database: DeviceDatabase = deviceDatabase()) {
   async function entries(mode: IDBTransactionMode) {
-    const transaction = (await database()).transaction(STORAGE_STORE_NAME, mode);
-    return { transaction, store: transaction.objectStore(STORAGE_STORE_NAME) };
+    const transaction = (await database()).transaction(ENTRY_STORE, mode);
+    return { transaction, store: transaction.objectStore(ENTRY_STORE) };
   }
 
   async function getItems(keys: readonly string[]): Promise<Array<string | null>> {
