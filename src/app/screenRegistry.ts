@@ -1,44 +1,45 @@
-import type { ComponentType } from 'react';
-import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
-import { DashboardScreen } from '../components/dashboard/DashboardScreen';
-import { Drawer } from '../components/drawer/Drawer';
-import { LoginScreen } from '../components/login/LoginScreen';
-import { ForgotPasswordScreen } from '../components/recovery/ForgotPasswordScreen';
-import { ResetPasswordScreen } from '../components/recovery/ResetPasswordScreen';
+import { lazyModule, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import { navigationPort } from '../platform/navigation';
-import type { ScreenProps } from '../platform/navigation/types';
-import { placeholderScreen } from './PlaceholderScreen';
 import * as Screens from '../navigation/screenNames';
 import { wrapScreen } from '../navigation/ScreenWrapper';
 
-/** Every screen name, bound to its screen; areas not built yet show a placeholder. */
-const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
-  [Screens.AUTH_SCREEN]: LoginScreen,
-  [Screens.PROFILE_SCREEN]: placeholderScreen(Screens.PROFILE_SCREEN),
-  [Screens.DASHBOARD_SCREEN]: DashboardScreen,
-  [Screens.TELECONFERENCE_SCREEN]: placeholderScreen(Screens.TELECONFERENCE_SCREEN),
-  [Screens.PERSONAL_DETAILS]: placeholderScreen(Screens.PERSONAL_DETAILS),
-  [Screens.FORGOT_PASSWORD_SCREEN]: ForgotPasswordScreen,
-  [Screens.RESET_PASSWORD_SCREEN]: ResetPasswordScreen,
-  [Screens.DRAWER_SCREEN]: Drawer,
-  [Screens.MESSAGES_SCREEN]: placeholderScreen(Screens.MESSAGES_SCREEN),
-  [Screens.SETTINGS_SCREEN]: placeholderScreen(Screens.SETTINGS_SCREEN),
-  [Screens.CARE_TEAM_SCREEN]: placeholderScreen(Screens.CARE_TEAM_SCREEN),
-  [Screens.CARE_PLAN_SCREEN]: placeholderScreen(Screens.CARE_PLAN_SCREEN),
-  [Screens.INSURANCE_SCREEN]: placeholderScreen(Screens.INSURANCE_SCREEN),
-  [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholderScreen(Screens.CARE_PLAN_DETAILS_SCREEN),
-  [Screens.CHAT_SCREEN]: placeholderScreen(Screens.CHAT_SCREEN),
-  [Screens.PDF_VIEWER]: placeholderScreen(Screens.PDF_VIEWER),
-  [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
-  [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
-  [Screens.PAYMENT_DETAILS]: placeholderScreen(Screens.PAYMENT_DETAILS),
+const recovery = lazyModule(() => import('../components/recovery'));
+const placeholders = lazyModule(() => import('./PlaceholderScreen'));
+
+/** Areas not built yet show a placeholder, loaded like any other screen. */
+const placeholder = (name: string): LazyScreen => placeholders.screen((module) => module.placeholderScreen(name));
+
+/**
+ * Every screen name, bound to its screen and the loader of its module. Each module (and its style
+ * sheets) loads when one of its screens is first shown, so a root loads only what it draws.
+ */
+const screenRegistry: Record<string, LazyScreen> = {
+  [Screens.AUTH_SCREEN]: lazyScreen(() => import('../components/login/LoginScreen').then((module) => module.LoginScreen)),
+  [Screens.PROFILE_SCREEN]: placeholder(Screens.PROFILE_SCREEN),
+  [Screens.DASHBOARD_SCREEN]: lazyScreen(() => import('../components/dashboard/DashboardScreen').then((module) => module.DashboardScreen)),
+  [Screens.TELECONFERENCE_SCREEN]: placeholder(Screens.TELECONFERENCE_SCREEN),
+  [Screens.PERSONAL_DETAILS]: placeholder(Screens.PERSONAL_DETAILS),
+  [Screens.FORGOT_PASSWORD_SCREEN]: recovery.screen((module) => module.ForgotPasswordScreen),
+  [Screens.RESET_PASSWORD_SCREEN]: recovery.screen((module) => module.ResetPasswordScreen),
+  [Screens.DRAWER_SCREEN]: lazyScreen(() => import('../components/drawer/Drawer').then((module) => module.Drawer)),
+  [Screens.MESSAGES_SCREEN]: placeholder(Screens.MESSAGES_SCREEN),
+  [Screens.SETTINGS_SCREEN]: placeholder(Screens.SETTINGS_SCREEN),
+  [Screens.CARE_TEAM_SCREEN]: placeholder(Screens.CARE_TEAM_SCREEN),
+  [Screens.CARE_PLAN_SCREEN]: placeholder(Screens.CARE_PLAN_SCREEN),
+  [Screens.INSURANCE_SCREEN]: placeholder(Screens.INSURANCE_SCREEN),
+  [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholder(Screens.CARE_PLAN_DETAILS_SCREEN),
+  [Screens.CHAT_SCREEN]: placeholder(Screens.CHAT_SCREEN),
+  [Screens.PDF_VIEWER]: placeholder(Screens.PDF_VIEWER),
+  [Screens.ASSESSMENT_SCREEN]: placeholder(Screens.ASSESSMENT_SCREEN),
+  [Screens.COMPLIANCE_SCREEN]: lazyScreen(() => import('../components/compliance/ComplianceScreen').then((module) => module.ComplianceScreen)),
+  [Screens.PAYMENT_DETAILS]: placeholder(Screens.PAYMENT_DETAILS),
 };
 
 export const registeredScreenNames = Object.keys(screenRegistry);
 
 export function registerScreens(): void {
   const navigation = navigationPort.get();
-  for (const [name, Screen] of Object.entries(screenRegistry)) {
-    navigation.registerComponent(name, wrapScreen(name, Screen));
+  for (const [name, { Screen, loader }] of Object.entries(screenRegistry)) {
+    navigation.registerComponent(name, wrapScreen(name, Screen), loader);
   }
 }

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useEffectEvent, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationModel } from '../navigationModel';
+import { loadedState } from './loadedState';
 import { SideMenuView } from './SideMenuView';
+import { ScreenDrawnContext } from './ScreenView';
 import { StackView } from './StackView';
 
 export const DEFAULT_TOP_BAR_HEIGHT = 56;
@@ -13,22 +15,20 @@ export interface NavigationHostProps {
   menuAnimationMs?: number;
   /** Drawn over every screen (dialogs, short messages). */
   overlay?: ReactNode;
-  /** Called once, after the first render has been committed. */
-  onReady?: () => void;
 }
 
-/** Draws the current root; a new root is a new tree, so every screen of the old one is unmounted. */
-export function NavigationHost({ model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, onReady }: NavigationHostProps) {
-  const state = useSyncExternalStore(model.subscribe, model.getState);
-  const announceReady = useEffectEvent(() => onReady?.());
+/**
+ * Draws the current root once the code of its screens is in; a new root is a new tree, so every
+ * screen of the old one is unmounted.
+ */
+export function NavigationHost({ model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay }: NavigationHostProps) {
+  const loaded = useMemo(() => loadedState(model), [model]);
+  const state = useSyncExternalStore(loaded.subscribe, loaded.getState);
 
   // Appearances are told once the screens are on the page, so a screen hears its own first one.
   useEffect(() => {
     model.reportAppearances();
   });
-  useEffect(() => {
-    announceReady();
-  }, []);
 
   const onBack = useCallback((componentId: string) => model.port.pop(componentId), [model]);
   const onButtonPress = useCallback(
@@ -43,18 +43,20 @@ export function NavigationHost({ model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, m
   const backgroundColor = state.defaults.layout?.backgroundColor ?? '#ffffff';
 
   return (
-    <View style={[styles.host, { backgroundColor }]}>
-      {root?.sideMenu ? (
-        <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
-          {centre}
-        </SideMenuView>
-      ) : (
-        <View key={root?.generation ?? 0} style={styles.fill}>
-          {centre}
-        </View>
-      )}
-      {overlay}
-    </View>
+    <ScreenDrawnContext value={model.screenDrawn}>
+      <View style={[styles.host, { backgroundColor }]}>
+        {root?.sideMenu ? (
+          <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
+            {centre}
+          </SideMenuView>
+        ) : (
+          <View key={root?.generation ?? 0} style={styles.fill}>
+            {centre}
+          </View>
+        )}
+        {overlay}
+      </View>
+    </ScreenDrawnContext>
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, type ComponentType } from 'react';
+import { createContext, memo, Suspense, use, useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { mergeOptions } from '../mergeOptions';
 import type { ShownScreen } from '../navigationModel';
@@ -19,6 +19,16 @@ export interface ScreenViewProps {
   topBarHeight: number;
   onBack: (componentId: string) => void;
   onButtonPress: (componentId: string, buttonId: string) => void;
+}
+
+/** Told when a screen's content is on the page; gives back what to call when it leaves. */
+export const ScreenDrawnContext = createContext<(key: string) => () => void>(() => () => undefined);
+
+/** Its effect runs once the screen beside it has been committed, also after its code has loaded. */
+function DrawnSignal({ screenKey }: { screenKey: string }) {
+  const screenDrawn = use(ScreenDrawnContext);
+  useEffect(() => screenDrawn(screenKey), [screenDrawn, screenKey]);
+  return null;
 }
 
 /**
@@ -51,7 +61,15 @@ export const ScreenView = memo(function ScreenView(props: ScreenViewProps) {
           onButtonPress={(buttonId) => onButtonPress(componentId, buttonId)}
         />
       )}
-      <View style={styles.content}>{Screen ? <Screen {...screen.passProps} componentId={componentId} /> : null}</View>
+      <View style={styles.content}>
+        {Screen ? (
+          // A screen whose code is still loading leaves its place empty and appears once it is drawn.
+          <Suspense fallback={null}>
+            <Screen {...screen.passProps} componentId={componentId} />
+            <DrawnSignal screenKey={screen.key} />
+          </Suspense>
+        ) : null}
+      </View>
     </View>
   );
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { centreDepth, createNavigationModel } from '../navigationModel';
 import { connectBrowserHistory, type HistoryWindow } from './browserHistory';
+import { loadedState } from './loadedState';
 import { NavigationHost } from './NavigationHost';
 
 export interface MountOptions {
@@ -20,7 +21,11 @@ export function createWebNavigation({ overlay, page = window }: { overlay?: Reac
     model,
     port: model.port,
     reportAppLaunched,
-    /** Draws the layer (and the overlay) into the container, then reports the launch. */
+    /**
+     * Reports the launch, and draws the layer (and the overlay) into the container once a root has
+     * been set and its screens' code is in, so the first screen is drawn in one pass, with nothing
+     * drawn before it.
+     */
     mount(container: HTMLElement, options: MountOptions = {}): void {
       if (mounted) throw new Error('navigation is already mounted');
       const disconnect = connectBrowserHistory(
@@ -30,8 +35,25 @@ export function createWebNavigation({ overlay, page = window }: { overlay?: Reac
       // The layer fills the window, also where the mobile browser's bars come and go.
       if (!container.style.height) container.style.height = '100dvh';
       const root = createRoot(container);
-      mounted = { root, disconnect };
-      root.render(<NavigationHost model={model} topBarHeight={options.topBarHeight} overlay={overlay} onReady={reportAppLaunched} />);
+      const draw = () => root.render(<NavigationHost model={model} topBarHeight={options.topBarHeight} overlay={overlay} />);
+      // Drawn once the first root can be drawn whole: set, and the code of its screens loaded.
+      const firstRoot = loadedState(model);
+      let isDrawn = false;
+      const stopWaiting = firstRoot.subscribe(() => {
+        if (isDrawn || !firstRoot.getState().root) return;
+        isDrawn = true;
+        draw();
+        // From here the host follows the model itself.
+        queueMicrotask(() => stopWaiting());
+      });
+      mounted = {
+        root,
+        disconnect() {
+          stopWaiting();
+          disconnect();
+        },
+      };
+      reportAppLaunched();
     },
     unmount(): void {
       mounted?.root.unmount();
