@@ -9,6 +9,7 @@ import { AUTH_LOADING } from '../src/actions/auth/types';
 import { createMemoryAppState } from '../src/platform/appState/memory';
 import { createMemoryCredentials } from '../src/platform/credentials/memory';
 import { createMemoryStorage } from '../src/platform/storage/memory';
+import { createMemoryTabs } from '../src/platform/tabs/memory';
 import type { StorageEntry } from '../src/platform/storage/types';
 import { createPersistence } from '../src/state/persistence';
 import { combinedSlices, notPersistedSlices, persistedSlices } from '../src/app/slices';
@@ -73,15 +74,16 @@ async function measure(...runs: Run[]): Promise<number[]> {
   return samples.map(median);
 }
 
-function device(entries: Iterable<StorageEntry> = [], secrets: Iterable<readonly [string, string]> = []) {
+/** One launch of the app; later launches of the same device share its credential store and key. */
+function device(entries: Iterable<StorageEntry> = [], credentials = createMemoryCredentials()) {
   const store = createAppStore();
   const storage = createMemoryStorage(entries);
-  const credentials = createMemoryCredentials(secrets);
   const persistence = createPersistence({
     store,
     storage: storage.port,
     credentials: credentials.port,
     appState: createMemoryAppState().port,
+    tabs: createMemoryTabs().openTab(),
     slices: persistedSlices,
   });
   return { store, storage, credentials, persistence };
@@ -123,29 +125,34 @@ const [wholeTreeWrite] = await measure(async () => {
 });
 
 const storedEntries = [...writer.storage.entries];
-const storedSecrets = [...writer.credentials.secrets];
-const [restore, bareParse] = await measure(
+const sealedEntries = storedEntries.filter((entry): entry is [string, Uint8Array<ArrayBuffer>] => typeof entry[1] !== 'string');
+if (sealedEntries.length !== storedEntries.length - 1) throw new Error('a slice rests in the clear');
+const [restore, bareParse, opening] = await measure(
   async () => {
-    const launch = device(storedEntries, storedSecrets);
+    const launch = device(storedEntries, writer.credentials);
     await launch.persistence.restore();
     if (launch.store.getState().conversations.list.length !== conversations.list.length) throw new Error('restore lost data');
   },
   () => {
     JSON.parse(wholeTreeText);
   },
+  async () => {
+    await Promise.all(sealedEntries.map(([key, sealed]) => writer.credentials.port.decryptText(sealed, key)));
+  },
 );
 
-const megabytes = (text: string) => (text.length / 1024 / 1024).toFixed(1);
+const megabytes = (size: number) => (size / 1024 / 1024).toFixed(1);
 const ms = (value: number) => `${value.toFixed(2).padStart(9)} ms`;
-const storedText = storedEntries.map(([, text]) => text).join('');
+const storedBytes = storedEntries.reduce((sum, [, value]) => sum + (typeof value === 'string' ? value.length : value.byteLength), 0);
 const authShare = authWrite / wholeTreeWrite;
 const restoreRatio = restore / bareParse;
 
-console.log(`persisted tree: ${megabytes(wholeTreeText)} MB as one JSON text (${megabytes(storedText)} MB in ${storedEntries.length} entries), median of ${RUNS} runs`);
+console.log(`persisted tree: ${megabytes(wholeTreeText.length)} MB as one JSON text (${megabytes(storedBytes)} MB in ${storedEntries.length} entries, ${sealedEntries.length} sealed), median of ${RUNS} runs`);
 console.log(`write after a change in auth           ${ms(authWrite)}`);
 console.log(`write after a change in conversations  ${ms(conversationsWrite)}`);
 console.log(`whole-tree JSON.stringify + write      ${ms(wholeTreeWrite)}`);
-console.log(`restore                                ${ms(restore)}`);
+console.log(`restore, opening the sealed entries     ${ms(restore)}`);
+console.log(`  of which opening (decrypt + decode)  ${ms(opening)}`);
 console.log(`bare JSON.parse of the same bytes      ${ms(bareParse)}`);
 console.log(`auth write / whole-tree write   ${authShare.toFixed(4)}  (goal < 0.05: ${authShare < 0.05 ? 'met' : 'MISSED'})`);
 console.log(`restore / JSON.parse            ${restoreRatio.toFixed(2)}    (goal <= 1.3: ${restoreRatio <= 1.3 ? 'met' : 'MISSED'})`);

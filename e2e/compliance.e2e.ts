@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { tokenMark } from '../sandbox/requestLog';
 import { initialAuthState } from '../src/actions/auth/reducer';
 import {
   closeLoginScreens,
@@ -44,7 +45,10 @@ describe('compliance terms', () => {
     await page.clock.resume();
 
     // Entered with the token of the user who signed in.
-    expect(await frameElement.getAttribute('src')).toBe(`${harness.sandbox.url}/env3/compliance/autologin/${check.authenticate}`);
+    const address = new URL((await frameElement.getAttribute('src')) ?? '');
+    expect(address.origin).toBe(harness.sandbox.complianceUrl);
+    expect(address.pathname).toMatch(/^\/env3\/compliance\/autologin\/[0-9a-f]{64}$/);
+    expect(tokenMark(address.pathname.split('/').at(-1) ?? '')).toBe(check.authenticate);
     const frame = page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'Compliance terms' }).waitFor();
     await frame.getByRole('button', { name: 'Accept' }).click();

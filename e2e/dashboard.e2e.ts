@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tokenMark } from '../sandbox/requestLog';
 import {
   answeredRequests,
   bringToForeground,
@@ -72,7 +73,7 @@ describe('dashboard refresh cycle', () => {
     ];
     expect(posts).toHaveLength(8);
     for (const post of posts) {
-      expect(post).toMatchObject({ authenticate: user.Authorization, fieldProblems: [], httpStatus: 200 });
+      expect(post).toMatchObject({ authenticate: tokenMark(user.Authorization), fieldProblems: [], httpStatus: 200 });
       expect(post.body).toMatchObject({ account_id: user.account_id });
     }
   });

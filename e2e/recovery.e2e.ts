@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MASKED } from '../sandbox/requestLog';
 import {
   closeLoginScreens,
   DEMO_ACCOUNTS,
@@ -61,7 +62,7 @@ describe('password recovery', () => {
     await page.getByRole('button', { name: 'UPDATE' }).click();
     await field(page, 'email address').waitFor();
     const [change] = await recordedRequests(harness, { path: 'v1/accounts/forgot-password-change' });
-    expect(change.body).toMatchObject({ email: patient.email, code, password: NEW_PASSWORD, password_confirmation: NEW_PASSWORD });
+    expect(change.body).toMatchObject({ email: patient.email, code: MASKED, password: MASKED, password_confirmation: MASKED });
     expect(change.httpStatus).toBe(200);
 
     // Only the new login screen is left: back leaves the app instead of showing a recovery screen.

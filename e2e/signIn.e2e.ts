@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MASKED } from '../sandbox/requestLog';
 import { initialAuthState } from '../src/actions/auth/reducer';
 import { initialUserState } from '../src/actions/user/reducer';
 import {
@@ -91,7 +92,8 @@ describe('sign-in', () => {
     );
     const byPath = Object.fromEntries(signInRequests.map((request) => [request.path, request]));
     expect(byPath['v2/translation'].body).toMatchObject({ platform: 2 });
-    expect(byPath['v1/accounts/login'].body).toMatchObject({ email: patient.email, password: DEMO_PASSWORD, source: 'android' });
+    // The log keeps the password masked; the sign-in that followed shows it was the one typed.
+    expect(byPath['v1/accounts/login'].body).toMatchObject({ email: patient.email, password: MASKED, source: 'android' });
     expect(byPath['v2/accounts/update-timezone']).toMatchObject({ body: { timezone_offset: '+5', account_id: patient.accountId } });
     expect(byPath['v2/accounts/update-timezone'].authenticate).toEqual(expect.any(String));
     for (const request of signInRequests) expect(request.fieldProblems, request.path).toEqual([]);

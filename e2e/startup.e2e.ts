@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { tokenMark } from '../sandbox/requestLog';
 import { openApp, openSignedIn } from './support/app';
 import { setUpHarness } from './support/harness';
+import { eventually } from './support/poll';
+import { readRawSlices, readStoredSlices, storedText } from './support/storedSlices';
 
 const harness = setUpHarness();
 
@@ -17,12 +20,23 @@ describe('start-up', () => {
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     expect(await page.getByPlaceholder('email address').count()).toBe(0);
 
-    // The token moved out of the clear and still signs the next run in.
-    await page.waitForTimeout(400);
+    // The token moved out of the clear: the stored auth entry keeps the signed-in user without it.
+    const hasToken = (entry: unknown) => storedText(entry).includes(user.Authorization);
+    const { auth } = await eventually(
+      () => readStoredSlices(page, ['auth']),
+      (stored) => stored.auth !== undefined && !hasToken(stored.auth),
+      'the stored auth entry without the token',
+    );
+    expect(auth).toMatchObject({ isLoggedIn: true, user: { account_id: user.account_id } });
+    const [rawAuth] = await readRawSlices(page, ['auth']);
+    expect(rawAuth).toBeDefined();
+    expect(hasToken(rawAuth)).toBe(false);
+
+    // It still signs the next run in.
     await page.reload();
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     const requests = await harness.control<Array<{ path: string; authenticate: string | null }>>('requests?path=v1/identity/personal-data');
-    expect(requests.at(-1)?.authenticate).toBe(user.Authorization);
+    expect(requests.at(-1)?.authenticate).toBe(tokenMark(user.Authorization));
   });
 
   it('opens the side menu by its button and by a swipe', async () => {
@@ -58,15 +72,14 @@ describe('start-up', () => {
     await cannotCall.waitFor();
   });
 
-  it('stops with a screen naming the bad setting when config.json is malformed', async () => {
-    const served = (await (await fetch(`${harness.sandbox.url}/config.json`)).json()) as {
-      environments: Record<string, Record<string, unknown>>;
-    };
-    served.environments['1'].BASEAPIURL = 'ftp://127.0.0.1/api/';
-    await harness.control('config', { raw: served });
+  it.each([
+    ['an address of the wrong scheme', 'BASEAPIURL', 'ftp://127.0.0.1/api/', 'environments.1.BASEAPIURL'],
+    ["a compliance page on the app's own origin", 'COMPLIANCE_URL', '{app}/env1/compliance/autologin', 'environments.1.COMPLIANCE_URL'],
+  ])('stops with a screen naming the bad setting for %s', async (_case, setting, value, field) => {
+    await harness.control('config', { environments: { '1': { [setting]: value.replace('{app}', harness.sandbox.url) } } });
     const { page } = await harness.newPage();
     await openApp(page, harness);
     await page.getByText('The app cannot start').waitFor();
-    expect(await page.getByTestId('config-error-field').textContent()).toBe('environments.1.BASEAPIURL');
+    expect(await page.getByTestId('config-error-field').textContent()).toBe(field);
   });
 });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { englishTable } from '../src/services/translation/englishTable';
 import { spanishTable } from './data/translations/es';
-import type { RecordedRequest } from './requestLog';
+import { tokenMark, type RecordedRequest } from './requestLog';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
 import { controlGet, post, signIn, standardFields, setUpSandbox } from './testSupport';
 
@@ -91,7 +91,7 @@ describe('REST envelope and access', () => {
     await post(sandbox(), 'v2/user/status-update', { status: 'online', source: 'web' }, { env: 1, token: user.token });
     const recorded = await controlGet<RecordedRequest[]>(sandbox(), 'requests', { env: '1', path: '/v2/user/status-update' });
     expect(recorded).toHaveLength(1);
-    expect(recorded[0]).toMatchObject({ env: 1, path: 'v2/user/status-update', authenticate: user.token, httpStatus: 200 });
+    expect(recorded[0]).toMatchObject({ env: 1, path: 'v2/user/status-update', authenticate: tokenMark(user.token), httpStatus: 200 });
     expect(recorded[0].fieldProblems).toEqual(['version missing', 'source is "web"', 'device_id missing', 'account_id missing', 'user_id missing']);
     const presence = await controlGet<{ kind: string; status: string }[]>(sandbox(), 'presence');
     expect(presence.map(({ kind, status }) => [kind, status])).toEqual([['statusUpdate', 'online']]);

@@ -16,7 +16,7 @@ describe('compliance terms', () => {
   it('asks the patient to accept, and after Accept the check passes and the page title is "Compliance Ok"', async () => {
     const user = await signIn(sandbox(), DEMO_ACCOUNTS.termsPatient.email, { env: 2 });
     expect((await user.post('/v1/compliance/check')).body.status).toBe(false);
-    const address = `${sandbox().url}/env2/compliance/autologin/${user.token}`;
+    const address = `${sandbox().complianceUrl}/env2/compliance/autologin/${user.token}`;
 
     const terms = await page(address);
     expect(titleOf(terms.html)).toBe('Compliance terms');
@@ -37,7 +37,7 @@ describe('compliance terms', () => {
 
   it('shows "Compliance Ok" at once to a patient with nothing to accept, and follows the control switch', async () => {
     const user = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
-    const address = `${sandbox().url}/env3/compliance/autologin/${user.token}`;
+    const address = `${sandbox().complianceUrl}/env3/compliance/autologin/${user.token}`;
     expect(titleOf((await page(address)).html)).toBe('Compliance Ok');
     await control(sandbox(), 'compliance', { email: DEMO_ACCOUNTS.patient.email, required: true });
     expect(titleOf((await page(address)).html)).toBe('Compliance terms');
@@ -51,7 +51,7 @@ describe('compliance terms', () => {
       async () => `/env1/compliance/autologin/${(await signIn(sandbox(), DEMO_ACCOUNTS.patient.email, { env: 3 })).token}`,
     ],
   ])('answers %s with a plain error page', async (_case, path) => {
-    const answer = await page(`${sandbox().url}${await path()}`);
+    const answer = await page(`${sandbox().complianceUrl}${await path()}`);
     expect(answer.status).toBe(404);
     expect(titleOf(answer.html)).not.toMatch(/Compliance/);
   });

@@ -44,7 +44,7 @@ describe('config.json', () => {
     if (!check.ok) return;
     const { url } = sandbox();
     expect(check.config.environments['2'].BASEAPIURL).toBe(`${url}/env2/api/`);
-    expect(check.config.environments['1'].COMPLIANCE_URL).toBe(`${url}/env1/compliance/autologin`);
+    expect(check.config.environments['1'].COMPLIANCE_URL).toBe(`${sandbox().complianceUrl}/env1/compliance/autologin`);
     const pusherKeys = Object.values(check.config.environments).map((env) => env.PUSHER_KEY);
     expect(new Set(pusherKeys).size).toBe(3);
     pusherKeys.forEach((key) => expect(key).toMatch(/^[0-9a-f]{20}$/));

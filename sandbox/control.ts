@@ -1,12 +1,20 @@
-/** The control API that tests use to reset the sandbox, read what it received and inject faults. */
+/**
+ * The control API that tests use to reset the sandbox, read what it received and inject faults. It
+ * hands out recovery codes, so it listens on a loopback port of its own, never on the app's origin,
+ * sends no CORS headers and answers only under a random key that the caller receives in `controlUrl`.
+ */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isRecord, type Fields } from './api/fields';
+import * as v from 'valibot';
+import { fieldGroup, isRecord, type Fields } from './api/fields';
 import type { ConfigOverrides } from './deploymentConfig';
 import type { Fault, FaultQueue } from './faults';
 import { parseJson, readBody } from './http/body';
 import { normalizeEndpointPath } from './http/paths';
 import { sendJson } from './http/respond';
 import type { RequestLog } from './requestLog';
+import type { SandboxLog } from './log';
+import { requestHandler, startLoopbackServer, type LoopbackServer } from './loopback';
 import { JSON_BODY_LIMIT } from './settings';
 import type { SandboxStore } from './store';
 
@@ -26,25 +34,36 @@ class ControlError extends Error {
   }
 }
 
-function integer(fields: Fields, name: string, fallback: number | undefined, low: number, high: number): number {
-  const value = fields[name] ?? fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < low || value > high) {
-    throw new ControlError(400, `${name} must be an integer from ${low} to ${high}`);
-  }
-  return value;
+/** The body as `schema` gives it; the first problem answers 400. */
+function read<const Schema extends v.GenericSchema>(schema: Schema, fields: Fields): v.InferOutput<Schema> {
+  const result = v.safeParse(schema, fields);
+  if (!result.success) throw new ControlError(400, result.issues[0].message);
+  return result.output;
 }
 
-function faultScope(fields: Fields): { count: number; path?: string } {
-  const count = integer(fields, 'count', 1, 1, 10_000);
-  if (fields.path === undefined) return { count };
-  if (typeof fields.path !== 'string') throw new ControlError(400, 'path must be a text');
-  return { count, path: fields.path };
-}
+const integerFrom = (name: string, low: number, high: number) => {
+  const message = `${name} must be an integer from ${low} to ${high}`;
+  return v.pipe(v.number(message), v.integer(message), v.minValue(low, message), v.maxValue(high, message));
+};
 
-function queueFault(faults: FaultQueue, fields: Fields, kind: (fields: Fields) => Fault): { queued: number } {
-  const { count, path } = faultScope(fields);
-  faults.add({ ...kind(fields), ...(path === undefined ? {} : { path }) }, count);
-  return { queued: count };
+/** How many requests a fault applies to, and to which endpoint path (any when absent). */
+const faultScope = {
+  count: v.nullish(integerFrom('count', 1, 10_000), 1),
+  path: v.optional(v.string('path must be a text')),
+};
+const failNext = fieldGroup({
+  ...faultScope,
+  status: v.nullish(integerFrom('status', 400, 599), 500),
+  drop: v.optional(v.boolean('drop must be true or false'), false),
+});
+const delayNext = fieldGroup({ ...faultScope, ms: integerFrom('ms', 0, 120_000) });
+const unauthorizedNext = fieldGroup(faultScope);
+const platformSettings = fieldGroup({ app_release_version: v.nullable(v.string('app_release_version must be a text or null')) });
+const complianceSwitch = fieldGroup({ required: v.boolean('required must be true or false') });
+
+function queueFault(faults: FaultQueue, scope: { count: number; path?: string }, fault: Fault): { queued: number } {
+  faults.add(scope.path === undefined ? fault : { ...fault, path: scope.path }, scope.count);
+  return { queued: scope.count };
 }
 
 type Handler = (fields: Fields, query: URLSearchParams, context: ControlContext) => unknown;
@@ -71,17 +90,20 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   'fail-next': {
     method: 'POST',
     handle: (fields, _query, { faults }) => {
-      if (fields.drop !== undefined && typeof fields.drop !== 'boolean') throw new ControlError(400, 'drop must be true or false');
-      return queueFault(faults, fields, () => ({ kind: 'fail', status: integer(fields, 'status', 500, 400, 599), drop: fields.drop === true }));
+      const { status, drop, ...scope } = read(failNext, fields);
+      return queueFault(faults, scope, { kind: 'fail', status, drop });
     },
   },
   'delay-next': {
     method: 'POST',
-    handle: (fields, _query, { faults }) => queueFault(faults, fields, () => ({ kind: 'delay', ms: integer(fields, 'ms', undefined, 0, 120_000) })),
+    handle: (fields, _query, { faults }) => {
+      const { ms, ...scope } = read(delayNext, fields);
+      return queueFault(faults, scope, { kind: 'delay', ms });
+    },
   },
   'unauthorized-next': {
     method: 'POST',
-    handle: (fields, _query, { faults }) => queueFault(faults, fields, () => ({ kind: 'unauthorized' })),
+    handle: (fields, _query, { faults }) => queueFault(faults, read(unauthorizedNext, fields), { kind: 'unauthorized' }),
   },
   config: {
     method: 'POST',
@@ -94,8 +116,7 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   'platform-settings': {
     method: 'POST',
     handle: (fields, _query, { store }) => {
-      const version = fields.app_release_version;
-      if (version !== null && typeof version !== 'string') throw new ControlError(400, 'app_release_version must be a text or null');
+      const version = read(platformSettings, fields).app_release_version;
       store.releaseVersion = version;
       return { app_release_version: version };
     },
@@ -113,15 +134,13 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
     handle: (fields, _query, { store }) => {
       const account = typeof fields.email === 'string' ? store.findByEmail(fields.email) : undefined;
       if (!account) throw new ControlError(404, 'no account with that email');
-      if (typeof fields.required !== 'boolean') throw new ControlError(400, 'required must be true or false');
-      account.complianceRequired = fields.required;
+      account.complianceRequired = read(complianceSwitch, fields).required;
       return { email: account.email, required: account.complianceRequired };
     },
   },
 };
 
-/** `name` is the address after "/__control/". */
-export async function handleControl(req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams, context: ControlContext): Promise<void> {
+async function handleControl(req: IncomingMessage, res: ServerResponse, name: string, query: URLSearchParams, context: ControlContext): Promise<void> {
   const handler = handlers[name];
   if (!handler) return sendJson(res, 404, { error: `unknown control ${name}` });
   if (req.method !== handler.method) return sendJson(res, 405, { error: `use ${handler.method}` }, { Allow: handler.method });
@@ -138,4 +157,33 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, n
     if (error instanceof ControlError) return sendJson(res, error.httpStatus, { error: error.message });
     throw error;
   }
+}
+
+function sameKey(given: string, key: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** `controlUrl` of the answer is `http://127.0.0.1:PORT/<key>`; a call is `<controlUrl>/<name>`. */
+export async function startControlServer(log: SandboxLog, context: ControlContext): Promise<LoopbackServer> {
+  const key = randomBytes(24).toString('base64url');
+  const address = (pathname: string) => /^\/([\w-]+)\/([\w-]+)$/.exec(pathname);
+  const server = await startLoopbackServer(
+    0,
+    requestHandler(
+      log,
+      async (req, res, pathname, query) => {
+        const call = address(pathname);
+        if (!call || !sameKey(call[1], key)) return sendJson(res, 404, { error: 'not found' });
+        return handleControl(req, res, call[2], query, context);
+      },
+      // The key never reaches the output.
+      (pathname) => {
+        const call = address(pathname);
+        return call && sameKey(call[1], key) ? `control ${call[2]}` : 'control [unknown]';
+      },
+    ),
+  );
+  return { ...server, url: `${server.url}/${key}` };
 }

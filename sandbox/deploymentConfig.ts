@@ -14,14 +14,21 @@ const STRIPE_TEST_KEY = 'pk_test_51SandboxOrvanLocalOnly00000000000';
 const STRIPE_LIVE_KEY = 'pk_live_SandboxOrvanLocal0000000';
 const ERROR_REPORTING_PUBLIC_KEY = '0f6c2b9e4d8a1f3c7e5b9d2a4c6e8f01';
 
-export function baseConfig(url: string): JsonObject {
+/** The sandbox's own origins: the app's, and the compliance pages' second one. */
+export interface SandboxOrigins {
+  app: string;
+  compliance: string;
+}
+
+export function baseConfig(origins: SandboxOrigins): JsonObject {
+  const url = origins.app;
   const port = new URL(url).port;
   const environments: JsonObject = {};
   for (const env of ENVIRONMENTS) {
     environments[String(env)] = {
       BASEAPIURL: `${url}/env${env}/api/`,
       WEBRTC_LISTENING_SERVER: url,
-      COMPLIANCE_URL: `${url}/env${env}/compliance/autologin`,
+      COMPLIANCE_URL: `${origins.compliance}/env${env}/compliance/autologin`,
       RESOURCE_URL: `${url}/files`,
       ICE_CONFIG: [{ urls: 'stun:127.0.0.1:3478' }],
       PUSHER_KEY: PUSHER_KEYS[String(env)],
@@ -73,8 +80,8 @@ export class ConfigOverrides {
   }
 
   /** The body of `config.json`: a raw text goes out unchanged, so tests can serve broken files. */
-  body(url: string): string {
+  body(origins: SandboxOrigins): string {
     if (this.raw) return typeof this.raw.value === 'string' ? this.raw.value : JSON.stringify(this.raw.value);
-    return JSON.stringify(mergeConfig(baseConfig(url), this.overrides));
+    return JSON.stringify(mergeConfig(baseConfig(origins), this.overrides));
   }
 }

@@ -20,7 +20,7 @@ function portSetting(): number {
   return port;
 }
 
-const sandbox = await startSandbox({ port: portSetting(), distDir });
+const sandbox = await startSandbox({ port: portSetting(), distDir, control: true });
 
 const accounts = [
   ['demo patient', DEMO_ACCOUNTS.patient.email],
@@ -33,6 +33,9 @@ const lines = [
   existsSync(join(distDir, 'index.html')) ? `App: ${sandbox.url}/` : `No web build in ${distDir}: build it first to open the app.`,
   `Password of every account: ${DEMO_PASSWORD}`,
   ...accounts.map(([role, email]) => `  ${email}  (${role})`),
+  `Compliance pages: ${sandbox.complianceUrl}`,
+  `Control API for tests (keep it to yourself): ${sandbox.controlUrl ?? 'off'}`,
+  'Every change is kept in memory only, until the sandbox stops.',
   'Recovery codes are printed below as they are sent.',
 ];
 process.stdout.write(`${lines.join('\n')}\n`);

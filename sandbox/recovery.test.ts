@@ -57,10 +57,10 @@ describe('the sandbox output', () => {
       lines.push(String(chunk));
       return true;
     });
-    const loud = await startSandbox({ quiet: false });
+    const loud = await startSandbox({ quiet: false, control: true });
     try {
       const user = await signIn(loud, email);
-      await fetch(`${loud.url}/env3/compliance/autologin/${user.token}`);
+      await fetch(`${loud.complianceUrl}/env3/compliance/autologin/${user.token}`);
       await post(loud, 'v1/accounts/forgot-password', { ...standardFields(), email });
       const { code } = await controlGet<{ code: string }>(loud, 'recovery-code', { email });
       await post(loud, 'v1/accounts/forgot-password-change', { email, code, password: NEW_PASSWORD, password_confirmation: NEW_PASSWORD });

@@ -1,35 +1,46 @@
-/** The local stand-in for the services the client talks to, on a loopback port. */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+/**
+ * The local stand-in for the services the client talks to, on loopback ports: the app's origin (web
+ * build, REST, files, config.json), the compliance pages on an origin of their own, and the control API
+ * on a third port when the caller asks for it.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { handleApiRequest, type ApiContext } from './api/router';
 import { handleCompliancePage } from './compliancePages';
-import { handleControl } from './control';
+import { startControlServer } from './control';
 import { ConfigOverrides } from './deploymentConfig';
 import { FaultQueue } from './faults';
 import { readBody } from './http/body';
 import { send, sendJson, sendPlain } from './http/respond';
 import { createLog } from './log';
+import { requestHandler, startLoopbackServer, type Dispatch, type LoopbackServer } from './loopback';
 import { RequestLog } from './requestLog';
 import { JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
 import { serveStatic } from './staticSite';
 import { SandboxStore } from './store';
 
 export interface SandboxOptions {
-  /** 0 (the default) takes a free port. */
+  /** Port of the app's origin; 0 (the default) takes a free port. */
   port?: number;
   /** A web build to serve at "/". */
   distDir?: string;
   quiet?: boolean;
+  /**
+   * Serve the control API (reset, recorded requests, faults, recovery codes) on a loopback port of its
+   * own. Off unless asked for: tests and `npm start` ask.
+   */
+  control?: boolean;
 }
 
 export interface Sandbox {
-  /** http://127.0.0.1:PORT */
+  /** The app's origin: http://127.0.0.1:PORT */
   url: string;
   port: number;
+  /** Origin of the compliance pages. A framed page on the app's origin could reach its storage. */
+  complianceUrl: string;
+  /** Base address of the control API, holding its access key; only when `control` was asked for. */
+  controlUrl?: string;
   stop(): Promise<void>;
 }
-
-const HOST = '127.0.0.1';
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -64,90 +75,76 @@ function storePage(platform: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}: OrvanCare</title></head><body><h1>OrvanCare</h1><p>${title} listing (sandbox).</p></body></html>`;
 }
 
-function listen(server: ReturnType<typeof createServer>, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, HOST, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-}
-
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const log = createLog(options.quiet ?? false);
-  const server = createServer();
-  await listen(server, options.port ?? 0);
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${HOST}:${port}`;
   const stopping = new AbortController();
-  const store = new SandboxStore(`${url}/files`);
   const requests = new RequestLog();
   const faults = new FaultQueue();
   const config = new ConfigOverrides();
-  const api: ApiContext = { store, requests, faults, stopping: stopping.signal, announce: log.announce, reportError: log.error };
-
-  async function dispatch(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams): Promise<void> {
-    allowLoopbackOrigin(req, res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
-    if (pathname === '/config.json') {
-      if (req.method !== 'GET' && req.method !== 'HEAD') return sendPlain(res, 405, 'Method not allowed', { Allow: 'GET' });
-      return send(res, 200, config.body(url), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
-    }
-    const control = /^\/__control\/([\w-]+)$/.exec(pathname);
-    if (control) return handleControl(req, res, control[1], query, { store, requests, faults, config });
-    const apiPath = /^\/env([123])\/api\/(.*)$/.exec(pathname);
-    if (apiPath) return handleApiRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
-    const compliance = /^\/env([123])\/compliance\/(.*)$/.exec(pathname);
-    if (compliance) return handleCompliancePage(req, res, Number(compliance[1]) as EnvironmentNumber, compliance[2], store);
-    const file = /^\/files\/(.+)$/.exec(pathname);
-    if (file) {
-      const stored = store.file(safeDecode(file[1]));
-      if (!stored) return sendPlain(res, 404, 'Not found');
-      return send(res, 200, stored.bytes, stored.contentType, { 'Cache-Control': 'no-cache' });
-    }
-    const storeListing = /^\/store\/(android|ios)$/.exec(pathname);
-    if (storeListing) return send(res, 200, storePage(storeListing[1]), 'text/html; charset=utf-8');
-    if (pathname.startsWith('/errors/')) {
-      // Error reports are accepted and dropped: the sandbox only has to keep the reporter quiet.
-      if (req.method === 'POST') await readBody(req, JSON_BODY_LIMIT * 4).catch(() => undefined);
-      return sendJson(res, 200, {});
-    }
-    if (options.distDir) return serveStatic(req, res, options.distDir, pathname);
-    return sendPlain(res, 404, 'Not found');
-  }
-
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const started = Date.now();
-    // A leading "//" would otherwise be read as a host name.
-    const address = new URL((req.url ?? '/').replace(/^\/+/, '/'), url);
-    const method = req.method ?? 'GET';
-    let finished = false;
-    res.on('finish', () => {
-      finished = true;
-      log.request(method, address.pathname, String(res.statusCode), Date.now() - started);
-    });
-    res.on('close', () => {
-      if (!finished) log.request(method, address.pathname, 'dropped', Date.now() - started);
-    });
-    dispatch(req, res, address.pathname, address.searchParams).catch((error: unknown) => {
-      log.error(error);
-      if (res.headersSent) res.destroy();
-      else sendJson(res, 500, { status: false, message: 'Something went wrong on the server.', errors: {}, result: null });
-    });
-  });
-
-  return {
-    url,
-    port,
-    stop: () =>
-      new Promise<void>((resolve, reject) => {
-        stopping.abort();
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+  const servers: LoopbackServer[] = [];
+  const stop = async () => {
+    stopping.abort();
+    await Promise.all(servers.map((server) => server.stop()));
   };
+
+  try {
+    // The store needs the app's address, so the app's port answers 503 for the moment this takes.
+    let serveApp: Dispatch = (_req, res) => Promise.resolve(sendPlain(res, 503, 'Starting'));
+    const app = await startLoopbackServer(options.port ?? 0, requestHandler(log, (...args) => serveApp(...args)));
+    servers.push(app);
+    const store = new SandboxStore(`${app.url}/files`);
+
+    const compliance = await startLoopbackServer(
+      0,
+      requestHandler(log, async (req, res, pathname) => {
+        const page = /^\/env([123])\/compliance\/(.*)$/.exec(pathname);
+        if (!page) return sendPlain(res, 404, 'Not found');
+        return handleCompliancePage(req, res, Number(page[1]) as EnvironmentNumber, page[2], store);
+      }),
+    );
+    servers.push(compliance);
+
+    const origins = { app: app.url, compliance: compliance.url };
+    const api: ApiContext = { store, requests, faults, stopping: stopping.signal, announce: log.announce, reportError: log.error };
+    serveApp = async (req, res, pathname) => {
+      allowLoopbackOrigin(req, res);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      if (pathname === '/config.json') {
+        if (req.method !== 'GET' && req.method !== 'HEAD') return sendPlain(res, 405, 'Method not allowed', { Allow: 'GET' });
+        return send(res, 200, config.body(origins), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
+      }
+      const apiPath = /^\/env([123])\/api\/(.*)$/.exec(pathname);
+      if (apiPath) return handleApiRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
+      const file = /^\/files\/(.+)$/.exec(pathname);
+      if (file) {
+        const stored = store.file(safeDecode(file[1]));
+        if (!stored) return sendPlain(res, 404, 'Not found');
+        return send(res, 200, stored.bytes, stored.contentType, { 'Cache-Control': 'no-cache' });
+      }
+      const storeListing = /^\/store\/(android|ios)$/.exec(pathname);
+      if (storeListing) return send(res, 200, storePage(storeListing[1]), 'text/html; charset=utf-8');
+      if (pathname.startsWith('/errors/')) {
+        // Error reports are accepted and dropped: the sandbox only has to keep the reporter quiet.
+        if (req.method === 'POST') await readBody(req, JSON_BODY_LIMIT * 4).catch(() => undefined);
+        return sendJson(res, 200, {});
+      }
+      if (options.distDir) return serveStatic(req, res, options.distDir, pathname);
+      return sendPlain(res, 404, 'Not found');
+    };
+
+    let controlUrl: string | undefined;
+    if (options.control) {
+      const control = await startControlServer(log, { store, requests, faults, config });
+      servers.push(control);
+      controlUrl = control.url;
+    }
+
+    return { url: app.url, port: app.port, complianceUrl: compliance.url, controlUrl, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }

@@ -40,6 +40,47 @@ export interface StoredFile {
   contentType: string;
 }
 
+/**
+ * What a signed-in request may reach: the token's own account, and a few store operations bound to it.
+ * Signed-in handlers get this instead of the store, so no other account's data is within their reach.
+ */
+export class AccountScope {
+  constructor(
+    readonly account: Account,
+    private readonly store: SandboxStore,
+    private readonly token: string,
+  ) {}
+
+  checkPassword(password: string): boolean {
+    return passwordMatches(password, this.account.password);
+  }
+
+  setPassword(password: string): void {
+    this.account.password = hashPassword(password);
+  }
+
+  /** Ends the session of the token this request came with. */
+  signOut(): void {
+    this.store.closeSession(this.token);
+  }
+
+  /** Whether an account other than this one signs in with `email`. */
+  isEmailTakenByOther(email: string): boolean {
+    const holder = this.store.findByEmail(email);
+    return holder !== undefined && holder.id !== this.account.id;
+  }
+
+  /** Stores a new avatar under a fresh name of this account's and returns its address. */
+  saveAvatar(file: StoredFile, extension: string): string {
+    return this.store.saveFile(`avatars/${this.account.id}-${randomBytes(8).toString('hex')}.${extension}`, file);
+  }
+
+  /** Published application version: the same for every account. */
+  get releaseVersion(): string | null {
+    return this.store.releaseVersion;
+  }
+}
+
 const RECOVERY_ATTEMPTS = 5;
 export const PLACEHOLDER_PATH = 'public/user-placeholder.png';
 
@@ -105,6 +146,12 @@ export class SandboxStore {
     const session = this.sessions.get(token);
     if (!session || session.env !== env) return undefined;
     return this.accounts.get(session.accountId);
+  }
+
+  /** The scope of a token presented at `env`, if the token is valid there. */
+  scopeOf(token: string | null, env: EnvironmentNumber): AccountScope | undefined {
+    const account = this.sessionAccount(token, env);
+    return account && token ? new AccountScope(account, this, token) : undefined;
   }
 
   closeSession(token: string): void {

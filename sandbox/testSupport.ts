@@ -8,11 +8,11 @@ export interface JsonAnswer {
   body: Record<string, unknown>;
 }
 
-/** One sandbox for the file, reset before each test. */
+/** One sandbox for the file, with its control API, reset before each test. */
 export function setUpSandbox(options: SandboxOptions = {}): () => Sandbox {
   let sandbox: Sandbox | undefined;
   beforeAll(async () => {
-    sandbox = await startSandbox({ quiet: true, ...options });
+    sandbox = await startSandbox({ quiet: true, control: true, ...options });
   });
   afterAll(async () => {
     await sandbox?.stop();
@@ -30,9 +30,14 @@ async function json(response: Response): Promise<JsonAnswer> {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
+export function controlAddress(sandbox: Sandbox, name: string): string {
+  if (!sandbox.controlUrl) throw new Error('this sandbox was started without its control API');
+  return `${sandbox.controlUrl}/${name}`;
+}
+
 export async function control(sandbox: Sandbox, name: string, body?: unknown): Promise<JsonAnswer> {
   return json(
-    await fetch(`${sandbox.url}/__control/${name}`, {
+    await fetch(controlAddress(sandbox, name), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body ?? {}),
@@ -41,7 +46,7 @@ export async function control(sandbox: Sandbox, name: string, body?: unknown): P
 }
 
 export async function controlGet<T>(sandbox: Sandbox, name: string, query: Record<string, string> = {}): Promise<T> {
-  const response = await fetch(`${sandbox.url}/__control/${name}?${new URLSearchParams(query).toString()}`);
+  const response = await fetch(`${controlAddress(sandbox, name)}?${new URLSearchParams(query).toString()}`);
   return (await response.json()) as T;
 }
 

@@ -7,6 +7,7 @@ import { installAppStore } from '../src/app/store';
 import { appStatePort } from '../src/platform/appState';
 import { credentialsPort } from '../src/platform/credentials';
 import { storagePort } from '../src/platform/storage';
+import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
 import { createPersistence } from '../src/state/persistence';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
@@ -33,6 +34,7 @@ async function main(container: HTMLElement): Promise<void> {
     storage: storagePort.get(),
     credentials: credentialsPort.get(),
     appState: appStatePort.get(),
+    tabs: tabsPort.get(),
   });
   let firstRestore: Promise<void> | undefined = persistence.restore();
 

@@ -16,7 +16,9 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** One sandbox and one browser per test file, so files run side by side without sharing state. */
 export async function startHarness(): Promise<Harness> {
-  const sandbox = await startSandbox({ distDir: 'dist', quiet: true });
+  const sandbox = await startSandbox({ distDir: 'dist', quiet: true, control: true });
+  const { controlUrl } = sandbox;
+  if (!controlUrl) throw new Error('the sandbox started without its control API');
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
@@ -30,7 +32,7 @@ export async function startHarness(): Promise<Harness> {
       return { context, page };
     },
     async control<T>(path: string, body?: unknown) {
-      const answer = await fetch(`${sandbox.url}/__control/${path}`, {
+      const answer = await fetch(`${controlUrl}/${path}`, {
         method: body === undefined ? 'GET' : 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,14 +1,80 @@
 import type { Page } from 'playwright-core';
+import type { PersistedSliceName } from '../../src/app/slices';
+import { SEALED_TEXT_LAYOUT } from '../../src/platform/credentials/sealedText';
+import { CREDENTIALS_KEY_LOCATION } from '../../src/platform/credentials/web';
 import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../../src/platform/storage/deviceDatabase';
 import { sliceKey } from '../../src/state/persistence/storedForm';
-import type { PersistedSliceName } from '../../src/app/slices';
 
 /**
- * The persisted slices as the device holds them now, parsed; a slice never written is absent.
- * The page must be on the app's origin.
+ * The persisted slices as the device holds them now, opened with the device's own key and parsed;
+ * a slice never written is absent. A slice resting in the clear fails the read: the app seals
+ * every slice it writes. The page must be on the app's origin.
  */
 export async function readStoredSlices(page: Page, names: readonly PersistedSliceName[]): Promise<Partial<Record<PersistedSliceName, unknown>>> {
   const texts = await page.evaluate(
+    async ({ storage, credentials, layout, keys }) => {
+      // Whatever version it is at; a database made here is upgraded by the app at its first open.
+      function open(name: string, stores: string[]) {
+        return new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onupgradeneeded = () => stores.forEach((store) => request.result.createObjectStore(store));
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
+        });
+      }
+      function get(db: IDBDatabase, store: string, key: string) {
+        return new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction(store, 'readonly').objectStore(store).get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error(`cannot read ${key}`));
+        });
+      }
+      // The entries and the credential store's key rest in the same database.
+      const db = await open(storage.name, [storage.store]);
+      const values = await Promise.all(keys.map((key) => get(db, storage.store, key)));
+      const key = db.objectStoreNames.contains(credentials.store)
+        ? ((await get(db, credentials.store, credentials.key)) as CryptoKey | undefined)
+        : undefined;
+      db.close();
+      return Promise.all(
+        values.map(async (value, index) => {
+          if (value === undefined) return null;
+          if (!(value instanceof Uint8Array)) throw new Error(`${keys[index]} rests in the clear`);
+          if (!key || value[0] !== layout.form) throw new Error(`${keys[index]} cannot be opened`);
+          const plain = await crypto.subtle.decrypt(
+            {
+              name: 'AES-GCM',
+              iv: value.slice(1, 1 + layout.ivBytes),
+              additionalData: new TextEncoder().encode(`${layout.contextPrefix}${keys[index]}`),
+            },
+            key,
+            value.slice(1 + layout.ivBytes),
+          );
+          return new TextDecoder().decode(plain);
+        }),
+      );
+    },
+    {
+      storage: { name: DEVICE_DATABASE_NAME, store: ENTRY_STORE },
+      credentials: CREDENTIALS_KEY_LOCATION,
+      layout: SEALED_TEXT_LAYOUT,
+      keys: names.map(sliceKey),
+    },
+  );
+  const slices: Partial<Record<PersistedSliceName, unknown>> = {};
+  names.forEach((name, index) => {
+    const text = texts[index];
+    if (text !== null) slices[name] = JSON.parse(text) as unknown;
+  });
+  return slices;
+}
+
+/**
+ * The entries of the persisted slices exactly as the device holds them, in the order named; a slice
+ * never written is undefined. The page must be on the app's origin.
+ */
+export async function readRawSlices(page: Page, names: readonly PersistedSliceName[]): Promise<unknown[]> {
+  return page.evaluate(
     async ({ name, storeName, keys }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         // Whatever version it is at; a database made here is upgraded by the app at its first open.
@@ -33,10 +99,10 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
     },
     { name: DEVICE_DATABASE_NAME, storeName: ENTRY_STORE, keys: names.map(sliceKey) },
   );
-  const slices: Partial<Record<PersistedSliceName, unknown>> = {};
-  names.forEach((name, index) => {
-    const text = texts[index];
-    if (typeof text === 'string') slices[name] = JSON.parse(text) as unknown;
-  });
-  return slices;
+}
+
+/** A raw entry as text, whatever form it rests in, for looking for a secret in it. */
+export function storedText(entry: unknown): string {
+  if (entry instanceof ArrayBuffer || ArrayBuffer.isView(entry)) return new TextDecoder().decode(entry);
+  return typeof entry === 'string' ? entry : JSON.stringify(entry ?? null);
 }

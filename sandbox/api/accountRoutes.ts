@@ -1,9 +1,10 @@
 /** Sign-in, sign-out, password recovery, language tables and the small account posts. */
 import { englishTable } from '../../src/services/translation/englishTable';
 import { spanishTable } from '../data/translations/es';
+import * as v from 'valibot';
 import type { Account } from '../store';
 import { done, invalid, refused } from './envelope';
-import { FieldCheck, sameId } from './fields';
+import { checkFields, emailAddress, fieldGroup, messages, newPassword, requiredText, sameId } from './fields';
 import { publicRoute, signedInRoute, type Route } from './route';
 
 export const INVALID_LOGIN = 'Invalid email or password.';
@@ -26,47 +27,67 @@ function userRecord(account: Account, token: string) {
   };
 }
 
+const loginFields = fieldGroup({ email: requiredText('email'), password: requiredText('password') });
+
 const login = publicRoute(({ fields, store, env }) => {
-  const check = new FieldCheck(fields);
-  const email = check.requiredText('email');
-  const password = check.requiredText('password');
-  if (!check.ok || email === undefined || password === undefined) return invalid(check.errors);
+  const check = checkFields(loginFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const { email, password } = check.value;
   const account = store.findByEmail(email);
   if (!account || !store.checkPassword(account, password)) return refused(INVALID_LOGIN);
   return done(userRecord(account, store.openSession(account, env)));
 });
 
-const logout = signedInRoute(({ store, token }) => {
-  store.closeSession(token);
+const logout = signedInRoute(({ own }) => {
+  own.signOut();
   return done(null, 'Successfully logged out.');
 });
 
 const testAccounts = publicRoute(({ store }) => done(store.testAccounts.map((entry) => ({ ...entry }))), { productionOnly: true });
 
+/** The language tables are published for platform 2 (the patient app) only. */
+const translationFields = fieldGroup({ platform: v.pipe(v.unknown(), v.check((value) => sameId(value, 2), 'The selected platform is invalid.')) });
+
 const translation = publicRoute(({ fields }) => {
-  if (!sameId(fields.platform, 2)) return invalid({ platform: 'The selected platform is invalid.' });
-  return done({ en: englishTable, es: spanishTable });
+  const check = checkFields(translationFields, fields);
+  return check.ok ? done({ en: englishTable, es: spanishTable }) : invalid(check.errors);
 });
 
+const forgotPasswordFields = fieldGroup({ email: emailAddress('email') });
+
 const forgotPassword = publicRoute(({ fields, store, announce }) => {
-  const check = new FieldCheck(fields);
-  const email = check.email('email');
-  if (email === undefined) return invalid(check.errors);
-  const account = store.findByEmail(email);
+  const check = checkFields(forgotPasswordFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const account = store.findByEmail(check.value.email);
   if (!account) return refused("We can't find a user with that email address.");
   announce(`recovery code for ${account.email}: ${store.issueRecoveryCode(account)}`);
   return done(null, 'We have emailed your password reset code.');
 });
 
+const forgotPasswordChangeFields = v.pipe(
+  fieldGroup({
+    email: emailAddress('email'),
+    // The code is six digits, which some clients send as a number.
+    code: v.pipe(
+      v.unknown(),
+      v.transform((value) => (typeof value === 'number' ? String(value) : value)),
+      requiredText('code'),
+      v.trim(),
+    ),
+    password: newPassword('password', PASSWORD_MINIMUM),
+    password_confirmation: requiredText('password_confirmation'),
+  }),
+  v.forward(
+    v.partialCheck([['password'], ['password_confirmation']], (input) => input.password === input.password_confirmation, messages.confirmed('password')),
+    ['password'],
+  ),
+);
+
 const forgotPasswordChange = publicRoute(({ fields, store }) => {
-  const check = new FieldCheck(fields);
-  const email = check.email('email');
-  const code = typeof fields.code === 'number' ? String(fields.code) : check.requiredText('code');
-  const password = check.password('password', PASSWORD_MINIMUM);
-  const confirmation = check.requiredText('password_confirmation');
-  if (password !== undefined && confirmation !== undefined && password !== confirmation) check.fail('password', 'The password confirmation does not match.');
-  if (!check.ok || email === undefined || code === undefined || password === undefined) return invalid(check.errors);
-  const account = store.redeemRecoveryCode(email, code.trim());
+  const check = checkFields(forgotPasswordChangeFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const { email, code, password } = check.value;
+  const account = store.redeemRecoveryCode(email, code);
   if (!account) return invalid({ code: 'The code is invalid or has expired.' });
   store.setPassword(account, password);
   store.closeSessionsOf(account.id);
@@ -76,13 +97,21 @@ const forgotPasswordChange = publicRoute(({ fields, store }) => {
 /** Presence and foreground reports are only recorded (the request log keeps them). */
 const recorded = signedInRoute(() => done(null));
 
+const TIMEZONE_OFFSET = 'The timezone offset must be a signed number of hours.';
+const timezoneFields = fieldGroup({
+  timezone_offset: v.pipe(
+    v.unknown(),
+    v.transform((value) => (typeof value === 'number' && Number.isInteger(value) ? String(value) : value)),
+    v.string(TIMEZONE_OFFSET),
+    v.trim(),
+    v.regex(/^[+-]?\d{1,2}$/, TIMEZONE_OFFSET),
+  ),
+});
+
 const updateTimezone = signedInRoute(({ fields, account }) => {
-  const offset = fields.timezone_offset;
-  const text = typeof offset === 'number' && Number.isInteger(offset) ? String(offset) : offset;
-  if (typeof text !== 'string' || !/^[+-]?\d{1,2}$/.test(text.trim())) {
-    return invalid({ timezone_offset: 'The timezone offset must be a signed number of hours.' });
-  }
-  account.data.timezone = { offset: text.trim() };
+  const check = checkFields(timezoneFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  account.data.timezone = { offset: check.value.timezone_offset };
   return done(null);
 });
 

@@ -1,4 +1,5 @@
-/** Checks of request fields, with the messages the service gives for them. */
+/** Schemas of request fields, with the messages the service gives for them. */
+import * as v from 'valibot';
 import type { FieldErrors } from './envelope';
 
 export type Fields = Record<string, unknown>;
@@ -21,68 +22,6 @@ export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Collects field errors, keeping the first message per field. */
-export class FieldCheck {
-  readonly errors: FieldErrors = {};
-
-  constructor(private readonly fields: Fields) {}
-
-  get ok(): boolean {
-    return Object.keys(this.errors).length === 0;
-  }
-
-  fail(name: string, message: string): void {
-    this.errors[name] ??= message;
-  }
-
-  /** A non-empty text; reports and returns undefined otherwise. */
-  requiredText(name: string, source: Fields = this.fields): string | undefined {
-    const value = source[name];
-    if (value === undefined || value === null || value === '') {
-      this.fail(name, messages.required(name));
-      return undefined;
-    }
-    if (typeof value !== 'string') {
-      this.fail(name, messages.text(name));
-      return undefined;
-    }
-    if (value.trim() === '') {
-      this.fail(name, messages.required(name));
-      return undefined;
-    }
-    return value;
-  }
-
-  optionalText(name: string, source: Fields = this.fields): string | undefined {
-    const value = source[name];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') {
-      this.fail(name, messages.text(name));
-      return undefined;
-    }
-    return value;
-  }
-
-  email(name: string, source: Fields = this.fields): string | undefined {
-    const value = this.requiredText(name, source);
-    if (value === undefined) return undefined;
-    if (!isEmailAddress(value)) {
-      this.fail(name, messages.email(name));
-      return undefined;
-    }
-    return value.trim();
-  }
-
-  password(name: string, minimum: number, source: Fields = this.fields): string | undefined {
-    const value = this.requiredText(name, source);
-    if (value !== undefined && value.length < minimum) {
-      this.fail(name, messages.min(name, minimum));
-      return undefined;
-    }
-    return value;
-  }
-}
-
 export function isEmailAddress(value: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
 }
@@ -90,4 +29,64 @@ export function isEmailAddress(value: string): boolean {
 /** Account ids arrive as numbers or as texts; they are compared by value. */
 export function sameId(a: unknown, b: unknown): boolean {
   return (typeof a === 'number' || typeof a === 'string') && String(a).trim() === String(b);
+}
+
+const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** Any value but undefined, null or an empty text. */
+export const requiredValue = (name: string) => v.pipe(v.unknown(), v.check(isPresent, messages.required(name)));
+
+/** A non-empty text. */
+export const requiredText = (name: string) =>
+  v.pipe(
+    requiredValue(name),
+    v.string(messages.text(name)),
+    v.check((value) => value.trim() !== '', messages.required(name)),
+  );
+
+/** A text or nothing (null counts as nothing). */
+export const optionalText = (name: string) => v.nullish(v.string(messages.text(name)));
+
+/** A required e-mail address, trimmed. */
+export const emailAddress = (name: string) => v.pipe(requiredText(name), v.check(isEmailAddress, messages.email(name)), v.trim());
+
+/** A required new password of at least `minimum` characters. */
+export const newPassword = (name: string, minimum: number) => v.pipe(requiredText(name), v.minLength(minimum, messages.min(name, minimum)));
+
+/**
+ * A group of fields. Absent fields are checked as undefined, so each one reports its own message
+ * ("… field is required."). Anything but an object counts as an empty group, unless `notAnObject`
+ * gives the message to refuse it with.
+ */
+export function fieldGroup<const Entries extends v.ObjectEntries>(entries: Entries, options: { notAnObject?: string } = {}) {
+  const names = Object.keys(entries);
+  return v.pipe(
+    v.unknown(),
+    v.check((value) => options.notAnObject === undefined || isRecord(value), options.notAnObject),
+    v.transform((value): Fields => ({ ...Object.fromEntries(names.map((name) => [name, undefined])), ...(isRecord(value) ? value : {}) })),
+    v.object(entries),
+  );
+}
+
+/** The entries of `value` that were given. */
+export function givenEntries<T extends Record<string, unknown>>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, item]) => item !== undefined)) as Partial<T>;
+}
+
+export type FieldCheck<T> = { ok: true; value: T } | { ok: false; errors: FieldErrors };
+
+/**
+ * Checks `input` against `schema`; errors are keyed by the field's own name (the last step of its
+ * path), or with `prefix` by the prefix and the dotted path. The first message of a field wins.
+ */
+export function checkFields<const Schema extends v.GenericSchema>(schema: Schema, input: unknown, options: { prefix?: string } = {}): FieldCheck<v.InferOutput<Schema>> {
+  const result = v.safeParse(schema, input);
+  if (result.success) return { ok: true, value: result.output };
+  const errors: FieldErrors = {};
+  for (const issue of result.issues) {
+    const path = (issue.path ?? []).map((item) => String(item.key));
+    const key = options.prefix === undefined ? (path.at(-1) ?? '') : [options.prefix, ...path].join('.');
+    errors[key] ??= issue.message;
+  }
+  return { ok: false, errors };
 }

@@ -1,6 +1,7 @@
 /** The payment card on file, stored from a card token laid out as the card-payment service makes it. */
+import * as v from 'valibot';
 import { done, invalid, refused } from './envelope';
-import { isRecord, type Fields } from './fields';
+import { checkFields, fieldGroup, isRecord } from './fields';
 import { signedInRoute, type Route } from './route';
 
 const createPaymentAccount = signedInRoute(({ account }) => {
@@ -8,37 +9,39 @@ const createPaymentAccount = signedInRoute(({ account }) => {
   return done({ customer: `cus_sandbox${account.id}` });
 });
 
-function integerIn(value: unknown, low: number, high: number): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isInteger(number) && number >= low && number <= high ? number : undefined;
-}
+/** A whole number from `low` to `high`, also when sent as a text. */
+const integerIn = (low: number, high: number, message: string) =>
+  v.pipe(
+    v.unknown(),
+    v.transform((value) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value)),
+    v.number(message),
+    v.integer(message),
+    v.minValue(low, message),
+    v.maxValue(high, message),
+  );
 
-/** Field errors of a token record, keyed by its dotted field names. */
-function tokenProblems(token: Fields): Record<string, string> {
-  const problems: Record<string, string> = {};
-  const card: Fields = isRecord(token.card) ? token.card : {};
-  if (typeof token.id !== 'string' || !token.id.startsWith('tok_')) problems['data.token.id'] = 'The token id is invalid.';
-  if (token.object !== 'token') problems['data.token.object'] = 'The token object must be "token".';
-  if (token.type !== 'card') problems['data.token.type'] = 'The token type must be "card".';
-  if (card.object !== 'card') problems['data.token.card.object'] = 'The card object must be "card".';
-  if (typeof card.last4 !== 'string' || !/^\d{4}$/.test(card.last4)) problems['data.token.card.last4'] = 'The card last4 must be 4 digits.';
-  if (integerIn(card.exp_month, 1, 12) === undefined) problems['data.token.card.exp_month'] = 'The card exp month must be 1 to 12.';
-  if (integerIn(card.exp_year, 0, 9999) === undefined) problems['data.token.card.exp_year'] = 'The card exp year is invalid.';
-  return problems;
-}
+/** A card token as the card-payment service lays it out; errors are keyed "data.token.<path>". */
+const cardToken = fieldGroup(
+  {
+    id: v.pipe(v.string('The token id is invalid.'), v.startsWith('tok_', 'The token id is invalid.')),
+    object: v.literal('token', 'The token object must be "token".'),
+    type: v.literal('card', 'The token type must be "card".'),
+    card: fieldGroup({
+      object: v.literal('card', 'The card object must be "card".'),
+      last4: v.pipe(v.string('The card last4 must be 4 digits.'), v.regex(/^\d{4}$/, 'The card last4 must be 4 digits.')),
+      exp_month: integerIn(1, 12, 'The card exp month must be 1 to 12.'),
+      exp_year: integerIn(0, 9999, 'The card exp year is invalid.'),
+    }),
+  },
+  { notAnObject: 'The data.token field is required.' },
+);
 
 const addCard = signedInRoute(({ fields, account }) => {
-  const token = isRecord(fields.data) && isRecord(fields.data.token) ? fields.data.token : undefined;
-  if (!token) return invalid({ 'data.token': 'The data.token field is required.' });
-  const problems = tokenProblems(token);
-  if (Object.keys(problems).length > 0) return invalid(problems);
+  const check = checkFields(cardToken, isRecord(fields.data) ? fields.data.token : undefined, { prefix: 'data.token' });
+  if (!check.ok) return invalid(check.errors);
   if (!account.hasPaymentAccount) return refused('Create the payment account before adding a card.');
-  const card = token.card as Fields;
-  const saved = {
-    last4digit: card.last4 as string,
-    month: integerIn(card.exp_month, 1, 12) as number,
-    year: integerIn(card.exp_year, 0, 9999) as number,
-  };
+  const { card } = check.value;
+  const saved = { last4digit: card.last4, month: card.exp_month, year: card.exp_year };
   account.data.paymentData = saved;
   return done({ data: saved }, 'Your card has been saved.');
 });

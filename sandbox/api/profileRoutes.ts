@@ -1,19 +1,20 @@
 /** The patient's own record: personal data, details, password, settings, notifications, avatar. */
-import { randomBytes } from 'node:crypto';
+import * as v from 'valibot';
 import { USER_ROLE } from '../seed';
+import type { AccountScope } from '../store';
 import { done, invalid } from './envelope';
-import { FieldCheck, isRecord, messages, type Fields } from './fields';
+import { checkFields, emailAddress, fieldGroup, givenEntries, messages, newPassword, optionalText, requiredText, requiredValue } from './fields';
 import { imageType } from './imageType';
 import { signedInRoute, type Route } from './route';
 
 const PASSWORD_MINIMUM = 8;
 const NOTIFICATION_CHANNELS = ['push', 'email', 'sms'] as const;
-const SETTINGS_FIELDS = ['textNotifications', 'appointmentNotifications', 'paymentNotifications', 'timelineAlerts'] as const;
+
+const personalDataFields = fieldGroup({ account_id: requiredValue('account_id') });
 
 const personalData = signedInRoute(({ fields, account }) => {
-  if (fields.account_id === undefined || fields.account_id === null || fields.account_id === '') {
-    return invalid({ account_id: messages.required('account_id') });
-  }
+  const check = checkFields(personalDataFields, fields);
+  if (!check.ok) return invalid(check.errors);
   return done({ account: { id: account.id, email: account.email }, data: account.data, user_role: USER_ROLE });
 });
 
@@ -24,98 +25,121 @@ function isCalendarDate(text: string): boolean {
   return date.toISOString().slice(0, 10) === text;
 }
 
-const identityUpdate = signedInRoute(({ fields, account, store }) => {
-  const profile: Fields = isRecord(fields.profile) ? fields.profile : {};
-  const address: Fields = isRecord(fields.address) ? fields.address : {};
-  const accountFields: Fields = isRecord(fields.account) ? fields.account : {};
-  const check = new FieldCheck(fields);
-  const firstName = check.requiredText('first_name', profile);
-  const lastName = check.requiredText('last_name', profile);
-  const dateOfBirth = check.requiredText('date_of_birth', profile);
-  if (dateOfBirth !== undefined && !isCalendarDate(dateOfBirth)) check.fail('date_of_birth', messages.date('date_of_birth'));
-  const gender = Number(profile.gender);
-  if (profile.gender === undefined || profile.gender === null || profile.gender === '') check.fail('gender', messages.required('gender'));
-  else if (gender !== 0 && gender !== 1) check.fail('gender', messages.oneOf('gender', [0, 1]));
-  const addressLine = check.requiredText('address_line', address);
-  const zip = check.requiredText('zip', address);
-  const city = check.requiredText('city', address);
-  const phone = check.requiredText('phone', address);
-  const cellPhone = check.optionalText('cell_phone', address);
-  const email = check.email('email', accountFields);
-  if (email !== undefined) {
-    const holder = store.findByEmail(email);
-    if (holder && holder.id !== account.id) check.fail('email', 'The email has already been taken.');
-  }
-  if (!check.ok || !firstName || !lastName || !dateOfBirth || !addressLine || !zip || !city || !phone || !email) return invalid(check.errors);
+/** Errors are keyed by the inner field names ("first_name", "email"), as the client shows them. */
+const identityFields = (own: AccountScope) =>
+  fieldGroup({
+    profile: fieldGroup({
+      first_name: requiredText('first_name'),
+      last_name: requiredText('last_name'),
+      date_of_birth: v.pipe(requiredText('date_of_birth'), v.check(isCalendarDate, messages.date('date_of_birth'))),
+      gender: v.pipe(requiredValue('gender'), v.transform(Number), v.picklist([0, 1], messages.oneOf('gender', [0, 1]))),
+    }),
+    address: fieldGroup({
+      address_line: requiredText('address_line'),
+      zip: requiredText('zip'),
+      city: requiredText('city'),
+      phone: requiredText('phone'),
+      cell_phone: optionalText('cell_phone'),
+    }),
+    account: fieldGroup({
+      email: v.pipe(
+        emailAddress('email'),
+        v.check((email) => !own.isEmailTakenByOther(email), 'The email has already been taken.'),
+      ),
+    }),
+  });
 
-  Object.assign(account.data.profile, { first_name: firstName, last_name: lastName, firstName, lastName, date_of_birth: dateOfBirth, gender });
-  Object.assign(account.data.address, { address_line: addressLine, zip, city, phone, cell_phone: cellPhone ?? '' });
+const identityUpdate = signedInRoute(({ fields, account, own }) => {
+  const check = checkFields(identityFields(own), fields);
+  if (!check.ok) return invalid(check.errors);
+  const { profile, address } = check.value;
+  const { email } = check.value.account;
+  const { first_name: firstName, last_name: lastName } = profile;
+  Object.assign(account.data.profile, { first_name: firstName, last_name: lastName, firstName, lastName, date_of_birth: profile.date_of_birth, gender: profile.gender });
+  Object.assign(account.data.address, { ...address, cell_phone: address.cell_phone ?? '' });
   account.email = email;
   return done({ profile: account.data.profile, address: account.data.address, account: { id: account.id, email } }, 'Your details have been updated.');
 });
 
-const changePassword = signedInRoute(({ fields, account, store }) => {
-  const check = new FieldCheck(fields);
-  const current = check.requiredText('password');
-  const next = check.password('new_password', PASSWORD_MINIMUM);
-  const confirmation = check.requiredText('new_password_confirmation');
-  if (next !== undefined && confirmation !== undefined && next !== confirmation) check.fail('new_password', messages.confirmed('new_password'));
-  if (current !== undefined && !store.checkPassword(account, current)) check.fail('password', 'The current password is incorrect.');
-  if (!check.ok || next === undefined) return invalid(check.errors);
-  store.setPassword(account, next);
+const passwordChangeFields = (own: AccountScope) =>
+  v.pipe(
+    fieldGroup({
+      password: v.pipe(
+        requiredText('password'),
+        v.check((current) => own.checkPassword(current), 'The current password is incorrect.'),
+      ),
+      new_password: newPassword('new_password', PASSWORD_MINIMUM),
+      new_password_confirmation: requiredText('new_password_confirmation'),
+    }),
+    v.forward(
+      v.partialCheck(
+        [['new_password'], ['new_password_confirmation']],
+        (input) => input.new_password === input.new_password_confirmation,
+        messages.confirmed('new_password'),
+      ),
+      ['new_password'],
+    ),
+  );
+
+const changePassword = signedInRoute(({ fields, own }) => {
+  const check = checkFields(passwordChangeFields(own), fields);
+  if (!check.ok) return invalid(check.errors);
+  own.setPassword(check.value.new_password);
   return done(null, 'Your password has been changed.');
 });
 
+const setting = (name: string) => v.optional(v.boolean(messages.boolean(name)));
+/** Only the settings given are kept; the others are dropped. */
+const settingsFields = fieldGroup({
+  textNotifications: setting('textNotifications'),
+  appointmentNotifications: setting('appointmentNotifications'),
+  paymentNotifications: setting('paymentNotifications'),
+  timelineAlerts: setting('timelineAlerts'),
+});
+
 const updateSettings = signedInRoute(({ fields, account }) => {
-  const check = new FieldCheck(fields);
-  const settings: Record<string, boolean> = {};
-  for (const name of SETTINGS_FIELDS) {
-    const value = fields[name];
-    if (value === undefined) continue;
-    if (typeof value === 'boolean') settings[name] = value;
-    else check.fail(name, messages.boolean(name));
-  }
+  const check = checkFields(settingsFields, fields);
   if (!check.ok) return invalid(check.errors);
+  const settings = givenEntries(check.value);
   account.data.settings = settings;
   return done(settings, 'Your settings have been saved.');
 });
 
 const getNotifications = signedInRoute(({ account }) => done({ ...account.notification }));
 
+const channel = (name: string) => v.optional(v.picklist([0, 1], messages.oneOf(name, [0, 1])));
+const notificationFields = v.pipe(
+  fieldGroup({ push: channel('push'), email: channel('email'), sms: channel('sms') }),
+  v.forward(
+    v.check((input) => NOTIFICATION_CHANNELS.some((name) => input[name] !== undefined), 'One of push, email or sms is required.'),
+    ['push'],
+  ),
+);
+
 const updateNotifications = signedInRoute(({ fields, account }) => {
-  const check = new FieldCheck(fields);
-  const change: Partial<Record<(typeof NOTIFICATION_CHANNELS)[number], 0 | 1>> = {};
-  for (const channel of NOTIFICATION_CHANNELS) {
-    const value = fields[channel];
-    if (value === undefined) continue;
-    if (value === 0 || value === 1) change[channel] = value;
-    else check.fail(channel, messages.oneOf(channel, [0, 1]));
-  }
-  if (check.ok && Object.keys(change).length === 0) check.fail('push', 'One of push, email or sms is required.');
+  const check = checkFields(notificationFields, fields);
   if (!check.ok) return invalid(check.errors);
-  Object.assign(account.notification, change);
+  Object.assign(account.notification, givenEntries(check.value));
   return done({ ...account.notification }, 'Your preferences have been saved.');
 });
 
+const phoneFields = fieldGroup({ phone: v.pipe(requiredText('phone'), v.trim(), v.regex(/^\+?\d{7,15}$/, messages.phone('phone'))) });
+
 const updatePhone = signedInRoute(({ fields, account }) => {
-  const check = new FieldCheck(fields);
-  const phone = check.requiredText('phone');
-  if (phone !== undefined && !/^\+?\d{7,15}$/.test(phone.trim())) check.fail('phone', messages.phone('phone'));
-  if (!check.ok || phone === undefined) return invalid(check.errors);
-  account.notification.phone = phone.trim();
-  account.data.address.cell_phone = phone.trim();
-  return done({ phone: phone.trim() }, 'Your phone number has been updated.');
+  const check = checkFields(phoneFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const { phone } = check.value;
+  account.notification.phone = phone;
+  account.data.address.cell_phone = phone;
+  return done({ phone }, 'Your phone number has been updated.');
 });
 
-const updateAvatar = signedInRoute(({ files, account, store }) => {
+const updateAvatar = signedInRoute(({ files, account, own }) => {
   const file = files.find((candidate) => candidate.field === 'avatar');
   if (!file || file.bytes.length === 0) return invalid({ avatar: messages.required('avatar') });
   const type = imageType(file.bytes);
   if (!type) return invalid({ avatar: 'The avatar must be an image (png, jpg, gif or webp).' });
-  const address = store.saveFile(`avatars/${account.id}-${randomBytes(8).toString('hex')}.${type.extension}`, {
-    bytes: file.bytes,
-    contentType: type.contentType,
-  });
+  const address = own.saveAvatar({ bytes: file.bytes, contentType: type.contentType }, type.extension);
   account.data.profile.avatar = address;
   return done({ meta_key: 'avatar', meta_value: address }, 'Your profile picture has been updated.');
 });

@@ -6,8 +6,8 @@ import { signedInRoute, type Route } from './route';
 const utilities = signedInRoute(() => done({ relationships: RELATIONSHIPS, carriers: CARRIERS, states: STATES }));
 
 /** The published version travels both in `result` and at the top level; null leaves it out. */
-const platformSettings = signedInRoute(({ store }) => {
-  const version = store.releaseVersion;
+const platformSettings = signedInRoute(({ own }) => {
+  const version = own.releaseVersion;
   return version === null ? done({}) : done({ app_release_version: version }, '', { app_release_version: version });
 });
 
@@ -18,8 +18,8 @@ export const referenceRoutes: Record<string, Route> = {
   'v1/utilities/all': utilities,
   'v2/platform-settings': platformSettings,
   'v1/accounts/next-appointment': nextAppointment,
-  'v2/notifications/user-notifications': signedInRoute(emptyList, ['recipient_id']),
-  'v1/timelines/view': signedInRoute(emptyList, ['patient_id']),
-  'v1/accounts/list-care-plan': signedInRoute(emptyList, ['patient_id']),
+  'v2/notifications/user-notifications': signedInRoute(emptyList),
+  'v1/timelines/view': signedInRoute(emptyList),
+  'v1/accounts/list-care-plan': signedInRoute(emptyList),
   'v1/schedule/timeslots': signedInRoute(emptyList),
 };

@@ -11,7 +11,6 @@ import { JSON_BODY_LIMIT, MULTIPART_BODY_LIMIT, PRODUCTION, type EnvironmentNumb
 import type { Account, SandboxStore } from '../store';
 import { failure, type RouteAnswer } from './envelope';
 import { isRecord, sameId, type Fields } from './fields';
-import type { Route } from './route';
 import { routes } from './routes';
 
 export interface ApiContext {
@@ -28,6 +27,9 @@ type ParsedBody =
   | { ok: true; fields: Fields; files: UploadedFile[]; isMultipart: boolean; recorded: unknown }
   | { ok: false; problem: string; recorded: unknown };
 
+/** Body fields that name the account a request acts for: they must name the token's own. */
+const SUBJECT_FIELDS = ['account_id', 'user_id', 'patient_id', 'recipient_id'] as const;
+
 function parseBody(raw: Buffer, contentType: string | undefined): ParsedBody {
   const boundary = multipartBoundary(contentType);
   if (boundary) {
@@ -40,7 +42,8 @@ function parseBody(raw: Buffer, contentType: string | undefined): ParsedBody {
   const text = raw.toString('utf8');
   if (text.trim() === '') return { ok: true, fields: {}, files: [], isMultipart: false, recorded: {} };
   const parsed = parseJson(text);
-  if (!parsed.ok) return { ok: false, problem: 'The request body is not valid JSON.', recorded: text };
+  // Kept by size only: a broken body may still hold a password.
+  if (!parsed.ok) return { ok: false, problem: 'The request body is not valid JSON.', recorded: `[unparsed body, ${raw.length} bytes]` };
   if (!isRecord(parsed.value)) return { ok: false, problem: 'The request body must be a JSON object.', recorded: parsed.value };
   return { ok: true, fields: parsed.value, files: [], isMultipart: false, recorded: parsed.value };
 }
@@ -64,9 +67,8 @@ function headerText(value: string | string[] | undefined): string | null {
   return value ?? null;
 }
 
-function foreignAccountField(fields: Fields, route: Route, account: Account): string | undefined {
-  const owners = ['account_id', 'user_id', ...(route.access === 'signed-in' ? route.ownerFields : [])];
-  return owners.find((name) => {
+function foreignAccountField(fields: Fields, account: Account): string | undefined {
+  return SUBJECT_FIELDS.find((name) => {
     const value = fields[name];
     return value !== undefined && value !== null && value !== '' && !sameId(value, account.id);
   });
@@ -99,7 +101,7 @@ export async function handleApiRequest(
   const route = found && (found.access === 'signed-in' || !found.productionOnly || env === PRODUCTION) ? found : undefined;
   const token = headerText(req.headers.authenticate);
   const contentType = req.headers['content-type'];
-  const entry: RecordedRequest = {
+  const received: RecordedRequest = {
     env: route?.access === 'public' && route.productionOnly ? 'prod-test-accounts' : env,
     method: req.method ?? 'GET',
     path,
@@ -114,18 +116,17 @@ export async function handleApiRequest(
   try {
     raw = await readBody(req, multipartBoundary(contentType) ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT);
   } catch (error) {
-    context.requests.add(entry);
+    const entry = context.requests.add(received);
     if (error instanceof BodyTooLarge) answer(res, entry, failure(413, 'The request body is too large.'), { Connection: 'close' });
     else res.destroy();
     return;
   }
   const body = parseBody(raw, contentType);
-  const signedInAccount = () => (route?.access === 'signed-in' ? context.store.sessionAccount(token, env) : undefined);
-  entry.body = body.recorded;
+  received.body = body.recorded;
   if (body.ok && !body.isMultipart && !(route?.access === 'public' && route.productionOnly)) {
-    entry.fieldProblems = standardFieldProblems(body.fields, signedInAccount() !== undefined);
+    received.fieldProblems = standardFieldProblems(body.fields, route?.access === 'signed-in');
   }
-  context.requests.add(entry);
+  const entry = context.requests.add(received);
 
   if (req.method !== 'POST') return answer(res, entry, failure(405, 'Only POST is supported.'), { Allow: 'POST' });
   if (!route) return answer(res, entry, failure(404, 'Unknown endpoint.'));
@@ -147,14 +148,14 @@ export async function handleApiRequest(
 
   if (!body.ok) return answer(res, entry, failure(400, body.problem));
   try {
-    const call = { env, fields: body.fields, files: body.files, token, store: context.store, announce: context.announce };
-    if (route.access === 'public') return answer(res, entry, route.handle(call));
-    // Looked up only now: the token may have been signed out while an injected delay ran.
-    const account = signedInAccount();
-    if (!account || !token) return answer(res, entry, failure(401, 'Unauthenticated.'));
-    const foreign = foreignAccountField(body.fields, route, account);
+    const request = { env, fields: body.fields, files: body.files };
+    if (route.access === 'public') return answer(res, entry, route.handle({ ...request, store: context.store, announce: context.announce }));
+    // Resolved only now, and once: the token may have been signed out while an injected delay ran.
+    const own = context.store.scopeOf(token, env);
+    if (!own) return answer(res, entry, failure(401, 'Unauthenticated.'));
+    const foreign = foreignAccountField(body.fields, own.account);
     if (foreign) return answer(res, entry, failure(403, 'You are not allowed to act for this account.', { [foreign]: 'This account is not yours.' }));
-    return answer(res, entry, route.handle({ ...call, account, token }));
+    return answer(res, entry, route.handle({ ...request, account: own.account, own }));
   } catch (error) {
     context.reportError(error);
     return answer(res, entry, failure(500, 'Something went wrong on the server.'));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_SUCCESS } from '../actions/auth/types';
 import { chatScreen, profileScreen } from '../navigation/commands';
+import { Endpoints } from '../services/api/Endpoints';
 import { screenTracker } from '../state/ScreenTracker';
 import { store } from '../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
@@ -13,7 +14,6 @@ function signIn() {
   store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 'token-1', account_id: 42 } });
 }
 
-const postedPaths = () => platform.http.requests.map((request) => new URL(request.url).pathname);
 
 describe.each(['android', 'ios'] as const)('the roots on %s', (platformName) => {
   beforeEach(() => {
@@ -30,16 +30,10 @@ describe.each(['android', 'ios'] as const)('the roots on %s', (platformName) => 
     signIn();
     showDashboardRoot(store);
     await vi.runAllTimersAsync();
-    expect(postedPaths()).toEqual(
-      expect.arrayContaining([
-        '/env3/api/v1/identity/personal-data',
-        '/env3/api/v1/utilities/all',
-        '/env3/api/v1/accounts/next-appointment',
-        '/env3/api/v2/notifications/user-notifications',
-      ]),
+    expect(platform.service.paths()).toEqual(
+      expect.arrayContaining([Endpoints.personal_data, Endpoints.all, Endpoints.next_appointment, Endpoints.userNotifications]),
     );
-    const personal = platform.http.requests.find((request) => request.url.endsWith('personal-data'));
-    expect(JSON.parse(personal?.body as string)).toMatchObject({ account_id: 42 });
+    expect(platform.service.bodies(Endpoints.personal_data)).toEqual([expect.objectContaining({ account_id: 42 })]);
 
     const { stacks, root } = platform.navigation.visible();
     expect(stacks.AppRoot.map((screen) => [screen.id, screen.name])).toEqual([['App', 'DashboardScreen']]);

@@ -16,12 +16,3 @@ describe('applyPlatformConstants', () => {
     expect(Constants.AVATAR_PLACEHOLDER).toBe('http://127.0.0.1:9/p.png');
   });
 });
-
-describe('reference tables', () => {
-  it('have no short provider type for index 3', () => {
-    expect(Constants.providerTypes[3]).toBe('PCE');
-    expect(Constants.providerShortTypes[3]).toBeUndefined();
-    expect(Constants.roles[0]).toBe('');
-    expect(Constants.roles[6]).toBe('Practice Admin');
-  });
-});

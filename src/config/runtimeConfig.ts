@@ -2,6 +2,8 @@
  * Deployment settings, read from `config.json` beside the web build at start. The same build runs
  * against any deployment; nothing here is a default for a real one.
  */
+import * as v from 'valibot';
+
 export type PlatformName = 'android' | 'ios';
 
 export interface IceServer {
@@ -41,116 +43,115 @@ export interface RuntimeConfig {
 
 export type ConfigCheck = { ok: true; config: RuntimeConfig } | { ok: false; field: string; problem: string };
 
-class ConfigProblem extends Error {
-  constructor(
-    readonly field: string,
-    readonly problem: string,
-  ) {
-    super(`${field}: ${problem}`);
-  }
-}
-
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 function isLoopback(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-type Obj = Record<string, unknown>;
-
-function object(value: unknown, field: string): Obj {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ConfigProblem(field, 'must be an object');
-  return value as Obj;
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function text(parent: Obj, name: string, field: string): string {
-  const value = parent[name];
-  if (typeof value !== 'string' || value.trim() === '') throw new ConfigProblem(field, 'must be a non-empty text');
-  return value;
+/** An object of settings. Absent required settings are checked as undefined, so each names itself. */
+function settings<const Entries extends v.ObjectEntries>(entries: Entries) {
+  const required = Object.keys(entries).filter((name) => entries[name].type !== 'optional');
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isObject, 'must be an object'),
+    v.transform((value) => ({ ...Object.fromEntries(required.map((name) => [name, undefined])), ...value })),
+    v.object(entries),
+  );
+}
+
+const TEXT = 'must be a non-empty text';
+const text = () => v.pipe(v.string(TEXT), v.check((value) => value.trim() !== '', TEXT));
+
+function urlOf(value: string): URL | undefined {
+  try {
+    return new URL(value);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Secure schemes only, except for loopback hosts (the local sandbox). */
-function address(parent: Obj, name: string, field: string, secure: string[], plain: string[]): string {
-  const value = text(parent, name, field);
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new ConfigProblem(field, 'must be an absolute address');
-  }
-  const scheme = url.protocol.replace(/:$/, '');
-  if (secure.includes(scheme)) return value;
-  if (plain.includes(scheme) && isLoopback(url.hostname)) return value;
-  throw new ConfigProblem(field, `must use ${secure.join(' or ')}${plain.length ? ' (plain only for loopback hosts)' : ''}`);
+function address(secure: string[], plain: string[] = []) {
+  const isAllowed = (value: string) => {
+    const url = urlOf(value);
+    if (!url) return false;
+    const scheme = url.protocol.replace(/:$/, '');
+    return secure.includes(scheme) || (plain.includes(scheme) && isLoopback(url.hostname));
+  };
+  return v.pipe(
+    text(),
+    v.check((value) => urlOf(value) !== undefined, 'must be an absolute address'),
+    v.check(isAllowed, `must use ${secure.join(' or ')}${plain.length ? ' (plain only for loopback hosts)' : ''}`),
+  );
 }
 
-const web = (parent: Obj, name: string, field: string) => address(parent, name, field, ['https'], ['http']);
+const web = () => address(['https'], ['http']);
 
-function iceServers(value: unknown, field: string): IceServer[] {
-  if (!Array.isArray(value) || value.length === 0) throw new ConfigProblem(field, 'must be a non-empty list');
-  return value.map((entry, index) => {
-    const server = object(entry, `${field}[${index}]`);
-    const urls = text(server, 'urls', `${field}[${index}].urls`);
-    if (!/^(stun|turns?):/.test(urls)) throw new ConfigProblem(`${field}[${index}].urls`, 'must be a stun: or turn: address');
-    const checked: IceServer = { urls };
-    if (server.username !== undefined) checked.username = text(server, 'username', `${field}[${index}].username`);
-    if (server.credential !== undefined) checked.credential = text(server, 'credential', `${field}[${index}].credential`);
-    return checked;
+const iceServer = settings({
+  urls: v.pipe(text(), v.regex(/^(stun|turns?):/, 'must be a stun: or turn: address')),
+  username: v.optional(text()),
+  credential: v.optional(text()),
+});
+
+/**
+ * The compliance page runs scripts in a frame: on the app's own origin it could reach the app's
+ * storage and key, so it must come from another origin.
+ */
+function environment(appOrigin: string | undefined) {
+  return settings({
+    BASEAPIURL: v.pipe(web(), v.endsWith('/api/', 'must end in "/api/"')),
+    WEBRTC_LISTENING_SERVER: address(['https', 'wss'], ['http', 'ws']),
+    COMPLIANCE_URL: v.pipe(
+      web(),
+      v.endsWith('/autologin', 'must end in "/autologin"'),
+      v.check((value) => appOrigin === undefined || urlOf(value)?.origin !== appOrigin, "must not be on the app's own origin"),
+    ),
+    RESOURCE_URL: v.pipe(
+      web(),
+      v.check((value) => !value.endsWith('/'), 'must not end in "/"'),
+    ),
+    ICE_CONFIG: v.pipe(v.array(iceServer, 'must be a non-empty list'), v.nonEmpty('must be a non-empty list')),
+    PUSHER_KEY: text(),
+    STRIPE_KEY: text(),
   });
 }
 
-function environment(value: unknown, key: EnvironmentKey): EnvironmentSettings {
-  const field = `environments.${key}`;
-  const env = object(value, field);
-  const baseApi = web(env, 'BASEAPIURL', `${field}.BASEAPIURL`);
-  if (!baseApi.endsWith('/api/')) throw new ConfigProblem(`${field}.BASEAPIURL`, 'must end in "/api/"');
-  const compliance = web(env, 'COMPLIANCE_URL', `${field}.COMPLIANCE_URL`);
-  if (!compliance.endsWith('/autologin')) throw new ConfigProblem(`${field}.COMPLIANCE_URL`, 'must end in "/autologin"');
-  const resource = web(env, 'RESOURCE_URL', `${field}.RESOURCE_URL`);
-  if (resource.endsWith('/')) throw new ConfigProblem(`${field}.RESOURCE_URL`, 'must not end in "/"');
-  return {
-    BASEAPIURL: baseApi,
-    WEBRTC_LISTENING_SERVER: address(env, 'WEBRTC_LISTENING_SERVER', `${field}.WEBRTC_LISTENING_SERVER`, ['https', 'wss'], ['http', 'ws']),
-    COMPLIANCE_URL: compliance,
-    RESOURCE_URL: resource,
-    ICE_CONFIG: iceServers(env.ICE_CONFIG, `${field}.ICE_CONFIG`),
-    PUSHER_KEY: text(env, 'PUSHER_KEY', `${field}.PUSHER_KEY`),
-    STRIPE_KEY: text(env, 'STRIPE_KEY', `${field}.STRIPE_KEY`),
-  };
+function runtimeConfigSchema(appOrigin: string | undefined) {
+  const platformName = v.picklist(['android', 'ios'], 'must be "android" or "ios"');
+  return settings({
+    platform: platformName,
+    environments: settings({ '1': environment(appOrigin), '2': environment(appOrigin), '3': environment(appOrigin) }),
+    errorReportingKey: web(),
+    storePages: settings({ android: web(), ios: web() }),
+    avatarPlaceholder: web(),
+    realtimeHost: address(['wss'], ['ws']),
+    pushGateway: web(),
+    canDial: v.boolean('must be true or false'),
+  });
 }
 
-export function checkRuntimeConfig(value: unknown): ConfigCheck {
-  try {
-    const root = object(value, 'config.json');
-    const platform = root.platform;
-    if (platform !== 'android' && platform !== 'ios') throw new ConfigProblem('platform', 'must be "android" or "ios"');
-    const environments = object(root.environments, 'environments');
-    const storePages = object(root.storePages, 'storePages');
-    if (typeof root.canDial !== 'boolean') throw new ConfigProblem('canDial', 'must be true or false');
-    return {
-      ok: true,
-      config: {
-        platform,
-        environments: {
-          '1': environment(environments['1'], '1'),
-          '2': environment(environments['2'], '2'),
-          '3': environment(environments['3'], '3'),
-        },
-        errorReportingKey: web(root, 'errorReportingKey', 'errorReportingKey'),
-        storePages: {
-          android: web(storePages, 'android', 'storePages.android'),
-          ios: web(storePages, 'ios', 'storePages.ios'),
-        },
-        avatarPlaceholder: web(root, 'avatarPlaceholder', 'avatarPlaceholder'),
-        realtimeHost: address(root, 'realtimeHost', 'realtimeHost', ['wss'], ['ws']),
-        pushGateway: web(root, 'pushGateway', 'pushGateway'),
-        canDial: root.canDial,
-      },
-    };
-  } catch (error) {
-    if (error instanceof ConfigProblem) return { ok: false, field: error.field, problem: error.problem };
-    throw error;
+/** The setting an issue is about, as the config error screen names it: `environments.1.ICE_CONFIG[0].urls`. */
+function fieldName(issue: v.BaseIssue<unknown>): string {
+  let name = '';
+  for (const item of issue.path ?? []) {
+    const key = String(item.key);
+    name += item.type === 'array' ? `[${key}]` : name === '' ? key : `.${key}`;
   }
+  return name || 'config.json';
+}
+
+const currentOrigin = () => (typeof window === 'undefined' ? undefined : window.location.origin);
+
+/** Checks a `config.json`; the first unusable setting is named. `appOrigin` is the app's own origin. */
+export function checkRuntimeConfig(value: unknown, appOrigin: string | undefined = currentOrigin()): ConfigCheck {
+  const result = v.safeParse(runtimeConfigSchema(appOrigin), value, { abortEarly: true });
+  if (result.success) return { ok: true, config: result.output satisfies RuntimeConfig };
+  const [issue] = result.issues;
+  return { ok: false, field: fieldName(issue), problem: issue.message };
 }
 
 let applied: RuntimeConfig | undefined;

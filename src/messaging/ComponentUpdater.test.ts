@@ -8,7 +8,7 @@ import { ACCOUNT_ID, settle, setUpDashboardWorld } from '../testing/dashboardWor
 let world: ReturnType<typeof setUpDashboardWorld>;
 const originalTimezone = process.env.TZ;
 
-const sentPaths = () => world.http.requests.map((request) => new URL(request.url).pathname.replace(/^\/env\d\/api\//, ''));
+const sentPaths = () => world.service.paths();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -26,8 +26,8 @@ describe('ComponentUpdater.start', () => {
     expect(new ComponentUpdater(['timeline', 'notifications']).start()).toBe(true);
     await settle();
     expect(sentPaths()).toEqual([Endpoints.timeline_view, Endpoints.userNotifications]);
-    expect(world.sent(Endpoints.timeline_view)[0]).toMatchObject({ patient_id: ACCOUNT_ID, tz_offset: -5 });
-    expect(world.sent(Endpoints.userNotifications)[0]).toMatchObject({ recipient_id: ACCOUNT_ID });
+    expect(world.service.bodies(Endpoints.timeline_view)[0]).toMatchObject({ patient_id: ACCOUNT_ID, tz_offset: -5 });
+    expect(world.service.bodies(Endpoints.userNotifications)[0]).toMatchObject({ recipient_id: ACCOUNT_ID });
   });
 
   it.each([
@@ -36,22 +36,22 @@ describe('ComponentUpdater.start', () => {
   ])('with %s sends nothing and answers %s', async (_case, names, started) => {
     expect(new ComponentUpdater(names).start()).toBe(started);
     await settle();
-    expect(world.http.requests).toHaveLength(0);
+    expect(world.service.requests).toHaveLength(0);
   });
 
   it('fetches a name that stands twice twice, and maps every known name to its request', async () => {
     new ComponentUpdater(['carePlan', 'careTeam', 'next-appointment', 'carePlan']).start();
     await settle();
     expect(sentPaths()).toEqual([Endpoints.carePlanList, Endpoints.personal_data, Endpoints.next_appointment, Endpoints.carePlanList]);
-    expect(world.sent(Endpoints.personal_data)[0]).toMatchObject({ account_id: ACCOUNT_ID });
+    expect(world.service.bodies(Endpoints.personal_data)[0]).toMatchObject({ account_id: ACCOUNT_ID });
   });
 
   it('asks for the calendar from the first second two months back to the last second two months ahead', async () => {
     process.env.TZ = 'America/New_York';
-    vi.setSystemTime(new Date('2020-03-15T12:00:00Z'));
+    vi.setSystemTime('2020-03-15T12:00:00Z');
     new ComponentUpdater(['calendar']).start();
     await settle();
-    expect(world.sent(Endpoints.calendarTimeslots)).toEqual([
+    expect(world.service.bodies(Endpoints.calendarTimeslots)).toEqual([
       expect.objectContaining({ account_id: ACCOUNT_ID, startDate: '2020-01-01T00:00:00-05:00', endDate: '2020-05-31T23:59:59-04:00' }),
     ]);
   });

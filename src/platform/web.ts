@@ -23,6 +23,8 @@ import { createWebSplash } from './splash/web';
 import { storagePort } from './storage';
 import { deviceDatabase } from './storage/deviceDatabase';
 import { createWebStorage } from './storage/web';
+import { tabsPort } from './tabs';
+import { createWebTabs } from './tabs/web';
 import { webViewPort } from './webView';
 import { webWebView } from './webView/web';
 
@@ -41,6 +43,7 @@ export function installWebPlatform(settings: WebPlatformSettings) {
   devicePort.install(webDevice);
   storagePort.install(createWebStorage(database));
   credentialsPort.install(createWebCredentials(database));
+  tabsPort.install(createWebTabs());
   appStatePort.install(createWebAppState());
   connectivityPort.install(webConnectivity);
   errorReportingPort.install(createWebErrorReporting());

@@ -1,5 +1,6 @@
 import type { UnknownAction } from './action';
-import { hasFields, isText, type SliceShape } from './sliceShape';
+import * as v from 'valibot';
+import { record, sliceShape } from './sliceShape';
 
 // { type: SET_SCREEN_SELECTED, screenId, screenName }
 export const SET_SCREEN_SELECTED = 'SET_SCREEN_SELECTED';
@@ -21,9 +22,7 @@ export const initialNavigationStackTraceState: NavigationStackTraceState = {
   screen: { screenId: 'DashboardScreen', screenName: 'DashboardScreen' },
 };
 
-export const navigationStackTraceShape: SliceShape = {
-  fields: { screen: hasFields({ screenId: isText, screenName: isText }) },
-};
+export const navigationStackTraceShape = sliceShape({ screen: v.pipe(record, v.looseObject({ screenId: v.string(), screenName: v.string() })) });
 
 export const setScreenSelected = (screenId: string, screenName: string): SetScreenSelectedAction => ({
   type: SET_SCREEN_SELECTED,

@@ -1,5 +1,6 @@
 import type { UnknownAction } from './action';
-import { either, isBoolean, isNull, isNumber, isRecord, type SliceShape } from './sliceShape';
+import * as v from 'valibot';
+import { finiteNumber, record, sliceShape } from './sliceShape';
 
 // { type: SET_POSITION, location: { lat, lng } }
 export const SET_POSITION = 'SET_POSITION';
@@ -22,19 +23,18 @@ export interface SetPositionAction {
 
 export const initialPositionState: PositionState = { lat: null, lng: null, reload: false };
 
-export const positionShape: SliceShape = {
-  fields: { lat: either(isNumber, isNull), lng: either(isNumber, isNull), reload: isBoolean },
-};
+const coordinate = v.union([finiteNumber, v.null()]);
 
-const isCoordinate = either(isNumber, isNull);
-const isLocation = (value: unknown): value is Location =>
-  isRecord(value) && isCoordinate((value).lat) && isCoordinate((value).lng);
+export const positionShape = sliceShape({ lat: coordinate, lng: coordinate, reload: v.boolean() });
+
+const locationShape = v.pipe(record, v.looseObject({ lat: coordinate, lng: coordinate }));
 
 export const setPosition = (location: Location): SetPositionAction => ({ type: SET_POSITION, location });
 
 export function positionReducer(state: PositionState = initialPositionState, action: UnknownAction): PositionState {
   if (action.type !== SET_POSITION) return state;
   const { location } = action as unknown as { location?: unknown };
-  if (!isLocation(location)) return state;
-  return { ...state, lat: location.lat, lng: location.lng };
+  const checked = v.safeParse(locationShape, location);
+  if (!checked.success) return state;
+  return { ...state, lat: checked.output.lat, lng: checked.output.lng };
 }

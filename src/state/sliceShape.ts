@@ -2,38 +2,40 @@
  * What a stored slice must look like to be restored. A stored slice that does not fit is dropped
  * in favour of its initial value, so one bad slice never takes the others with it.
  */
-export type FieldCheck = (value: unknown) => boolean;
+import * as v from 'valibot';
 
-export interface SliceShape {
-  fields: Record<string, FieldCheck>;
-  /** Slices that keep whatever the service sent (for example `configs`) accept fields not listed. */
-  allowsOtherFields?: boolean;
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A JSON object; valibot's object schemas alone would also take a list. */
+export const record = v.custom<Record<string, unknown>>(isRecord, 'must be an object');
+export const list = v.array(v.unknown());
+export const finiteNumber = v.pipe(v.number(), v.finite());
+
+/** A stored slice: an object whose fields each fit, when present; a field it lacks keeps its initial value. */
+export type SliceShape = v.GenericSchema<unknown, Record<string, unknown>>;
+
+/**
+ * The shape of a slice with these fields. Unknown fields make it unfit, unless `allowsOtherFields`
+ * (slices that keep whatever the service sent, for example `configs`).
+ */
+export function sliceShape(fields: v.ObjectEntries, options: { allowsOtherFields?: boolean } = {}): SliceShape {
+  const object = options.allowsOtherFields ? v.looseObject(fields) : v.strictObject(fields);
+  return v.pipe(record, v.partial(object));
 }
 
-export const isBoolean: FieldCheck = (v) => typeof v === 'boolean';
-export const isText: FieldCheck = (v) => typeof v === 'string';
-export const isNumber: FieldCheck = (v) => typeof v === 'number' && Number.isFinite(v);
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const isList: FieldCheck = Array.isArray;
-export const isAnything: FieldCheck = () => true;
-
-export const either =
-  (...checks: FieldCheck[]): FieldCheck =>
-  (v) =>
-    checks.some((check) => check(v));
-export const isNull: FieldCheck = (v) => v === null;
-export const isFalse: FieldCheck = (v) => v === false;
-
-/** A record whose fields each pass their check; other fields are allowed. */
-export const hasFields =
-  (fields: Record<string, FieldCheck>): FieldCheck =>
-  (v) =>
-    isRecord(v) && Object.entries(fields).every(([name, check]) => check((v)[name]));
-
-export function fitsShape(value: unknown, shape: SliceShape): boolean {
-  if (!isRecord(value)) return false;
-  const stored = value;
-  if (!shape.allowsOtherFields && Object.keys(stored).some((name) => !(name in shape.fields))) return false;
-  // A field missing from the stored slice keeps its initial value on restore, so only present ones are checked.
-  return Object.entries(shape.fields).every(([name, check]) => !(name in stored) || check(stored[name]));
+/**
+ * Why a stored slice does not fit, or undefined when it does. Names the field, never its value:
+ * stored slices hold patient data, which the log must not carry.
+ */
+export function shapeMismatch(value: unknown, shape: SliceShape): string | undefined {
+  const result = v.safeParse(shape, value, { abortEarly: true });
+  if (result.success) return undefined;
+  const [issue] = result.issues;
+  const field: unknown = issue.path?.[0]?.key;
+  if (typeof field !== 'string') return 'not an object';
+  const name = JSON.stringify(field.slice(0, 40));
+  return issue.type === 'strict_object' ? `unknown field ${name}` : `field ${name} is not ${issue.expected ?? 'as expected'}`;
 }
+
+export const fitsShape = (value: unknown, shape: SliceShape): boolean => shapeMismatch(value, shape) === undefined;

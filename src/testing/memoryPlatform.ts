@@ -2,7 +2,7 @@ import { applyPlatformConstants } from '../config/constants';
 import { applyRuntimeConfig, type RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from '../platform/alerts';
 import { createMemoryAlerts } from '../platform/alerts/memory';
-import { appStatePort } from '../platform/appState';
+import { appStatePort, type AppStateStatus } from '../platform/appState';
 import { createMemoryAppState } from '../platform/appState/memory';
 import { connectivityPort } from '../platform/connectivity';
 import { createMemoryConnectivity } from '../platform/connectivity/memory';
@@ -13,7 +13,6 @@ import { createMemoryDevice } from '../platform/device/memory';
 import { errorReportingPort } from '../platform/errorReporting';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
 import { httpPort } from '../platform/http';
-import { createMemoryHttp, jsonAnswer, type HttpHandler } from '../platform/http/memory';
 import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
@@ -24,34 +23,42 @@ import { splashPort } from '../platform/splash';
 import { createMemorySplash } from '../platform/splash/memory';
 import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
+import { tabsPort } from '../platform/tabs';
+import { createMemoryTabs } from '../platform/tabs/memory';
+import { createFakeService, type FakeServiceOptions } from './fakeService';
 import { createRuntimeConfigFixture } from './runtimeConfigFixture';
 
-/** A service that accepts everything and returns nothing, for tests that do not look at answers. */
-const acceptEverything: HttpHandler = () => jsonAnswer({ status: true, result: {} });
+export interface MemoryPlatformOptions {
+  config?: Partial<RuntimeConfig>;
+  device?: Parameters<typeof createMemoryDevice>[0];
+  appState?: AppStateStatus;
+  service?: FakeServiceOptions;
+}
 
-/** Installs the in-memory adapter of every facility and the test deployment settings. */
-export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>; http?: HttpHandler } = {}) {
+/** Installs the in-memory adapter of every facility, the fake service and the test deployment settings. */
+export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const config = createRuntimeConfigFixture(options.config);
   applyRuntimeConfig(config);
-  const device = createMemoryDevice();
+  const device = createMemoryDevice(options.device);
   devicePort.install(device.port);
   applyPlatformConstants(config, device.port.windowMetrics());
   const platform = {
     config,
     device,
-    http: createMemoryHttp(options.http ?? acceptEverything),
+    service: createFakeService(options.service),
     navigation: createMemoryNavigation(),
     alerts: createMemoryAlerts(),
     linking: createMemoryLinking({ canDial: config.canDial }),
-    appState: createMemoryAppState(),
+    appState: createMemoryAppState(options.appState),
     connectivity: createMemoryConnectivity(),
     storage: createMemoryStorage(),
     credentials: createMemoryCredentials(),
+    tabs: createMemoryTabs(),
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
   };
-  httpPort.install(platform.http.port);
+  httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
   alertsPort.install(platform.alerts.port);
   linkingPort.install(platform.linking.port);
@@ -59,6 +66,7 @@ export function installMemoryPlatform(options: { config?: Partial<RuntimeConfig>
   connectivityPort.install(platform.connectivity.port);
   storagePort.install(platform.storage.port);
   credentialsPort.install(platform.credentials.port);
+  tabsPort.install(platform.tabs.openTab());
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);

@@ -1,21 +1,37 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordAccountRoots } from '../../testing/accountRoots';
-import { jsonAnswer } from '../../platform/http/memory';
+import { Endpoints } from '../../services/api/Endpoints';
 import { translate } from '../../services/translation/translate';
-import { store } from '../../testing/appStore';
+import { recordAccountRoots } from '../../testing/accountRoots';
+import { resetSlices, store } from '../../testing/appStore';
+import { heldAnswer, noAnswer, notJson, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
+import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
 import { setVersionData } from './actions';
 import { forgotPassword, login, LOGIN_FAILURE_MESSAGE, logout, resetPassword } from './operations';
-import { baseOf, deferred, freshStart, installService, SIGNED_IN_USER, SPANISH } from '../../testing/authService';
 
+const SPANISH = { login__btn_login: 'ENTRAR' };
+const SIGNED_IN_USER = { Authorization: 'tok-123', account_id: 42, language: 'es' };
+const TEST_ACCOUNTS = 'v1/test-accounts';
 
 const auth = () => store.getState().auth;
 const signIn = (email = 'pat@orvan.test', password = 'secret') => store.dispatch(login({ email, password }));
 
+let platform: MemoryPlatform;
+let service: FakeService;
 let roots: ReturnType<typeof recordAccountRoots>;
 
+const baseOf = (environment: 1 | 2 | 3) => platform.config.environments[environment].BASEAPIURL;
+
 beforeEach(() => {
+  // Failures that nobody is shown go to the debug log; the tests check their outcome instead.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   roots = recordAccountRoots();
-  freshStart();
+  platform = installMemoryPlatform({ device: { offsetMinutes: 300 } });
+  service = platform.service;
+  // One listed test account, the language tables and a signed-in user, unless a test says otherwise.
+  service.on(TEST_ACCOUNTS, ok({ result: [{ email: 'dev@orvan.test', platform: 1 }] }));
+  service.on(Endpoints.translation, ok({ result: { en: {}, es: SPANISH } }));
+  service.on(Endpoints.login, ok({ result: SIGNED_IN_USER }));
+  resetSlices('auth', 'splitversion', 'languages');
 });
 
 describe('login', () => {
@@ -23,7 +39,6 @@ describe('login', () => {
     ['both empty', '', '', ['email', 'password']],
     ['empty password', 'pat@orvan.test', '', ['password']],
   ])('stops on validation (%s): one message per field, nothing sent', async (_case, email, password, fields) => {
-    const service = installService();
     await signIn(email, password);
     expect(Object.keys(auth().errors).sort()).toEqual(fields);
     expect(auth().errors[fields[0]]).toMatch(/required/);
@@ -32,7 +47,6 @@ describe('login', () => {
   });
 
   it('signs in: language, user, then the dashboard; the time-zone update carries the new token', async () => {
-    const service = installService();
     roots.showDashboard.mockImplementation(() => {
       expect(auth()).toMatchObject({ isLoggedIn: true, isLoading: false, user: SIGNED_IN_USER });
       expect(store.getState().languages.language).toBe('es');
@@ -40,31 +54,29 @@ describe('login', () => {
     await signIn();
     expect(roots.showDashboard).toHaveBeenCalledTimes(1);
 
-    const [timezone] = service.sentTo('v2/accounts/update-timezone');
-    expect(service.bodyOf(timezone)).toMatchObject({ timezone_offset: '-5', source: 'android', account_id: 42 });
-    expect(timezone.headers?.Authenticate).toBe('tok-123');
-    const [translation] = service.sentTo('v2/translation');
-    expect(service.bodyOf(translation)).toMatchObject({ platform: 2 });
+    expect(service.bodies(Endpoints.updateTimezone)).toEqual([expect.objectContaining({ timezone_offset: '-5', source: 'android', account_id: 42 })]);
+    expect(service.headers(Endpoints.updateTimezone)[0].Authenticate).toBe('tok-123');
+    expect(service.bodies(Endpoints.translation)[0]).toMatchObject({ platform: 2 });
   });
 
   it.each([
-    ['with field errors', { status: false, message: 'No', errors: { password: 'Wrong password' } }, { password: 'Wrong password' }],
-    ['with empty errors', { status: false, message: 'Account locked', errors: {} }, { email: 'Account locked' }],
-    ['without errors', { status: false, message: 'Account locked' }, { email: 'Account locked' }],
+    ['with field errors', { message: 'No', errors: { password: 'Wrong password' } }, { password: 'Wrong password' }],
+    ['with empty errors', { message: 'Account locked', errors: {} }, { email: 'Account locked' }],
+    ['without errors', { message: 'Account locked' }, { email: 'Account locked' }],
   ])('shows a refusal %s', async (_case, answer, errors) => {
-    installService({ 'v1/accounts/login': () => jsonAnswer(answer) });
+    service.on(Endpoints.login, refused(answer));
     await signIn();
     expect(auth()).toMatchObject({ errors, isLoading: false, isLoggedIn: false });
     expect(roots.showDashboard).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['no answer', () => Promise.reject(new Error('offline'))],
-    ['an HTTP error', () => jsonAnswer({}, 500)],
-    ['a body that is not JSON', () => ({ status: 200, bodyText: '<html>' })],
-    ['success without a user record', () => jsonAnswer({ status: true })],
+    ['no answer', noAnswer],
+    ['an HTTP error', serverError()],
+    ['a body that is not JSON', notJson()],
+    ['success without a user record', ok()],
   ])('reports a failed sign-in request (%s) under the e-mail field', async (_case, answer) => {
-    installService({ 'v1/accounts/login': answer });
+    service.on(Endpoints.login, answer);
     await signIn();
     expect(auth()).toMatchObject({ errors: { email: LOGIN_FAILURE_MESSAGE }, isLoading: false, isLoggedIn: false });
     expect(LOGIN_FAILURE_MESSAGE).toBe('Someting went wrong...');
@@ -74,9 +86,8 @@ describe('login', () => {
 describe('login: choosing the environment', () => {
   it('asks production for the list with an empty body and no standard fields or token, whatever is selected', async () => {
     store.dispatch(setVersionData({ platform: 2 }));
-    const service = installService();
     await signIn('DEV@Orvan.test');
-    const [list] = service.sentTo('v1/test-accounts');
+    const [list] = service.sentTo(TEST_ACCOUNTS);
     expect(list.url).toBe(`${baseOf(3)}v1/test-accounts`);
     expect(list.body).toBe('{}');
     expect(list.headers?.Authenticate).toBeUndefined();
@@ -87,73 +98,57 @@ describe('login: choosing the environment', () => {
     ['an address not listed goes to production', 'pat@orvan.test', 1, 3],
   ])('%s', async (_case, email, before, after) => {
     store.dispatch(setVersionData({ platform: before }));
-    const service = installService();
     await signIn(email);
     expect(store.getState().splitversion.currentVersion).toBe(after);
-    for (const path of ['v1/accounts/login', 'v2/translation', 'v2/accounts/update-timezone']) {
+    for (const path of [Endpoints.login, Endpoints.translation, Endpoints.updateTimezone]) {
       expect(service.sentTo(path)[0].url.startsWith(baseOf(after))).toBe(true);
     }
   });
 
   it.each([
-    ['refuses', () => jsonAnswer({ status: false })],
-    ['gets no answer', () => Promise.reject(new Error('offline'))],
-    ['answers an HTTP error', () => jsonAnswer({}, 503)],
-    ['answers something unreadable', () => ({ status: 200, bodyText: 'not json' })],
+    ['refuses', refused()],
+    ['gets no answer', noAnswer],
+    ['answers an HTTP error', serverError()],
+    ['answers something unreadable', notJson()],
   ])('keeps the environment and still signs in when the list %s', async (_case, answer) => {
     store.dispatch(setVersionData({ platform: 2 }));
-    const service = installService({ 'v1/test-accounts': answer });
+    service.on(TEST_ACCOUNTS, answer);
     await signIn('dev@orvan.test');
     expect(store.getState().splitversion.currentVersion).toBe(2);
-    expect(service.sentTo('v1/accounts/login')[0].url.startsWith(baseOf(2))).toBe(true);
+    expect(service.sentTo(Endpoints.login)[0].url.startsWith(baseOf(2))).toBe(true);
     expect(auth().isLoggedIn).toBe(true);
   });
 });
 
 describe('login: the user language', () => {
+  const hasTables = () => expect(Object.keys(store.getState().languages.allLanguages)).not.toHaveLength(0);
+
   it.each([
-    ['the tables arrive first', 'v1/accounts/login'],
-    ['the sign-in answer arrives first', 'v2/translation'],
-  ])('takes effect when %s', async (_case, delayedPath) => {
-    const gate = deferred();
-    const tablesHandled = deferred();
-    installService({
-      [delayedPath]: async () => {
-        await gate.promise;
-        return delayedPath === 'v2/translation'
-          ? jsonAnswer({ status: true, result: { es: SPANISH } })
-          : jsonAnswer({ status: true, result: SIGNED_IN_USER });
-      },
-    });
-    const unsubscribe = store.subscribe(() => {
-      if (Object.keys(store.getState().languages.allLanguages).length > 0) tablesHandled.release();
-    });
+    { arrivesFirst: 'the tables', held: Endpoints.login, answer: ok({ result: SIGNED_IN_USER }) },
+    { arrivesFirst: 'the sign-in answer', held: Endpoints.translation, answer: ok({ result: { es: SPANISH } }) },
+  ])('takes effect when $arrivesFirst arrive(s) first', async ({ held, answer }) => {
+    const gate = heldAnswer();
+    service.on(held, gate.answer);
     const signingIn = signIn();
-    if (delayedPath === 'v1/accounts/login') await tablesHandled.promise;
-    else await vi.waitFor(() => expect(auth().isLoggedIn).toBe(true));
-    gate.release();
+    await vi.waitFor(held === Endpoints.login ? hasTables : () => expect(auth().isLoggedIn).toBe(true));
+    gate.release(answer);
     await signingIn;
-    await tablesHandled.promise;
-    unsubscribe();
+    await vi.waitFor(hasTables);
     expect(store.getState().languages.currentLanguage).toEqual(SPANISH);
     expect(translate('login__btn_login')).toBe('ENTRAR');
   });
 
   it('falls back to English for a user without a language, after a Spanish one', async () => {
-    installService({ 'v2/translation': () => jsonAnswer({ status: true, result: { es: SPANISH } }) });
     await signIn();
     expect(translate('login__btn_login')).toBe('ENTRAR');
     const { language: _language, ...withoutLanguage } = SIGNED_IN_USER;
-    installService({
-      'v2/translation': () => jsonAnswer({ status: true, result: { es: SPANISH } }),
-      'v1/accounts/login': () => jsonAnswer({ status: true, result: withoutLanguage }),
-    });
+    service.on(Endpoints.login, ok({ result: withoutLanguage }));
     await signIn();
     expect(translate('login__btn_login')).toBe('LOGIN');
   });
 
   it('stays English when the tables cannot be had', async () => {
-    installService({ 'v2/translation': () => Promise.reject(new Error('offline')) });
+    service.on(Endpoints.translation, noAnswer);
     await signIn();
     expect(auth().isLoggedIn).toBe(true);
     expect(translate('login__btn_login')).toBe('LOGIN');
@@ -162,16 +157,15 @@ describe('login: the user language', () => {
 
 describe('logout', () => {
   async function signedInOnDevelopment() {
-    installService();
     await signIn('dev@orvan.test');
     expect(store.getState().splitversion.currentVersion).toBe(1);
   }
 
   it('forgets the user and goes back to production and the login root', async () => {
     await signedInOnDevelopment();
-    const service = installService({ 'v2/accounts/logout': () => jsonAnswer({ status: true }) });
+    service.on(Endpoints.logout, ok());
     await store.dispatch(logout());
-    expect(service.sentTo('v2/accounts/logout')[0].url.startsWith(baseOf(1))).toBe(true);
+    expect(service.sentTo(Endpoints.logout)[0].url.startsWith(baseOf(1))).toBe(true);
     expect(auth().isLoggedIn).toBe(false);
     expect(auth().user).toEqual({});
     expect(store.getState().splitversion.currentVersion).toBe(3);
@@ -179,12 +173,12 @@ describe('logout', () => {
   });
 
   it.each([
-    ['refused', () => jsonAnswer({ status: false })],
-    ['failing', () => Promise.reject(new Error('offline'))],
+    ['refused', refused()],
+    ['failing', noAnswer],
   ])('changes nothing when %s', async (_case, answer) => {
     await signedInOnDevelopment();
     const before = store.getState();
-    installService({ 'v2/accounts/logout': answer });
+    service.on(Endpoints.logout, answer);
     await store.dispatch(logout());
     expect(store.getState().auth).toBe(before.auth);
     expect(store.getState().splitversion).toBe(before.splitversion);
@@ -194,18 +188,18 @@ describe('logout', () => {
 
 describe('password recovery', () => {
   it('calls the success step before storing the address', async () => {
-    const service = installService({ 'v1/accounts/forgot-password': () => jsonAnswer({ status: true }) });
+    service.on(Endpoints.forgotPassword, ok());
     const onSuccess = vi.fn(() => {
       expect(auth()).toMatchObject({ forgotPasswordEmail: '', isLoading: true });
     });
     await store.dispatch(forgotPassword({ email: 'pat@orvan.test' }, onSuccess));
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(auth()).toMatchObject({ forgotPasswordEmail: 'pat@orvan.test', isLoading: false, errors: {} });
-    expect(service.bodyOf(service.sentTo('v1/accounts/forgot-password')[0])).toMatchObject({ email: 'pat@orvan.test' });
+    expect(service.bodies(Endpoints.forgotPassword)[0]).toMatchObject({ email: 'pat@orvan.test' });
   });
 
   it('shows a refusal and does not call the success step', async () => {
-    installService({ 'v1/accounts/forgot-password': () => jsonAnswer({ status: false, message: 'Unknown address' }) });
+    service.on(Endpoints.forgotPassword, refused({ message: 'Unknown address' }));
     const onSuccess = vi.fn();
     await store.dispatch(forgotPassword({ email: 'pat@orvan.test' }, onSuccess));
     expect(auth()).toMatchObject({ errors: { email: 'Unknown address' }, isLoading: false });
@@ -213,7 +207,6 @@ describe('password recovery', () => {
   });
 
   it('validates the address before sending', async () => {
-    const service = installService();
     await store.dispatch(forgotPassword({ email: 'not-an-address' }));
     expect(Object.keys(auth().errors)).toEqual(['email']);
     expect(service.requests).toHaveLength(0);
@@ -223,15 +216,14 @@ describe('password recovery', () => {
 
   it('changes the password and sets the login root', async () => {
     store.dispatch({ type: 'src/actions/auth/FORGOT_PASSWORD_SUCCESS', payload: 'pat@orvan.test' });
-    const service = installService({ 'v1/accounts/forgot-password-change': () => jsonAnswer({ status: true }) });
+    service.on(Endpoints.forgotPasswordChange, ok());
     roots.showLogin.mockImplementation(() => expect(auth()).toMatchObject({ forgotPasswordEmail: '', isLoading: false }));
     await store.dispatch(resetPassword(newPassword));
     expect(roots.showLogin).toHaveBeenCalledTimes(1);
-    expect(service.bodyOf(service.sentTo('v1/accounts/forgot-password-change')[0])).toMatchObject(newPassword);
+    expect(service.bodies(Endpoints.forgotPasswordChange)[0]).toMatchObject(newPassword);
   });
 
   it('shows the confirmation message under the new password only', async () => {
-    const service = installService();
     await store.dispatch(resetPassword({ ...newPassword, password_confirmation: 'abcdefgX' }));
     expect(Object.keys(auth().errors)).toEqual(['password']);
     expect(service.requests).toHaveLength(0);

@@ -1,15 +1,16 @@
 import { checkEmail, EnvironmentTable } from '../../config/environment';
 import { timezoneOffset } from '../../config/timezone';
-import { httpPort } from '../../platform/http';
-import { ApiClient } from '../../services/api/ApiClient';
+import { ApiClient, postOutsideSession } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
-import type { ApiAnswer, ApiResponse, RequestBody } from '../../services/api/types';
+import { anyResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
+import type { ApiResponse, RequestBody } from '../../services/api/types';
 import { debugLog } from '../../platform/log';
 import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import { submitForm } from '../../services/validation/submitForm';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 import { setAllLanguages, setLanguage } from '../languages/actions';
+import type { TextTable } from '../languages/types';
 import { accountRoots } from './accountRoots';
 import * as A from './actions';
 import { PRODUCTION_ENVIRONMENT } from './reducer';
@@ -68,39 +69,32 @@ function platformOf(account: TestAccount | undefined): number {
   return PRODUCTION_ENVIRONMENT;
 }
 
+/** An accepted list that holds no list names no test account. */
+const testAccountsOf = (result: unknown): TestAccount[] => (Array.isArray(result) ? (result as unknown[]).filter(isTestAccount) : []);
+
 /**
- * Asks the production service which environment this address belongs to. Sent around the API client
- * on purpose: the list lives at production whatever is selected, and takes no standard fields or token.
- * Resolves to nothing when the list was refused or could not be had.
+ * Asks the production service which environment this address belongs to. Sent outside the session
+ * on purpose: the list lives at production whatever is selected, and takes no standard fields or
+ * token. Resolves to nothing when the list was refused or could not be had.
  */
 async function testAccountEnvironment(email: string): Promise<number | undefined> {
-  try {
-    const answer = await httpPort.get().send({
-      method: 'POST',
-      url: `${EnvironmentTable[PRODUCTION_ENVIRONMENT].BASEAPIURL}${TEST_ACCOUNTS_PATH}`,
-      headers: { 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    if (answer.status < 200 || answer.status >= 300) throw new Error(`test-account list answered ${answer.status}`);
-    const data: unknown = JSON.parse(answer.bodyText);
-    if (!isRecord(data)) throw new Error('test-account list is not an answer envelope');
-    if (data.status !== true) return undefined;
-    const accounts = Array.isArray(data.result) ? (data.result as unknown[]).filter(isTestAccount) : [];
-    return platformOf(checkEmail(email, accounts));
-  } catch (error) {
-    debugLog('test-account list unavailable', error);
-    return undefined;
-  }
+  const outcome = await sendRequest({
+    label: 'test-account list request',
+    send: () => postOutsideSession(`${EnvironmentTable[PRODUCTION_ENVIRONMENT].BASEAPIURL}${TEST_ACCOUNTS_PATH}`),
+    result: testAccountsOf,
+  });
+  return outcome.kind === 'accepted' ? platformOf(checkEmail(email, outcome.result)) : undefined;
 }
 
 function loadLanguageTables(api: ApiClient): AppThunk {
   return (dispatch) => {
-    api
-      .post<Record<string, Record<string, string>>>(Endpoints.translation, { platform: TRANSLATION_PLATFORM })
-      .then(({ data }) => {
-        if (data.status === true && isRecord(data.result)) dispatch(setAllLanguages(data.result));
-      })
-      .catch((error: unknown) => debugLog('language tables unavailable', error));
+    void sendRequest({
+      label: 'language tables request',
+      send: () => api.post(Endpoints.translation, { platform: TRANSLATION_PLATFORM }),
+      result: recordResult,
+    }).then((outcome) => {
+      if (outcome.kind === 'accepted') dispatch(setAllLanguages(outcome.result as Record<string, TextTable>));
+    });
   };
 }
 
@@ -130,7 +124,7 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
         dispatch(setLanguage(typeof user.language === 'string' ? user.language : ''));
         dispatch(A.loginSuccess(user));
         // Sent once the user is stored, so that it carries the new token and account id.
-        updateTimezone({ timezone_offset: timezoneOffset() }).catch((error: unknown) => debugLog('time-zone update failed', error));
+        void updateTimezone({ timezone_offset: timezoneOffset() });
         accountRoots.get().showDashboard();
       },
       refused: refusalErrors,
@@ -140,15 +134,11 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
 
 export function logout(): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    try {
-      const { data } = await new ApiClient().post(Endpoints.logout, {});
-      if (data.status !== true) return;
-      dispatch(A.loginReset());
-      dispatch(A.splitVersionReset());
-      accountRoots.get().showLogin();
-    } catch (error) {
-      debugLog('sign-out failed', error);
-    }
+    const outcome = await sendRequest({ label: 'sign-out', send: () => new ApiClient().post(Endpoints.logout, {}), result: anyResult });
+    if (outcome.kind !== 'accepted') return;
+    dispatch(A.loginReset());
+    dispatch(A.splitVersionReset());
+    accountRoots.get().showLogin();
   };
 }
 
@@ -187,10 +177,15 @@ export function resetPassword(fields: ResetPasswordFields): AppThunk<Promise<voi
     });
 }
 
-export const statusUpdate = (body: RequestBody): Promise<ApiAnswer> => new ApiClient().post(Endpoints.statusUpdate, body);
+/** A request whose outcome only its caller looks at; a failure is logged, never thrown. */
+const plainRequest = (label: string, path: string, body: RequestBody): Promise<RequestOutcome<unknown>> =>
+  sendRequest({ label, send: () => new ApiClient().post(path, body), result: anyResult });
 
-export const appBackgroundUpdate = (body: RequestBody): Promise<ApiAnswer> => new ApiClient().post(Endpoints.appStatusUpdate, body);
+export const statusUpdate = (body: RequestBody) => plainRequest('presence post', Endpoints.statusUpdate, body);
 
-export const updateTimezone = (body: RequestBody): Promise<ApiAnswer> => new ApiClient().post(Endpoints.updateTimezone, body);
+export const appBackgroundUpdate = (body: RequestBody) => plainRequest('app status post', Endpoints.appStatusUpdate, body);
 
-export const getCompliance = (): Promise<ApiAnswer> => new ApiClient().post(Endpoints.complianceTermsRoute, {});
+export const updateTimezone = (body: RequestBody) => plainRequest('time-zone update', Endpoints.updateTimezone, body);
+
+/** Refused when the patient has terms to accept. */
+export const getCompliance = () => plainRequest('compliance check', Endpoints.complianceTermsRoute, {});

@@ -1,4 +1,3 @@
-import { bestEffort } from '../../services/api/bestEffort';
 import { statusUpdate } from './operations';
 
 export const PRESENCE_INTERVAL_MS = 30_000;
@@ -7,8 +6,9 @@ export const PRESENCE_INTERVAL_MS = 30_000;
 // and the handle is the only guard against two timers posting at once.
 let presenceTimer: ReturnType<typeof setInterval> | undefined;
 
+// Presence is best effort: a failed post is logged and the next one follows on time.
 function postPresence(): void {
-  void bestEffort(() => statusUpdate({ status: 'online' }));
+  void statusUpdate({ status: 'online' });
 }
 
 export function startPresenceTimer(): void {

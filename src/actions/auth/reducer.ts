@@ -1,5 +1,6 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { isBoolean, isNumber, isRecord, isText, type SliceShape } from '../../state/sliceShape';
+import * as v from 'valibot';
+import { finiteNumber, record, sliceShape } from '../../state/sliceShape';
 import * as T from './types';
 import type { AuthState, AuthUser, FieldErrors, SplitVersionState } from './types';
 
@@ -15,11 +16,9 @@ export const initialAuthState: AuthState = {
 
 export const initialSplitVersionState: SplitVersionState = { currentVersion: PRODUCTION_ENVIRONMENT };
 
-export const authShape: SliceShape = {
-  fields: { isLoggedIn: isBoolean, isLoading: isBoolean, errors: isRecord, user: isRecord, forgotPasswordEmail: isText },
-};
+export const authShape = sliceShape({ isLoggedIn: v.boolean(), isLoading: v.boolean(), errors: record, user: record, forgotPasswordEmail: v.string() });
 
-export const splitVersionShape: SliceShape = { fields: { currentVersion: isNumber } };
+export const splitVersionShape = sliceShape({ currentVersion: finiteNumber });
 
 export function authReducer(state: AuthState = initialAuthState, action: UnknownAction): AuthState {
   switch (action.type) {
@@ -62,7 +61,7 @@ export function splitVersionReducer(
     case T.SET_VERSION_DATA: {
       // The environment number decides where every request goes: a value that is not one is ignored.
       const platform = payloadOf<{ platform?: unknown } | undefined>(action)?.platform;
-      return isNumber(platform) ? { currentVersion: platform as number } : state;
+      return v.is(finiteNumber, platform) ? { currentVersion: platform } : state;
     }
     case T.SPLIT_VERSION_RESET:
       return initialSplitVersionState;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { dayjs } from '../../services/dates/dayjs';
 import { calendarRange } from './calendarRange';
 
 const originalTimezone = process.env.TZ;
@@ -19,6 +20,6 @@ describe('calendarRange', () => {
     ['UTC', '2021-06-15T00:00:00Z', '2021-04-01T00:00:00+00:00', '2021-08-31T23:59:59+00:00'],
   ])('in %s at %s runs from %s to %s', (timezone, now, startDate, endDate) => {
     process.env.TZ = timezone;
-    expect(calendarRange(new Date(now))).toEqual({ startDate, endDate });
+    expect(calendarRange(dayjs(now))).toEqual({ startDate, endDate });
   });
 });

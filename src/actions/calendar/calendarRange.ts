@@ -1,16 +1,7 @@
-const pad = (value: number): string => String(value).padStart(2, '0');
+import { dayjs, type Dayjs } from '../../services/dates/dayjs';
 
 /** Local date and time to the second with the UTC offset of that moment, e.g. 2020-01-01T00:00:00-05:00. */
-export function localIsoWithOffset(date: Date): string {
-  const offsetMinutes = -date.getTimezoneOffset();
-  const sign = offsetMinutes < 0 ? '-' : '+';
-  const absolute = Math.abs(offsetMinutes);
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `${sign}${pad(Math.floor(absolute / 60))}:${pad(absolute % 60)}`
-  );
-}
+const RANGE_FORMAT = 'YYYY-MM-DDTHH:mm:ssZ';
 
 export interface CalendarRange {
   startDate: string;
@@ -19,11 +10,11 @@ export interface CalendarRange {
 
 /**
  * From the first second of the month two months back to the last second of the month two months
- * ahead. Date's own month arithmetic carries across years; day 0 of a month is the last day of the
- * month before it.
+ * ahead, each end with its own offset (a range can span a daylight-saving change).
  */
-export function calendarRange(now: Date = new Date()): CalendarRange {
-  const start = new Date(now.getFullYear(), now.getMonth() - 2, 1, 0, 0, 0);
-  const end = new Date(now.getFullYear(), now.getMonth() + 3, 0, 23, 59, 59);
-  return { startDate: localIsoWithOffset(start), endDate: localIsoWithOffset(end) };
+export function calendarRange(now: Dayjs = dayjs()): CalendarRange {
+  return {
+    startDate: now.subtract(2, 'month').startOf('month').format(RANGE_FORMAT),
+    endDate: now.add(2, 'month').endOf('month').format(RANGE_FORMAT),
+  };
 }

@@ -1,5 +1,6 @@
 import type { UnknownAction } from '../../state/action';
-import { isBoolean, isList, type SliceShape } from '../../state/sliceShape';
+import * as v from 'valibot';
+import { list, sliceShape } from '../../state/sliceShape';
 
 export interface CalendarState {
   loaded: boolean;
@@ -8,7 +9,7 @@ export interface CalendarState {
 
 export const initialCalendarState: CalendarState = { loaded: false, timeslots: [] };
 
-export const calendarShape: SliceShape = { fields: { loaded: isBoolean, timeslots: isList } };
+export const calendarShape = sliceShape({ loaded: v.boolean(), timeslots: list });
 
 export function calendarReducer(state: CalendarState = initialCalendarState, _action: UnknownAction): CalendarState {
   return state;

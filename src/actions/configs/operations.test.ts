@@ -1,19 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonAnswer } from '../../platform/http/memory';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
-import { installFakeService, ok, refused, serverError } from '../../testing/userService';
+import { jsonAnswer, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
+import { installMemoryPlatform } from '../../testing/memoryPlatform';
 import { setConfigsData } from './actions';
 import { getAllData } from './operations';
 
-
-let service: ReturnType<typeof installFakeService>;
+let service: FakeService;
 const configs = () => store.getState().configs;
 const stored = { relationships: [{ id: 1, name: 'Self' }], carriers: [{ id: 4, name: 'Acme Health' }], states: [{ id: 1, short_name: 'TX' }] };
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  service = installFakeService();
+  service = installMemoryPlatform().service;
   store.dispatch(setConfigsData(stored));
 });
 

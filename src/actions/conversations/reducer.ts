@@ -1,5 +1,6 @@
 import type { UnknownAction } from '../../state/action';
-import { isBoolean, isList, isRecord, type SliceShape } from '../../state/sliceShape';
+import * as v from 'valibot';
+import { list, record, sliceShape } from '../../state/sliceShape';
 
 export interface ConversationsState {
   list: unknown[];
@@ -21,17 +22,15 @@ export const initialConversationsState: ConversationsState = {
   isLoading: false,
 };
 
-export const conversationsShape: SliceShape = {
-  fields: {
-    list: isList,
-    messages: isRecord,
-    participants_rooms: isRecord,
-    read_status: isRecord,
-    rerender: isBoolean,
-    errors: isRecord,
-    isLoading: isBoolean,
-  },
-};
+export const conversationsShape = sliceShape({
+  list,
+  messages: record,
+  participants_rooms: record,
+  read_status: record,
+  rerender: v.boolean(),
+  errors: record,
+  isLoading: v.boolean(),
+});
 
 export function conversationsReducer(
   state: ConversationsState = initialConversationsState,

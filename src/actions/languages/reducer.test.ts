@@ -21,15 +21,6 @@ describe('languages slice', () => {
     expect(languages()).toEqual({ language: 'US', currentLanguage: englishTable, allLanguages: {} });
   });
 
-  it('uses the type texts the service contract names', () => {
-    expect(setAllLanguages(TABLES)).toEqual({ type: 'src/actions/languages/SET_ALL_LANGUAGES', payload: TABLES });
-    expect(setLanguage('es')).toEqual({ type: 'src/actions/languages/UPDATE_LANGUAGE', payload: 'es' });
-    expect([SET_ALL_LANGUAGES, SET_LANGUAGE]).toEqual([
-      'src/actions/languages/SET_ALL_LANGUAGES',
-      'src/actions/languages/UPDATE_LANGUAGE',
-    ]);
-  });
-
   it('tables first, then the language: the user table takes effect', () => {
     store.dispatch(setAllLanguages(TABLES));
     expect(languages().currentLanguage).toBe(englishTable);

@@ -1,5 +1,6 @@
 import { payloadOf, type PayloadAction, type UnknownAction } from '../../state/action';
-import { isBoolean, type SliceShape } from '../../state/sliceShape';
+import * as v from 'valibot';
+import { sliceShape } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 
 // { type: SET_NOTIFICATIONS, payload: boolean }
@@ -19,9 +20,7 @@ export const initialPermissionsState: PermissionsState = {
   location: false,
 };
 
-export const permissionsShape: SliceShape = {
-  fields: { notifications: isBoolean, notificationsRequested: isBoolean, location: isBoolean },
-};
+export const permissionsShape = sliceShape({ notifications: v.boolean(), notificationsRequested: v.boolean(), location: v.boolean() });
 
 export function setNotificationsPermissions(granted: boolean): AppThunk {
   return (dispatch) => {

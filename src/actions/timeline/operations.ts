@@ -1,6 +1,6 @@
 import { ApiClient } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
-import { debugLog } from '../../platform/log';
+import { anyResult, sendRequest } from '../../services/api/sendRequest';
 import type { AppThunk } from '../../state/store';
 
 export interface TimelineViewRequest {
@@ -10,11 +10,11 @@ export interface TimelineViewRequest {
 
 export function getTimelineView(body: TimelineViewRequest): AppThunk<Promise<void>> {
   return async () => {
-    try {
-      // The answer is not stored yet: the timeline's own actions take it over.
-      await new ApiClient().post(Endpoints.timeline_view, { ...body });
-    } catch (error) {
-      debugLog('timeline request failed', error);
-    }
+    // The answer is not stored yet: the timeline's own actions take it over.
+    await sendRequest({
+      label: 'timeline request',
+      send: () => new ApiClient().post(Endpoints.timeline_view, { ...body }),
+      result: anyResult,
+    });
   };
 }

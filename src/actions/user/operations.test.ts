@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonAnswer } from '../../platform/http/memory';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { setNotificationPreferences, setUserPersonalData, userResetAction } from './actions';
@@ -14,11 +13,11 @@ import {
   updateSettings,
 } from './operations';
 import { initialUserState } from './reducer';
-import { heldAnswer, installFakeService, ok, refused, serverError } from '../../testing/userService';
+import { heldAnswer, jsonAnswer, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
+import { installMemoryPlatform } from '../../testing/memoryPlatform';
 import type { PatientRecord, PersonalDetailsFields } from './types';
 
-
-let service: ReturnType<typeof installFakeService>;
+let service: FakeService;
 const user = () => store.getState().user;
 const patient = () => user().data as PatientRecord;
 
@@ -46,7 +45,7 @@ const settings = { textNotifications: true, appointmentNotifications: false, pay
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  service = installFakeService();
+  service = installMemoryPlatform().service;
   store.dispatch(userResetAction());
   store.dispatch(setUserPersonalData(personalDataResult(9)));
 });
@@ -67,7 +66,7 @@ describe('personalData', () => {
     { arrival: ['second', 'first'], held: 12 },
   ])('called twice, holds the answer that arrives last ($arrival)', async ({ arrival, held }) => {
     const answers = { first: heldAnswer(), second: heldAnswer() };
-    service.on(Endpoints.personal_data, answers.first.reply, answers.second.reply);
+    service.on(Endpoints.personal_data, answers.first.answer, answers.second.answer);
     service.on(Endpoints.timeline_view, ok());
     const first = store.dispatch(personalData({ account_id: 12 }));
     const second = store.dispatch(personalData({ account_id: 12 }));
@@ -208,7 +207,7 @@ describe('notification preferences', () => {
   it('updateNotifications moves the switch before the answer and keeps it when accepted', async () => {
     store.dispatch(setNotificationPreferences({ push: 1, email: 0, sms: 0 }));
     const answer = heldAnswer();
-    service.on(Endpoints.updateNotifications, answer.reply);
+    service.on(Endpoints.updateNotifications, answer.answer);
     const done = store.dispatch(updateNotifications({ email: 1 }));
     expect(user().notification).toMatchObject({ email: 1 });
     answer.release(ok());
@@ -262,11 +261,11 @@ describe('avatar and phone number', () => {
     expect(reply.mock.calls.map(([text]: unknown[]) => text)).toEqual(told);
   });
 
-  it('updatePhoneNumber hands back the answer and changes nothing', async () => {
+  it('updatePhoneNumber hands back the outcome and changes nothing', async () => {
     service.on(Endpoints.saveCellPhone, refused());
     const before = user();
-    const answer = await updatePhoneNumber({ phone: '5551234567' });
-    expect(answer.data.status).toBe(false);
+    const outcome = await updatePhoneNumber({ phone: '5551234567' });
+    expect(outcome.kind).toBe('refused');
     expect(service.bodies(Endpoints.saveCellPhone)[0]).toMatchObject({ phone: '5551234567' });
     expect(user()).toBe(before);
   });

@@ -1,6 +1,6 @@
 import { ApiClient, uploadMultipart } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
-import type { ApiAnswer } from '../../services/api/types';
+import { anyResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
 import { debugLog } from '../../platform/log';
 import { translate } from '../../services/translation/translate';
 import type { AppThunk } from '../../state/store';
@@ -49,28 +49,20 @@ export const SETTINGS_RULES = {
 
 const somethingWrong = (): FieldErrors => ({ email: translate('general_error_somethingWrong') });
 
+const personalDataOf = (result: unknown): PersonalDataResult | undefined =>
+  isRecord(result) && isRecord(result.data) ? (result as PersonalDataResult) : undefined;
+
 /** Loads the patient's record (cleared while the request runs), then the timeline for it. */
 export function personalData(body: { account_id?: unknown }): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(A.userResetAction());
-    let answer: ApiAnswer<PersonalDataResult>;
-    try {
-      answer = await new ApiClient().post<PersonalDataResult>(Endpoints.personal_data, body);
-    } catch (error) {
-      debugLog('personal data request failed', error);
-      return;
-    }
-    const response: unknown = answer.data;
-    if (!isRecord(response) || !response.status) {
-      debugLog('personal data request refused');
-      return;
-    }
-    const result: unknown = response.result;
-    if (!isRecord(result) || !isRecord(result.data)) {
-      debugLog('personal data answer holds no patient record');
-      return;
-    }
-    const record = result as PersonalDataResult;
+    const outcome = await sendRequest({
+      label: 'personal data request',
+      send: () => new ApiClient().post(Endpoints.personal_data, body),
+      result: personalDataOf,
+    });
+    if (outcome.kind !== 'accepted') return;
+    const record = outcome.result;
     dispatch(A.setUserPersonalData(record));
     const patientId = record.data.account_id;
     if (typeof patientId !== 'number' && typeof patientId !== 'string') {
@@ -81,37 +73,33 @@ export function personalData(body: { account_id?: unknown }): AppThunk<Promise<v
   };
 }
 
+const pictureOf = (result: unknown): { meta_value: string } | undefined =>
+  isRecord(result) && typeof result.meta_value === 'string' ? { ...result, meta_value: result.meta_value } : undefined;
+
 /** Sends the form built by the profile screen (parts `avatar` and `account_id`). */
 export function updateAvatar(form: FormData, reply?: Reply): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    let response: unknown;
-    try {
-      response = (await uploadMultipart(Endpoints.update_avatar, form)).data;
-    } catch (error) {
-      debugLog('avatar upload failed', error);
-      return;
-    }
-    if (!isRecord(response)) {
-      debugLog('avatar upload answered without an envelope');
-      return;
-    }
-    if (!response.status) {
+    const outcome = await sendRequest({
+      label: 'avatar upload',
+      send: () => uploadMultipart(Endpoints.update_avatar, form),
+      result: pictureOf,
+    });
+    if (outcome.kind === 'refused') {
+      const { response } = outcome;
       const avatarError = isRecord(response.errors) ? response.errors.avatar : undefined;
       reply?.(typeof avatarError === 'string' ? avatarError : messageOf(response));
-      return;
     }
-    const result = response.result;
-    if (!isRecord(result) || typeof result.meta_value !== 'string') {
-      debugLog('avatar upload answer holds no picture address');
-      return;
-    }
-    dispatch(A.updateAvatarSuccess({ ...result, meta_value: result.meta_value }));
+    if (outcome.kind === 'accepted') dispatch(A.updateAvatarSuccess(outcome.result));
   };
 }
 
-/** A plain request: the caller waits for the answer itself. */
-export function updatePhoneNumber(body: { phone: string }): Promise<ApiAnswer> {
-  return new ApiClient().post(Endpoints.saveCellPhone, body);
+/** A plain request: the caller reads the outcome itself. */
+export function updatePhoneNumber(body: { phone: string }): Promise<RequestOutcome<unknown>> {
+  return sendRequest({
+    label: 'phone number update',
+    send: () => new ApiClient().post(Endpoints.saveCellPhone, body),
+    result: anyResult,
+  });
 }
 
 export function personalDetailsBody(fields: PersonalDetailsFields) {
@@ -183,24 +171,14 @@ export function updateSettings(fields: SettingsFields, reply?: Reply): AppThunk<
 
 export function getNotifications(reply?: Reply<Record<string, unknown>>): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    let response: unknown;
-    try {
-      response = (await new ApiClient().post(Endpoints.getNotification)).data;
-    } catch (error) {
-      debugLog('notification preferences request failed', error);
-      return;
-    }
-    if (!isRecord(response) || !response.status) {
-      debugLog('notification preferences request refused');
-      return;
-    }
-    const result = response.result;
-    if (!isRecord(result)) {
-      debugLog('notification preferences answer holds no preferences');
-      return;
-    }
-    dispatch(A.setNotificationPreferences(result));
-    reply?.(result);
+    const outcome = await sendRequest({
+      label: 'notification preferences request',
+      send: () => new ApiClient().post(Endpoints.getNotification),
+      result: recordResult,
+    });
+    if (outcome.kind !== 'accepted') return;
+    dispatch(A.setNotificationPreferences(outcome.result));
+    reply?.(outcome.result);
   };
 }
 
@@ -224,13 +202,11 @@ export function updateNotifications(change: NotificationChange): AppThunk<Promis
     }
     const [key, value] = preference;
     dispatch(A.setNotificationPreferences({ [key]: value }));
-    let accepted = false;
-    try {
-      const response: unknown = (await new ApiClient().post(Endpoints.updateNotifications, { [key]: value })).data;
-      accepted = isRecord(response) && Boolean(response.status);
-    } catch (error) {
-      debugLog('notification change failed', error);
-    }
-    if (!accepted) dispatch(A.setNotificationPreferences({ [key]: value === 1 ? 0 : 1 }));
+    const outcome = await sendRequest({
+      label: 'notification change',
+      send: () => new ApiClient().post(Endpoints.updateNotifications, { [key]: value }),
+      result: anyResult,
+    });
+    if (outcome.kind !== 'accepted') dispatch(A.setNotificationPreferences({ [key]: value === 1 ? 0 : 1 }));
   };
 }

@@ -3,11 +3,11 @@ import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { setUserPersonalData, userResetAction } from './actions';
 import { deletePaymentDetails, updatePaymentDetails } from './operations';
-import { installFakeService, ok, refused, serverError } from '../../testing/userService';
+import { ok, refused, serverError, type FakeService } from '../../testing/fakeService';
+import { installMemoryPlatform } from '../../testing/memoryPlatform';
 import type { CardToken, PatientRecord } from './types';
 
-
-let service: ReturnType<typeof installFakeService>;
+let service: FakeService;
 const user = () => store.getState().user;
 const card = () => (user().data as PatientRecord).paymentData;
 const onFile = { last4digit: '4242', month: 1, year: 2030 };
@@ -21,7 +21,7 @@ const token: CardToken = {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  service = installFakeService();
+  service = installMemoryPlatform().service;
   store.dispatch(userResetAction());
   store.dispatch(setUserPersonalData({ account: { id: 9 }, data: { account_id: 9, paymentData: onFile } }));
 });

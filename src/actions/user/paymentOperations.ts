@@ -1,11 +1,12 @@
 import { ApiClient } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
+import { anyResult, sendRequest } from '../../services/api/sendRequest';
 import { debugLog } from '../../platform/log';
 import type { AppThunk } from '../../state/store';
 import * as A from './actions';
 import { isRecord } from '../../state/sliceShape';
 import { messageOf } from '../../services/validation/submitForm';
-import type { CardToken, Reply } from './types';
+import type { CardToken, PaymentCard, Reply } from './types';
 
 const REQUEST_FAILED = 'Something went wrong';
 
@@ -32,6 +33,10 @@ export function tokenRecord(token: CardToken) {
   };
 }
 
+/** The card on file of an accepted card request; without one the screen would show no card, so it counts as failed. */
+const cardOnFileOf = (result: unknown): PaymentCard | undefined =>
+  isRecord(result) && isRecord(result.data) ? result.data : undefined;
+
 /** Puts a card on file: the service's payment account must exist before the card is sent. */
 export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -42,71 +47,42 @@ export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<
     const data = { token: tokenRecord(token) };
     dispatch(A.paymentDetailsLoading(true));
 
-    let account: unknown;
-    try {
-      account = (await new ApiClient().post(Endpoints.createStripeAccount)).data;
-    } catch (error) {
-      debugLog('payment account request failed', error);
+    const account = await sendRequest({
+      label: 'payment account request',
+      send: () => new ApiClient().post(Endpoints.createStripeAccount),
+      result: anyResult,
+    });
+    if (account.kind !== 'accepted') {
       dispatch(A.paymentDetailsLoading(false));
-      return;
-    }
-    if (!isRecord(account)) {
-      debugLog('payment account request answered without an envelope');
-      dispatch(A.paymentDetailsLoading(false));
-      return;
-    }
-    if (!account.status) {
-      dispatch(A.paymentDetailsLoading(false));
-      reply?.(messageOf(account));
+      if (account.kind === 'refused') reply?.(messageOf(account.response));
       return;
     }
 
-    let added: unknown;
-    try {
-      added = (await new ApiClient().post(Endpoints.addCard, { data })).data;
-    } catch (error) {
-      debugLog('card request failed', error);
-      dispatch(A.paymentDetailsLoading(false));
-      reply?.(REQUEST_FAILED);
+    const added = await sendRequest({
+      label: 'card request',
+      send: () => new ApiClient().post(Endpoints.addCard, { data }),
+      result: cardOnFileOf,
+    });
+    if (added.kind === 'accepted') {
+      dispatch(A.paymentDetailsSuccess(added.result));
+      reply?.(messageOf(added.response));
       return;
     }
-    if (!isRecord(added)) {
-      debugLog('card request answered without an envelope');
-      dispatch(A.paymentDetailsLoading(false));
-      reply?.(REQUEST_FAILED);
-      return;
-    }
-    if (!added.status) {
-      dispatch(A.paymentDetailsLoading(false));
-      reply?.(messageOf(added));
-      return;
-    }
-    const card = isRecord(added.result) ? added.result.data : undefined;
-    if (!isRecord(card)) {
-      // An acceptance without the card on file would leave the screen without a card: say it failed.
-      debugLog('card answer holds no card on file');
-      dispatch(A.paymentDetailsLoading(false));
-      reply?.(REQUEST_FAILED);
-      return;
-    }
-    dispatch(A.paymentDetailsSuccess(card));
-    reply?.(messageOf(added));
+    dispatch(A.paymentDetailsLoading(false));
+    reply?.(added.kind === 'refused' ? messageOf(added.response) : REQUEST_FAILED);
   };
 }
 
 export function deletePaymentDetails(reply?: Reply): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(A.paymentDetailsLoading(true));
-    let response: unknown;
-    try {
-      response = (await new ApiClient().post(Endpoints.deleteCard, {})).data;
-    } catch (error) {
-      debugLog('card removal failed', error);
-      reply?.(REQUEST_FAILED);
-      dispatch(A.paymentDetailsLoading(false));
-      return;
-    }
-    if (isRecord(response) && response.status) dispatch(A.deletePaymentDetailsSuccess());
+    const outcome = await sendRequest({
+      label: 'card removal',
+      send: () => new ApiClient().post(Endpoints.deleteCard, {}),
+      result: anyResult,
+    });
+    if (outcome.kind === 'failed') reply?.(REQUEST_FAILED);
+    if (outcome.kind === 'accepted') dispatch(A.deletePaymentDetailsSuccess());
     dispatch(A.paymentDetailsLoading(false));
   };
 }

@@ -1,5 +1,6 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { either, isBoolean, isFalse, isNull, isRecord, isAnything, type SliceShape } from '../../state/sliceShape';
+import * as v from 'valibot';
+import { isRecord, record, sliceShape } from '../../state/sliceShape';
 import * as I from '../insurance/types';
 import type { InsuranceRecord } from '../insurance/types';
 import { fieldErrorsOf } from '../../services/validation/fieldErrors';
@@ -20,18 +21,16 @@ export const initialUserState: UserState = {
   notification: null,
 };
 
-export const userShape: SliceShape = {
-  fields: {
-    isLoading: isBoolean,
-    isLoadingSettings: isBoolean,
-    isLoadingPayment: isBoolean,
-    account: either(isRecord, isFalse),
-    data: either(isRecord, isFalse),
-    user_role: isAnything,
-    errors: isRecord,
-    notification: either(isRecord, isNull),
-  },
-};
+export const userShape = sliceShape({
+  isLoading: v.boolean(),
+  isLoadingSettings: v.boolean(),
+  isLoadingPayment: v.boolean(),
+  account: v.union([record, v.literal(false)]),
+  data: v.union([record, v.literal(false)]),
+  user_role: v.unknown(),
+  errors: record,
+  notification: v.union([record, v.null()]),
+});
 
 /** Changes the patient's record; while no record is loaded there is nothing to change. */
 function withData(state: UserState, change: (data: PatientRecord) => PatientRecord): UserState {

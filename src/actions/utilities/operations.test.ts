@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonAnswer } from '../../platform/http/memory';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
-import { installFakeService, ok, refused, serverError } from '../../testing/userService';
+import { jsonAnswer, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
+import { installMemoryPlatform } from '../../testing/memoryPlatform';
 import { setUtilitiesData } from './actions';
 import { getPlatformSettings } from './operations';
 
-
-let service: ReturnType<typeof installFakeService>;
+let service: FakeService;
 const settings = () => store.getState().utilities.platform_settings;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  service = installFakeService();
+  service = installMemoryPlatform().service;
   store.dispatch(setUtilitiesData({ status: true, app_release_version: '1.5.5' }));
 });
 

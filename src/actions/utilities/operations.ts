@@ -1,8 +1,7 @@
 import { ApiClient } from '../../services/api/ApiClient';
 import type { ApiResponse } from '../../services/api/types';
 import { Endpoints } from '../../services/api/Endpoints';
-import { debugLog } from '../../platform/log';
-import { isRecord } from '../../state/sliceShape';
+import { anyResult, sendRequest } from '../../services/api/sendRequest';
 import type { AppThunk } from '../../state/store';
 import { setUtilitiesData } from './actions';
 
@@ -12,19 +11,13 @@ import { setUtilitiesData } from './actions';
  */
 export function getPlatformSettings(reply?: (settings: ApiResponse) => void): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    let body: unknown;
-    try {
-      body = (await new ApiClient().post(Endpoints.platform_settings)).data;
-    } catch (error) {
-      debugLog('platform settings request failed', error);
-      return;
-    }
-    if (!isRecord(body)) {
-      debugLog('platform settings answer is not a record');
-      return;
-    }
-    const settings = body as ApiResponse;
-    reply?.(settings);
-    dispatch(setUtilitiesData(settings));
+    const outcome = await sendRequest({
+      label: 'platform settings request',
+      send: () => new ApiClient().post(Endpoints.platform_settings),
+      result: anyResult,
+    });
+    if (outcome.kind === 'failed') return;
+    reply?.(outcome.response);
+    dispatch(setUtilitiesData(outcome.response));
   };
 }

@@ -4,8 +4,6 @@ import { applyMiddleware, legacy_createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStateStatus } from '../../platform/appState';
-import type { HttpAnswer } from '../../platform/http';
-import { jsonAnswer } from '../../platform/http/memory';
 import { DASHBOARD_COMPONENT_ID } from '../../navigation/screenNames';
 import { Endpoints } from '../../services/api/Endpoints';
 import { combinedSlices } from '../../app/slices';
@@ -14,7 +12,8 @@ import { store } from '../../testing/appStore';
 import { DashboardScreen } from './DashboardScreen';
 import { SCROLL_SETTLE_MS } from './PageContainer';
 import { PRESENCE_INTERVAL_MS } from '../../actions/auth/presenceTimer';
-import { ACCOUNT_ID, failed, runtimeConfigForTests, settle, setUpDashboardWorld } from '../../testing/dashboardWorld';
+import { ACCOUNT_ID, settle, setUpDashboardWorld } from '../../testing/dashboardWorld';
+import { heldAnswer, ok, refused, serverError } from '../../testing/fakeService';
 
 let world: ReturnType<typeof setUpDashboardWorld>;
 
@@ -36,14 +35,15 @@ const step = (event: () => void) =>
 const appear = () => step(() => world.navigation.appear(DASHBOARD_COMPONENT_ID));
 const disappear = () => step(() => world.navigation.disappear(DASHBOARD_COMPONENT_ID));
 const setAppState = (state: AppStateStatus) => step(() => world.appState.setState(state));
-const presencePosts = () => world.sent(Endpoints.statusUpdate).length;
-const appStatuses = () => world.sent(Endpoints.appStatusUpdate).map((body) => body.status);
-const publish = (version: unknown) => {
-  world.answer(Endpoints.platform_settings, () => jsonAnswer({ status: true, app_release_version: version }));
-};
+const sent = (endpoint: string) => world.service.bodies(endpoint);
+const presencePosts = () => sent(Endpoints.statusUpdate).length;
+const appStatuses = () => sent(Endpoints.appStatusUpdate).map((body) => body.status);
+const stackNames = () => world.navigation.visible().stacks.AppRoot.map((shown) => shown.name);
+const publish = (version: unknown) => world.service.on(Endpoints.platform_settings, ok({ app_release_version: version }));
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   world = setUpDashboardWorld();
 });
 
@@ -57,7 +57,7 @@ describe('presence timer', () => {
     showDashboard();
     await appear();
     await appear();
-    expect(world.sent(Endpoints.statusUpdate)).toEqual([expect.objectContaining({ status: 'online' })]);
+    expect(sent(Endpoints.statusUpdate)).toEqual([expect.objectContaining({ status: 'online' })]);
     await settle(PRESENCE_INTERVAL_MS);
     expect(presencePosts()).toBe(2);
     await settle(PRESENCE_INTERVAL_MS);
@@ -71,12 +71,12 @@ describe('presence timer', () => {
     await settle(3 * PRESENCE_INTERVAL_MS);
     expect(presencePosts()).toBe(1);
 
-    const nextAppointmentsBefore = world.sent(Endpoints.next_appointment).length;
+    const nextAppointmentsBefore = sent(Endpoints.next_appointment).length;
     act(() => world.navigation.port.pop('ChatScreen_42'));
     await settle();
     expect(presencePosts()).toBe(2);
-    expect(world.sent(Endpoints.complianceTermsRoute)).toHaveLength(2);
-    expect(world.sent(Endpoints.next_appointment)).toHaveLength(nextAppointmentsBefore + 1);
+    expect(sent(Endpoints.complianceTermsRoute)).toHaveLength(2);
+    expect(sent(Endpoints.next_appointment)).toHaveLength(nextAppointmentsBefore + 1);
     expect(appStatuses()).toEqual(['online', 'online']);
   });
 
@@ -88,11 +88,11 @@ describe('presence timer', () => {
     expect(appStatuses()).toEqual(['online', 'offline']);
     expect(presencePosts()).toBe(1);
 
-    const checksBefore = world.sent(Endpoints.platform_settings).length;
+    const checksBefore = sent(Endpoints.platform_settings).length;
     await setAppState('active');
     expect(appStatuses()).toEqual(['online', 'offline', 'online']);
     expect(presencePosts()).toBe(2);
-    expect(world.sent(Endpoints.platform_settings)).toHaveLength(checksBefore + 1);
+    expect(sent(Endpoints.platform_settings)).toHaveLength(checksBefore + 1);
   });
 
   it('is stopped and the app-state handler removed when the dashboard is destroyed', async () => {
@@ -105,8 +105,8 @@ describe('presence timer', () => {
   });
 
   it('drops failed presence and app-status posts silently', async () => {
-    world.answer(Endpoints.statusUpdate, failed);
-    world.answer(Endpoints.appStatusUpdate, failed);
+    world.service.on(Endpoints.statusUpdate, serverError());
+    world.service.on(Endpoints.appStatusUpdate, serverError());
     showDashboard();
     await appear();
     await settle(PRESENCE_INTERVAL_MS);
@@ -118,8 +118,8 @@ describe('each showing', () => {
   it('reloads the next appointment and the notifications of the signed-in account', async () => {
     showDashboard();
     await appear();
-    expect(world.sent(Endpoints.next_appointment)).toHaveLength(1);
-    expect(world.sent(Endpoints.userNotifications)).toEqual([expect.objectContaining({ recipient_id: ACCOUNT_ID })]);
+    expect(sent(Endpoints.next_appointment)).toHaveLength(1);
+    expect(sent(Endpoints.userNotifications)).toEqual([expect.objectContaining({ recipient_id: ACCOUNT_ID })]);
     expect(appStatuses()).toEqual(['online']);
   });
 
@@ -127,39 +127,33 @@ describe('each showing', () => {
     showDashboard();
     await appear();
     await appear();
-    expect(world.sent(Endpoints.complianceTermsRoute)).toHaveLength(1);
+    expect(sent(Endpoints.complianceTermsRoute)).toHaveLength(1);
     await disappear();
     await appear();
-    expect(world.sent(Endpoints.complianceTermsRoute)).toHaveLength(2);
+    expect(sent(Endpoints.complianceTermsRoute)).toHaveLength(2);
   });
 
   it.each([
-    ['refused terms', 1, () => jsonAnswer({ status: false })],
-    ['accepted terms', 0, () => jsonAnswer({ status: true })],
-    ['a failed check', 0, failed],
-  ])('after %s pushes the compliance screen %i time(s)', async (_case, pushes, answer) => {
-    world.answer(Endpoints.complianceTermsRoute, answer);
+    { terms: 'refused terms', answer: refused(), stack: ['DashboardScreen', 'ComplianceScreen'] },
+    { terms: 'accepted terms', answer: ok(), stack: ['DashboardScreen'] },
+    { terms: 'a failed check', answer: serverError(), stack: ['DashboardScreen'] },
+  ])('after $terms the stack is $stack', async ({ answer, stack }) => {
+    world.service.on(Endpoints.complianceTermsRoute, answer);
     showDashboard();
     await appear();
     await settle();
-    const compliancePushes = world.navigation.commands.filter(
-      ({ name, params }) => name === 'push' && (params as { layout: { name: string } }).layout.name === 'ComplianceScreen',
-    );
-    expect(compliancePushes).toHaveLength(pushes);
+    expect(stackNames()).toEqual(stack);
   });
 
   it('drops a refusal that arrives after its showing ended', async () => {
-    let answerLate: (() => void) | undefined;
-    world.answer(
-      Endpoints.complianceTermsRoute,
-      () => new Promise<HttpAnswer>((resolve) => (answerLate = () => resolve(jsonAnswer({ status: false })))),
-    );
+    const late = heldAnswer();
+    world.service.on(Endpoints.complianceTermsRoute, late.answer);
     showDashboard();
     await appear();
     await disappear();
-    answerLate?.();
+    late.release(refused());
     await settle();
-    expect(world.navigation.commands.some(({ name }) => name === 'push')).toBe(false);
+    expect(stackNames()).toEqual(['DashboardScreen']);
   });
 });
 
@@ -191,15 +185,15 @@ describe('version check', () => {
     await settle();
     expect(screen.getByText('New update available!')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
-    expect(world.linking.opened).toEqual([runtimeConfigForTests.storePages.android]);
+    expect(world.linking.opened).toEqual([world.config.storePages.android]);
   });
 
   it('keeps the prompt through a failed check and removes it once a check finds our version', async () => {
     publish('1.6.0');
     showDashboard();
     await settle();
-    world.answer(Endpoints.platform_settings, failed);
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    world.service.on(Endpoints.platform_settings, serverError());
+    const debug = vi.mocked(console.debug);
     await setAppState('background');
     await setAppState('active');
     await settle();

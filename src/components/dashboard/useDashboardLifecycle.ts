@@ -9,11 +9,10 @@ import { complianceScreen } from '../../navigation/commands';
 import { appStatePort, type AppStateStatus } from '../../platform/appState';
 import { navigationPort } from '../../platform/navigation';
 import type { AppDispatch, RootState } from '../../state/store';
-import { bestEffort } from '../../services/api/bestEffort';
 import { startPresenceTimer, stopPresenceTimer } from '../../actions/auth/presenceTimer';
 import { isUpdatePublished } from './versionCheck';
 
-const reportAppStatus = (status: 'online' | 'offline') => void bestEffort(() => appBackgroundUpdate({ status }));
+const reportAppStatus = (status: 'online' | 'offline') => void appBackgroundUpdate({ status });
 
 /**
  * The dashboard's refresh cycle: the version check, presence and app status, the compliance check
@@ -38,8 +37,9 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
       if (complianceRequested.current) return;
       complianceRequested.current = true;
       const askedDuring = showing.current;
-      void bestEffort(getCompliance).then((answer) => {
-        if (answer?.data?.status === false && showing.current === askedDuring) complianceScreen();
+      void getCompliance().then((outcome) => {
+        // Only an explicit refusal asks for the terms; an answer without a status says nothing about them.
+        if (outcome.kind === 'refused' && outcome.response.status === false && showing.current === askedDuring) complianceScreen();
       });
     };
 

@@ -21,9 +21,9 @@ it('refreshes the next appointment, the care plan and the timeline without a tim
   const { result } = renderHook(() => useTimelineRefresh(), { wrapper });
   result.current();
   await settle();
-  expect(world.sent(Endpoints.next_appointment)).toHaveLength(1);
-  expect(world.sent(Endpoints.carePlanList)).toEqual([expect.objectContaining({ patient_id: ACCOUNT_ID })]);
-  const [timeline] = world.sent(Endpoints.timeline_view);
+  expect(world.service.bodies(Endpoints.next_appointment)).toHaveLength(1);
+  expect(world.service.bodies(Endpoints.carePlanList)).toEqual([expect.objectContaining({ patient_id: ACCOUNT_ID })]);
+  const [timeline] = world.service.bodies(Endpoints.timeline_view);
   expect(timeline).toMatchObject({ patient_id: ACCOUNT_ID });
   expect(timeline).not.toHaveProperty('tz_offset');
 });

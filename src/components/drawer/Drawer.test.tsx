@@ -2,17 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUserPersonalData, userResetAction } from '../../actions/user/actions';
-import { closeDrawer, helpScreen, messagesScreen, profileScreen, settingsScreen, talkToAdvocate } from '../../navigation/commands';
+import { dashboardRoot, openDrawer } from '../../navigation/commands';
 import { DRAWER_ID } from '../../navigation/screenNames';
-import { jsonAnswer } from '../../platform/http/memory';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
-import { failed, settle, setUpDashboardWorld } from '../../testing/dashboardWorld';
+import { settle, setUpDashboardWorld } from '../../testing/dashboardWorld';
+import { noAnswer, ok, refused } from '../../testing/fakeService';
 import { Drawer } from './Drawer';
-
-import { recordAccountRoots } from '../../testing/accountRoots';
-
-vi.mock('../../navigation/commands');
 
 let world: ReturnType<typeof setUpDashboardWorld>;
 
@@ -24,15 +20,14 @@ const showMenu = () =>
   );
 
 const AVATAR = 'http://127.0.0.1:9/env3/files/avatars/ada.png';
-
-let roots: ReturnType<typeof recordAccountRoots>;
+const stackNames = () => world.navigation.visible().stacks.AppRoot.map((shown) => shown.name);
+const alertTitles = () => world.alerts.open().map((dialog) => (dialog.kind === 'alert' ? dialog.title : dialog.kind));
 
 beforeEach(() => {
-  roots = recordAccountRoots();
   vi.useFakeTimers();
   world = setUpDashboardWorld();
+  dashboardRoot();
   store.dispatch(userResetAction());
-  vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -62,37 +57,39 @@ describe('side menu', () => {
     expect(screen.getByText('v1.5.6 (86)')).toBeTruthy();
   });
 
-  it('lists the six entries in order, each running its command', () => {
+  it('lists the six entries in order: the screens open over the dashboard, the calls end in alerts', async () => {
     showMenu();
     const titles = screen.getAllByRole('menuitem').map((entry) => entry.getAttribute('aria-label'));
     expect(titles).toEqual(['My Profile', 'Talk to your advocate', 'Messages', 'Help', 'Settings', 'Logout']);
 
-    const commands = [
-      ['My Profile', profileScreen],
-      ['Talk to your advocate', talkToAdvocate],
-      ['Messages', messagesScreen],
-      ['Help', helpScreen],
-      ['Settings', settingsScreen],
-    ] as const;
-    for (const [title, command] of commands) {
+    for (const title of ['My Profile', 'Talk to your advocate', 'Messages', 'Help', 'Settings']) {
       fireEvent.click(screen.getByRole('menuitem', { name: title }));
-      expect(command).toHaveBeenCalledTimes(1);
     }
+    await settle();
+    expect(stackNames()).toEqual(['DashboardScreen', 'ProfileScreen', 'MessagesScreen', 'AccountSettings']);
+    // The test device cannot dial, so the advocate call ends in "Cannot call"; Help asks first.
+    expect(alertTitles().sort()).toEqual(['Cannot call', 'Help']);
+  });
+
+  it('closes from its close button', () => {
+    showMenu();
+    act(() => openDrawer());
+    expect(world.navigation.visible().menuOpen).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
-    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(world.navigation.visible().menuOpen).toBe(false);
   });
 
   it.each([
-    ['confirms', () => jsonAnswer({ status: true }), 1],
-    ['refuses', () => jsonAnswer({ status: false }), 0],
-    ['cannot be reached', failed, 0],
-  ])('Logout signs out when the service %s', async (_case, answer, loginRoots) => {
-    world.answer(Endpoints.logout, answer);
+    { service: 'confirms', answer: ok(), isSignedOut: true },
+    { service: 'refuses', answer: refused(), isSignedOut: false },
+    { service: 'cannot be reached', answer: noAnswer, isSignedOut: false },
+  ])('Logout signs out when the service $service: $isSignedOut', async ({ answer, isSignedOut }) => {
+    world.service.on(Endpoints.logout, answer);
     showMenu();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
     await settle();
-    expect(world.sent(Endpoints.logout)).toHaveLength(1);
-    expect(roots.showLogin).toHaveBeenCalledTimes(loginRoots);
-    expect(store.getState().auth.isLoggedIn).toBe(loginRoots === 0);
+    expect(world.service.sentTo(Endpoints.logout)).toHaveLength(1);
+    expect(stackNames()).toEqual([isSignedOut ? 'AuthScreen' : 'DashboardScreen']);
+    expect(store.getState().auth.isLoggedIn).toBe(!isSignedOut);
   });
 });

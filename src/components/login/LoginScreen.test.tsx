@@ -3,18 +3,20 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginErrors } from '../../actions/auth/actions';
 import { LOGIN_FAILURE_MESSAGE } from '../../actions/auth/operations';
-import { deferred, freshStart, installService } from '../../testing/authService';
-import { forgotPasswordScreen } from '../../navigation/commands';
-import { jsonAnswer } from '../../platform/http/memory';
-import { store } from '../../testing/appStore';
+import { authRoot } from '../../navigation/commands';
+import { AUTH_SCREEN } from '../../navigation/screenNames';
+import { Endpoints } from '../../services/api/Endpoints';
+import { resetSlices, store } from '../../testing/appStore';
+import { heldAnswer, refused, serverError } from '../../testing/fakeService';
+import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
 import { LoginScreen } from './LoginScreen';
 
-vi.mock('../../navigation/commands', () => ({ forgotPasswordScreen: vi.fn() }));
+let platform: MemoryPlatform;
 
 function showLogin() {
   render(
     <Provider store={store}>
-      <LoginScreen componentId="AuthScreen" />
+      <LoginScreen componentId={AUTH_SCREEN} />
     </Provider>,
   );
 }
@@ -23,8 +25,10 @@ const type = (label: string, value: string) => fireEvent.change(screen.getByLabe
 const pressLogin = () => fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
 
 beforeEach(() => {
-  vi.mocked(forgotPasswordScreen).mockClear();
-  freshStart();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  platform = installMemoryPlatform();
+  resetSlices('auth', 'splitversion', 'languages');
+  authRoot();
 });
 
 afterEach(cleanup);
@@ -37,22 +41,16 @@ describe('login screen', () => {
   });
 
   it('shows a message under each empty field and sends nothing', async () => {
-    const service = installService();
     showLogin();
     pressLogin();
     expect((await screen.findByTestId('error-email')).textContent).toMatch(/required/);
     expect(screen.getByTestId('error-password').textContent).toMatch(/required/);
-    expect(service.requests).toHaveLength(0);
+    expect(platform.service.requests).toHaveLength(0);
   });
 
   it('is busy while signing in and then shows the failure under the e-mail field', async () => {
-    const gate = deferred();
-    installService({
-      'v1/accounts/login': async () => {
-        await gate.promise;
-        return jsonAnswer({}, 500);
-      },
-    });
+    const signIn = heldAnswer();
+    platform.service.on(Endpoints.login, signIn.answer);
     showLogin();
     type('email address', 'pat@orvan.test');
     type('Password', 'secret');
@@ -61,7 +59,7 @@ describe('login screen', () => {
     expect(screen.queryByText('LOGIN')).toBeNull();
 
     act(() => {
-      gate.release();
+      signIn.release(serverError());
     });
     expect((await screen.findByTestId('error-email')).textContent).toBe(LOGIN_FAILURE_MESSAGE);
     expect(screen.queryByTestId('error-password')).toBeNull();
@@ -69,18 +67,18 @@ describe('login screen', () => {
   });
 
   it('sends the typed credentials and shows a refusal message under the e-mail field', async () => {
-    const service = installService({ 'v1/accounts/login': () => jsonAnswer({ status: false, message: 'Wrong credentials', errors: {} }) });
+    platform.service.on(Endpoints.login, refused({ message: 'Wrong credentials', errors: {} }));
     showLogin();
     type('email address', 'pat@orvan.test');
     type('Password', 'secret');
     pressLogin();
     expect((await screen.findByTestId('error-email')).textContent).toBe('Wrong credentials');
-    expect(service.bodyOf(service.sentTo('v1/accounts/login')[0])).toMatchObject({ email: 'pat@orvan.test', password: 'secret' });
+    expect(platform.service.bodies(Endpoints.login)[0]).toMatchObject({ email: 'pat@orvan.test', password: 'secret' });
   });
 
   it('opens password recovery from the link', () => {
     showLogin();
     fireEvent.click(screen.getByText('Forgot Password ?'));
-    expect(forgotPasswordScreen).toHaveBeenCalledTimes(1);
+    expect(platform.navigation.visible().stacks.AppRoot.map((shown) => shown.name)).toEqual(['AuthScreen', 'ForgotPasswordScreen']);
   });
 });

@@ -1,64 +1,68 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginErrors } from '../../actions/auth/actions';
-import { freshStart, installService } from '../../testing/authService';
-import { popScreen, resetPasswordScreen } from '../../navigation/commands';
-import { recordAccountRoots } from '../../testing/accountRoots';
-import { jsonAnswer } from '../../platform/http/memory';
-import { store } from '../../testing/appStore';
+import { authRoot, forgotPasswordScreen, resetPasswordScreen } from '../../navigation/commands';
+import { APP_ROOT_STACK, FORGOT_PASSWORD_SCREEN, RESET_PASSWORD_SCREEN } from '../../navigation/screenNames';
+import { Endpoints } from '../../services/api/Endpoints';
+import { resetSlices, store } from '../../testing/appStore';
+import { ok } from '../../testing/fakeService';
+import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
-vi.mock('../../navigation/commands', () => ({ popScreen: vi.fn(), resetPasswordScreen: vi.fn() }));
+let platform: MemoryPlatform;
 
-type Top = 'forgot' | 'reset' | 'login';
+const stack = () => platform.navigation.visible().stacks[APP_ROOT_STACK] ?? [];
+const stackNames = () => stack().map((shown) => shown.name);
+const topOfStack = () => {
+  const top = stack().at(-1);
+  return top ? `${top.name} ${top.id}` : '';
+};
 
-/** A stack whose top screen the mocked pop and push commands replace. */
-function showRecovery(first: Top = 'forgot') {
-  let show: (top: Top) => void = () => undefined;
-  function Stack() {
-    const [top, setTop] = useState<Top>(first);
-    show = setTop;
-    if (top === 'forgot') return <ForgotPasswordScreen componentId="forgot-1" />;
-    if (top === 'reset') return <ResetPasswordScreen componentId="reset-1" />;
-    return null;
-  }
-  vi.mocked(popScreen).mockImplementation(() => show('login'));
-  vi.mocked(resetPasswordScreen).mockImplementation(() => show('reset'));
+/** Draws the top of the stack when it is a recovery screen, as the navigation layer would. */
+function TopScreen() {
+  const [name, id] = useSyncExternalStore(platform.navigation.subscribe, topOfStack).split(' ');
+  if (name === FORGOT_PASSWORD_SCREEN) return <ForgotPasswordScreen key={id} componentId={id} />;
+  if (name === RESET_PASSWORD_SCREEN) return <ResetPasswordScreen key={id} componentId={id} />;
+  return null;
+}
+
+/** The login root with a recovery screen opened over it, by the app's own commands. */
+function showRecovery(first: 'forgot' | 'reset' = 'forgot') {
+  authRoot();
+  if (first === 'forgot') forgotPasswordScreen();
+  else resetPasswordScreen();
   render(
     <Provider store={store}>
-      <Stack />
+      <TopScreen />
     </Provider>,
   );
-  return { close: () => act(() => show('login')) };
+  const shownId = stack().at(-1)?.id ?? '';
+  return { close: () => act(() => platform.navigation.port.pop(shownId)) };
 }
 
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
-let roots: ReturnType<typeof recordAccountRoots>;
-
 beforeEach(() => {
-  roots = recordAccountRoots();
-  vi.mocked(popScreen).mockClear();
-  freshStart();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  platform = installMemoryPlatform();
+  resetSlices('auth', 'splitversion', 'languages');
 });
 
 afterEach(cleanup);
 
 describe('password recovery screens', () => {
   it('go from the mailed code to a new password with the address typed first', async () => {
-    const service = installService({
-      'v1/accounts/forgot-password': () => jsonAnswer({ status: true }),
-      'v1/accounts/forgot-password-change': () => jsonAnswer({ status: true }),
-    });
+    platform.service.on(Endpoints.forgotPassword, ok());
+    platform.service.on(Endpoints.forgotPasswordChange, ok());
     showRecovery();
     type('email address', 'pat@orvan.test');
     fireEvent.click(screen.getByRole('button', { name: 'RESET MY PASSWORD' }));
 
     expect(await screen.findByText('Change your password')).toBeTruthy();
-    expect(popScreen).toHaveBeenCalledWith('forgot-1');
+    expect(stackNames()).toEqual(['AuthScreen', 'ResetPasswordScreen']);
     // The closed screen emptied the stored address; the new screen kept its copy.
     expect(store.getState().auth.forgotPasswordEmail).toBe('');
 
@@ -66,8 +70,8 @@ describe('password recovery screens', () => {
     type('new password', 'abcdefgh');
     type('confirm password', 'abcdefgh');
     fireEvent.click(screen.getByRole('button', { name: 'UPDATE' }));
-    await vi.waitFor(() => expect(roots.showLogin).toHaveBeenCalledTimes(1));
-    expect(service.bodyOf(service.sentTo('v1/accounts/forgot-password-change')[0])).toMatchObject({
+    await vi.waitFor(() => expect(stackNames()).toEqual(['AuthScreen']));
+    expect(platform.service.bodies(Endpoints.forgotPasswordChange)[0]).toMatchObject({
       email: 'pat@orvan.test',
       code: '123456',
       password: 'abcdefgh',
@@ -84,7 +88,6 @@ describe('password recovery screens', () => {
   });
 
   it('show the confirmation message under the new password only', async () => {
-    installService();
     showRecovery('reset');
     type('new password', 'abcdefgh');
     type('confirm password', 'abcdefgX');

@@ -1,10 +1,14 @@
 import { errorLog } from '../log';
-import { deviceDatabase, KEY_STORE, SECRET_STORE, type DeviceDatabase } from '../storage/deviceDatabase';
+import { DEVICE_DATABASE_NAME, deviceDatabase, KEY_STORE, SECRET_STORE, type DeviceDatabase } from '../storage/deviceDatabase';
 import { requestResult, transactionDone } from '../storage/indexedDb';
+import { generateSealingKey, openText, sealText } from './sealedText';
 import type { CredentialsPort } from './types';
 
 const KEY_NAME = 'secrets-key';
 const IV_BYTES = 12;
+
+/** Where the key rests, for browser tests that open the device's sealed entries as the app does. */
+export const CREDENTIALS_KEY_LOCATION = { database: DEVICE_DATABASE_NAME, store: KEY_STORE, key: KEY_NAME } as const;
 
 /** What rests in IndexedDB for one secret: only the ciphertext and its nonce. */
 interface SealedSecret {
@@ -24,8 +28,8 @@ function isSealedSecret(value: unknown): value is SealedSecret {
  * Secrets sealed with AES-GCM under a key that the browser generated as non-extractable: the key
  * can be used by this origin but its bytes can never be read back, not even by this code. The key
  * object itself is kept in IndexedDB by structured clone. The secret's name is bound to its
- * ciphertext, so a sealed value moved under another name does not open. Key and secrets rest in
- * their own stores of the device database.
+ * ciphertext, so a sealed value moved under another name does not open; sealed texts are bound to
+ * their context the same way. Key and secrets rest in their own stores of the device database.
  */
 export function createWebCredentials(database: DeviceDatabase = deviceDatabase()) {
   async function storedKey(): Promise<CryptoKey | undefined> {
@@ -37,7 +41,7 @@ export function createWebCredentials(database: DeviceDatabase = deviceDatabase()
   async function storedOrNewKey(): Promise<CryptoKey> {
     const existing = await storedKey();
     if (existing) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await generateSealingKey();
     const transaction = (await database()).transaction(KEY_STORE, 'readwrite');
     // `add` refuses to replace a key another page stored meanwhile; that key is then the one to use.
     transaction.objectStore(KEY_STORE).add(created, KEY_NAME);
@@ -88,6 +92,12 @@ export function createWebCredentials(database: DeviceDatabase = deviceDatabase()
       const transaction = (await database()).transaction(SECRET_STORE, 'readwrite');
       transaction.objectStore(SECRET_STORE).delete(name);
       await transactionDone(transaction);
+    },
+    encryptText: async (text, context) => sealText(await storedOrNewKey(), text, context),
+    async decryptText(sealed, context) {
+      const key = await storedKey();
+      if (!key) throw new Error('the credential key is gone: sealed texts of this device no longer open');
+      return openText(key, sealed, context);
     },
   } satisfies CredentialsPort;
 }

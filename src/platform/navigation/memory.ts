@@ -40,6 +40,8 @@ export function createMemoryNavigation() {
   return {
     port: model.port,
     commands,
+    /** Told after every change, for a test that draws what is in sight. */
+    subscribe: model.subscribe,
     launch: () => model.reportLaunched(),
     /** Presses a top-bar button the component really shows. */
     pressButton(componentId: string, buttonId: string): void {

@@ -1,15 +1,15 @@
-import type { StorageEntry, StoragePort } from './types';
+import type { StorageEntry, StoragePort, StoredValue } from './types';
 
 /**
  * Storage for tests and the benchmark. `entries` is the stored content; `writes` lists the keys of
  * every successful `setItems` call; `state` makes reads or writes fail.
  */
 export function createMemoryStorage(initial: Iterable<StorageEntry> = []) {
-  const entries = new Map<string, string>(initial);
+  const entries = new Map<string, StoredValue>(initial);
   const writes: string[][] = [];
   const state = { failReads: false, failWrites: false, unreadableKeys: new Set<string>() };
 
-  function read(key: string): string | null {
+  function read(key: string): StoredValue | null {
     if (state.failReads || state.unreadableKeys.has(key)) throw new Error(`cannot read "${key}"`);
     return entries.get(key) ?? null;
   }

@@ -19,6 +19,19 @@ describe('web storage', () => {
     expect(await storage.getItem('root')).toBeNull();
   });
 
+  it('gives bytes back as bytes and text as text', async () => {
+    const storage = createWebStorage(deviceDatabase(freshName()));
+    const sealed = new Uint8Array([1, 0, 255, 7]);
+    await storage.setItems([
+      ['root:user', sealed],
+      ['root', '{"storedForm":3}'],
+    ]);
+    const [bytes, text] = await storage.getItems(['root:user', 'root']);
+    expect(ArrayBuffer.isView(bytes)).toBe(true);
+    expect([...(bytes as Uint8Array)]).toEqual([1, 0, 255, 7]);
+    expect(text).toBe('{"storedForm":3}');
+  });
+
   it('shares one connection with the credential store', async () => {
     const open = vi.spyOn(indexedDB, 'open');
     const database = deviceDatabase(freshName());
@@ -29,7 +42,7 @@ describe('web storage', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
-  it('reads entries seeded straight into an older version of the database, and rejects values that are not text', async () => {
+  it('reads entries seeded straight into an older version of the database, and rejects values that are neither text nor bytes', async () => {
     const name = freshName();
     const db = await requestResult(
       Object.assign(indexedDB.open(name, 1), {
@@ -46,6 +59,6 @@ describe('web storage', () => {
 
     const storage = createWebStorage(deviceDatabase(name));
     expect(await storage.getItem('root:splitversion')).toBe('{"currentVersion":1}');
-    await expect(storage.getItem('root:user')).rejects.toThrow(/not text/);
+    await expect(storage.getItem('root:user')).rejects.toThrow(/neither text nor bytes/);
   });
 });

@@ -1,10 +1,13 @@
 import { deviceDatabase, ENTRY_STORE, type DeviceDatabase } from './deviceDatabase';
 import { requestResult, transactionDone } from './indexedDb';
-import type { StorageEntry, StoragePort } from './types';
+import type { StorageEntry, StoragePort, StoredValue } from './types';
 
-function asText(key: string, value: unknown): string | null {
+// A tag rather than `instanceof`: a structured clone may come back with another realm's constructors.
+const isBytes = (value: unknown): value is Uint8Array<ArrayBuffer> => Object.prototype.toString.call(value) === '[object Uint8Array]';
+
+function asStoredValue(key: string, value: unknown): StoredValue | null {
   if (value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`stored value under "${key}" is not text`);
+  if (typeof value !== 'string' && !isBytes(value)) throw new TypeError(`stored value under "${key}" is neither text nor bytes`);
   return value;
 }
 
@@ -15,11 +18,11 @@ export function createWebStorage(database: DeviceDatabase = deviceDatabase()) {
     return { transaction, store: transaction.objectStore(ENTRY_STORE) };
   }
 
-  async function getItems(keys: readonly string[]): Promise<Array<string | null>> {
+  async function getItems(keys: readonly string[]): Promise<Array<StoredValue | null>> {
     if (keys.length === 0) return [];
     const { store } = await entries('readonly');
     const values = await Promise.all(keys.map((key) => requestResult<unknown>(store.get(key))));
-    return values.map((value, index) => asText(keys[index], value));
+    return values.map((value, index) => asStoredValue(keys[index], value));
   }
 
   return {

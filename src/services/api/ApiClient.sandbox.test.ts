@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpSandbox, controlGet, control } from '../../../sandbox/testSupport';
+import { tokenMark } from '../../../sandbox/requestLog';
 import { DEMO_PASSWORD } from '../../../sandbox/seed';
 import { applyPlatformConstants } from '../../config/constants';
 import { applyRuntimeConfig, checkRuntimeConfig } from '../../config/runtimeConfig';
@@ -51,7 +52,7 @@ describe('ApiClient against the service', () => {
     expect(login.body).not.toHaveProperty('account_id');
     expect(login.authenticate).toBeNull();
     expect(personal.body).toMatchObject({ source: 'android', account_id: user.account_id, user_id: user.account_id });
-    expect(personal.authenticate).toBe(user.Authorization);
+    expect(personal.authenticate).toBe(tokenMark(user.Authorization));
   });
 
   it('reaches the same address with and without a leading slash', async () => {

@@ -7,9 +7,9 @@ import { PERSONAL_DETAILS_LOADING } from '../../actions/user/types';
 import { recordAccountRoots } from '../../testing/accountRoots';
 import { devicePort } from '../../platform/device';
 import { createMemoryDevice } from '../../platform/device/memory';
-import { httpPort, type HttpAnswer, type HttpRequest } from '../../platform/http';
-import { createMemoryHttp, jsonAnswer } from '../../platform/http/memory';
+import type { HttpRequest } from '../../platform/http';
 import { store } from '../../testing/appStore';
+import { installFakeService, jsonAnswer, noAnswer, notJson, type FakeService } from '../../testing/fakeService';
 import { createRuntimeConfigFixture } from '../../testing/runtimeConfigFixture';
 import { ApiClient, uploadMultipart } from './ApiClient';
 import { Endpoints } from './Endpoints';
@@ -20,10 +20,9 @@ const ENV3 = 'http://127.0.0.1:9/env3/api/';
 const ENV2 = 'http://127.0.0.1:9/env2/api/';
 const ok = jsonAnswer({ status: true, result: 'done' });
 
-let answerWith: (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer>;
-let http: ReturnType<typeof createMemoryHttp>;
+let service: FakeService;
 
-const lastRequest = (): HttpRequest => http.requests[http.requests.length - 1];
+const lastRequest = (): HttpRequest => service.requests[service.requests.length - 1];
 const sentBody = (): Record<string, unknown> => JSON.parse(lastRequest().body as string) as Record<string, unknown>;
 const signIn = (user: Record<string, unknown>) => store.dispatch(loginSuccess(user));
 
@@ -38,9 +37,7 @@ let roots: ReturnType<typeof recordAccountRoots>;
 
 beforeEach(() => {
   roots = recordAccountRoots();
-  answerWith = () => ok;
-  http = createMemoryHttp((request) => answerWith(request));
-  httpPort.install(http.port);
+  service = installFakeService({ defaultAnswer: ok });
   store.dispatch(loginReset());
   store.dispatch(splitVersionReset());
 });
@@ -71,7 +68,7 @@ describe('ApiClient.post', () => {
     await api.post(Endpoints.acceptAppointment);
     await api.post(Endpoints.schedule_accept);
     await api.post('//v2/user/delete-card');
-    expect(http.requests.map((request) => request.url)).toEqual([
+    expect(service.requests.map((request) => request.url)).toEqual([
       `${ENV3}v1/schedule/accept`,
       `${ENV3}v1/schedule/accept`,
       `${ENV3}v2/user/delete-card`,
@@ -93,11 +90,11 @@ describe('ApiClient.post', () => {
     const production = new ApiClient();
     await acceptance.post(Endpoints.login);
     await production.post(Endpoints.login);
-    expect(http.requests.map((request) => request.url)).toEqual([`${ENV2}v1/accounts/login`, `${ENV3}v1/accounts/login`]);
+    expect(service.requests.map((request) => request.url)).toEqual([`${ENV2}v1/accounts/login`, `${ENV3}v1/accounts/login`]);
   });
 
   it('completes a 2xx answer whatever its status says', async () => {
-    answerWith = () => jsonAnswer({ status: false, message: 'refused', errors: { email: 'bad' } }, 201);
+    service.answerOthers(jsonAnswer({ status: false, message: 'refused', errors: { email: 'bad' } }, 201));
     await expect(new ApiClient().post(Endpoints.login)).resolves.toEqual({
       status: 201,
       data: { status: false, message: 'refused', errors: { email: 'bad' } },
@@ -106,12 +103,12 @@ describe('ApiClient.post', () => {
 
   it.each([
     { name: 'an HTTP error status', answer: jsonAnswer({ status: false }, 500), httpStatus: 500 },
-    { name: 'a 2xx body that is not JSON', answer: { status: 200, bodyText: '<html>oops</html>' }, httpStatus: 200 },
+    { name: 'a 2xx body that is not JSON', answer: notJson(), httpStatus: 200 },
     { name: 'a 2xx JSON body that is not an object', answer: jsonAnswer(['status']), httpStatus: 200 },
     { name: 'a 2xx JSON null', answer: { status: 200, bodyText: 'null' }, httpStatus: 200 },
   ])('fails with $name', async ({ answer, httpStatus }) => {
     signIn({ Authorization: 't', account_id: 7 });
-    answerWith = () => answer;
+    service.answerOthers(answer);
     const failure = new ApiClient().post(Endpoints.timeline_view);
     await expect(failure).rejects.toBeInstanceOf(ApiRequestError);
     await expect(failure).rejects.toMatchObject({ httpStatus });
@@ -120,7 +117,7 @@ describe('ApiClient.post', () => {
   });
 
   it('fails on a transport failure without an HTTP status', async () => {
-    answerWith = () => Promise.reject(new TypeError('Failed to fetch'));
+    service.answerOthers(noAnswer);
     const failure = new ApiClient().post(Endpoints.login);
     await expect(failure).rejects.toBeInstanceOf(ApiRequestError);
     await expect(failure).rejects.toMatchObject({ httpStatus: undefined });
@@ -130,7 +127,7 @@ describe('ApiClient.post', () => {
     signIn({ Authorization: 't', account_id: 7 });
     store.dispatch({ type: PERSONAL_DETAILS_LOADING, payload: true });
     store.dispatch(setVersionData({ platform: 2 }));
-    answerWith = () => jsonAnswer({ status: false }, 401);
+    service.answerOthers(jsonAnswer({ status: false }, 401));
 
     const stateAtFailure = await new ApiClient().post(Endpoints.personal_data).then(
       () => undefined,
@@ -180,7 +177,7 @@ describe('uploadMultipart', () => {
 
   it('fails on 401 without signing out', async () => {
     signIn({ Authorization: 'tok', account_id: 7 });
-    answerWith = () => jsonAnswer({ status: false }, 401);
+    service.answerOthers(jsonAnswer({ status: false }, 401));
     await expect(uploadMultipart(Endpoints.update_avatar, form())).rejects.toMatchObject({ httpStatus: 401 });
     expect(store.getState().auth).toMatchObject({ isLoggedIn: true, user: { Authorization: 'tok' } });
     expect(roots.showLogin).not.toHaveBeenCalled();

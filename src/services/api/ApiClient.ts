@@ -110,6 +110,15 @@ export class ApiClient {
 }
 
 /**
+ * Posts JSON to a full address outside the session: no standard fields, no token, and a 401 fails
+ * only this request. For the few requests that go to one fixed environment whatever is selected.
+ */
+export async function postOutsideSession<R = unknown>(url: string, body: RequestBody = {}): Promise<ApiAnswer<R>> {
+  const answer = await exchange({ method: 'POST', url, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return settle<R>(answer);
+}
+
+/**
  * Posts a multipart form that carries files. No standard fields beyond `source`, plain joining (the
  * callers' paths have no leading slash), and a 401 fails only this request.
  *

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AUTH_LOADING, LOGIN_RESET, LOGIN_SUCCESS, SET_VERSION_DATA } from '../../actions/auth/types';
+import { combinedSlices, encodeAppTree as encodeStoredTree, persistedSlices, type PersistedSliceName, type RootState } from '../../app/slices';
+import { createAppStore } from '../../app/store';
 import { createMemoryAppState } from '../../platform/appState/memory';
 import { createMemoryCredentials } from '../../platform/credentials/memory';
-import type { StorageEntry } from '../../platform/storage/types';
 import { createMemoryStorage } from '../../platform/storage/memory';
-import { combinedSlices, encodeAppTree as encodeStoredTree, persistedSlices, type RootState } from '../../app/slices';
-import { createAppStore } from '../../app/store';
+import type { StorageEntry, StoredValue } from '../../platform/storage/types';
+import { createMemoryTabs } from '../../platform/tabs/memory';
 import { RESTORE_STATE } from '../store';
 import { createPersistence, ROOT_KEY, sliceKey, TOKEN_SECRET_NAME } from '.';
+import { STORED_TREE_CHANNEL, STORED_TREE_LOCK } from './storedForm';
 
 const TOKEN = 'Bearer tok-4f1c';
 const initial = combinedSlices(undefined, { type: 'test/INIT' });
@@ -21,7 +23,7 @@ const conversations = {
 const calendar = { loaded: true, timeslots: [{ id: 1 }] };
 const configs = { ...initial.configs, relationships: [{ id: 1, name: 'Spouse' }] };
 const utilities = { platform_settings: { support_phone: '555' } };
-const user = { ...initial.user, data: { first_name: 'Ana' } };
+const user = { ...initial.user, data: { first_name: 'Ana', date_of_birth: '1990-04-12' } };
 
 /** The tree of a signed-in patient as the previous run left it, with the token in the clear. */
 const previousRunTree = {
@@ -34,31 +36,65 @@ const previousRunTree = {
   splitversion: { currentVersion: 1 },
 };
 
-function setup(seed: Iterable<StorageEntry> = []) {
+/** Texts of `previousRunTree` that must never rest in the clear. */
+const PATIENT_TEXTS = ['tok-4f1c', 'Ana', '1990-04-12', 'hello', 'Spouse', 'isLoggedIn'];
+
+/** What survives a relaunch: the storage and the credential store, and the tabs that share them. */
+function newDevice(seed: Iterable<StorageEntry> = []) {
+  return { storage: createMemoryStorage(seed), credentials: createMemoryCredentials(), tabs: createMemoryTabs() };
+}
+
+type Device = ReturnType<typeof newDevice>;
+
+/** One run of the app (one tab) on a device. */
+function launch(device: Device) {
   const store = createAppStore();
-  const storage = createMemoryStorage(seed);
-  const credentials = createMemoryCredentials();
   const appState = createMemoryAppState();
   const persistence = createPersistence({
     store,
-    storage: storage.port,
-    credentials: credentials.port,
+    storage: device.storage.port,
+    credentials: device.credentials.port,
     appState: appState.port,
+    tabs: device.tabs.openTab(),
     slices: persistedSlices,
     flushDelayMs: 200,
   });
-  return { store, storage, credentials, appState, persistence };
+  return { ...device, store, appState, persistence };
 }
 
-/** A later launch on the same device: a new store over what the first one left behind. */
-function relaunch(previous: ReturnType<typeof setup>) {
-  const next = setup(previous.storage.entries);
-  for (const [name, value] of previous.credentials.secrets) next.credentials.secrets.set(name, value);
-  return next;
+type Run = ReturnType<typeof launch>;
+
+const setup = (seed: Iterable<StorageEntry> = []) => launch(newDevice(seed));
+
+/** A later launch on the same device, once the earlier run has ended. */
+function relaunch(previous: Run) {
+  previous.persistence.stop();
+  return launch(previous);
 }
 
-const storedSlice = (entries: Map<string, string>, name: string) => JSON.parse(entries.get(sliceKey(name as 'auth')) ?? 'null') as unknown;
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+async function storedSlice(run: Run, name: PersistedSliceName): Promise<unknown> {
+  const stored = run.storage.entries.get(sliceKey(name));
+  if (stored === undefined) return undefined;
+  if (typeof stored === 'string') throw new Error(`"${name}" rests in the clear`);
+  return JSON.parse(await run.credentials.port.decryptText(stored, sliceKey(name))) as unknown;
+}
+
+/** Everything storage holds, as anyone reading the device would see it. */
+const rawStorage = (run: Run) =>
+  [...run.storage.entries.values()].map((value: StoredValue) => (typeof value === 'string' ? value : Buffer.from(value).toString('latin1'))).join('\n');
+
+function expectNothingInTheClear(run: Run) {
+  const raw = rawStorage(run);
+  for (const text of PATIENT_TEXTS) expect(raw).not.toContain(text);
+  expect(JSON.parse(run.storage.entries.get(ROOT_KEY) as string)).toMatchObject({ storedForm: 3 });
+}
+
+/** Lets sealing (off the event loop) and the writes after it finish, in real time. */
+async function settle() {
+  const until = Date.now() + 30;
+  while (Date.now() < until) await new Promise((resolve) => setImmediate(resolve));
+}
+
 const signIn = { type: LOGIN_SUCCESS, payload: signedInUser };
 
 function expectPreviousRun(state: RootState) {
@@ -84,7 +120,7 @@ afterEach(() => {
 });
 
 describe('restore', () => {
-  it('round-trips the persisted slices and starts the blacklisted ones from their initial values', async () => {
+  it('round-trips the persisted slices, sealed, and starts the blacklisted ones from their initial values', async () => {
     const first = setup();
     await first.persistence.restore();
     first.persistence.start();
@@ -94,12 +130,26 @@ describe('restore', () => {
     expect([...first.storage.entries.keys()].sort()).toEqual(
       [ROOT_KEY, ...Object.keys(previousRunTree).map((name) => sliceKey(name as 'auth'))].sort(),
     );
+    expectNothingInTheClear(first);
     const second = relaunch(first);
     await second.persistence.restore();
     expectPreviousRun(second.store.getState());
   });
 
-  it('ignores blacklisted slices in a stored whole tree and rewrites it in the per-slice form', async () => {
+  it('seals a device of the plain per-slice form before the restore resolves', async () => {
+    const device = setup(encodeStoredTree(previousRunTree));
+    await device.persistence.restore();
+    expectPreviousRun(device.store.getState());
+    expectNothingInTheClear(device);
+    expect(await storedSlice(device, 'conversations')).toEqual(conversations);
+
+    const next = relaunch(device);
+    await next.persistence.restore();
+    expectPreviousRun(next.store.getState());
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('ignores blacklisted slices in a stored whole tree and rewrites it sealed, per slice', async () => {
     const wholeTree = Object.fromEntries(
       Object.entries({ ...previousRunTree, timeline: { items: ['stale'] }, notifications: { list: [1] } }).map(
         // Some stores keep each slice of the whole tree as its own JSON text.
@@ -113,8 +163,8 @@ describe('restore', () => {
     expectPreviousRun(state);
     expect(state.timeline).toBe(initial.timeline);
     expect(state.notifications).toBe(initial.notifications);
-    expect(JSON.parse(device.storage.entries.get(ROOT_KEY) ?? '')).toMatchObject({ storedForm: 2 });
-    expect(storedSlice(device.storage.entries, 'conversations')).toEqual(conversations);
+    expectNothingInTheClear(device);
+    expect(await storedSlice(device, 'conversations')).toEqual(conversations);
     expect(device.storage.entries.has('root:timeline')).toBe(false);
   });
 
@@ -155,8 +205,7 @@ describe('the token', () => {
     first.store.dispatch(signIn);
     await first.persistence.flush();
 
-    expect(storedSlice(first.storage.entries, 'auth')).toEqual({ ...initial.auth, isLoggedIn: true, user: { ...signedInUser, Authorization: undefined } });
-    expect([...first.storage.entries.values()].join()).not.toContain('tok-4f1c');
+    expect(await storedSlice(first, 'auth')).toEqual({ ...initial.auth, isLoggedIn: true, user: { ...signedInUser, Authorization: undefined } });
     expect(first.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
 
     const second = relaunch(first);
@@ -171,7 +220,8 @@ describe('the token', () => {
 
     expect(device.store.getState().auth.user.Authorization).toBe(TOKEN);
     expect(device.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
-    expect(device.storage.entries.get(sliceKey('auth'))).not.toContain('tok-4f1c');
+    expect(await storedSlice(device, 'auth')).toMatchObject({ user: { account_id: 42 } });
+    expect(JSON.stringify(await storedSlice(device, 'auth'))).not.toContain('tok-4f1c');
   });
 
   it('is removed from the credential store at sign-out', async () => {
@@ -181,7 +231,7 @@ describe('the token', () => {
     device.store.dispatch({ type: LOGIN_RESET });
     await device.persistence.flush();
     expect(device.credentials.secrets.has(TOKEN_SECRET_NAME)).toBe(false);
-    expect(storedSlice(device.storage.entries, 'auth')).toEqual(initial.auth);
+    expect(await storedSlice(device, 'auth')).toEqual(initial.auth);
   });
 
   it('stays in the credential store when the stored auth cannot be read', async () => {
@@ -219,8 +269,8 @@ describe('writing', () => {
   });
 
   it.each([
-    ['goes to the background', (device: ReturnType<typeof setup>) => device.appState.setState('background')],
-    ['is closed', (device: ReturnType<typeof setup>) => device.appState.terminate()],
+    ['goes to the background', (device: Run) => device.appState.setState('background')],
+    ['is closed', (device: Run) => device.appState.terminate()],
   ])('writes at once when the app %s', async (_event, happen) => {
     const device = await restoredDevice();
     device.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
@@ -235,11 +285,25 @@ describe('writing', () => {
     device.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
     await device.persistence.flush();
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(storedSlice(device.storage.entries, 'splitversion')).toEqual({ currentVersion: 1 });
+    expect(await storedSlice(device, 'splitversion')).toEqual({ currentVersion: 1 });
 
     device.storage.state.failWrites = false;
     await device.persistence.flush();
-    expect(storedSlice(device.storage.entries, 'splitversion')).toEqual({ currentVersion: 2 });
+    expect(await storedSlice(device, 'splitversion')).toEqual({ currentVersion: 2 });
+  });
+
+  it('writes nothing, never in the clear, while sealing fails, and writes at the next flush', async () => {
+    const device = await restoredDevice();
+    device.credentials.state.failEncryption = true;
+    device.store.dispatch({ type: RESTORE_STATE, payload: { user: { ...user, data: { first_name: 'Zoe' } } } });
+    await device.persistence.flush();
+    expect(device.storage.writes).toEqual([]);
+    expect(rawStorage(device)).not.toContain('Zoe');
+    expect(errors).toHaveBeenCalledTimes(1);
+
+    device.credentials.state.failEncryption = false;
+    await device.persistence.flush();
+    expect(await storedSlice(device, 'user')).toMatchObject({ data: { first_name: 'Zoe' } });
   });
 
   it('keeps auth marked while the credential store refuses the new token', async () => {
@@ -247,7 +311,7 @@ describe('writing', () => {
     device.credentials.state.failWrites = true;
     device.store.dispatch({ type: LOGIN_SUCCESS, payload: { ...signedInUser, Authorization: 'Bearer new' } });
     await device.persistence.flush();
-    expect(storedSlice(device.storage.entries, 'auth')).toMatchObject({ user: { account_id: 42 } });
+    expect(await storedSlice(device, 'auth')).toMatchObject({ user: { account_id: 42 } });
     expect(device.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
 
     device.credentials.state.failWrites = false;
@@ -261,6 +325,7 @@ describe('writing', () => {
     device.store.dispatch({ type: AUTH_LOADING, payload: true });
     device.appState.setState('background');
     await vi.advanceTimersByTimeAsync(1000);
+    await settle();
     expect(device.storage.writes).toEqual([]);
     expect(device.appState.listenerCount()).toBe(0);
   });
@@ -283,11 +348,45 @@ describe('a corrupt stored tree', () => {
     expect(errors).toHaveBeenCalledTimes(1);
     expect(String(errors.mock.calls[0][0])).toContain('"user"');
 
-    // The bad entry stays until the slice gets a value of its own.
+    // The bad entry is kept, sealed as it was, until the slice gets a value of its own.
     device.persistence.start();
     device.store.dispatch({ type: AUTH_LOADING, payload: true });
     await device.persistence.flush();
-    expect(device.storage.entries.get(sliceKey('user'))).toBe(badText);
+    const sealed = device.storage.entries.get(sliceKey('user'));
+    expect(typeof sealed).not.toBe('string');
+    expect(await device.credentials.port.decryptText(sealed as Uint8Array<ArrayBuffer>, sliceKey('user'))).toBe(badText);
+  });
+
+  it.each([
+    ['its key is lost', (device: Run) => device.credentials.loseKey()],
+    ['its bytes were altered', (device: Run) => (device.storage.entries.get(sliceKey('user')) as Uint8Array)[20] ^= 1],
+    ['it was moved from another slice', (device: Run) => device.storage.entries.set(sliceKey('user'), device.storage.entries.get(sliceKey('calendar')) as StoredValue)],
+  ])('starts a sealed slice that does not open, because %s, from its initial value', async (_case, damage) => {
+    const first = setup(encodeStoredTree(previousRunTree));
+    await first.persistence.restore();
+    damage(first);
+    const second = relaunch(first);
+    const damaged = second.storage.entries.get(sliceKey('user'));
+    await second.persistence.restore();
+
+    const state = second.store.getState();
+    expect(state.user).toBe(initial.user);
+    expect(errors.mock.calls.some(([line]) => String(line).includes('"user"'))).toBe(true);
+    // The entry stays as it is until the slice gets a value of its own.
+    expect(second.storage.entries.get(sliceKey('user'))).toBe(damaged);
+  });
+
+  it('keeps the other slices when one sealed entry is altered', async () => {
+    const first = setup(encodeStoredTree(previousRunTree));
+    await first.persistence.restore();
+    (first.storage.entries.get(sliceKey('user')) as Uint8Array)[20] ^= 1;
+    const second = relaunch(first);
+    await second.persistence.restore();
+    const { user: restoredUser, ...others } = second.store.getState();
+    expect(restoredUser).toBe(initial.user);
+    expect(others.auth).toEqual(previousRunTree.auth);
+    expect(others.conversations).toEqual(conversations);
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the other slices when one entry cannot be read', async () => {
@@ -298,18 +397,124 @@ describe('a corrupt stored tree', () => {
     expect(device.store.getState().auth).toEqual(previousRunTree.auth);
   });
 
-  it('keeps a bad slice of a whole tree when rewriting that tree', async () => {
+  it('keeps a bad slice of a whole tree, sealed, when rewriting that tree', async () => {
     const badCalendar = '{"loaded": "maybe"}';
     const device = setup([[ROOT_KEY, JSON.stringify({ auth: JSON.stringify(previousRunTree.auth), calendar: badCalendar })]]);
     await device.persistence.restore();
     expect(device.store.getState().calendar).toBe(initial.calendar);
-    expect(device.storage.entries.get(sliceKey('calendar'))).toBe(badCalendar);
-    expect(storedSlice(device.storage.entries, 'auth')).toMatchObject({ isLoggedIn: true });
+    const sealed = device.storage.entries.get(sliceKey('calendar')) as Uint8Array<ArrayBuffer>;
+    expect(await device.credentials.port.decryptText(sealed, sliceKey('calendar'))).toBe(badCalendar);
+    expect(await storedSlice(device, 'auth')).toMatchObject({ isLoggedIn: true });
   });
 
   it.each([['not JSON at all'], ['"a text"']])('under "root" (%s) restores the per-slice entries', async (rootText) => {
     const device = setup([...encodeStoredTree(previousRunTree), [ROOT_KEY, rootText]]);
     await device.persistence.restore();
     expectPreviousRun(device.store.getState());
+  });
+});
+
+describe('two tabs', () => {
+  /** Two tabs of the app open on one device that a signed-in run left behind. */
+  async function twoTabs() {
+    const device = newDevice(encodeStoredTree(previousRunTree));
+    const first = launch(device);
+    await first.persistence.restore();
+    const second = launch(device);
+    await second.persistence.restore();
+    first.persistence.start();
+    second.persistence.start();
+    device.storage.writes.length = 0;
+    return { device, first, second };
+  }
+
+  it('take in what the other wrote, so that neither writes its older copy over it', async () => {
+    const { first, second } = await twoTabs();
+    first.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
+    await first.persistence.flush();
+    await settle();
+    expect(second.store.getState().splitversion).toEqual({ currentVersion: 2 });
+
+    second.store.dispatch({ type: AUTH_LOADING, payload: true });
+    await second.persistence.flush();
+    await settle();
+    expect(first.store.getState().auth.isLoading).toBe(true);
+    // A change the other tab took in is not written back by it.
+    expect(second.storage.writes.flat().filter((key) => key === sliceKey('splitversion'))).toHaveLength(1);
+
+    const next = relaunch(first);
+    second.persistence.stop();
+    await next.persistence.restore();
+    expect(next.store.getState().splitversion).toEqual({ currentVersion: 2 });
+    expect(next.store.getState().auth.isLoading).toBe(true);
+  });
+
+  it('keep a sign-out made in the other tab: the token does not come back', async () => {
+    const { device, first, second } = await twoTabs();
+    first.store.dispatch({ type: LOGIN_RESET });
+    await first.persistence.flush();
+    await settle();
+    expect(second.store.getState().auth).toEqual(initial.auth);
+
+    second.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
+    await second.persistence.flush();
+    expect(device.credentials.secrets.has(TOKEN_SECRET_NAME)).toBe(false);
+    expect(await storedSlice(second, 'auth')).toEqual(initial.auth);
+  });
+
+  it('keep a tab’s own unwritten change of a slice the other just wrote: its later write wins, token and all', async () => {
+    const { device, first, second } = await twoTabs();
+    first.store.dispatch({ type: LOGIN_RESET });
+    second.store.dispatch({ type: AUTH_LOADING, payload: true });
+    await first.persistence.flush();
+    await settle();
+    expect(device.credentials.secrets.has(TOKEN_SECRET_NAME)).toBe(false);
+    expect(second.store.getState().auth).toMatchObject({ isLoggedIn: true, isLoading: true });
+
+    await second.persistence.flush();
+    await settle();
+    expect(await storedSlice(second, 'auth')).toMatchObject({ isLoggedIn: true, isLoading: true });
+    // The signed-in auth that rests again has its token beside it.
+    expect(device.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
+    expect(first.store.getState().auth.user.Authorization).toBe(TOKEN);
+  });
+
+  it('read the entry itself, so a notice that comes late never undoes a later write', async () => {
+    const { device, first, second } = await twoTabs();
+    device.tabs.state.holdMessages = true;
+    first.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
+    await first.persistence.flush();
+    second.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 3 } });
+    await second.persistence.flush();
+
+    device.tabs.deliverHeld();
+    await settle();
+    expect(first.store.getState().splitversion).toEqual({ currentVersion: 3 });
+    expect(second.store.getState().splitversion).toEqual({ currentVersion: 3 });
+    expect(await storedSlice(second, 'splitversion')).toEqual({ currentVersion: 3 });
+  });
+
+  it('write one at a time: a write waits while another tab holds the lock', async () => {
+    const { device, first } = await twoTabs();
+    let release = () => undefined as void;
+    const holder = device.tabs.openTab().withLock(STORED_TREE_LOCK, () => new Promise<void>((resolve) => (release = resolve)));
+    first.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
+    const writing = first.persistence.flush();
+    await settle();
+    expect(device.storage.writes).toEqual([]);
+
+    release();
+    await Promise.all([holder, writing]);
+    expect(device.storage.writes).toEqual([[sliceKey('splitversion')]]);
+  });
+
+  it('ignore notices that name no known slice', async () => {
+    const { device, second } = await twoTabs();
+    const read = vi.spyOn(device.storage.port, 'getItems');
+    const stranger = device.tabs.openTab();
+    for (const notice of [null, 'auth', { slices: 'auth' }, { slices: ['timeline', 42, '__proto__'] }]) stranger.post(STORED_TREE_CHANNEL, notice);
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    expect(second.store.getState().auth).toEqual(previousRunTree.auth);
   });
 });

@@ -1,37 +1,40 @@
-import { errorLog } from '../../platform/log';
-import type { StoragePort } from '../../platform/storage/types';
-import { fitsShape, isRecord } from '../sliceShape';
 import type { PersistedSliceName } from '../../app/slices';
-import { persistedSliceNamesOf, ROOT_KEY, sliceKey, type PersistedSlices } from './storedForm';
+import type { CredentialsPort } from '../../platform/credentials/types';
+import { errorLog } from '../../platform/log';
+import type { StoragePort, StoredValue } from '../../platform/storage/types';
+import { isRecord, shapeMismatch } from '../sliceShape';
+import { persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
 
 export type StoredSlice =
   | { kind: 'absent' }
-  | { kind: 'restored'; value: Record<string, unknown>; fromWholeTree: boolean }
-  /** `wholeTreeText` keeps a bad slice of an older whole tree, so rewriting the tree does not lose it. */
-  | { kind: 'unusable'; wholeTreeText?: string };
+  /** `isSealed` is false for a slice found in the clear (an older form): it is to be sealed at once. */
+  | { kind: 'restored'; value: Record<string, unknown>; isSealed: boolean }
+  /** `plainText` keeps a bad slice found in the clear, so that it is sealed verbatim rather than lost. */
+  | { kind: 'unusable'; plainText?: string };
 
 /**
- * What "root" held: the per-slice index, an older whole tree, nothing, text that is not a tree, or
- * it could not be read at all (then nothing is known about its form).
+ * What "root" held: the index of the sealed per-slice form, the index of the older plain per-slice
+ * form, an older whole tree, nothing, something that is not a tree, or it could not be read at all
+ * (then nothing is known about its form).
  */
-export type RootForm = 'index' | 'wholeTree' | 'absent' | 'unreadable' | 'readError';
+export type RootForm = 'index' | 'plainIndex' | 'wholeTree' | 'absent' | 'unreadable' | 'readError';
 
 export interface StoredTree {
   root: RootForm;
   slices: Record<PersistedSliceName, StoredSlice>;
 }
 
-type ReadResult = { text: string | null } | { error: unknown };
+type ReadResult = { value: StoredValue | null } | { error: unknown };
 
 async function readAll(storage: StoragePort, keys: string[]): Promise<ReadResult[]> {
   try {
-    return (await storage.getItems(keys)).map((text) => ({ text }));
+    return (await storage.getItems(keys)).map((value) => ({ value }));
   } catch {
     // One unreadable entry must not cost the others: read them one by one.
     return Promise.all(
       keys.map((key) =>
         storage.getItem(key).then(
-          (text): ReadResult => ({ text }),
+          (value): ReadResult => ({ value }),
           (error: unknown): ReadResult => ({ error }),
         ),
       ),
@@ -47,32 +50,42 @@ function parse(text: string): { value: unknown } | undefined {
   }
 }
 
-function unusable(name: PersistedSliceName, reason: string, wholeTreeText?: string): StoredSlice {
-  errorLog(`stored slice "${name}" not restored: ${reason}; it starts from its initial value`);
-  return { kind: 'unusable', wholeTreeText };
+function unusable(name: PersistedSliceName, reason: string, plainText?: string): StoredSlice {
+  errorLog(`stored slice "${name}" not restored: ${reason}; it keeps its current value`);
+  return { kind: 'unusable', plainText };
 }
 
-type Check = (name: PersistedSliceName, value: unknown, fromWholeTree: boolean, text?: () => string) => StoredSlice;
+/** Turns one slice's stored value into a checked slice. */
+function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
+  function checked(name: PersistedSliceName, text: string, isSealed: boolean): StoredSlice {
+    const plainText = isSealed ? undefined : text;
+    const parsed = parse(text);
+    if (!parsed) return unusable(name, 'not JSON', plainText);
+    const mismatch = shapeMismatch(parsed.value, persisted.shapes[name]);
+    if (mismatch !== undefined) return unusable(name, mismatch, plainText);
+    return { kind: 'restored', value: parsed.value as Record<string, unknown>, isSealed };
+  }
 
-const checkerOf =
-  (slices: PersistedSlices): Check =>
-  (name, value, fromWholeTree, text) => {
-  if (!fitsShape(value, slices.shapes[name])) return unusable(name, 'wrong shape or unknown fields', text?.());
-  return { kind: 'restored', value: value as Record<string, unknown>, fromWholeTree };
-};
+  async function fromEntry(name: PersistedSliceName, result: ReadResult): Promise<StoredSlice | undefined> {
+    if ('error' in result) return unusable(name, 'read error');
+    const { value } = result;
+    if (value === null) return undefined;
+    if (typeof value === 'string') return checked(name, value, false);
+    let text: string;
+    try {
+      text = await credentials.decryptText(value, sliceKey(name));
+    } catch {
+      return unusable(name, 'it does not open with this device’s key');
+    }
+    return checked(name, text, true);
+  }
 
-function fromEntry(checked: Check, name: PersistedSliceName, result: ReadResult): StoredSlice | undefined {
-  if ('error' in result) return unusable(name, 'read error');
-  if (result.text === null) return undefined;
-  const parsed = parse(result.text);
-  return parsed ? checked(name, parsed.value, false) : unusable(name, 'not JSON');
-}
+  /** An older whole tree keeps each slice as an object or as the JSON text of one. */
+  function fromWholeTree(name: PersistedSliceName, stored: unknown): StoredSlice {
+    return checked(name, typeof stored === 'string' ? stored : JSON.stringify(stored), false);
+  }
 
-/** An older whole tree keeps each slice as an object or as the JSON text of one. */
-function fromWholeTree(checked: Check, name: PersistedSliceName, stored: unknown): StoredSlice {
-  if (typeof stored !== 'string') return checked(name, stored, true, () => JSON.stringify(stored));
-  const parsed = parse(stored);
-  return parsed ? checked(name, parsed.value, true, () => stored) : unusable(name, 'not JSON', stored);
+  return { fromEntry, fromWholeTree };
 }
 
 function rootOf(result: ReadResult): { form: RootForm; tree?: Record<string, unknown> } {
@@ -80,31 +93,48 @@ function rootOf(result: ReadResult): { form: RootForm; tree?: Record<string, unk
     errorLog('stored tree index cannot be read', result.error);
     return { form: 'readError' };
   }
-  if (result.text === null) return { form: 'absent' };
-  const parsed = parse(result.text);
+  if (result.value === null) return { form: 'absent' };
+  const parsed = typeof result.value === 'string' ? parse(result.value) : undefined;
   if (!parsed || !isRecord(parsed.value)) {
     errorLog('stored tree under "root" is not a JSON object; it is replaced at the next write');
     return { form: 'unreadable' };
   }
   const tree = parsed.value;
-  return 'storedForm' in tree ? { form: 'index' } : { form: 'wholeTree', tree };
+  if (!('storedForm' in tree)) return { form: 'wholeTree', tree };
+  return { form: tree.storedForm === STORED_FORM ? 'index' : 'plainIndex' };
 }
 
 /**
- * Reads the stored tree slice by slice. A slice's own entry wins over the same slice inside an
- * older whole tree: entries are only ever written after that tree. Never rejects.
+ * Reads the stored tree slice by slice, each slice by the form it rests in, so a device caught
+ * between forms still restores. A slice's own entry wins over the same slice inside an older whole
+ * tree: entries are only ever written after that tree. Never rejects.
  */
-export async function readStoredTree(storage: StoragePort, persisted: PersistedSlices): Promise<StoredTree> {
-  const persistedSliceNames = persistedSliceNamesOf(persisted);
-  const checked = checkerOf(persisted);
-  const [rootResult, ...sliceResults] = await readAll(storage, [ROOT_KEY, ...persistedSliceNames.map(sliceKey)]);
+export async function readStoredTree(storage: StoragePort, credentials: CredentialsPort, persisted: PersistedSlices): Promise<StoredTree> {
+  const names = persistedSliceNamesOf(persisted);
+  const reader = sliceReader(credentials, persisted);
+  const [rootResult, ...sliceResults] = await readAll(storage, [ROOT_KEY, ...names.map(sliceKey)]);
   const root = rootOf(rootResult);
-  const slices = {} as Record<PersistedSliceName, StoredSlice>;
-  persistedSliceNames.forEach((name, index) => {
-    const wholeTree = root.tree;
-    slices[name] =
-      fromEntry(checked, name, sliceResults[index]) ??
-      (wholeTree && name in wholeTree ? fromWholeTree(checked, name, wholeTree[name]) : { kind: 'absent' });
-  });
+  const wholeTree = root.tree;
+  const read = await Promise.all(
+    names.map(
+      async (name, index): Promise<StoredSlice> =>
+        (await reader.fromEntry(name, sliceResults[index])) ??
+        (wholeTree && name in wholeTree ? reader.fromWholeTree(name, wholeTree[name]) : { kind: 'absent' }),
+    ),
+  );
+  const slices = Object.fromEntries(names.map((name, index) => [name, read[index]])) as Record<PersistedSliceName, StoredSlice>;
   return { root: root.form, slices };
+}
+
+/** Reads the entries of some slices, as another tab has just written them. Never rejects. */
+export async function readStoredSlices(
+  storage: StoragePort,
+  credentials: CredentialsPort,
+  persisted: PersistedSlices,
+  names: readonly PersistedSliceName[],
+): Promise<Map<PersistedSliceName, StoredSlice>> {
+  const reader = sliceReader(credentials, persisted);
+  const results = await readAll(storage, names.map(sliceKey));
+  const read = await Promise.all(names.map(async (name, index): Promise<StoredSlice> => (await reader.fromEntry(name, results[index])) ?? { kind: 'absent' }));
+  return new Map(names.map((name, index) => [name, read[index]]));
 }

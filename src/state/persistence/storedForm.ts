@@ -1,10 +1,19 @@
 import type { PersistedSliceName, RootState } from '../../app/slices';
+import type { CredentialsPort } from '../../platform/credentials/types';
 import type { SliceShape } from '../sliceShape';
 import type { StorageEntry } from '../../platform/storage/types';
 
 /** The storage key of the tree; each slice rests under its own key beside it. */
 export const ROOT_KEY = 'root';
-export const STORED_FORM = 2;
+/** Each slice sealed under the credential store's key. */
+export const STORED_FORM = 3;
+/** The older per-slice form, each slice in the clear as JSON text; still read, and sealed at once. */
+export const PLAIN_STORED_FORM = 2;
+
+/** Held by the tab that reads or writes the stored tree; the others wait their turn. */
+export const STORED_TREE_LOCK = 'orvancare-stored-tree';
+/** Where a tab tells the others which slices it wrote: `{ slices: PersistedSliceName[] }`. */
+export const STORED_TREE_CHANNEL = 'orvancare-stored-tree';
 
 /** The slices that rest on the device, what each must look like, and the tree they start from. */
 export interface PersistedSlices {
@@ -17,23 +26,30 @@ export const persistedSliceNamesOf = (slices: PersistedSlices) => Object.keys(sl
 export const sliceKey = (name: PersistedSliceName) => `${ROOT_KEY}:${name}`;
 
 /** The entry under "root": marks the per-slice form, so a whole tree stored there is recognised as older. */
-export const indexEntry = (names: readonly PersistedSliceName[]): StorageEntry => [
+export const indexEntry = (names: readonly PersistedSliceName[], form = STORED_FORM): StorageEntry => [
   ROOT_KEY,
-  JSON.stringify({ storedForm: STORED_FORM, slices: names }),
+  JSON.stringify({ storedForm: form, slices: names }),
 ];
 
-export function sliceEntry(name: PersistedSliceName, value: unknown): StorageEntry {
+export function sliceText(name: PersistedSliceName, value: unknown): string {
   const text = JSON.stringify(value);
   if (typeof text !== 'string') throw new TypeError(`slice "${name}" has no JSON form`);
-  return [sliceKey(name), text];
+  return text;
+}
+
+/** A slice's JSON text, sealed for its own key: moved under another key it does not open. */
+export async function sealedEntry(credentials: CredentialsPort, name: PersistedSliceName, text: string): Promise<StorageEntry> {
+  const key = sliceKey(name);
+  return [key, await credentials.encryptText(text, key)];
 }
 
 /**
- * The storage entries of a tree in the stored form, for seeding a device in tests. Slices that are
- * never persisted are left out. The token stays in `auth` as given: restoring moves it to the
- * credential store, which a test cannot write to directly.
+ * The storage entries of a tree as a device of the older plain form holds them, for seeding a
+ * device in tests: the first restore seals them. Slices that are never persisted are left out. The
+ * token stays in `auth` as given: restoring moves it to the credential store, which a test cannot
+ * write to directly.
  */
 export function encodeStoredTree(names: readonly PersistedSliceName[], tree: Partial<Record<string, unknown>>): StorageEntry[] {
-  const slices = names.filter((name) => tree[name] !== undefined).map((name) => sliceEntry(name, tree[name]));
-  return [indexEntry(names), ...slices];
+  const slices = names.filter((name) => tree[name] !== undefined).map((name): StorageEntry => [sliceKey(name), sliceText(name, tree[name])]);
+  return [indexEntry(names, PLAIN_STORED_FORM), ...slices];
 }
