@@ -53,6 +53,8 @@ async function main(container: HTMLElement): Promise<void> {
       await restoring;
       persistence.start();
     },
+    // The chat history follows the first screen, in short turns, so it never delays it or a tap.
+    afterFirstScreen: () => void persistence.restoreLarge(),
   });
   platform.mount(container, HEADER_HEIGHT);
 }

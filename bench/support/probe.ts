@@ -2,7 +2,7 @@
 export interface PersistenceProbe {
   /** Writes a signed-in tree with a large chat history through persistence; gives its sizes. */
   seed(): Promise<{ treeBytes: number; storedBytes: number; entries: number }>;
-  /** A launch's whole restore of that tree from IndexedDB, opening every sealed entry. */
+  /** A launch's whole restore of that tree from IndexedDB, both steps, opening every sealed entry. */
   restore(): Promise<number>;
   /** A bare `JSON.parse` of the same tree as one text. */
   parse(): number;

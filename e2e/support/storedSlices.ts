@@ -1,17 +1,14 @@
 import type { Page } from 'playwright-core';
-import type { PersistedSliceName } from '../../src/app/slices';
+import { persistedSlices, type PersistedSliceName } from '../../src/app/slices';
 import { SEALED_TEXT_LAYOUT } from '../../src/platform/credentials/sealedText';
 import { CREDENTIALS_KEY_LOCATION } from '../../src/platform/credentials/web';
 import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../../src/platform/storage/deviceDatabase';
-import { sliceKey } from '../../src/state/persistence/storedForm';
+import { headOf } from '../../src/state/persistence/largeSlice';
+import { partKey, sliceKey } from '../../src/state/persistence/storedForm';
 
-/**
- * The persisted slices as the device holds them now, opened with the device's own key and parsed;
- * a slice never written is absent. A slice resting in the clear fails the read: the app seals
- * every slice it writes. The page must be on the app's origin.
- */
-export async function readStoredSlices(page: Page, names: readonly PersistedSliceName[]): Promise<Partial<Record<PersistedSliceName, unknown>>> {
-  const texts = await page.evaluate(
+/** The texts of some entries, opened with the device's own key; null for an entry never written. */
+function openEntries(page: Page, keys: readonly string[]): Promise<Array<string | null>> {
+  return page.evaluate(
     async ({ storage, credentials, layout, keys }) => {
       // Whatever version it is at; a database made here is upgraded by the app at its first open.
       function open(name: string, stores: string[]) {
@@ -58,14 +55,33 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
       storage: { name: DEVICE_DATABASE_NAME, store: ENTRY_STORE },
       credentials: CREDENTIALS_KEY_LOCATION,
       layout: SEALED_TEXT_LAYOUT,
-      keys: names.map(sliceKey),
+      keys,
     },
   );
+}
+
+/**
+ * The persisted slices as the device holds them now, opened with the device's own key and parsed,
+ * a large slice put together from its head and its parts; a slice never written is absent. A slice
+ * resting in the clear fails the read: the app seals every slice it writes. The page must be on the
+ * app's origin.
+ */
+export async function readStoredSlices(page: Page, names: readonly PersistedSliceName[]): Promise<Partial<Record<PersistedSliceName, unknown>>> {
+  const texts = await openEntries(page, names.map(sliceKey));
   const slices: Partial<Record<PersistedSliceName, unknown>> = {};
-  names.forEach((name, index) => {
+  for (const [index, name] of names.entries()) {
     const text = texts[index];
-    if (text !== null) slices[name] = JSON.parse(text) as unknown;
-  });
+    if (text === null) continue;
+    const stored = JSON.parse(text) as unknown;
+    const field = persistedSlices.large?.[name];
+    const head = field === undefined ? undefined : headOf(stored);
+    if (!field || !head) {
+      slices[name] = stored;
+      continue;
+    }
+    const parts = await openEntries(page, head.parts.map((part) => partKey(name, part)));
+    slices[name] = { ...head.slice, [field]: Object.fromEntries(head.parts.map((part, at) => [part, JSON.parse(parts[at] ?? 'null') as unknown])) };
+  }
   return slices;
 }
 
@@ -73,7 +89,10 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
  * The entries of the persisted slices exactly as the device holds them, in the order named; a slice
  * never written is undefined. The page must be on the app's origin.
  */
-export async function readRawSlices(page: Page, names: readonly PersistedSliceName[]): Promise<unknown[]> {
+export const readRawSlices = (page: Page, names: readonly PersistedSliceName[]): Promise<unknown[]> => readRawEntries(page, names.map(sliceKey));
+
+/** Entries exactly as the device holds them, by storage key; one never written is undefined. */
+export async function readRawEntries(page: Page, keys: readonly string[]): Promise<unknown[]> {
   return page.evaluate(
     async ({ name, storeName, keys }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -97,7 +116,7 @@ export async function readRawSlices(page: Page, names: readonly PersistedSliceNa
       db.close();
       return values;
     },
-    { name: DEVICE_DATABASE_NAME, storeName: ENTRY_STORE, keys: names.map(sliceKey) },
+    { name: DEVICE_DATABASE_NAME, storeName: ENTRY_STORE, keys },
   );
 }
 

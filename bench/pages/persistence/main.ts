@@ -53,6 +53,7 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 const probe: PersistenceProbe = {
   async seed() {
     await writer.persistence.restore();
+    await writer.persistence.restoreLarge();
     writer.persistence.start();
     const base = combinedSlices(undefined, { type: 'bench/INIT' });
     const auth = { ...base.auth, isLoggedIn: true, user: { Authorization: 'Bearer bench-token', account_id: 42, language: 'US' } };
@@ -73,6 +74,7 @@ const probe: PersistenceProbe = {
     const elapsed = await timed(async () => {
       restored = launch();
       await restored.persistence.restore();
+      await restored.persistence.restoreLarge();
     });
     if (restored.store.getState().conversations.list.length !== conversations.list.length) throw new Error('the restore lost rooms');
     return elapsed;
