@@ -7,7 +7,8 @@ import { errorReportingPort } from '../platform/errorReporting';
 import { navigationPort } from '../platform/navigation';
 import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
 import { splashPort } from '../platform/splash';
-import { errorLog } from '../platform/log';
+import { debugLog, errorLog } from '../platform/log';
+import { preloadFormChecks } from '../services/validation/submitForm';
 import type { AppStore } from '../state/store';
 import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
@@ -56,6 +57,7 @@ async function onLaunch(store: AppStore, options: StartOptions): Promise<void> {
   if (PLATFORM === 'android') splashPort.get().hide();
   await drawn;
   options.afterFirstScreen?.();
+  void preloadFormChecks().catch((error: unknown) => debugLog('form checks not loaded ahead', error));
 }
 
 /** Resolves when the next screen appears: the navigation layer tells an appearance once the screen is drawn. */

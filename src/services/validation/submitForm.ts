@@ -4,7 +4,25 @@ import type { AppDispatch } from '../../state/store';
 import type { ApiAnswer, ApiResponse } from '../api/types';
 import { debugLog } from '../../platform/log';
 import { fieldErrorsOf, type FieldErrors } from './fieldErrors';
-import { FormValidator, type FormRules } from './FormValidator';
+import type { FormRules } from './FormValidator';
+
+type FormChecks = typeof import('./FormValidator');
+
+// The validator and its message tables load after the first screen rather than with it.
+let formChecks: FormChecks | undefined;
+let loadingFormChecks: Promise<FormChecks> | undefined;
+
+/** Loads the form checks; start-up calls it once the first screen is drawn, so a form never waits. */
+export function preloadFormChecks(): Promise<FormChecks> {
+  loadingFormChecks ??= import('./FormValidator').then(
+    (module) => (formChecks = module),
+    (error: unknown) => {
+      loadingFormChecks = undefined;
+      throw error;
+    },
+  );
+  return loadingFormChecks;
+}
 
 /** The actions of one form's family (RESET, LOADING, ERRORS). */
 export interface FormFamily {
@@ -30,7 +48,8 @@ export interface FormSubmission<R> {
 
 /**
  * The life of a form operation: reset, validate, loading, send, then success or errors. The reset
- * goes out before the check because the validator is built at the next change of the store.
+ * goes out before the check because the validator is built at the next change of the store. Sent
+ * before the checks have loaded, the form is busy until they are in.
  */
 export async function submitForm<R>(dispatch: AppDispatch, submission: FormSubmission<R>): Promise<void> {
   const { family } = submission;
@@ -38,7 +57,20 @@ export async function submitForm<R>(dispatch: AppDispatch, submission: FormSubmi
     const errors = submission.failed();
     if (errors) dispatch(family.errors(errors));
   };
-  const validator = new FormValidator(submission.fields, submission.rules);
+  let checks = formChecks;
+  if (!checks) {
+    // Busy while the checks load, so a second press does not send the form twice.
+    dispatch(family.loading(true));
+    try {
+      checks = await preloadFormChecks();
+    } catch (error) {
+      debugLog(`${submission.label}: the form checks could not be loaded`, error);
+      dispatch(family.loading(false));
+      showFailure();
+      return;
+    }
+  }
+  const validator = new checks.FormValidator(submission.fields, submission.rules);
   dispatch(family.reset());
   if (validator.fails()) {
     dispatch(family.errors(validator.errors()));
