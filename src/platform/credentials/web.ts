@@ -32,21 +32,38 @@ function isSealedSecret(value: unknown): value is SealedSecret {
  * their context the same way. Key and secrets rest in their own stores of the device database.
  */
 export function createWebCredentials(database: DeviceDatabase = deviceDatabase()) {
+  /**
+   * The key as read through each connection: a restore opens every entry with it, and one read is
+   * enough. A new connection (the browser closed the old one, say site data was cleared) reads again.
+   */
+  const keysByConnection = new WeakMap<IDBDatabase, Promise<CryptoKey | undefined>>();
+
   async function storedKey(): Promise<CryptoKey | undefined> {
     const db = await database();
-    const key = await requestResult<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
-    return hasTag(key, 'CryptoKey') ? (key as CryptoKey) : undefined;
+    let reading = keysByConnection.get(db);
+    if (!reading) {
+      reading = requestResult<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME)).then((key) =>
+        hasTag(key, 'CryptoKey') ? (key as CryptoKey) : undefined,
+      );
+      keysByConnection.set(db, reading);
+    }
+    const key = await reading.catch(() => undefined);
+    // Not there (yet): another page may store one, so the next call looks again.
+    if (!key) keysByConnection.delete(db);
+    return key;
   }
 
   async function storedOrNewKey(): Promise<CryptoKey> {
     const existing = await storedKey();
     if (existing) return existing;
     const created = await generateSealingKey();
-    const transaction = (await database()).transaction(KEY_STORE, 'readwrite');
+    const db = await database();
+    const transaction = db.transaction(KEY_STORE, 'readwrite');
     // `add` refuses to replace a key another page stored meanwhile; that key is then the one to use.
     transaction.objectStore(KEY_STORE).add(created, KEY_NAME);
     try {
       await transactionDone(transaction);
+      keysByConnection.set(db, Promise.resolve(created));
       return created;
     } catch {
       const winner = await storedKey();
