@@ -68,8 +68,9 @@ export function deviceDatabase(name = DEVICE_DATABASE_NAME, legacyCredentialsNam
   let moved: Promise<void> | undefined;
   return async () => {
     const db = await open();
-    if (upgradedFrom !== undefined && upgradedFrom < 2) {
-      // Once per device, at the first open of version 2; nothing reads the credentials before it is done.
+    // Once per device, at the first open of version 2 over version 1; nothing reads the credentials
+    // before it is done. A database made now had no older run beside it (both were made at a first run).
+    if (upgradedFrom === 1) {
       moved ??= moveLegacyCredentials(db, legacyCredentialsName).catch((error: unknown) => {
         errorLog('older credential store not moved', error);
       });
