@@ -390,17 +390,21 @@ export function createPersistence({
   }
 
   return {
+    // Pending changes first, so a second restore reads back what the store holds; one lock for both.
     restore: () =>
-      enqueue(async () => {
-        // Pending changes first, so a second restore reads back what the store holds.
-        await writeChanges();
-        await withStoredTreeLock(readAndRestore);
-      }),
+      enqueue(() =>
+        withStoredTreeLock(async () => {
+          await writeChangesHoldingLock();
+          await readAndRestore();
+        }),
+      ),
     restoreLarge: () =>
-      enqueue(async () => {
-        await writeChanges();
-        await withStoredTreeLock(readAndRestoreLarge);
-      }),
+      enqueue(() =>
+        withStoredTreeLock(async () => {
+          await writeChangesHoldingLock();
+          await readAndRestoreLarge();
+        }),
+      ),
     start() {
       if (stopListening.length > 0) return;
       stopListening = [
