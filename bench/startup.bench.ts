@@ -19,6 +19,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { AUTH_SCREEN, DASHBOARD_SCREEN } from '../src/navigation/screenNames';
 import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../src/platform/storage/deviceDatabase';
 import { screenDrawnMoment } from '../src/platform/timing';
+import { LARGE_SLICES_RESTORED_MOMENT } from '../src/state/persistence/createPersistence';
 import { ROOT_KEY, STORED_FORM } from '../src/state/persistence/storedForm';
 import { chatHistory } from './support/conversations';
 import { BARE_INTERACTIVE } from './support/moments';
@@ -28,6 +29,7 @@ const ROUNDS = 20;
 const SLOW_CPU = 4;
 /** After a reload the app's first loads and their writes settle before the next sample. */
 const SETTLE_MS = 700;
+const BLANK = 'about:blank';
 
 const LOGIN_INTERACTIVE = screenDrawnMoment(AUTH_SCREEN);
 const DASHBOARD_DRAWN = screenDrawnMoment(DASHBOARD_SCREEN);
@@ -109,7 +111,10 @@ async function waitForCurrentForm(page: Page): Promise<void> {
   );
 }
 
-/** A device a signed-in run left behind, opened once so that its tree rests sealed; it then shows the dashboard. */
+/**
+ * A device a signed-in run left behind, opened once so that its tree rests sealed, the history room
+ * by room. It is left on a blank page, so it runs nothing while other samples are taken.
+ */
 async function signedInDevice(browser: Browser, app: Sandbox, extra: Record<string, unknown>): Promise<Page> {
   const user = await signInDirectly({ sandbox: app }, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
   const page = await newPage(browser);
@@ -117,29 +122,50 @@ async function signedInDevice(browser: Browser, app: Sandbox, extra: Record<stri
   await seedStoredTree(page, { ...signedInTree(user), ...extra });
   await page.goto(`${app.url}/`);
   await momentTime(page, DASHBOARD_DRAWN);
+  await momentTime(page, LARGE_SLICES_RESTORED_MOMENT);
   await waitForCurrentForm(page);
   await settle();
+  await page.goto(BLANK);
   return page;
 }
 
-async function reload(page: Page, moment: string): Promise<number> {
-  await page.reload();
+/** A page visited once (its code cached), then left on a blank page. */
+async function visitedPage(browser: Browser, url: string, moment: string): Promise<Page> {
+  const page = await newPage(browser);
+  await page.goto(url);
+  await momentTime(page, moment);
+  await page.goto(BLANK);
+  return page;
+}
+
+/**
+ * The page opened again on its profile, as a reload does (code from the cache, storage as left),
+ * then left blank again once its first loads, writes and history have settled.
+ */
+async function reopen(page: Page, url: string, moment: string, settled?: string): Promise<number> {
+  await page.goto(url);
   const time = await momentTime(page, moment);
+  if (settled) await momentTime(page, settled);
   await settle();
+  await page.goto(BLANK);
   return time;
 }
 
-/** The gzip size of the JavaScript a cold start fetches before the login is interactive. */
+/** The gzip size of the JavaScript a cold start fetched before the login was interactive (the page's resource timing). */
 async function initialJavaScript(browser: Browser, app: Sandbox): Promise<{ bytes: number; files: string[] }> {
   const page = await newPage(browser);
-  const files: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.endsWith('.js')) files.push(pathname);
-  });
+  let files: string[];
   try {
     await page.goto(`${app.url}/`);
-    await momentTime(page, LOGIN_INTERACTIVE);
+    const interactive = await momentTime(page, LOGIN_INTERACTIVE);
+    files = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= before && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      interactive,
+    );
   } finally {
     await page.context().close();
   }
@@ -192,15 +218,15 @@ async function main(): Promise<void> {
   const pagesDir = await buildPages();
   const app = await startSandbox({ distDir: 'dist', quiet: true });
   const pages = await startSandbox({ distDir: pagesDir, quiet: true });
-  // `gc` lets the persistence page start each sample without the garbage of the one before.
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...LOOPBACK_ONLY_ARGS, '--js-flags=--expose-gc'], headless: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOOPBACK_ONLY_ARGS, headless: true });
+  // A browser of its own for the persistence page: `gc` lets each sample start without the garbage of the one before.
+  const probeBrowser = await chromium.launch({ executablePath: chromiumPath(), args: [...LOOPBACK_ONLY_ARGS, '--js-flags=--expose-gc'], headless: true });
   try {
     console.log('preparing the devices…');
     const small = await signedInDevice(browser, app, {});
     const large = await signedInDevice(browser, app, { conversations: chatHistory() });
-    const bare = await newPage(browser);
-    await bare.goto(`${pages.url}/bare/`);
-    const probePage = await newPage(browser);
+    const bare = await visitedPage(browser, `${pages.url}/bare/`, BARE_INTERACTIVE);
+    const probePage = await newPage(probeBrowser);
     await probePage.goto(`${pages.url}/persistence/`);
     await probePage.waitForFunction((name) => name in globalThis, PROBE_GLOBAL);
     const probe = async (method: keyof PersistenceProbe): Promise<unknown> =>
@@ -215,9 +241,9 @@ async function main(): Promise<void> {
       coldBare: () => coldStart(browser, `${pages.url}/bare/`, BARE_INTERACTIVE),
       coldAppSlow: () => coldStart(browser, `${app.url}/`, LOGIN_INTERACTIVE, SLOW_CPU),
       coldBareSlow: () => coldStart(browser, `${pages.url}/bare/`, BARE_INTERACTIVE, SLOW_CPU),
-      reloadSmall: () => reload(small, DASHBOARD_DRAWN),
-      reloadLarge: () => reload(large, DASHBOARD_DRAWN),
-      reloadBare: () => reload(bare, BARE_INTERACTIVE),
+      reloadSmall: () => reopen(small, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT),
+      reloadLarge: () => reopen(large, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT),
+      reloadBare: () => reopen(bare, `${pages.url}/bare/`, BARE_INTERACTIVE),
       restore: () => time('restore'),
       parse: () => time('parse'),
       authWrite: () => time('authWrite'),
@@ -225,7 +251,7 @@ async function main(): Promise<void> {
     });
     report(samples, javascript, sizes);
   } finally {
-    await browser.close();
+    await Promise.all([browser.close(), probeBrowser.close()]);
     await Promise.all([app.stop(), pages.stop()]);
     await rm(pagesDir, { recursive: true, force: true });
   }
