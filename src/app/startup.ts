@@ -10,6 +10,7 @@ import { splashPort } from '../platform/splash';
 import { debugLog, errorLog } from '../platform/log';
 import { preloadFormChecks } from '../services/validation/submitForm';
 import type { AppStore } from '../state/store';
+import { followInPageHead } from './pageHead';
 import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
@@ -74,6 +75,7 @@ function firstAppearance(): Promise<void> {
 export function startApp(store: AppStore, options: StartOptions): { resendService: ResendService } {
   installRoots(store);
   registerScreens();
+  followInPageHead(store);
   const resendService = new ResendService();
   installErrorHandlers();
   silencePlatformWarnings();

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationModel } from '../navigationModel';
+import { noOverlayLayers, type OverlayLayers } from './backLayers';
 import { loadedState } from './loadedState';
+import { usePortalModalOpen } from './portalModals';
 import { SideMenuView } from './SideMenuView';
 import { ScreenDrawnContext } from './ScreenView';
 import { StackView } from './StackView';
@@ -15,15 +17,21 @@ export interface NavigationHostProps {
   menuAnimationMs?: number;
   /** Drawn over every screen (dialogs, short messages). */
   overlay?: ReactNode;
+  /** While the overlay shows a dialog, the screens under it are out of the tab order and of the accessibility tree. */
+  overlayLayers?: OverlayLayers;
 }
 
 /**
  * Draws the current root once the code of its screens is in; a new root is a new tree, so every
  * screen of the old one is unmounted.
  */
-export function NavigationHost({ model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay }: NavigationHostProps) {
+export function NavigationHost(props: NavigationHostProps) {
+  const { model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, overlayLayers = noOverlayLayers } = props;
   const loaded = useMemo(() => loadedState(model), [model]);
   const state = useSyncExternalStore(loaded.subscribe, loaded.getState);
+  const layerRef = useRef<View>(null);
+  const isUnderDialog = useSyncExternalStore(overlayLayers.subscribe, () => overlayLayers.count() > 0);
+  const isUnderPortalModal = usePortalModalOpen(layerRef);
 
   // Appearances are told once the screens are on the page, so a screen hears its own first one.
   useEffect(() => {
@@ -45,15 +53,17 @@ export function NavigationHost({ model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, m
   return (
     <ScreenDrawnContext value={model.screenDrawn}>
       <View style={[styles.host, { backgroundColor }]}>
-        {root?.sideMenu ? (
-          <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
-            {centre}
-          </SideMenuView>
-        ) : (
-          <View key={root?.generation ?? 0} style={styles.fill}>
-            {centre}
-          </View>
-        )}
+        <View ref={layerRef} inert={isUnderDialog || isUnderPortalModal} style={styles.fill}>
+          {root?.sideMenu ? (
+            <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
+              {centre}
+            </SideMenuView>
+          ) : (
+            <View key={root?.generation ?? 0} style={styles.fill}>
+              {centre}
+            </View>
+          )}
+        </View>
         {overlay}
       </View>
     </ScreenDrawnContext>
