@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
 import { applyRuntimeConfig, checkRuntimeConfig, runtimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
 import { persistedSlices } from '../src/app/slices';
+import { loginRootScreens, preloadScreens } from '../src/app/screenRegistry';
 import { startApp } from '../src/app/startup';
 import { installAppStore } from '../src/app/store';
 import { appStatePort } from '../src/platform/appState';
@@ -27,6 +28,8 @@ async function main(container: HTMLElement): Promise<void> {
   // The deployment settings and the stored tree are read side by side: neither needs the other.
   const configRead = readConfig();
   const platform = installWebPlatform({ canDial: () => runtimeConfig().canDial });
+  // A device the app never ran on can only show the login: its screen loads while the empty tree is read.
+  void platform.isFirstRun().then((isFirstRun) => (isFirstRun ? preloadScreens(loginRootScreens) : undefined));
   const store = installAppStore();
   const persistence = createPersistence({
     store,

@@ -37,6 +37,14 @@ const screenRegistry: Record<string, LazyScreen> = {
 
 export const registeredScreenNames = Object.keys(screenRegistry);
 
+/** The screens of the login root. */
+export const loginRootScreens = [Screens.AUTH_SCREEN];
+
+/** Loads the named screens' code ahead of the change that shows them. Never rejects. */
+export async function preloadScreens(names: readonly string[]): Promise<void> {
+  await Promise.all(names.map((name) => screenRegistry[name]?.loader.load()));
+}
+
 export function registerScreens(): void {
   const navigation = navigationPort.get();
   for (const [name, { Screen, loader }] of Object.entries(screenRegistry)) {

@@ -43,6 +43,8 @@ export interface WebPlatformSettings {
  */
 export function installWebPlatform(settings: WebPlatformSettings) {
   const database = deviceDatabase();
+  // Opened at once: the restore that follows finds the connection ready. A failure shows there.
+  database().catch(() => undefined);
   httpPort.install(webHttp);
   devicePort.install(webDevice);
   storagePort.install(createWebStorage(database));
@@ -61,6 +63,8 @@ export function installWebPlatform(settings: WebPlatformSettings) {
   navigationPort.install(webNavigation);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
+    /** Whether the app never ran on this device (its storage was just made); false when that cannot be told. */
+    isFirstRun: () => database.isNew().catch(() => false),
     /** Draws the navigation layer into the page; it then reports the launch. */
     mount(container: HTMLElement, topBarHeight: number) {
       mountNavigation(container, { topBarHeight });

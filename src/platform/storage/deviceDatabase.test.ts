@@ -65,4 +65,12 @@ describe('device database', () => {
     expect(databasesCalls).not.toHaveBeenCalled();
   });
 
+
+  it('tells a first run on the device from a later one', async () => {
+    const name = `first-run-${++devices}`;
+    expect(await deviceDatabase(name).isNew()).toBe(true);
+    expect(await deviceDatabase(name).isNew()).toBe(false);
+    const device = await olderDevice();
+    expect(await deviceDatabase(device.storage, device.legacyCredentials).isNew()).toBe(false);
+  });
 });

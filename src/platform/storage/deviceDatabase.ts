@@ -17,7 +17,11 @@ export const LEGACY_CREDENTIALS_DATABASE_NAME = 'orvancare-credentials';
 const LEGACY_STORES = [KEY_STORE, SECRET_STORE];
 
 /** Opens the database on first use and keeps the connection; every adapter that keeps data here shares one. */
-export type DeviceDatabase = () => Promise<IDBDatabase>;
+export interface DeviceDatabase {
+  (): Promise<IDBDatabase>;
+  /** True once open when opening made the database: the app never ran on this device before. */
+  isNew(): Promise<boolean>;
+}
 
 async function databaseExists(name: string): Promise<boolean> {
   // Without the list, opening it (and deleting what that made) is the way to know.
@@ -63,10 +67,10 @@ export function deviceDatabase(name = DEVICE_DATABASE_NAME, legacyCredentialsNam
   let upgradedFrom: number | undefined;
   const open = lazyDatabase(name, DEVICE_DATABASE_VERSION, (db, oldVersion) => {
     for (const store of STORES) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
-    upgradedFrom = oldVersion;
+    upgradedFrom ??= oldVersion;
   });
   let moved: Promise<void> | undefined;
-  return async () => {
+  async function database(): Promise<IDBDatabase> {
     const db = await open();
     // Once per device, at the first open of version 2 over version 1; nothing reads the credentials
     // before it is done. A database made now had no older run beside it (both were made at a first run).
@@ -77,5 +81,8 @@ export function deviceDatabase(name = DEVICE_DATABASE_NAME, legacyCredentialsNam
       await moved;
     }
     return db;
-  };
+  }
+  return Object.assign(database, {
+    isNew: () => database().then(() => upgradedFrom === 0),
+  });
 }
