@@ -13,6 +13,7 @@ import { readLargeSlice, readStoredSlices, readStoredTree, type LargeSliceRead, 
 import {
   indexEntry,
   persistedSliceNamesOf,
+  ROOT_KEY,
   sealedEntry,
   sliceKey,
   sliceText,
@@ -219,6 +220,14 @@ export function createPersistence({
 
   const writeChanges = () => withStoredTreeLock(writeChangesHoldingLock);
 
+  async function isNothingStored(): Promise<boolean> {
+    try {
+      return (await storage.getItem(ROOT_KEY)) === null;
+    } catch {
+      return false;
+    }
+  }
+
   async function readSecret(): Promise<string | undefined> {
     try {
       return (await credentials.getSecret(TOKEN_SECRET_NAME)) ?? undefined;
@@ -260,7 +269,8 @@ export function createPersistence({
     return { payload, toRewrite, tokenInStore };
   }
 
-  async function readAndRestore(): Promise<void> {
+  /** `holdsLock`: it runs holding the stored-tree lock, so it may write at once. */
+  async function readAndRestore(holdsLock: boolean): Promise<void> {
     const before = store.getState();
     for (const name of largeFields.keys()) atLaunch[name] = before[name];
     const [stored, secret] = await Promise.all([readStoredTree(storage, credentials, slices), readSecret()]);
@@ -291,7 +301,7 @@ export function createPersistence({
 
     // Whatever rests in the clear is sealed at once, before `restore()` resolves.
     const mustRewriteNow = toRewrite.size > 0 || carriedOver.size > 0 || tokenOf(after.auth) !== storedToken;
-    if (mustRewriteNow) await writeChangesHoldingLock();
+    if (mustRewriteNow && holdsLock) await writeChangesHoldingLock();
     else if (changedSlices(after).length > 0) schedule();
   }
 
@@ -390,14 +400,18 @@ export function createPersistence({
   }
 
   return {
-    // Pending changes first, so a second restore reads back what the store holds; one lock for both.
     restore: () =>
-      enqueue(() =>
-        withStoredTreeLock(async () => {
+      enqueue(async () => {
+        // A device that holds nothing (its first run: every write puts the index under "root") is
+        // restored without waiting for the lock, which takes a while to be granted as a page starts.
+        // A write another tab has under way meanwhile is taken in when it is announced.
+        if (restored.size === 0 && (await isNothingStored())) return readAndRestore(false);
+        // Pending changes first, so a second restore reads back what the store holds; one lock for both.
+        await withStoredTreeLock(async () => {
           await writeChangesHoldingLock();
-          await readAndRestore();
-        }),
-      ),
+          await readAndRestore(true);
+        });
+      }),
     restoreLarge: () =>
       enqueue(() =>
         withStoredTreeLock(async () => {

@@ -623,6 +623,20 @@ describe('two tabs', () => {
     expect(device.storage.writes).toEqual([[sliceKey('splitversion')]]);
   });
 
+  it('restore a device that holds nothing without waiting for the lock, and one that holds a tree only with it', async () => {
+    for (const [seed, waits] of [[[], false], [encodeStoredTree(previousRunTree), true]] as const) {
+      const run = setup(seed);
+      let release: () => void = () => undefined;
+      const holder = run.tabs.openTab().withLock(STORED_TREE_LOCK, () => new Promise<void>((resolve) => (release = resolve)));
+      let isRestored = false;
+      const restoring = run.persistence.restore().then(() => (isRestored = true));
+      await settle();
+      expect(isRestored).toBe(!waits);
+      release();
+      await Promise.all([holder, restoring]);
+    }
+  });
+
   it('ignore notices that name no known slice', async () => {
     const { device, second } = await twoTabs();
     const read = vi.spyOn(device.storage.port, 'getItems');
