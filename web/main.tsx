@@ -11,7 +11,6 @@ import { storagePort } from '../src/platform/storage';
 import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
 import { createPersistence } from '../src/state/persistence';
-import { ConfigErrorScreen } from './ConfigErrorScreen';
 import './fonts.css';
 
 async function readConfig(): Promise<ConfigCheck> {
@@ -43,6 +42,7 @@ async function main(container: HTMLElement): Promise<void> {
 
   const check = await configRead;
   if (!check.ok) {
+    const { ConfigErrorScreen } = await import('./ConfigErrorScreen');
     createRoot(container).render(<ConfigErrorScreen field={check.field} problem={check.problem} />);
     return;
   }

@@ -29,8 +29,8 @@ import { deviceDatabase } from './storage/deviceDatabase';
 import { createWebStorage } from './storage/web';
 import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
+import { lazyComponent } from './lazyComponent';
 import { webViewPort } from './webView';
-import { webWebView } from './webView/web';
 
 export interface WebPlatformSettings {
   /** Read when the app asks to dial: the deployment settings may arrive after the platform is installed. */
@@ -57,7 +57,8 @@ export function installWebPlatform(settings: WebPlatformSettings) {
   pushPort.install(createWebPush().port);
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
-  webViewPort.install(webWebView);
+  // Only the compliance screen embeds a page: its code loads when it does.
+  webViewPort.install({ WebView: lazyComponent(() => import('./webView/web').then((module) => module.webWebView.WebView)) });
   pageHeadPort.install(webPageHead);
   appearancePort.install(createWebAppearance());
   navigationPort.install(webNavigation);
