@@ -13,10 +13,10 @@ describe('lazy component', () => {
   it('draws nothing until its code is in, and loads again at the next mount after a failure', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
-    const Lazy = lazyComponent(load);
+    const Lazy = lazyComponent<{ name: string }>(load);
 
     const first = render(<Lazy name="Ana" />);
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(screen.queryByText('hello Ana')).toBeNull();
     first.unmount();
 
