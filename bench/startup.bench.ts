@@ -138,14 +138,38 @@ async function visitedPage(browser: Browser, url: string, moment: string): Promi
   return page;
 }
 
+/** Records the page's long tasks (over 50 ms) from its start, for the longest one while the history is read. */
+async function recordLongTasks(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (globalThis as { longTasks?: typeof tasks }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The longest task between two moments of the page, 0 when none took over 50 ms. */
+function longestTaskBetween(page: Page, from: string, to: string): Promise<number> {
+  return page.evaluate(
+    ([first, last]) => {
+      const [start, end] = [first, last].map((name) => performance.getEntriesByName(name)[0].startTime);
+      const tasks = (globalThis as { longTasks?: { start: number; duration: number }[] }).longTasks ?? [];
+      return Math.max(0, ...tasks.filter((task) => task.start + task.duration > start && task.start < end).map((task) => task.duration));
+    },
+    [from, to] as const,
+  );
+}
+
 /**
  * The page opened again on its profile, as a reload does (code from the cache, storage as left),
  * then left blank again once its first loads, writes and history have settled.
  */
-async function reopen(page: Page, url: string, moment: string, settled?: string): Promise<number> {
+async function reopen(page: Page, url: string, moment: string, settled?: string, longTasks?: number[]): Promise<number> {
   await page.goto(url);
   const time = await momentTime(page, moment);
   if (settled) await momentTime(page, settled);
+  if (settled && longTasks) longTasks.push(await longestTaskBetween(page, moment, settled));
   await settle();
   await page.goto(BLANK);
   return time;
@@ -191,7 +215,12 @@ async function sampleInTurns(samplers: Record<string, Sampler>): Promise<Record<
   return samples;
 }
 
-function report(samples: Record<string, number[]>, javascript: { bytes: number; files: string[] }, sizes: Awaited<ReturnType<PersistenceProbe['seed']>>) {
+function report(
+  samples: Record<string, number[]>,
+  javascript: { bytes: number; files: string[] },
+  sizes: Awaited<ReturnType<PersistenceProbe['seed']>>,
+  longTasks: number[],
+) {
   const m = (name: string) => median(samples[name]);
   const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
   const lines: string[] = [];
@@ -208,6 +237,8 @@ function report(samples: Record<string, number[]>, javascript: { bytes: number; 
   ratio('restore of 20 MB (IndexedDB, opened) vs JSON.parse', m('restore'), m('parse'), 1.3, '<= 1.3x');
   ratio('auth change write vs whole-tree write', m('authWrite'), m('wholeTreeWrite'), 0.05, '< 1/20');
   for (const line of lines) console.log(line);
+  const longest = Math.max(...longTasks);
+  console.log(`${'longest task while the 20 MB history is restored'.padEnd(52)} ${ms(longest)} (median ${ms(median(longTasks)).trim()}; 0 = none over 50 ms)`);
   const kb = javascript.bytes / 1024;
   console.log(`${'initial JavaScript (gzip) of the login screen'.padEnd(52)} ${kb.toFixed(1).padStart(7)} KB in ${javascript.files.length} files  (goal < 120 KB: ${kb < 120 ? 'met' : 'MISSED'})`);
 }
@@ -225,6 +256,8 @@ async function main(): Promise<void> {
     console.log('preparing the devices…');
     const small = await signedInDevice(browser, app, {});
     const large = await signedInDevice(browser, app, { conversations: chatHistory() });
+    await recordLongTasks(large);
+    const longTasks: number[] = [];
     const bare = await visitedPage(browser, `${pages.url}/bare/`, BARE_INTERACTIVE);
     const probePage = await newPage(probeBrowser);
     await probePage.goto(`${pages.url}/persistence/`);
@@ -242,14 +275,14 @@ async function main(): Promise<void> {
       coldAppSlow: () => coldStart(browser, `${app.url}/`, LOGIN_INTERACTIVE, SLOW_CPU),
       coldBareSlow: () => coldStart(browser, `${pages.url}/bare/`, BARE_INTERACTIVE, SLOW_CPU),
       reloadSmall: () => reopen(small, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT),
-      reloadLarge: () => reopen(large, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT),
+      reloadLarge: () => reopen(large, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT, longTasks),
       reloadBare: () => reopen(bare, `${pages.url}/bare/`, BARE_INTERACTIVE),
       restore: () => time('restore'),
       parse: () => time('parse'),
       authWrite: () => time('authWrite'),
       wholeTreeWrite: () => time('wholeTreeWrite'),
     });
-    report(samples, javascript, sizes);
+    report(samples, javascript, sizes, longTasks);
   } finally {
     await Promise.all([browser.close(), probeBrowser.close()]);
     await Promise.all([app.stop(), pages.stop()]);
