@@ -39,6 +39,7 @@ export function createWebCredentials(database: DeviceDatabase = deviceDatabase()
   const keysByConnection = new WeakMap<IDBDatabase, Promise<CryptoKey | undefined>>();
 
   async function storedKey(): Promise<CryptoKey | undefined> {
+    if (await database.holdsNothing()) return undefined;
     const db = await database();
     let reading = keysByConnection.get(db);
     if (!reading) {
@@ -57,6 +58,7 @@ export function createWebCredentials(database: DeviceDatabase = deviceDatabase()
     const existing = await storedKey();
     if (existing) return existing;
     const created = await generateSealingKey();
+    database.noteWrite();
     const db = await database();
     const transaction = db.transaction(KEY_STORE, 'readwrite');
     // `add` refuses to replace a key another page stored meanwhile; that key is then the one to use.
@@ -75,6 +77,7 @@ export function createWebCredentials(database: DeviceDatabase = deviceDatabase()
   return {
     async getSecret(name) {
       try {
+        if (await database.holdsNothing()) return null;
         // The secret and the key in one transaction: one round trip at start-up.
         const reading = (await database()).transaction([SECRET_STORE, KEY_STORE]);
         const [sealed, key] = await Promise.all([
@@ -94,6 +97,7 @@ export function createWebCredentials(database: DeviceDatabase = deviceDatabase()
       }
     },
     async setSecret(name, value) {
+      database.noteWrite();
       const key = await storedOrNewKey();
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const data = await crypto.subtle.encrypt(
@@ -106,6 +110,7 @@ export function createWebCredentials(database: DeviceDatabase = deviceDatabase()
       await transactionDone(transaction);
     },
     async removeSecret(name) {
+      database.noteWrite();
       const transaction = (await database()).transaction(SECRET_STORE, 'readwrite');
       transaction.objectStore(SECRET_STORE).delete(name);
       await transactionDone(transaction);

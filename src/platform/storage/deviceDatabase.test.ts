@@ -73,4 +73,13 @@ describe('device database', () => {
     const device = await olderDevice();
     expect(await deviceDatabase(device.storage, device.legacyCredentials).isNew()).toBe(false);
   });
+
+  it('answers the reads of a database it is making with nothing, and reads it once something was written', async () => {
+    const database = deviceDatabase(`making-${++devices}`);
+    const storage = createWebStorage(database);
+    const credentials = createWebCredentials(database);
+    expect(await Promise.all([storage.getItems(['root']), credentials.getSecret('token')])).toEqual([[null], null]);
+    await Promise.all([storage.setItems([['root', '{}']]), credentials.setSecret('token', 'Bearer t')]);
+    expect(await Promise.all([storage.getItems(['root']), credentials.getSecret('token')])).toEqual([['{}'], 'Bearer t']);
+  });
 });

@@ -19,8 +19,18 @@ const LEGACY_STORES = [KEY_STORE, SECRET_STORE];
 /** Opens the database on first use and keeps the connection; every adapter that keeps data here shares one. */
 export interface DeviceDatabase {
   (): Promise<IDBDatabase>;
-  /** True once open when opening made the database: the app never ran on this device before. */
+  /**
+   * True when opening makes the database: the app never ran on this device before. Known as soon as
+   * the browser starts making it, before the open has finished.
+   */
   isNew(): Promise<boolean>;
+  /**
+   * True while the database is one this page is making and nothing has been written to it through it:
+   * a read then has its answer (nothing) without waiting for the open to finish.
+   */
+  holdsNothing(): Promise<boolean>;
+  /** Called by every write before it starts, so later reads go to the database. */
+  noteWrite(): void;
 }
 
 async function databaseExists(name: string): Promise<boolean> {
@@ -65,13 +75,22 @@ async function moveLegacyCredentials(db: IDBDatabase, legacyName: string): Promi
 
 export function deviceDatabase(name = DEVICE_DATABASE_NAME, legacyCredentialsName = LEGACY_CREDENTIALS_DATABASE_NAME): DeviceDatabase {
   let upgradedFrom: number | undefined;
+  let tellIsNew: (isNew: boolean) => void = () => undefined;
+  const isNew = new Promise<boolean>((resolve) => (tellIsNew = resolve));
+  let isWritten = false;
   const open = lazyDatabase(name, DEVICE_DATABASE_VERSION, (db, oldVersion) => {
     for (const store of STORES) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
     upgradedFrom ??= oldVersion;
+    if (oldVersion === 0) tellIsNew(true);
   });
   let moved: Promise<void> | undefined;
   async function database(): Promise<IDBDatabase> {
-    const db = await open();
+    let db: IDBDatabase;
+    try {
+      db = await open();
+    } finally {
+      tellIsNew(upgradedFrom === 0);
+    }
     // Once per device, at the first open of version 2 over version 1; nothing reads the credentials
     // before it is done. A database made now had no older run beside it (both were made at a first run).
     if (upgradedFrom === 1) {
@@ -82,7 +101,15 @@ export function deviceDatabase(name = DEVICE_DATABASE_NAME, legacyCredentialsNam
     }
     return db;
   }
+  function startOpening(): Promise<boolean> {
+    database().catch(() => undefined);
+    return isNew;
+  }
   return Object.assign(database, {
-    isNew: () => database().then(() => upgradedFrom === 0),
+    isNew: startOpening,
+    holdsNothing: async () => !isWritten && (await startOpening()) && !isWritten,
+    noteWrite() {
+      isWritten = true;
+    },
   });
 }

@@ -20,6 +20,7 @@ export function createWebStorage(database: DeviceDatabase = deviceDatabase()) {
 
   async function getItems(keys: readonly string[]): Promise<Array<StoredValue | null>> {
     if (keys.length === 0) return [];
+    if (await database.holdsNothing()) return keys.map(() => null);
     const { store } = await entries('readonly');
     const values = await Promise.all(keys.map((key) => requestResult<unknown>(store.get(key))));
     return values.map((value, index) => asStoredValue(keys[index], value));
@@ -33,12 +34,14 @@ export function createWebStorage(database: DeviceDatabase = deviceDatabase()) {
     getItems,
     async setItems(items: readonly StorageEntry[]) {
       if (items.length === 0) return;
+      database.noteWrite();
       const { transaction, store } = await entries('readwrite');
       for (const [key, value] of items) store.put(value, key);
       await transactionDone(transaction);
     },
     async removeItems(keys) {
       if (keys.length === 0) return;
+      database.noteWrite();
       const { transaction, store } = await entries('readwrite');
       for (const key of keys) store.delete(key);
       await transactionDone(transaction);
