@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
-import { applyRuntimeConfig, checkRuntimeConfig, runtimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
+import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
 import { persistedSlices } from '../src/app/slices';
 import { loginRootScreens, preloadScreens } from '../src/app/screenRegistry';
 import { startApp } from '../src/app/startup';
@@ -26,7 +26,7 @@ async function readConfig(): Promise<ConfigCheck> {
 async function main(container: HTMLElement): Promise<void> {
   // The deployment settings and the stored tree are read side by side: neither needs the other.
   const configRead = readConfig();
-  const platform = installWebPlatform({ canDial: () => runtimeConfig().canDial });
+  const platform = installWebPlatform();
   // A device the app never ran on can only show the login: its screen loads while the empty tree is read.
   void platform.isFirstRun().then((isFirstRun) => (isFirstRun ? preloadScreens(loginRootScreens) : undefined));
   const store = installAppStore();
@@ -47,6 +47,7 @@ async function main(container: HTMLElement): Promise<void> {
     return;
   }
   applyRuntimeConfig(check.config);
+  platform.applySettings(check.config);
   applyPlatformConstants(check.config, platform.windowMetrics());
   startApp(store, {
     async restoreState() {

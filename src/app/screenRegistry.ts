@@ -15,24 +15,26 @@ const placeholder = (name: string): LazyScreen => placeholders.screen((module) =
  */
 const screenRegistry: Record<string, LazyScreen> = {
   [Screens.AUTH_SCREEN]: lazyScreen(() => import('../components/login/LoginScreen').then((module) => module.LoginScreen)),
-  [Screens.PROFILE_SCREEN]: placeholder(Screens.PROFILE_SCREEN),
+  [Screens.PROFILE_SCREEN]: lazyScreen(() => import('../components/profile/ProfileScreen').then((module) => module.ProfileScreen)),
   [Screens.DASHBOARD_SCREEN]: lazyScreen(() => import('../components/dashboard/DashboardScreen').then((module) => module.DashboardScreen)),
   [Screens.TELECONFERENCE_SCREEN]: placeholder(Screens.TELECONFERENCE_SCREEN),
-  [Screens.PERSONAL_DETAILS]: placeholder(Screens.PERSONAL_DETAILS),
+  [Screens.PERSONAL_DETAILS]: lazyScreen(() =>
+    import('../components/personalDetails/PersonalDetailsScreen').then((module) => module.PersonalDetailsScreen),
+  ),
   [Screens.FORGOT_PASSWORD_SCREEN]: recovery.screen((module) => module.ForgotPasswordScreen),
   [Screens.RESET_PASSWORD_SCREEN]: recovery.screen((module) => module.ResetPasswordScreen),
   [Screens.DRAWER_SCREEN]: lazyScreen(() => import('../components/drawer/Drawer').then((module) => module.Drawer)),
   [Screens.MESSAGES_SCREEN]: placeholder(Screens.MESSAGES_SCREEN),
-  [Screens.SETTINGS_SCREEN]: placeholder(Screens.SETTINGS_SCREEN),
+  [Screens.SETTINGS_SCREEN]: lazyScreen(() => import('../components/settings/AccountSettingsScreen').then((module) => module.AccountSettingsScreen)),
   [Screens.CARE_TEAM_SCREEN]: placeholder(Screens.CARE_TEAM_SCREEN),
   [Screens.CARE_PLAN_SCREEN]: placeholder(Screens.CARE_PLAN_SCREEN),
-  [Screens.INSURANCE_SCREEN]: placeholder(Screens.INSURANCE_SCREEN),
+  [Screens.INSURANCE_SCREEN]: lazyScreen(() => import('../components/insurance/InsuranceDetailsScreen').then((module) => module.InsuranceDetailsScreen)),
   [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholder(Screens.CARE_PLAN_DETAILS_SCREEN),
   [Screens.CHAT_SCREEN]: placeholder(Screens.CHAT_SCREEN),
   [Screens.PDF_VIEWER]: placeholder(Screens.PDF_VIEWER),
   [Screens.ASSESSMENT_SCREEN]: placeholder(Screens.ASSESSMENT_SCREEN),
   [Screens.COMPLIANCE_SCREEN]: lazyScreen(() => import('../components/compliance/ComplianceScreen').then((module) => module.ComplianceScreen)),
-  [Screens.PAYMENT_DETAILS]: placeholder(Screens.PAYMENT_DETAILS),
+  [Screens.PAYMENT_DETAILS]: lazyScreen(() => import('../components/payment/PaymentDetailsScreen').then((module) => module.PaymentDetailsScreen)),
 };
 
 export const registeredScreenNames = Object.keys(screenRegistry);

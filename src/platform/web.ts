@@ -1,9 +1,13 @@
+import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
 import { webAlerts } from './alerts/web';
 import { appearancePort } from './appearance';
 import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
 import { createWebAppState } from './appState/web';
+import { cardTokensPort } from './cardTokens';
+import { createStandInCardTokens } from './cardTokens/standIn';
+import { createVendorCardTokens, loadVendorLibrary } from './cardTokens/vendor';
 import { connectivityPort } from './connectivity';
 import { webConnectivity } from './connectivity/web';
 import { credentialsPort } from './credentials';
@@ -12,12 +16,18 @@ import { devicePort } from './device';
 import { webDevice } from './device/web';
 import { errorReportingPort } from './errorReporting';
 import { createWebErrorReporting } from './errorReporting/web';
+import { eventSocketPort } from './eventSocket';
+import { webEventSocket } from './eventSocket/web';
 import { httpPort } from './http';
+import { imagePickerPort } from './imagePicker';
+import { createWebImagePicker } from './imagePicker/web';
 import { webHttp } from './http/web';
 import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
+import { permissionsPort } from './permissions';
+import { webPermissions } from './permissions/web';
 import { pageHeadPort } from './pageHead';
 import { webPageHead } from './pageHead/web';
 import { pushPort } from './push';
@@ -30,18 +40,16 @@ import { createWebStorage } from './storage/web';
 import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
 import { lazyComponent } from './lazyComponent';
+import { webRtcPort } from './webrtc';
+import { webWebRtc } from './webrtc/web';
 import { webViewPort } from './webView';
 
-export interface WebPlatformSettings {
-  /** Read when the app asks to dial: the deployment settings may arrive after the platform is installed. */
-  canDial(): boolean;
-}
-
 /**
- * Installs the web adapter of every facility. Nothing here waits for the deployment settings, so
- * the stored tree can be read while they load. Storage and the credential store share one database.
+ * Installs the web adapter of every facility that needs no deployment settings, so the stored tree
+ * can be read while they load; `applySettings` installs the others once they are in. Storage and
+ * the credential store share one database.
  */
-export function installWebPlatform(settings: WebPlatformSettings) {
+export function installWebPlatform() {
   const database = deviceDatabase();
   // Opened at once: the restore that follows finds the connection ready. A failure shows there.
   database().catch(() => undefined);
@@ -53,7 +61,6 @@ export function installWebPlatform(settings: WebPlatformSettings) {
   appStatePort.install(createWebAppState());
   connectivityPort.install(webConnectivity);
   errorReportingPort.install(createWebErrorReporting());
-  linkingPort.install(createWebLinking(() => settings.canDial()));
   pushPort.install(createWebPush().port);
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
@@ -62,10 +69,24 @@ export function installWebPlatform(settings: WebPlatformSettings) {
   pageHeadPort.install(webPageHead);
   appearancePort.install(createWebAppearance());
   navigationPort.install(webNavigation);
+  permissionsPort.install(webPermissions);
+  imagePickerPort.install(createWebImagePicker());
+  webRtcPort.install(webWebRtc);
+  eventSocketPort.install(webEventSocket);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** Whether the app never ran on this device (its storage was just made); false when that cannot be told. */
     isFirstRun: () => database.isNew().catch(() => false),
+    /** The facilities that follow the deployment settings: dialling and the card-token service. */
+    applySettings(config: RuntimeConfig) {
+      linkingPort.install(createWebLinking(() => config.canDial));
+      const { cardTokens } = config;
+      cardTokensPort.install(
+        cardTokens.service === 'stand-in'
+          ? createStandInCardTokens({ address: cardTokens.address, http: webHttp })
+          : createVendorCardTokens(loadVendorLibrary),
+      );
+    },
     /** Draws the navigation layer into the page; it then reports the launch. */
     mount(container: HTMLElement, topBarHeight: number) {
       mountNavigation(container, { topBarHeight });
