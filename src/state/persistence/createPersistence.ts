@@ -5,8 +5,7 @@ import { debugLog, errorLog } from '../../platform/log';
 import type { StorageEntry, StoragePort } from '../../platform/storage/types';
 import type { TabsPort } from '../../platform/tabs/types';
 import { markMoment } from '../../platform/timing';
-import { isRecord } from '../sliceShape';
-import { RESTORE_STATE, type AppStore } from '../store';
+import { AWAIT_STORED_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, type AppStore } from '../store';
 import { hasUserRecord, TOKEN_SECRET_NAME, tokenOf, withoutToken, withToken } from './authToken';
 import { largeSliceTexts, partsOf } from './largeSlice';
 import { readLargeSlice, readStoredSlices, readStoredTree, type LargeSliceRead, type StoredSlice, type StoredTree } from './readStoredTree';
@@ -58,22 +57,6 @@ export interface Persistence {
 
 type SliceRefs = Partial<Record<PersistedSliceName, unknown>>;
 
-/**
- * A large slice's value read after changes were made to it since the launch: each field changed
- * since then keeps its current value, a record field key by key, over what was stored.
- */
-function overChanges(stored: Record<string, unknown>, atLaunch: unknown, current: unknown): Record<string, unknown> {
-  if (!isRecord(current)) return stored;
-  const launched = isRecord(atLaunch) ? atLaunch : {};
-  const value = { ...stored };
-  for (const [field, now] of Object.entries(current)) {
-    if (now === launched[field]) continue;
-    const kept = stored[field];
-    value[field] = isRecord(now) && isRecord(kept) ? { ...kept, ...now } : now;
-  }
-  return value;
-}
-
 export function createPersistence({
   store,
   storage,
@@ -94,7 +77,7 @@ export function createPersistence({
   const keptParts = new Map<PersistedSliceName, Set<string>>();
   /** Slices read from the device by this launch (or found absent): only these are ever written. */
   const restored = new Set<PersistedSliceName>();
-  /** The large slices' values when the launch's restore began, to tell the changes made before they were read. */
+  /** The large slices awaited by the store, with their values when the launch's restore began. */
   const atLaunch: SliceRefs = {};
   /** The token that rests in the credential store. */
   let storedToken: string | undefined;
@@ -271,11 +254,22 @@ export function createPersistence({
 
   /** `holdsLock`: it runs holding the stored-tree lock, so it may write at once. */
   async function readAndRestore(holdsLock: boolean): Promise<void> {
+    // The store keeps the changes made to the large slices until their stored values are in, and
+    // they are not written meanwhile.
+    const large = [...largeFields.keys()];
+    store.dispatch({ type: AWAIT_STORED_SLICES, payload: large });
     const before = store.getState();
-    for (const name of largeFields.keys()) atLaunch[name] = before[name];
+    for (const name of large) {
+      atLaunch[name] = before[name];
+      restored.delete(name);
+    }
     const [stored, secret] = await Promise.all([readStoredTree(storage, credentials, slices), readSecret()]);
     const { payload, toRewrite, tokenInStore } = restoredSlices(stored, secret);
-    store.dispatch({ type: RESTORE_STATE, payload });
+    const entries = Object.entries(payload) as [PersistedSliceName, unknown][];
+    store.dispatch({ type: RESTORE_STATE, payload: Object.fromEntries(entries.filter(([name]) => !largeFields.has(name))) });
+    // A large slice that an older whole tree held is in already.
+    const fromWholeTree = entries.filter(([name]) => largeFields.has(name));
+    if (fromWholeTree.length > 0) store.dispatch({ type: RESTORE_AWAITED_SLICES, payload: Object.fromEntries(fromWholeTree) });
 
     const after = store.getState();
     carriedOver = new Map();
@@ -313,16 +307,14 @@ export function createPersistence({
       const read = await readLargeSlice(storage, credentials, slices, name);
       const slice = read?.slice ?? { kind: 'absent' };
       const launched = name in atLaunch ? atLaunch[name] : store.getState()[name];
-      const current = store.getState()[name];
-      const isChanged = current !== launched;
+      const value = slice.kind === 'restored' ? merged(name, slice, undefined) : undefined;
+      // The changes made while it was awaited are made again over the stored value.
+      store.dispatch({ type: RESTORE_AWAITED_SLICES, payload: { [name]: value } });
       if (slice.kind === 'restored') {
-        const value = merged(name, slice, undefined);
-        store.dispatch({ type: RESTORE_STATE, payload: { [name]: isChanged ? overChanges(value, launched, current) : value } });
         noteParts(name, read);
-        const isOlder = isOlderForm(name, slice, read);
-        // A change made before the read is merged in, and the result is written.
-        if (isOlder || isChanged) delete lastWritten[name];
-        else lastWritten[name] = store.getState()[name];
+        const isChanged = store.getState()[name] !== value;
+        if (isOlderForm(name, slice, read) || isChanged) delete lastWritten[name];
+        else lastWritten[name] = value;
         mustRewriteNow ||= !slice.isSealed;
       } else {
         noteParts(name, read);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AUTH_LOADING, LOGIN_RESET, LOGIN_SUCCESS, SET_VERSION_DATA } from '../../actions/auth/types';
+import { setMessageAction } from '../../actions/conversations/actions';
+import { conversationsReducer } from '../../actions/conversations/reducer';
 import { combinedSlices, encodeAppTree as encodeStoredTree, persistedSlices, type PersistedSliceName, type RootState } from '../../app/slices';
 import { createAppStore } from '../../app/store';
 import { createMemoryAppState } from '../../platform/appState/memory';
@@ -217,7 +219,7 @@ describe('the large slices', () => {
   const history = {
     ...initial.conversations,
     list: [{ room_id: 7 }, { room_id: 9 }],
-    messages: { 7: [{ _id: 'm1', text: 'hello' }], 9: [{ _id: 'm2', text: 'see you' }] },
+    messages: { 7: [{ _id: 'm1', text: 'hello', user: { _id: 42 } }], 9: [{ _id: 'm2', text: 'see you', user: { _id: 1009 } }] },
   };
 
   /** A device whose previous run left a signed-in tree with a history of two rooms, sealed. */
@@ -246,22 +248,24 @@ describe('the large slices', () => {
     expect(keysRead()).toEqual(expect.arrayContaining([sliceKey('conversations'), partKey('conversations', '7'), partKey('conversations', '9')]));
   });
 
-  it('are not written before they were restored, and keep a change made meanwhile over what was stored', async () => {
+  it('are not written before they were restored, and a change made meanwhile is made again over what was stored', async () => {
     const device = await deviceWithHistory();
     await device.persistence.restore();
     device.persistence.start();
     device.storage.writes.length = 0;
-    const arrived = [{ _id: 'm3', text: 'new room' }];
-    device.store.dispatch({ type: RESTORE_STATE, payload: { conversations: { ...initial.conversations, messages: { 11: arrived }, isLoading: true } } });
+    // A message of room 7 arrives before the history is read.
+    const arrived = setMessageAction({ _id: 'm3', text: 'arrived early', user: { _id: 1007 }, roomId: 7 });
+    device.store.dispatch(arrived);
     device.store.dispatch({ type: AUTH_LOADING, payload: true });
     await device.persistence.flush();
     expect(device.storage.writes).toEqual([[sliceKey('auth')]]);
 
     await device.persistence.restoreLarge();
-    const restored = device.store.getState().conversations;
-    expect(restored).toEqual({ ...history, messages: { ...history.messages, 11: arrived }, isLoading: true });
+    const expected = conversationsReducer({ ...initial.conversations, ...history }, arrived);
+    expect(expected.messages[7].map((message) => message._id).sort()).toEqual(['m1', 'm3']);
+    expect(device.store.getState().conversations).toEqual(expected);
     await device.persistence.flush();
-    expect(await storedSlice(device, 'conversations')).toEqual(restored);
+    expect(await storedSlice(device, 'conversations')).toEqual(expected);
   });
 
   it('rewrite only the rooms that changed, and drop the entries of rooms that left', async () => {
