@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
 import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
 import { persistedSlices } from '../src/app/slices';
-import { loginRootScreens, preloadScreens } from '../src/app/screenRegistry';
+import { dashboardRootScreens, loginRootScreens, preloadScreens } from '../src/app/screenRegistry';
 import { startApp } from '../src/app/startup';
 import { installAppStore } from '../src/app/store';
 import { appStatePort } from '../src/platform/appState';
@@ -11,6 +11,7 @@ import { storagePort } from '../src/platform/storage';
 import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
 import { createPersistence } from '../src/state/persistence';
+import { isRecord } from '../src/state/sliceShape';
 import './fonts.css';
 
 async function readConfig(): Promise<ConfigCheck> {
@@ -27,8 +28,6 @@ async function main(container: HTMLElement): Promise<void> {
   // The deployment settings and the stored tree are read side by side: neither needs the other.
   const configRead = readConfig();
   const platform = installWebPlatform();
-  // A device the app never ran on can only show the login: its screen loads while the empty tree is read.
-  void platform.isFirstRun().then((isFirstRun) => (isFirstRun ? preloadScreens(loginRootScreens) : undefined));
   const store = installAppStore();
   const persistence = createPersistence({
     store,
@@ -39,6 +38,11 @@ async function main(container: HTMLElement): Promise<void> {
     tabs: tabsPort.get(),
   });
   let firstRestore: Promise<void> | undefined = persistence.restore();
+  // The stored sign-in, peeked at while the restore waits its turn, tells which root's code to load
+  // meanwhile; the restore still decides the root.
+  void persistence
+    .peek('auth')
+    .then((auth) => preloadScreens(isRecord(auth) && auth.isLoggedIn === true ? dashboardRootScreens : loginRootScreens));
 
   const check = await configRead;
   if (!check.ok) {

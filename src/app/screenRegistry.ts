@@ -39,8 +39,9 @@ const screenRegistry: Record<string, LazyScreen> = {
 
 export const registeredScreenNames = Object.keys(screenRegistry);
 
-/** The screens of the login root. */
+/** The screens each root draws at once. */
 export const loginRootScreens = [Screens.AUTH_SCREEN];
+export const dashboardRootScreens = [Screens.DASHBOARD_SCREEN, Screens.DRAWER_SCREEN];
 
 /** Loads the named screens' code ahead of the change that shows them. Never rejects. */
 export async function preloadScreens(names: readonly string[]): Promise<void> {

@@ -84,8 +84,6 @@ export function installWebPlatform() {
   eventSocketPort.install(webEventSocket);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
-    /** Whether the app never ran on this device (its storage was just made); false when that cannot be told. */
-    isFirstRun: () => database.isNew().catch(() => false),
     /** The facilities that follow the deployment settings: dialling and the card-token service. */
     applySettings(config: RuntimeConfig) {
       linkingPort.install(createWebLinking(() => config.canDial));

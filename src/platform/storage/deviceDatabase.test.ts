@@ -66,14 +66,6 @@ describe('device database', () => {
   });
 
 
-  it('tells a first run on the device from a later one', async () => {
-    const name = `first-run-${++devices}`;
-    expect(await deviceDatabase(name).isNew()).toBe(true);
-    expect(await deviceDatabase(name).isNew()).toBe(false);
-    const device = await olderDevice();
-    expect(await deviceDatabase(device.storage, device.legacyCredentials).isNew()).toBe(false);
-  });
-
   it('answers the reads of a database it is making with nothing, and reads it once something was written', async () => {
     const database = deviceDatabase(`making-${++devices}`);
     const storage = createWebStorage(database);

@@ -20,11 +20,6 @@ const LEGACY_STORES = [KEY_STORE, SECRET_STORE];
 export interface DeviceDatabase {
   (): Promise<IDBDatabase>;
   /**
-   * True when opening makes the database: the app never ran on this device before. Known as soon as
-   * the browser starts making it, before the open has finished.
-   */
-  isNew(): Promise<boolean>;
-  /**
    * True while the database is one this page is making and nothing has been written to it through it:
    * a read then has its answer (nothing) without waiting for the open to finish.
    */
@@ -101,12 +96,12 @@ export function deviceDatabase(name = DEVICE_DATABASE_NAME, legacyCredentialsNam
     }
     return db;
   }
+  /** Whether opening makes the database, known as soon as the browser starts making it. */
   function startOpening(): Promise<boolean> {
     database().catch(() => undefined);
     return isNew;
   }
   return Object.assign(database, {
-    isNew: startOpening,
     holdsNothing: async () => !isWritten && (await startOpening()) && !isWritten,
     noteWrite() {
       isWritten = true;

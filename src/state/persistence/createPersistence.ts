@@ -53,6 +53,11 @@ export interface Persistence {
   flush(): Promise<void>;
   /** Stops writing. Changes made since the last write stay marked and go with a later flush. */
   stop(): void;
+  /**
+   * A slice as it rests now, read without waiting for the lock and taken into nothing: a hint, such
+   * as which root to load the code of while the restore runs. Undefined when absent or unusable.
+   */
+  peek(name: PersistedSliceName): Promise<unknown>;
 }
 
 type SliceRefs = Partial<Record<PersistedSliceName, unknown>>;
@@ -423,6 +428,10 @@ export function createPersistence({
       ];
     },
     flush,
+    async peek(name) {
+      const { slice } = (await readStoredSlices(storage, credentials, slices, [name])).get(name) ?? { slice: { kind: 'absent' } };
+      return slice.kind === 'restored' ? slice.value : undefined;
+    },
     stop() {
       for (const unsubscribe of stopListening) unsubscribe();
       stopListening = [];

@@ -641,6 +641,18 @@ describe('two tabs', () => {
     }
   });
 
+  it('let a tab peek at a slice as it rests while another holds the lock, taking it into nothing', async () => {
+    const first = setup(encodeStoredTree(previousRunTree));
+    await restoreAll(first);
+    const next = relaunch(first);
+    let release: () => void = () => undefined;
+    const holder = next.tabs.openTab().withLock(STORED_TREE_LOCK, () => new Promise<void>((resolve) => (release = resolve)));
+    expect(await next.persistence.peek('auth')).toMatchObject({ isLoggedIn: true, user: { account_id: 42 } });
+    expect(next.store.getState().auth).toBe(initial.auth);
+    release();
+    await holder;
+  });
+
   it('ignore notices that name no known slice', async () => {
     const { device, second } = await twoTabs();
     const read = vi.spyOn(device.storage.port, 'getItems');
