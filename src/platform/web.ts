@@ -37,7 +37,7 @@ import { webPageHead } from './pageHead/web';
 import { pushPort } from './push';
 import { createWebPush } from './push/web';
 import { realtimePort } from './realtime';
-import { webRealtime } from './realtime/web';
+import { createLazyRealtime } from './realtime/lazy';
 import { splashPort } from './splash';
 import { createWebSplash } from './splash/web';
 import { storagePort } from './storage';
@@ -74,7 +74,8 @@ export function installWebPlatform() {
   webViewPort.install({ WebView: lazyComponent(() => import('./webView/web').then((module) => module.webWebView.WebView)) });
   pageHeadPort.install(webPageHead);
   appearancePort.install(createWebAppearance());
-  realtimePort.install(webRealtime);
+  // Its client library is large and only a signed-in patient connects: it loads with the first connection.
+  realtimePort.install(createLazyRealtime(() => import('./realtime/web').then((module) => module.webRealtime)));
   documentPickerPort.install(createWebDocumentPicker());
   filesPort.install(createWebFiles());
   navigationPort.install(webNavigation);
