@@ -5,9 +5,7 @@ import { appearancePort } from './appearance';
 import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
 import { createWebAppState } from './appState/web';
-import { cardTokensPort } from './cardTokens';
-import { createStandInCardTokens } from './cardTokens/standIn';
-import { createVendorCardTokens, loadVendorLibrary } from './cardTokens/vendor';
+import { cardTokensPort, type CardTokensPort } from './cardTokens';
 import { connectivityPort } from './connectivity';
 import { webConnectivity } from './connectivity/web';
 import { credentialsPort } from './credentials';
@@ -18,7 +16,6 @@ import { errorReportingPort } from './errorReporting';
 import { documentPickerPort } from './documentPicker';
 import { createWebDocumentPicker } from './documentPicker/web';
 import { filesPort } from './files';
-import { createWebFiles } from './files/web';
 import { createWebErrorReporting } from './errorReporting/web';
 import { eventSocketPort } from './eventSocket';
 import { webEventSocket } from './eventSocket/web';
@@ -46,6 +43,7 @@ import { createWebStorage } from './storage/web';
 import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
 import { lazyComponent } from './lazyComponent';
+import { lazyAsyncPort } from './lazyPort';
 import { webRtcPort } from './webrtc';
 import { webWebRtc } from './webrtc/web';
 import { webViewPort } from './webView';
@@ -77,7 +75,9 @@ export function installWebPlatform() {
   // Its client library is large and only a signed-in patient connects: it loads with the first connection.
   realtimePort.install(createLazyRealtime(() => import('./realtime/web').then((module) => module.webRealtime)));
   documentPickerPort.install(createWebDocumentPicker());
-  filesPort.install(createWebFiles());
+  filesPort.install(
+    lazyAsyncPort(() => import('./files/web').then((module) => module.createWebFiles()), ['exists', 'read', 'write', 'remove', 'download', 'open', 'displayAddress']),
+  );
   navigationPort.install(webNavigation);
   permissionsPort.install(webPermissions);
   imagePickerPort.install(createWebImagePicker());
@@ -89,11 +89,22 @@ export function installWebPlatform() {
     applySettings(config: RuntimeConfig) {
       linkingPort.install(createWebLinking(() => config.canDial));
       const { cardTokens } = config;
-      cardTokensPort.install(
+      // Only the payment screen takes a card: the adapter's code loads when it draws its field. One
+      // adapter serves both, as the field and the token request share what was typed.
+      let loading: Promise<CardTokensPort> | undefined;
+      const load = (): Promise<CardTokensPort> =>
         cardTokens.service === 'stand-in'
-          ? createStandInCardTokens({ address: cardTokens.address, http: webHttp })
-          : createVendorCardTokens(loadVendorLibrary),
-      );
+          ? import('./cardTokens/standIn').then((module) => module.createStandInCardTokens({ address: cardTokens.address, http: webHttp }))
+          : import('./cardTokens/vendor').then((module) => module.createVendorCardTokens(module.loadVendorLibrary));
+      const adapter = () =>
+        (loading ??= load().catch((error: unknown) => {
+          loading = undefined;
+          throw error;
+        }));
+      cardTokensPort.install({
+        CardField: lazyComponent(() => adapter().then((port) => port.CardField)),
+        createToken: async (publishableKey, details) => (await adapter()).createToken(publishableKey, details),
+      });
     },
     /** Draws the navigation layer into the page; it then reports the launch. */
     mount(container: HTMLElement, topBarHeight: number) {
