@@ -27,12 +27,14 @@ const screenRegistry: Record<string, LazyScreen> = {
   [Screens.MESSAGES_SCREEN]: lazyScreen(() => import('../components/conversations/ConversationsScreen').then((module) => module.ConversationsScreen)),
   [Screens.SETTINGS_SCREEN]: lazyScreen(() => import('../components/settings/AccountSettingsScreen').then((module) => module.AccountSettingsScreen)),
   [Screens.CARE_TEAM_SCREEN]: lazyScreen(() => import('../components/careTeam/CareTeamScreen').then((module) => module.CareTeamScreen)),
-  [Screens.CARE_PLAN_SCREEN]: placeholder(Screens.CARE_PLAN_SCREEN),
+  [Screens.CARE_PLAN_SCREEN]: lazyScreen(() => import('../components/carePlan/CarePlanScreen').then((module) => module.CarePlanScreen)),
   [Screens.INSURANCE_SCREEN]: lazyScreen(() => import('../components/insurance/InsuranceDetailsScreen').then((module) => module.InsuranceDetailsScreen)),
-  [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholder(Screens.CARE_PLAN_DETAILS_SCREEN),
+  [Screens.CARE_PLAN_DETAILS_SCREEN]: lazyScreen(() =>
+    import('../components/appointmentDetails/CarePlanDetailsScreen').then((module) => module.CarePlanDetailsScreen),
+  ),
   [Screens.CHAT_SCREEN]: lazyScreen(() => import('../components/chat/ChatScreen').then((module) => module.ChatScreen)),
-  [Screens.PDF_VIEWER]: placeholder(Screens.PDF_VIEWER),
-  [Screens.ASSESSMENT_SCREEN]: placeholder(Screens.ASSESSMENT_SCREEN),
+  [Screens.PDF_VIEWER]: lazyScreen(() => import('../components/pdfViewer/PdfViewer').then((module) => module.PdfViewer)),
+  [Screens.ASSESSMENT_SCREEN]: lazyScreen(() => import('../components/questionnaire/AssessmentScreen').then((module) => module.AssessmentScreen)),
   [Screens.COMPLIANCE_SCREEN]: lazyScreen(() => import('../components/compliance/ComplianceScreen').then((module) => module.ComplianceScreen)),
   [Screens.PAYMENT_DETAILS]: lazyScreen(() => import('../components/payment/PaymentDetailsScreen').then((module) => module.PaymentDetailsScreen)),
 };

@@ -11,7 +11,7 @@ describe('lazy port', () => {
     const texts = new Map<string, string>();
     const adapter: Store = { read: (path) => Promise.resolve(texts.get(path) ?? null), write: (path, text) => Promise.resolve(void texts.set(path, text)) };
     const load = vi.fn<() => Promise<Store>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(adapter);
-    const port = lazyAsyncPort(load, ['read', 'write']);
+    const port = lazyAsyncPort(load, { read: true, write: true });
     expect(load).not.toHaveBeenCalled();
 
     await expect(port.read('a')).rejects.toThrow('offline');

@@ -4,6 +4,8 @@ import { webAlerts } from './alerts/web';
 import { appearancePort } from './appearance';
 import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
+import { calendarPort } from './calendar';
+import { webCalendar } from './calendar/web';
 import { createWebAppState } from './appState/web';
 import { cardTokensPort, type CardTokensPort } from './cardTokens';
 import { connectivityPort } from './connectivity';
@@ -27,6 +29,8 @@ import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
+import { pdfPort } from './pdf';
+import { webPdf } from './pdf/web';
 import { permissionsPort } from './permissions';
 import { webPermissions } from './permissions/web';
 import { pageHeadPort } from './pageHead';
@@ -65,6 +69,8 @@ export function installWebPlatform() {
   appStatePort.install(createWebAppState());
   connectivityPort.install(webConnectivity);
   errorReportingPort.install(createWebErrorReporting());
+  calendarPort.install(webCalendar);
+  pdfPort.install(webPdf);
   pushPort.install(createWebPush().port);
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
@@ -76,7 +82,16 @@ export function installWebPlatform() {
   realtimePort.install(createLazyRealtime(() => import('./realtime/web').then((module) => module.webRealtime)));
   documentPickerPort.install(createWebDocumentPicker());
   filesPort.install(
-    lazyAsyncPort(() => import('./files/web').then((module) => module.createWebFiles()), ['exists', 'read', 'write', 'remove', 'download', 'open', 'displayAddress']),
+    lazyAsyncPort(() => import('./files/web').then((module) => module.createWebFiles()), {
+      exists: true,
+      read: true,
+      write: true,
+      remove: true,
+      download: true,
+      sourceOf: true,
+      open: true,
+      displayAddress: true,
+    }),
   );
   navigationPort.install(webNavigation);
   permissionsPort.install(webPermissions);
