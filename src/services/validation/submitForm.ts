@@ -14,6 +14,7 @@ let loadingFormChecks: Promise<FormChecks> | undefined;
 
 /** Loads the form checks; start-up calls it once the first screen is drawn, so a form never waits. */
 export function preloadFormChecks(): Promise<FormChecks> {
+  if (formChecks) return Promise.resolve(formChecks);
   loadingFormChecks ??= import('./FormValidator').then(
     (module) => (formChecks = module),
     (error: unknown) => {
@@ -44,6 +45,16 @@ export interface FormSubmission<R> {
   refused?: (response: ApiResponse<R>) => FieldErrors;
   /** The errors shown when no usable answer came; nothing at all when it gives none. */
   failed: () => FieldErrors | undefined;
+}
+
+/** The form checks for an operation, loaded if they are not in yet; undefined (and logged) when they cannot be. */
+export async function loadFormChecks(label: string): Promise<FormChecks | undefined> {
+  try {
+    return await preloadFormChecks();
+  } catch (error) {
+    debugLog(`${label}: the form checks could not be loaded`, error);
+    return undefined;
+  }
 }
 
 /**
