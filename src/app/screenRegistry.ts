@@ -37,6 +37,7 @@ const screenRegistry: Record<string, LazyScreen> = {
   [Screens.ASSESSMENT_SCREEN]: lazyScreen(() => import('../components/questionnaire/AssessmentScreen').then((module) => module.AssessmentScreen)),
   [Screens.COMPLIANCE_SCREEN]: lazyScreen(() => import('../components/compliance/ComplianceScreen').then((module) => module.ComplianceScreen)),
   [Screens.PAYMENT_DETAILS]: lazyScreen(() => import('../components/payment/PaymentDetailsScreen').then((module) => module.PaymentDetailsScreen)),
+  [Screens.PRE_VISIT_CHECK_SCREEN]: lazyScreen(() => import('../components/previsit/PreVisitCheckScreen').then((module) => module.PreVisitCheckScreen)),
 };
 
 export const registeredScreenNames = Object.keys(screenRegistry);

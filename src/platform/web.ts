@@ -1,5 +1,7 @@
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
+import { audioCheckPort } from './audioCheck';
+import { webAudioCheck } from './audioCheck/web';
 import { webAlerts } from './alerts/web';
 import { appearancePort } from './appearance';
 import { createWebAppearance } from './appearance/web';
@@ -98,6 +100,7 @@ export function installWebPlatform() {
   imagePickerPort.install(createWebImagePicker());
   webRtcPort.install(webWebRtc);
   eventSocketPort.install(webEventSocket);
+  audioCheckPort.install(webAudioCheck);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** The facilities that follow the deployment settings: dialling and the card-token service. */
