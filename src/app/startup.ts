@@ -4,7 +4,6 @@ import { PLATFORM } from '../config/constants';
 import { runtimeConfig } from '../config/runtimeConfig';
 import { handleBackgroundPushMessage } from '../messaging/backgroundPush';
 import { ResendService } from '../messaging/ResendService';
-import { followConversations } from '../messaging/search';
 import { errorReportingPort } from '../platform/errorReporting';
 import { navigationPort } from '../platform/navigation';
 import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
@@ -60,8 +59,11 @@ async function onLaunch(store: AppStore, options: StartOptions): Promise<void> {
   if (PLATFORM === 'android') splashPort.get().hide();
   await drawn;
   options.afterFirstScreen?.();
-  // The index over the rooms is built in idle time from here, and follows the chat history as it is restored.
-  followConversations(store);
+  // The index over the rooms (and the search library with it) comes after the first screen; it is
+  // built in idle time and follows the chat history as it is restored.
+  void import('../messaging/search')
+    .then(({ followConversations }) => followConversations(store))
+    .catch((error: unknown) => debugLog('message search not loaded', error));
   void preloadFormChecks().catch((error: unknown) => debugLog('form checks not loaded ahead', error));
 }
 
