@@ -5,6 +5,7 @@ import { authReducer, authShape, splitVersionReducer, splitVersionShape } from '
 import { calendarReducer, calendarShape } from '../actions/calendar/reducer';
 import { configsReducer, configsShape } from '../actions/configs/reducer';
 import { conversationsReducer, conversationsShape } from '../actions/conversations/reducer';
+import { mergeStoredRoom } from '../actions/conversations/storedRooms';
 import { languagesReducer } from '../actions/languages/reducer';
 import { notificationsReducer } from '../actions/notifications/reducer';
 import { permissionsReducer, permissionsShape } from '../actions/permissions';
@@ -15,7 +16,8 @@ import { navigationStackTraceReducer, navigationStackTraceShape } from '../state
 import { positionReducer, positionShape } from '../state/position';
 import type { StorageEntry } from '../platform/storage/types';
 import { encodeStoredTree, persistedSliceNamesOf, type PersistedSlices } from '../state/persistence/storedForm';
-import type { SliceShape } from '../state/sliceShape';
+import { list, record, type SliceShape } from '../state/sliceShape';
+import * as v from 'valibot';
 
 /** The fifteen slices, in the order the tree is assembled. */
 export const sliceReducers = {
@@ -65,6 +67,8 @@ export type RootState = ReturnType<typeof combinedSlices>;
 export const persistedSlices: PersistedSlices = {
   shapes: persistedSliceShapes,
   initialTree: combinedSlices(undefined, { type: 'src/app/INIT' }),
+  // Each room's messages rest on their own: a new message rewrites its room only.
+  splitFields: { conversations: { field: 'messages', itemShape: v.pipe(list, v.array(record)), mergeItem: mergeStoredRoom } },
 };
 
 /** The storage entries of a tree, for seeding a device in tests. */

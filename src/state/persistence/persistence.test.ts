@@ -79,6 +79,25 @@ async function storedSlice(run: Run, name: PersistedSliceName): Promise<unknown>
   return JSON.parse(await run.credentials.port.decryptText(stored, sliceKey(name))) as unknown;
 }
 
+const ROOMS_KEY = 'root:conversations:messages';
+const roomKey = (room: string | number) => `${ROOMS_KEY}:${room}`;
+
+async function openEntry(run: Run, key: string): Promise<unknown> {
+  const stored = run.storage.entries.get(key);
+  if (stored === undefined) return undefined;
+  if (typeof stored === 'string') throw new Error(`"${key}" rests in the clear`);
+  return JSON.parse(await run.credentials.port.decryptText(stored, key)) as unknown;
+}
+
+/** The conversations slice as it rests: its head, and each room listed in its index. */
+async function storedConversations(run: Run): Promise<unknown> {
+  const head = (await storedSlice(run, 'conversations')) as Record<string, unknown>;
+  const rooms = ((await openEntry(run, ROOMS_KEY)) ?? []) as string[];
+  const messages: Record<string, unknown> = {};
+  for (const room of rooms) messages[room] = await openEntry(run, roomKey(room));
+  return { ...head, messages };
+}
+
 /** Everything storage holds, as anyone reading the device would see it. */
 const rawStorage = (run: Run) =>
   [...run.storage.entries.values()].map((value: StoredValue) => (typeof value === 'string' ? value : Buffer.from(value).toString('latin1'))).join('\n');
@@ -128,7 +147,7 @@ describe('restore', () => {
     await first.persistence.flush();
 
     expect([...first.storage.entries.keys()].sort()).toEqual(
-      [ROOT_KEY, ...Object.keys(previousRunTree).map((name) => sliceKey(name as 'auth'))].sort(),
+      [ROOT_KEY, ROOMS_KEY, roomKey(7), ...Object.keys(previousRunTree).map((name) => sliceKey(name as 'auth'))].sort(),
     );
     expectNothingInTheClear(first);
     const second = relaunch(first);
@@ -141,7 +160,7 @@ describe('restore', () => {
     await device.persistence.restore();
     expectPreviousRun(device.store.getState());
     expectNothingInTheClear(device);
-    expect(await storedSlice(device, 'conversations')).toEqual(conversations);
+    expect(await storedConversations(device)).toEqual(conversations);
 
     const next = relaunch(device);
     await next.persistence.restore();
@@ -164,7 +183,7 @@ describe('restore', () => {
     expect(state.timeline).toBe(initial.timeline);
     expect(state.notifications).toBe(initial.notifications);
     expectNothingInTheClear(device);
-    expect(await storedSlice(device, 'conversations')).toEqual(conversations);
+    expect(await storedConversations(device)).toEqual(conversations);
     expect(device.storage.entries.has('root:timeline')).toBe(false);
   });
 
@@ -516,5 +535,131 @@ describe('two tabs', () => {
     await settle();
     expect(read).not.toHaveBeenCalled();
     expect(second.store.getState().auth).toEqual(previousRunTree.auth);
+  });
+});
+
+describe('rooms', () => {
+  const message = (room: number, n: number, extra: Record<string, unknown> = {}) => ({ _id: `${room}-${n}`, text: `note ${n}`, roomId: room, ...extra });
+  const roomsTree = {
+    ...previousRunTree,
+    conversations: { ...conversations, messages: { 7: [message(7, 2), message(7, 1)], 8: [message(8, 1)], 9: [message(9, 1, { unsent: true })] } },
+  };
+
+  async function restoredRooms() {
+    const device = setup(encodeStoredTree(roomsTree));
+    await device.persistence.restore();
+    device.persistence.start();
+    device.storage.writes.length = 0;
+    return device;
+  }
+
+  const setRooms = (run: Run, messages: Record<string, unknown[]>) =>
+    run.store.dispatch({ type: RESTORE_STATE, payload: { conversations: { ...run.store.getState().conversations, messages } } });
+
+  it('rest one entry each beside the slice: a new message rewrites its room only, a new room also the index, a dropped one goes', async () => {
+    const device = await restoredRooms();
+    expect(await storedConversations(device)).toEqual(roomsTree.conversations);
+    const { messages } = device.store.getState().conversations;
+
+    setRooms(device, { ...messages, 8: [message(8, 2), ...messages[8]] });
+    await device.persistence.flush();
+    expect(device.storage.writes).toEqual([[roomKey(8)]]);
+
+    setRooms(device, { ...device.store.getState().conversations.messages, 12: [message(12, 1)] });
+    await device.persistence.flush();
+    expect(device.storage.writes[1].sort()).toEqual([ROOMS_KEY, roomKey(12)]);
+
+    const { 9: _dropped, ...rest } = device.store.getState().conversations.messages;
+    setRooms(device, rest);
+    await device.persistence.flush();
+    expect(device.storage.entries.has(roomKey(9))).toBe(false);
+
+    const next = relaunch(device);
+    await next.persistence.restore();
+    expect(next.store.getState().conversations.messages).toEqual({
+      7: roomsTree.conversations.messages[7],
+      8: [message(8, 2), message(8, 1)],
+      12: [message(12, 1)],
+    });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['altered', (run: Run) => (run.storage.entries.get(roomKey(8)) as Uint8Array)[20]++],
+    ['moved under another room', (run: Run) => run.storage.entries.set(roomKey(8), run.storage.entries.get(roomKey(7))!)],
+    ['unreadable', (run: Run) => run.storage.state.unreadableKeys.add(roomKey(8))],
+    ['not a message list', (run: Run) => run.storage.entries.set(roomKey(8), 'plain')],
+  ])('lose only their own room when one entry is %s, and the bad entry stays listed', async (_case, spoil) => {
+    const device = await restoredRooms();
+    spoil(device);
+    const next = relaunch(device);
+    await next.persistence.restore();
+    next.persistence.start();
+    expect(next.store.getState().conversations.messages).toEqual({ 7: roomsTree.conversations.messages[7], 9: roomsTree.conversations.messages[9] });
+    expect(next.store.getState().conversations.list).toEqual(conversations.list);
+    expect(String(errors.mock.calls)).not.toContain('note');
+
+    setRooms(next, { ...next.store.getState().conversations.messages, 12: [message(12, 1)] });
+    await next.persistence.flush();
+    expect(await openEntry(next, ROOMS_KEY)).toEqual(['12', '7', '8', '9']);
+  });
+
+  it('are read after the rest when asked, and a message stored meanwhile joins its stored room', async () => {
+    const device = await restoredRooms();
+    const next = relaunch(device);
+    await next.persistence.restore({ itemsLater: true });
+    next.persistence.start();
+    expect(next.store.getState().conversations.messages).toEqual({});
+    expect(next.store.getState().conversations.list).toEqual(conversations.list);
+
+    // A push message arrives before the rooms are in; nothing of the rooms may be written yet.
+    setRooms(next, { 8: [message(8, 2)] });
+    await next.persistence.flush();
+    expect(next.storage.writes).toEqual([]);
+
+    await next.persistence.restoreItems();
+    await next.persistence.flush();
+    expect(next.store.getState().conversations.messages).toEqual({
+      ...roomsTree.conversations.messages,
+      8: [message(8, 2), message(8, 1)],
+    });
+    expect(next.storage.writes).toEqual([[roomKey(8)]]);
+  });
+
+  it('of a whole sealed slice, as an earlier run kept it, are split at once', async () => {
+    const device = await restoredRooms();
+    const whole = await storedConversations(device);
+    const key = sliceKey('conversations');
+    const old = newDevice([[key, await device.credentials.port.encryptText(JSON.stringify(whole), key)], [ROOT_KEY, JSON.stringify({ storedForm: 3, slices: [] })]]);
+    Object.assign(old, { credentials: device.credentials });
+    const run = launch(old);
+    await run.persistence.restore();
+    expect(run.store.getState().conversations).toEqual(roomsTree.conversations);
+    expect(await storedSlice(run, 'conversations')).not.toHaveProperty('messages');
+    expect(await storedConversations(run)).toEqual(roomsTree.conversations);
+  });
+
+  it('written by another tab are taken in room by room, unless this tab changed that room since', async () => {
+    const device = newDevice(encodeStoredTree(roomsTree));
+    const first = launch(device);
+    await first.persistence.restore();
+    const second = launch(device);
+    await second.persistence.restore();
+    first.persistence.start();
+    second.persistence.start();
+    const reads = vi.spyOn(device.storage.port, 'getItems');
+
+    const mine = [message(9, 2), message(9, 1, { unsent: true })];
+    setRooms(second, { ...second.store.getState().conversations.messages, 9: mine });
+    const { messages } = first.store.getState().conversations;
+    setRooms(first, { ...messages, 8: [message(8, 2), ...messages[8]], 9: [message(9, 3)] });
+    await first.persistence.flush();
+    await settle();
+
+    expect(reads.mock.calls.flat(2)).not.toContain(roomKey(7));
+    expect(second.store.getState().conversations.messages[8]).toEqual([message(8, 2), message(8, 1)]);
+    expect(second.store.getState().conversations.messages[9]).toBe(mine);
+    await second.persistence.flush();
+    expect(await openEntry(second, roomKey(9))).toEqual(mine);
   });
 });

@@ -2,7 +2,9 @@ import type { PersistedSliceName } from '../../app/slices';
 import type { CredentialsPort } from '../../platform/credentials/types';
 import { errorLog } from '../../platform/log';
 import type { StoragePort, StoredValue } from '../../platform/storage/types';
+import * as v from 'valibot';
 import { isRecord, shapeMismatch } from '../sliceShape';
+import type { SplitState } from './splitSlices';
 import { persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
 
 export type StoredSlice =
@@ -137,4 +139,87 @@ export async function readStoredSlices(
   const results = await readAll(storage, names.map(sliceKey));
   const read = await Promise.all(names.map(async (name, index): Promise<StoredSlice> => (await reader.fromEntry(name, results[index])) ?? { kind: 'absent' }));
   return new Map(names.map((name, index) => [name, read[index]]));
+}
+
+export type StoredItems =
+  /** No index: nothing of this field rests apart from its slice. */
+  | { kind: 'absent' }
+  | { kind: 'unusable' }
+  | {
+      kind: 'read';
+      index: string[];
+      /** The items that opened and fit. */
+      items: Map<string, unknown>;
+      /** Listed items that are missing, do not open, are not JSON or do not fit. */
+      unusable: Set<string>;
+    };
+
+function itemIndexOf(text: string): string[] | undefined {
+  const parsed = parse(text);
+  if (!parsed || !Array.isArray(parsed.value) || !parsed.value.every((item) => typeof item === 'string')) return undefined;
+  return [...new Set(parsed.value)].sort();
+}
+
+/**
+ * Reads the split items of a slice: its sealed index, then the listed items (or only `only` of
+ * them). One item that does not open or fit is lost alone, logged by its slice and field, never by
+ * its content. Never rejects.
+ */
+export async function readSplitItems(
+  storage: StoragePort,
+  credentials: CredentialsPort,
+  split: SplitState,
+  only?: readonly string[],
+): Promise<StoredItems> {
+  const label = `${split.name}.${split.split.field}`;
+  const [indexResult] = await readAll(storage, [split.indexKey]);
+  if ('error' in indexResult) {
+    errorLog(`stored index of "${label}" cannot be read`);
+    return { kind: 'unusable' };
+  }
+  if (indexResult.value === null) return { kind: 'absent' };
+  let index: string[] | undefined;
+  try {
+    index = typeof indexResult.value === 'string' ? undefined : itemIndexOf(await credentials.decryptText(indexResult.value, split.indexKey));
+  } catch {
+    index = undefined;
+  }
+  if (!index) {
+    errorLog(`stored index of "${label}" does not open or is not a list; its items are not restored`);
+    return { kind: 'unusable' };
+  }
+  const listed = new Set(index);
+  const wanted = only ? only.filter((item) => listed.has(item)) : index;
+  const results = await readAll(storage, wanted.map((item) => split.key(item)));
+  const items = new Map<string, unknown>();
+  const unusable = new Set<string>();
+  await Promise.all(
+    wanted.map(async (item, at) => {
+      const result = results[at];
+      let problem: string | undefined;
+      if ('error' in result) problem = 'read error';
+      // Listed but gone (a write cut between its two steps): nothing to keep listed.
+      else if (result.value === null) return;
+      else if (typeof result.value === 'string') problem = 'it rests in the clear';
+      else {
+        let text: string | undefined;
+        try {
+          text = await credentials.decryptText(result.value, split.key(item));
+        } catch {
+          problem = 'it does not open with this device’s key';
+        }
+        if (text !== undefined) {
+          const parsed = parse(text);
+          if (!parsed) problem = 'not JSON';
+          else if (!v.is(split.split.itemShape, parsed.value)) problem = 'it does not fit';
+          else items.set(item, parsed.value);
+        }
+      }
+      if (problem !== undefined) {
+        unusable.add(item);
+        errorLog(`a stored item of "${label}" not restored: ${problem}; the others are`);
+      }
+    }),
+  );
+  return { kind: 'read', index, items, unusable };
 }

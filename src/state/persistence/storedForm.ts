@@ -2,6 +2,7 @@ import type { PersistedSliceName, RootState } from '../../app/slices';
 import type { CredentialsPort } from '../../platform/credentials/types';
 import type { SliceShape } from '../sliceShape';
 import type { StorageEntry } from '../../platform/storage/types';
+import type { SplitFields } from './splitSlices';
 
 /** The storage key of the tree; each slice rests under its own key beside it. */
 export const ROOT_KEY = 'root';
@@ -12,13 +13,18 @@ export const PLAIN_STORED_FORM = 2;
 
 /** Held by the tab that reads or writes the stored tree; the others wait their turn. */
 export const STORED_TREE_LOCK = 'orvancare-stored-tree';
-/** Where a tab tells the others which slices it wrote: `{ slices: PersistedSliceName[] }`. */
+/**
+ * Where a tab tells the others which entries it wrote: `{ slices: PersistedSliceName[], items?: { <slice>: string[] } }`,
+ * the slices whose own entry it replaced and the split items it wrote or dropped.
+ */
 export const STORED_TREE_CHANNEL = 'orvancare-stored-tree';
 
 /** The slices that rest on the device, what each must look like, and the tree they start from. */
 export interface PersistedSlices {
   shapes: Readonly<Record<PersistedSliceName, SliceShape>>;
   initialTree: RootState;
+  /** Slices with a field whose items rest one entry each. */
+  splitFields?: SplitFields;
 }
 
 export const persistedSliceNamesOf = (slices: PersistedSlices) => Object.keys(slices.shapes) as PersistedSliceName[];
@@ -37,9 +43,8 @@ export function sliceText(name: PersistedSliceName, value: unknown): string {
   return text;
 }
 
-/** A slice's JSON text, sealed for its own key: moved under another key it does not open. */
-export async function sealedEntry(credentials: CredentialsPort, name: PersistedSliceName, text: string): Promise<StorageEntry> {
-  const key = sliceKey(name);
+/** A JSON text, sealed for the key it rests under: moved under another key it does not open. */
+export async function sealedEntry(credentials: CredentialsPort, key: string, text: string): Promise<StorageEntry> {
   return [key, await credentials.encryptText(text, key)];
 }
 
