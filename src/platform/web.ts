@@ -39,7 +39,7 @@ export function installWebPlatform(config: RuntimeConfig) {
   connectivityPort.install(webConnectivity);
   errorReportingPort.install(createWebErrorReporting());
   linkingPort.install(createWebLinking(() => config.canDial));
-  pushPort.install(createWebPush().port);
+  pushPort.install(createWebPush(config.pushGateway).port);
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
   webViewPort.install(webWebView);
