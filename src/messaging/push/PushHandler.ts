@@ -1,8 +1,8 @@
 import { setSingleNotification } from '../../actions/notifications/operations';
 import { PLATFORM } from '../../config/constants';
-import { CHAT_SCREEN, chatComponentId } from '../../navigation/screenNames';
 import { debugLog } from '../../platform/log';
 import { pushPort, type LocalNotification, type OpenedNotification, type PushMessage } from '../../platform/push';
+import { CHAT_SCREEN, chatComponentId } from '../../state/navigationStackTrace';
 import { appStore, type AppStore } from '../../state/store';
 import { ComponentUpdater } from '../ComponentUpdater';
 import { storeChatMessage } from './chatMessage';
