@@ -18,6 +18,8 @@ const ERROR_REPORTING_PUBLIC_KEY = '0f6c2b9e4d8a1f3c7e5b9d2a4c6e8f01';
 export interface SandboxOrigins {
   app: string;
   compliance: string;
+  /** The push gateway's own port. */
+  push: string;
 }
 
 export function baseConfig(origins: SandboxOrigins): JsonObject {
@@ -42,7 +44,7 @@ export function baseConfig(origins: SandboxOrigins): JsonObject {
     storePages: { android: `${url}/store/android`, ios: `${url}/store/ios` },
     avatarPlaceholder: `${url}/files/public/user-placeholder.png`,
     realtimeHost: `ws://127.0.0.1:${port}`,
-    pushGateway: `${url}/push`,
+    pushGateway: origins.push,
     canDial: false,
   };
 }

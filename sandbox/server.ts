@@ -13,6 +13,8 @@ import { readBody } from './http/body';
 import { send, sendJson, sendPlain } from './http/respond';
 import { createLog } from './log';
 import { requestHandler, startLoopbackServer, type Dispatch, type LoopbackServer } from './loopback';
+import { startPushGateway } from './push/gateway';
+import { PushService } from './push/pushService';
 import { RequestLog } from './requestLog';
 import { JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
 import { serveStatic } from './staticSite';
@@ -37,6 +39,8 @@ export interface Sandbox {
   port: number;
   /** Origin of the compliance pages. A framed page on the app's origin could reach its storage. */
   complianceUrl: string;
+  /** The push gateway (`pushGateway` of `config.json`): a WebSocket per device at `/device`. */
+  pushUrl: string;
   /** Base address of the control API, holding its access key; only when `control` was asked for. */
   controlUrl?: string;
   stop(): Promise<void>;
@@ -104,7 +108,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     );
     servers.push(compliance);
 
-    const origins = { app: app.url, compliance: compliance.url };
+    const gateway = await startPushGateway(log);
+    servers.push(gateway);
+    const push = new PushService(store.pushDevices, gateway);
+
+    const origins = { app: app.url, compliance: compliance.url, push: gateway.url };
     const api: ApiContext = { store, requests, faults, stopping: stopping.signal, announce: log.announce, reportError: log.error };
     serveApp = async (req, res, pathname) => {
       allowLoopbackOrigin(req, res);
@@ -137,12 +145,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     let controlUrl: string | undefined;
     if (options.control) {
-      const control = await startControlServer(log, { store, requests, faults, config });
+      const control = await startControlServer(log, { store, requests, faults, config, push });
       servers.push(control);
       controlUrl = control.url;
     }
 
-    return { url: app.url, port: app.port, complianceUrl: compliance.url, controlUrl, stop };
+    return { url: app.url, port: app.port, complianceUrl: compliance.url, pushUrl: gateway.url, controlUrl, stop };
   } catch (error) {
     await stop();
     throw error;

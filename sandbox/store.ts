@@ -10,6 +10,8 @@ import {
   type PatientRecord,
   type TestAccountEntry,
 } from './seed';
+import { PushDevices, type Device } from './push/devices';
+import { NotificationBoard, type NotificationEntry } from './push/notificationBoard';
 import { DEFAULT_RELEASE_VERSION, type EnvironmentNumber } from './settings';
 
 export interface Account {
@@ -75,6 +77,19 @@ export class AccountScope {
     return this.store.saveFile(`avatars/${this.account.id}-${randomBytes(8).toString('hex')}.${extension}`, file);
   }
 
+  /** The push token of a device this account signed in on. */
+  saveDeviceToken(device: Device): void {
+    this.store.pushDevices.save(this.account.id, device);
+  }
+
+  notifications(): NotificationEntry[] {
+    return this.store.notifications.list(this.account.id);
+  }
+
+  dismissNotifications(actionId: unknown, senderId: unknown): number {
+    return this.store.notifications.dismiss(this.account.id, actionId, senderId);
+  }
+
   /** Published application version: the same for every account. */
   get releaseVersion(): string | null {
     return this.store.releaseVersion;
@@ -90,6 +105,8 @@ export class SandboxStore {
   accounts = new Map<number, Account>();
   testAccounts: TestAccountEntry[] = [];
   releaseVersion: string | null = DEFAULT_RELEASE_VERSION;
+  readonly pushDevices = new PushDevices();
+  readonly notifications = new NotificationBoard();
   private sessions = new Map<string, Session>();
   private recoveryCodes = new Map<string, RecoveryCode>();
   private files = new Map<string, StoredFile>();
@@ -114,6 +131,8 @@ export class SandboxStore {
     }
     this.testAccounts = TEST_ACCOUNT_LIST.map((entry) => ({ ...entry }));
     this.releaseVersion = DEFAULT_RELEASE_VERSION;
+    this.pushDevices.clear();
+    this.notifications.clear();
     this.sessions.clear();
     this.recoveryCodes.clear();
     this.files.clear();

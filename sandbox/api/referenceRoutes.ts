@@ -18,7 +18,6 @@ export const referenceRoutes: Record<string, Route> = {
   'v1/utilities/all': utilities,
   'v2/platform-settings': platformSettings,
   'v1/accounts/next-appointment': nextAppointment,
-  'v2/notifications/user-notifications': signedInRoute(emptyList),
   'v1/timelines/view': signedInRoute(emptyList),
   'v1/accounts/list-care-plan': signedInRoute(emptyList),
   'v1/schedule/timeslots': signedInRoute(emptyList),
