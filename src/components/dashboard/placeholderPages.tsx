@@ -22,11 +22,3 @@ export interface CareTeamPageProps {
 export function CareTeamPage(_props: CareTeamPageProps) {
   return <Placeholder name="Care team" />;
 }
-
-export interface NotificationsPageProps {
-  selectPage: (index: number) => void;
-}
-
-export function NotificationsPage(_props: NotificationsPageProps) {
-  return <Placeholder name="Notifications" />;
-}

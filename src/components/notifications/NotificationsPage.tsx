@@ -1,0 +1,94 @@
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { roomOfMessageEntry } from '../../actions/notifications/entryOperations';
+import { dismissNotification } from '../../actions/notifications/operations';
+import { acceptAppointment, removeAppointment } from '../../actions/notifications/pendingAreas';
+import { APPOINTMENT_NOTIFICATION, MESSENGER_NOTIFICATION, type NotificationRecord } from '../../actions/notifications/types';
+import { chatScreen } from '../../navigation/commands';
+import { alertsPort } from '../../platform/alerts';
+import { useTranslate, type Translate } from '../../services/translation/useTranslate';
+import type { AppDispatch, RootState } from '../../state/store';
+import { isRecord } from '../../state/sliceShape';
+import { AppText } from '../common/AppText';
+import { NotificationRow } from './NotificationRow';
+
+export interface NotificationsPageProps {
+  selectPage: (index: number) => void;
+}
+
+const selectEntries = (state: RootState) => state.notifications.data.filter(isRecord) as NotificationRecord[];
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The patient as the chat screen names its own side. */
+const selectChatUser = (state: RootState) => {
+  const data = state.user.data || undefined;
+  const profile = data?.profile ?? {};
+  return {
+    _id: data?.account_id,
+    avatar: text(profile.avatar),
+    name: `${text(profile.first_name).toUpperCase()} ${text(profile.last_name).toUpperCase()}`,
+  };
+};
+
+function askAboutAppointment(entry: NotificationRecord, dispatch: AppDispatch, translate: Translate) {
+  const isSeries = Boolean(entry.appointmentDetails?.appointment_pattern);
+  const accept = () => void dispatch(acceptAppointment(entry));
+  const reschedule = () => void dispatch(removeAppointment(entry));
+  alertsPort.get().alert(
+    translate('notification__alert_acceptAppointment'),
+    translate(isSeries ? 'notification__alert_appointment' : 'notification__alert_meeting'),
+    [
+      { text: translate(isSeries ? 'notification__alert_acceptAll' : 'notification__alert_accept'), onPress: accept },
+      { text: translate('notification__alert_reschedule'), onPress: reschedule },
+    ],
+    // No cancel button, but a tap outside (or Escape) leaves the entry as it was.
+    { cancelable: true },
+  );
+}
+
+export function NotificationsPage(_props: NotificationsPageProps) {
+  const translate = useTranslate();
+  const dispatch = useDispatch<AppDispatch>();
+  const entries = useSelector(selectEntries, (a, b) => a.length === b.length && a.every((entry, index) => entry === b[index]));
+  const chatUser = useSelector(selectChatUser, (a, b) => a._id === b._id && a.name === b.name && a.avatar === b.avatar);
+
+  const dismiss = useCallback((entry: NotificationRecord) => void dispatch(dismissNotification(entry)), [dispatch]);
+
+  const open = useCallback(
+    async (entry: NotificationRecord) => {
+      if (entry.type === APPOINTMENT_NOTIFICATION) {
+        askAboutAppointment(entry, dispatch, translate);
+        return;
+      }
+      if (entry.type !== MESSENGER_NOTIFICATION) return;
+      const room = await dispatch(roomOfMessageEntry(entry));
+      if (!room) return;
+      // The entry names no role for the sender, so the chat shows none rather than a guessed one.
+      chatScreen({ room_id: room.roomId, user: chatUser, receiver: { name: room.senderName.toUpperCase() } });
+      void dispatch(dismissNotification(entry));
+    },
+    [dispatch, translate, chatUser],
+  );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.column} testID="notifications-page">
+      {entries.length === 0 ? (
+        <AppText style={styles.empty}>{translate('notification__label_noNotifications')}</AppText>
+      ) : (
+        <View accessibilityRole="list" style={styles.list}>
+          {entries.map((entry, index) => (
+            <NotificationRow key={`${typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : ''}-${index}`} entry={entry} onPress={(pressed) => void open(pressed)} onDismiss={dismiss} />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ECEDEF' },
+  column: { alignItems: 'center', paddingTop: 10, flexGrow: 1 },
+  list: { alignSelf: 'stretch' },
+  empty: { fontSize: 15, color: '#58595b', marginTop: 20 },
+});
