@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
+import { BASEAPIURL } from '../src/config/environment';
 import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
 import { persistedSlices } from '../src/app/slices';
 import { startApp } from '../src/app/startup';
@@ -10,6 +11,7 @@ import { storagePort } from '../src/platform/storage';
 import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
 import { createPersistence } from '../src/state/persistence';
+import { storeHolder } from '../src/state/store';
 import { ConfigErrorScreen } from './ConfigErrorScreen';
 import './fonts.css';
 
@@ -30,7 +32,8 @@ async function main(container: HTMLElement): Promise<void> {
     return;
   }
   applyRuntimeConfig(check.config);
-  const platform = installWebPlatform(check.config);
+  // Until the store exists the probe has no environment to ask; the first report then trusts the browser.
+  const platform = installWebPlatform(check.config, { connectivityProbe: () => (storeHolder.isInstalled() ? BASEAPIURL() : undefined) });
   applyPlatformConstants(check.config, platform.windowMetrics());
   const store = installAppStore();
   const persistence = createPersistence({

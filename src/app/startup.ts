@@ -38,12 +38,13 @@ function silencePlatformWarnings(): void {
   };
 }
 
-async function onLaunch(store: AppStore, options: StartOptions): Promise<void> {
+async function onLaunch(store: AppStore, options: StartOptions, resendService: ResendService): Promise<void> {
   try {
     await options.restoreState();
   } catch (error) {
     errorLog('restoring the stored state failed', error);
   }
+  void resendService.afterRestore();
   errorReportingPort.get().start({ dsn: runtimeConfig().errorReportingKey, release: releaseName() });
   if (store.getState().auth.isLoggedIn) showDashboardRoot(store);
   else showLoginRoot();
@@ -59,6 +60,6 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   silencePlatformWarnings();
   if (PLATFORM === 'android') splashPort.get().show();
   pushPort.get().registerBackgroundTask(BACKGROUND_PUSH_TASK, handleBackgroundPushMessage);
-  navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options));
+  navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options, resendService));
   return { resendService };
 }

@@ -4,7 +4,7 @@ import { webAlerts } from './alerts/web';
 import { appStatePort } from './appState';
 import { createWebAppState } from './appState/web';
 import { connectivityPort } from './connectivity';
-import { webConnectivity } from './connectivity/web';
+import { createWebConnectivity } from './connectivity/web';
 import { credentialsPort } from './credentials';
 import { createWebCredentials } from './credentials/web';
 import { devicePort } from './device';
@@ -28,15 +28,20 @@ import { createWebTabs } from './tabs/web';
 import { webViewPort } from './webView';
 import { webWebView } from './webView/web';
 
+export interface WebPlatformOptions {
+  /** The service address the connectivity probe tries: the current environment's, read at each probe. */
+  connectivityProbe: () => string | undefined;
+}
+
 /** Installs the web adapter of every facility. */
-export function installWebPlatform(config: RuntimeConfig) {
+export function installWebPlatform(config: RuntimeConfig, options: WebPlatformOptions) {
   httpPort.install(webHttp);
   devicePort.install(webDevice);
   storagePort.install(createWebStorage());
   credentialsPort.install(createWebCredentials());
   tabsPort.install(createWebTabs());
   appStatePort.install(createWebAppState());
-  connectivityPort.install(webConnectivity);
+  connectivityPort.install(createWebConnectivity({ probeAddress: options.connectivityProbe }));
   errorReportingPort.install(createWebErrorReporting());
   linkingPort.install(createWebLinking(() => config.canDial));
   pushPort.install(createWebPush(config.pushGateway).port);

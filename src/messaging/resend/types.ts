@@ -1,0 +1,24 @@
+import type { AppThunk } from '../../state/store';
+
+/** A stored message as the resend service reads it; other fields are passed on untouched. */
+export interface UnsentMessage {
+  _id: number | string;
+  roomId?: number | string;
+  text?: string;
+  message_type?: string;
+  unsent?: boolean;
+  sending?: boolean;
+  [field: string]: unknown;
+}
+
+export type SendOutcome = 'accepted' | 'refused' | 'failed';
+
+/** The operations of the conversations area that a run uses. */
+export interface ResendSteps {
+  /** Sends a text or a file message again, storing nothing new on a failure; a refused one leaves its room. */
+  send(message: UnsentMessage): AppThunk<Promise<SendOutcome>>;
+  markSending(message: UnsentMessage, index: number, status: boolean): AppThunk;
+  markUnsent(message: UnsentMessage, index: number, status: boolean): AppThunk;
+  loadRooms(): AppThunk<Promise<void>>;
+  loadMessages(fields: { receiver: unknown; room_id: string }): AppThunk<Promise<void>>;
+}
