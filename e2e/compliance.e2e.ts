@@ -13,6 +13,7 @@ import {
   submitLogin,
   waitForDashboard,
 } from './support/account';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
 import { readStoredSlices } from './support/storedSlices';
@@ -77,7 +78,11 @@ describe('compliance terms', () => {
     await submitLogin(page, termsPatient.email, DEMO_PASSWORD);
     await page.frameLocator('iframe').getByRole('button', { name: 'Accept' }).click();
     await waitForDashboard(page);
-    expect(await pressBrowserBack(page)).toBe('left the app');
+    // Back on the root keeps the patient on the dashboard, with no terms page left to return to.
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await settle();
+    expect(await page.getByRole('tab', { name: 'timeline' }).isVisible()).toBe(true);
+    expect(await page.locator('iframe').count()).toBe(0);
   });
 
   it('signs off on the device only by its Logout button, keeping the environment', async () => {
@@ -88,6 +93,11 @@ describe('compliance terms', () => {
     const logout = page.getByRole('button', { name: 'Logout' });
     await logout.waitFor();
     await page.frameLocator('iframe').getByRole('heading', { name: 'Compliance terms' }).waitFor();
+    await expectAccessible(page, 'the compliance screen');
+    // The button stands above the page, not over its heading.
+    const buttonBox = await logout.boundingBox();
+    const pageBox = await page.locator('iframe').boundingBox();
+    expect(buttonBox && pageBox && buttonBox.y + buttonBox.height <= pageBox.y).toBe(true);
     await eventually(
       () => readStoredSlices(page, ['user']),
       (stored) => typeof (stored.user as { data?: unknown } | undefined)?.data === 'object',

@@ -12,6 +12,7 @@ import {
   settle,
   type PresenceReport,
 } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 
 const PRESENCE_INTERVAL_MS = 30_000;
@@ -120,6 +121,11 @@ describe('notifications bell', () => {
     await settle();
     expect(await page.getByRole('tab', { name: 'Notifications' }).isVisible()).toBe(true);
     expect(await page.getByTestId('notification-badge').count()).toBe(0);
+    for (const tab of ['timeline', 'plan', 'care team', 'Notifications']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.getByRole('tabpanel', { name: tab }).and(page.locator('[tabindex="0"]')).waitFor();
+      await expectAccessible(page, `the dashboard's ${tab} page`);
+    }
   });
 });
 
@@ -134,6 +140,7 @@ describe('update prompt', () => {
     const { context, page } = await openSignedInDashboard(harness);
     const prompt = page.getByRole('alert').filter({ hasText: UPDATE_MESSAGE });
     await prompt.waitFor();
+    await expectAccessible(page, 'the update prompt');
 
     const storeTab = context.waitForEvent('page');
     await prompt.getByRole('button', { name: 'Update' }).click();
@@ -159,6 +166,8 @@ describe('update prompt', () => {
     await bringToForeground(page);
     await platformSettingsAnswered(2);
     await prompt.waitFor({ state: 'detached' });
+    // With the prompt gone, the screens under it are within reach again.
+    await page.getByRole('button', { name: 'Open menu' }).click();
   });
 
   it('shows no prompt when the published version is our own', async () => {

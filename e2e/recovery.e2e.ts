@@ -15,6 +15,7 @@ import {
   submitLogin,
   waitForDashboard,
 } from './support/account';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
 
@@ -30,6 +31,7 @@ const heading = (page: Page, text: string) => inSight(page.getByRole('heading', 
 async function requestCode(page: Page, email: string): Promise<void> {
   await page.getByRole('link', { name: 'Forgot Password ?' }).click();
   await heading(page, 'Forgot Password?').waitFor();
+  await expectAccessible(page, 'the forgotten-password screen');
   await field(page, 'email address').fill(email);
   await page.getByRole('button', { name: 'RESET MY PASSWORD' }).click();
   await heading(page, 'Change your password').waitFor();
@@ -53,6 +55,7 @@ describe('password recovery', () => {
     await fillNewPassword(page, { code, password: NEW_PASSWORD, confirmation: `${NEW_PASSWORD}x` });
     await errorLine(page, 'password').waitFor();
     expect(await fieldError(page, 'password')).toBe('The password confirmation does not match.');
+    await expectAccessible(page, 'the new-password screen with a field error');
     expect(await fieldError(page, 'password_confirmation')).toBeNull();
     expect(await fieldError(page, 'code')).toBeNull();
     await settle();
@@ -65,11 +68,12 @@ describe('password recovery', () => {
     expect(change.body).toMatchObject({ email: patient.email, code: MASKED, password: MASKED, password_confirmation: MASKED });
     expect(change.httpStatus).toBe(200);
 
-    // Only the new login screen is left: back leaves the app instead of showing a recovery screen.
+    // Only the new login screen is left: back keeps it instead of showing a recovery screen.
     expect(await page.getByRole('heading', { name: 'Change your password', includeHidden: true }).count()).toBe(0);
     expect(await page.getByPlaceholder('email address').count()).toBe(1);
     expect(await fieldError(page, 'email')).toBeNull();
-    expect(await pressBrowserBack(page)).toBe('left the app');
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await settle();
     await field(page, 'email address').waitFor();
     expect(await page.getByText('Change your password').count()).toBe(0);
     expect(await page.getByText('Forgot Password?').count()).toBe(0);

@@ -10,6 +10,7 @@ import {
   settle,
   waitForSideMenu,
 } from './support/dashboard';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 
 const ENTRIES = ['My Profile', 'Talk to your advocate', 'Messages', 'Help', 'Settings', 'Logout'];
@@ -25,6 +26,7 @@ describe('side menu', () => {
     const entries = await menu.getByRole('menuitem').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
     expect(entries).toEqual(ENTRIES);
     await menu.getByTestId('drawer-name').filter({ hasText: DEMO_PATIENT.name }).waitFor();
+    await expectAccessible(page, 'the open side menu');
     const avatar = menu.getByRole('img', { name: 'Profile picture' });
     expect(await avatar.getAttribute('src')).toBe(`${harness.sandbox.url}/files/public/user-placeholder.png`);
     await avatar.evaluate((picture: HTMLImageElement) => picture.decode());

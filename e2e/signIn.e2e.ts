@@ -19,6 +19,7 @@ import {
   type LoginTexts,
   type RecordedRequest,
 } from './support/account';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { readStoredSlices } from './support/storedSlices';
 
@@ -33,9 +34,11 @@ const pathsOf = (requests: RecordedRequest[]) => requests.map((request) => reque
 describe('sign-in', () => {
   it('checks empty fields on the device and sends nothing', async () => {
     const { page } = await openLoginScreen(harness);
+    await expectAccessible(page, 'the login screen');
     await page.getByRole('button', { name: 'LOGIN' }).click();
 
     await errorLine(page, 'email').waitFor();
+    await expectAccessible(page, 'the login screen with field errors');
     expect(await fieldError(page, 'email')).toBe('The email field is required.');
     expect(await fieldError(page, 'password')).toBe('The password field is required.');
     await settle();
@@ -144,6 +147,7 @@ describe('language', () => {
     // The language lasts for the run, beyond the signed-in user.
     await signOutByMenu(page, 'Cerrar sesión');
     await field(page, SPANISH_LOGIN.email).waitFor();
+    await expectAccessible(page, 'the Spanish login screen');
     await page.getByRole('button', { name: SPANISH_LOGIN.button }).click();
     await errorLine(page, 'email').waitFor();
     expect(await fieldError(page, 'email')).toBe('El campo email es obligatorio.');

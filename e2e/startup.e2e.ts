@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tokenMark } from '../sandbox/requestLog';
 import { openApp, openSignedIn } from './support/app';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { eventually } from './support/poll';
 import { readRawSlices, readStoredSlices, storedText } from './support/storedSlices';
@@ -12,6 +13,7 @@ describe('start-up', () => {
     const { page } = await harness.newPage();
     await openApp(page, harness);
     await page.getByPlaceholder('email address').waitFor();
+    await expectAccessible(page, 'the login root');
     expect(await page.getByPlaceholder('Password').isVisible()).toBe(true);
   });
 
@@ -61,9 +63,11 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Help', { exact: true }).click();
     await page.getByRole('alertdialog', { name: 'Help' }).waitFor();
+    await expectAccessible(page, 'the help dialog');
     await page.getByRole('button', { name: 'Call 800-555-0199' }).click();
     const cannotCall = page.getByRole('alertdialog', { name: 'Cannot call' });
     await cannotCall.waitFor();
+    await expectAccessible(page, 'the "Cannot call" alert');
     await page.getByRole('button', { name: 'OK' }).click();
     await cannotCall.waitFor({ state: 'detached' });
 
@@ -80,6 +84,7 @@ describe('start-up', () => {
     const { page } = await harness.newPage();
     await openApp(page, harness);
     await page.getByText('The app cannot start').waitFor();
+    await expectAccessible(page, 'the start-up error screen');
     expect(await page.getByTestId('config-error-field').textContent()).toBe(field);
   });
 });

@@ -9,6 +9,7 @@ import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
 import { splashPort } from '../platform/splash';
 import { errorLog } from '../platform/log';
 import type { AppStore } from '../state/store';
+import { followInPageHead } from './pageHead';
 import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
@@ -55,6 +56,7 @@ async function onLaunch(store: AppStore, options: StartOptions, resendService: R
 export function startApp(store: AppStore, options: StartOptions): { resendService: ResendService } {
   installRoots(store);
   registerScreens();
+  followInPageHead(store);
   const resendService = new ResendService();
   installErrorHandlers();
   silencePlatformWarnings();

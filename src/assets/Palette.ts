@@ -1,3 +1,5 @@
+import { BASE_COLOR } from '../config/constants';
+
 /** The shared colour table. The two brand colours carry meaning across screens. */
 export const Palette = {
   orvanPrimaryColor: '#004d7f',
@@ -13,3 +15,27 @@ export const Palette = {
   translucentWhite: 'rgba(255,255,255,0.18)',
   backdrop: 'rgba(0,0,0,0.45)',
 } as const;
+
+/**
+ * Darker or lighter variants of the colours that texts are drawn on or in, for a system that asks for
+ * more contrast: each keeps its texts at WCAG AA (4.5:1) or better. The default look stays as it is.
+ */
+const MORE_CONTRAST: Readonly<Record<string, string>> = {
+  // White on it 5.8:1 (the default blue gives 2.8:1).
+  [Palette.orvanSecondaryColor]: '#1565c0',
+  // On the darker blue 5.2:1, on the brand blue 9:1.
+  [Palette.errorText]: '#fff0f0',
+  // The badge's white count 5.2:1.
+  [Palette.bell]: '#c2410c',
+  // White on it 6.3:1 (the default amber gives 1.8:1).
+  [Palette.warning]: '#8a5300',
+  // A darkening band instead of a lightening one keeps white placeholders and typing readable.
+  [Palette.translucentWhite]: 'rgba(0,0,0,0.25)',
+  // White on it 5.3:1.
+  [BASE_COLOR]: '#00739e',
+};
+
+/** The colour to draw when the system asks for more contrast: its variant, or the colour itself. */
+export function moreContrastColor(color: string): string {
+  return Object.hasOwn(MORE_CONTRAST, color) ? MORE_CONTRAST[color] : color;
+}

@@ -1,9 +1,10 @@
-import { View } from 'react-native';
-import { DEVICE_WIDTH, HEADER_HEIGHT, PLATFORM } from '../config/constants';
+import { useWindowDimensions, View } from 'react-native';
+import { HEADER_HEIGHT, PLATFORM } from '../config/constants';
 import { Palette } from '../assets/Palette';
 
 /** The coloured band behind every transparent top bar. */
 export function HeaderBand({ isInSideMenu = false }: { isInSideMenu?: boolean }) {
-  const width = isInSideMenu ? DEVICE_WIDTH * (PLATFORM === 'ios' ? 0.8 : 0.85) : DEVICE_WIDTH;
+  const { width: windowWidth } = useWindowDimensions();
+  const width = isInSideMenu ? windowWidth * (PLATFORM === 'ios' ? 0.8 : 0.85) : windowWidth;
   return <View testID="header-band" style={{ height: HEADER_HEIGHT, width, backgroundColor: Palette.orvanPrimaryColor }} />;
 }

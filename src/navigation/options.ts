@@ -23,7 +23,7 @@ export const standardScreenOptions: Options = {
   statusBar: { visible: true, drawBehind: false, blur: true },
 };
 
-export const logoButton: TopBarButton = { id: LOGO_BUTTON, icon: LogoIcon, color: WHITE, label: 'Orvan' };
+export const logoButton: TopBarButton = { id: LOGO_BUTTON, icon: LogoIcon, color: WHITE, label: 'Orvan', isDecorative: true };
 export const openDrawerButton: TopBarButton = { id: OPEN_DRAWER_BUTTON, icon: MenuIcon, color: WHITE, label: 'Open menu' };
 
 export function titledOptions(title: string): Options {

@@ -1,6 +1,8 @@
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
 import { webAlerts } from './alerts/web';
+import { appearancePort } from './appearance';
+import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
 import { createWebAppState } from './appState/web';
 import { connectivityPort } from './connectivity';
@@ -17,6 +19,8 @@ import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
+import { pageHeadPort } from './pageHead';
+import { webPageHead } from './pageHead/web';
 import { pushPort } from './push';
 import { createWebPush } from './push/web';
 import { splashPort } from './splash';
@@ -48,6 +52,8 @@ export function installWebPlatform(config: RuntimeConfig, options: WebPlatformOp
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
   webViewPort.install(webWebView);
+  pageHeadPort.install(webPageHead);
+  appearancePort.install(createWebAppearance());
   navigationPort.install(webNavigation);
   return {
     windowMetrics: () => webDevice.windowMetrics(),

@@ -2,6 +2,8 @@ import { applyPlatformConstants } from '../config/constants';
 import { applyRuntimeConfig, type RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from '../platform/alerts';
 import { createMemoryAlerts } from '../platform/alerts/memory';
+import { appearancePort } from '../platform/appearance';
+import { createMemoryAppearance } from '../platform/appearance/memory';
 import { appStatePort, type AppStateStatus } from '../platform/appState';
 import { createMemoryAppState } from '../platform/appState/memory';
 import { connectivityPort } from '../platform/connectivity';
@@ -17,6 +19,8 @@ import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
+import { pageHeadPort } from '../platform/pageHead';
+import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
 import { splashPort } from '../platform/splash';
@@ -57,6 +61,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
+    pageHead: createMemoryPageHead(),
+    appearance: createMemoryAppearance(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -70,6 +76,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
+  pageHeadPort.install(platform.pageHead.port);
+  appearancePort.install(platform.appearance.port);
   return platform;
 }
 

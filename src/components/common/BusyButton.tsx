@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
 import { Palette } from '../../assets/Palette';
+import { useContrastColor } from './useContrastColor';
 
 export interface BusyButtonProps {
   title: string;
@@ -17,6 +18,7 @@ export interface BusyButtonProps {
  * so one request is never sent twice from the same form.
  */
 export function BusyButton({ title, isBusy, onPress, onLongPress, color, style, titleStyle }: BusyButtonProps) {
+  const contrast = useContrastColor();
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,7 +27,7 @@ export function BusyButton({ title, isBusy, onPress, onLongPress, color, style, 
       disabled={isBusy}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={[styles.button, { backgroundColor: color }, style]}
+      style={[styles.button, { backgroundColor: contrast(color) }, style]}
     >
       {isBusy ? (
         <ActivityIndicator color={Palette.white} testID="busy-indicator" />

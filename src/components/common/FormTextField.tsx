@@ -1,19 +1,23 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
 import { Palette } from '../../assets/Palette';
+import { useContrastColor } from './useContrastColor';
 
 export interface FormTextFieldProps extends TextInputProps {
   /** Field name; the error line is found by the test id "error-" + name. */
   name: string;
   error?: string;
   containerStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
 }
 
 /** A white, centred text box on a translucent rounded band, with the field's error line under it. */
 export function FormTextField({ name, error, containerStyle, style, placeholder, accessibilityLabel, ...inputProps }: FormTextFieldProps) {
+  const contrast = useContrastColor();
   return (
     <View style={[styles.container, containerStyle]}>
-      <View style={styles.band}>
+      <View style={[styles.band, { backgroundColor: contrast(Palette.translucentWhite) }]}>
         <TextInput
           {...inputProps}
           placeholder={placeholder}
@@ -23,7 +27,7 @@ export function FormTextField({ name, error, containerStyle, style, placeholder,
         />
       </View>
       {error ? (
-        <AppText testID={`error-${name}`} accessibilityRole="alert" style={styles.error}>
+        <AppText testID={`error-${name}`} accessibilityRole="alert" style={[styles.error, { color: contrast(Palette.errorText) }]}>
           {error}
         </AppText>
       ) : null}
@@ -33,7 +37,7 @@ export function FormTextField({ name, error, containerStyle, style, placeholder,
 
 const styles = StyleSheet.create({
   container: { width: '100%', marginBottom: 12 },
-  band: { backgroundColor: Palette.translucentWhite, borderRadius: 25, paddingHorizontal: 16 },
+  band: { borderRadius: 25, paddingHorizontal: 16 },
   input: { color: Palette.white, textAlign: 'center', fontSize: 16, height: 48, fontFamily: 'Roboto-Regular' },
-  error: { color: Palette.errorText, fontSize: 13, marginTop: 4, textAlign: 'center' },
+  error: { fontSize: 13, marginTop: 4, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { webViewPort, type WebViewNavigationState } from '../../platform/webView
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import { Palette } from '../../assets/Palette';
 
 /** The title the web platform gives its page once the terms are accepted. */
@@ -20,6 +21,7 @@ const isAccepted = (state: WebViewNavigationState) => state.title === COMPLIANCE
 
 export function ComplianceScreen(_props: ScreenProps) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   // Built once with the token of the user signed in now; it holds the token, so it is never logged.
@@ -50,10 +52,13 @@ export function ComplianceScreen(_props: ScreenProps) {
   const { WebView } = webViewPort.get();
   return (
     <View style={styles.screen}>
+      {/* The button has a row of its own, so it covers nothing of the page below it. */}
+      <View style={styles.buttonRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel={translate('menu__logout')} onPress={signOffOnDevice} style={[styles.logout, { backgroundColor: contrast(BASE_COLOR) }]}>
+          <AppText style={styles.logoutText}>{translate('menu__logout')}</AppText>
+        </Pressable>
+      </View>
       <WebView uri={address} onNavigationStateChange={onNavigationStateChange} style={styles.page} />
-      <Pressable accessibilityRole="button" accessibilityLabel={translate('menu__logout')} onPress={signOffOnDevice} style={styles.logout}>
-        <AppText style={styles.logoutText}>{translate('menu__logout')}</AppText>
-      </Pressable>
     </View>
   );
 }
@@ -61,15 +66,11 @@ export function ComplianceScreen(_props: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   page: { flex: 1 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 12, paddingHorizontal: 12, paddingBottom: 8 },
   logout: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    zIndex: 1,
     width: 100,
     height: 36,
     borderRadius: 18,
-    backgroundColor: BASE_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -232,6 +232,9 @@ describe('tab bar', () => {
   });
 
   it('selects the tab of the page a swipe settles on', async () => {
+    // jsdom lays nothing out: the pages take the window's width, so the window gets a phone's.
+    Object.defineProperty(document.documentElement, 'clientWidth', { value: 375, configurable: true });
+    window.dispatchEvent(new Event('resize'));
     showDashboard();
     const pages = screen.getByTestId('dashboard-pages');
     pages.scrollLeft = 2 * 375 + 40;

@@ -1,14 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { DEVICE_HEIGHT, HEADER_HEIGHT } from '../../config/constants';
 import type { ScreenProps } from '../../platform/navigation/types';
+import { useTranslate } from '../../services/translation/useTranslate';
 import type { RootState } from '../../state/store';
-import { DashboardTabBar, TAB_BAR_HEIGHT } from './DashboardTabBar';
+import { DashboardTabBar, pageLabels, TAB_BAR_HEIGHT } from './DashboardTabBar';
 import { PageContainer, type PageContainerHandle } from './PageContainer';
-import { Pages } from './pages';
+import { Pages, type PageIndex } from './pages';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { CarePlanPage, CareTeamPage, TimelinePage } from './placeholderPages';
+import { TabPanel } from './TabPanel';
 import { UpdatePrompt } from './UpdatePrompt';
 import { useDashboardLifecycle } from './useDashboardLifecycle';
 import { useTimelineRefresh } from './useTimelineRefresh';
@@ -22,6 +23,7 @@ const selectNotificationCount = (state: RootState) => {
 };
 
 export function DashboardScreen({ componentId }: ScreenProps) {
+  const translate = useTranslate();
   const timelineData = useSelector(selectTimelineData);
   const notificationCount = useSelector(selectNotificationCount);
   const [selectedTab, setSelectedTab] = useState<number>(Pages.TIMELINE);
@@ -38,19 +40,25 @@ export function DashboardScreen({ componentId }: ScreenProps) {
   }, []);
 
   const selectPage = useCallback((page: number) => pager.current?.showPage(page), []);
+  const labels = pageLabels(translate);
+  const panel = (page: PageIndex, content: ReactNode) => (
+    <TabPanel label={labels[page]} isSelected={selectedTab === page}>
+      {content}
+    </TabPanel>
+  );
 
   return (
     <View style={styles.screen}>
       <DashboardTabBar selectedTab={selectedTab} notificationCount={notificationCount} onTabPress={onTabPress} />
       {hasUpdates && <UpdatePrompt />}
       <PageContainer ref={pager} testID="dashboard-pages" initialPage={selectedTab} onPageSelected={setSelectedTab}>
-        <TimelinePage data={timelineData} onRefresh={refreshTimeline} />
-        <CarePlanPage />
-        <CareTeamPage careTeamRerender={careTeamRerender} />
-        <NotificationsPage selectPage={selectPage} />
+        {panel(Pages.TIMELINE, <TimelinePage data={timelineData} onRefresh={refreshTimeline} />)}
+        {panel(Pages.PLAN, <CarePlanPage />)}
+        {panel(Pages.CARE, <CareTeamPage careTeamRerender={careTeamRerender} />)}
+        {panel(Pages.NOTIFICATIONS, <NotificationsPage selectPage={selectPage} />)}
       </PageContainer>
       {/* Keeps the right edge free for the swipe that opens the side menu. */}
-      <View testID="dashboard-edge-strip" style={[styles.edgeStrip, { height: DEVICE_HEIGHT - HEADER_HEIGHT - TAB_BAR_HEIGHT }]} />
+      <View testID="dashboard-edge-strip" style={styles.edgeStrip} />
     </View>
   );
 }
@@ -61,6 +69,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     top: TAB_BAR_HEIGHT,
+    bottom: 0,
     width: EDGE_STRIP_WIDTH,
     backgroundColor: 'transparent',
   },

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BellIcon } from '../../assets/icons/glyphs';
-import { DEVICE_WIDTH, PLATFORM } from '../../config/constants';
-import { useTranslate } from '../../services/translation/useTranslate';
+import { PLATFORM } from '../../config/constants';
+import { useTranslate, type Translate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import { Palette } from '../../assets/Palette';
-import { Pages } from './pages';
+import { Pages, type PageIndex } from './pages';
 
 export const TAB_BAR_HEIGHT = 40;
 
@@ -12,10 +13,20 @@ const BELL_SIZE = 25;
 const BADGE_SIZE = 12;
 
 const textTabs = [
-  { page: Pages.TIMELINE, labelKey: 'dashboard__tab_timeline', weight: 3, hasSideLines: false },
-  { page: Pages.PLAN, labelKey: 'dashboard__tab_plan', weight: 3, hasSideLines: true },
-  { page: Pages.CARE, labelKey: 'dashboard__tab_careteam', weight: 4, hasSideLines: false },
+  { page: Pages.TIMELINE, weight: 3, hasSideLines: false },
+  { page: Pages.PLAN, weight: 3, hasSideLines: true },
+  { page: Pages.CARE, weight: 4, hasSideLines: false },
 ] as const;
+
+/** Each page's name, as its tab gives it. */
+export function pageLabels(translate: Translate): Record<PageIndex, string> {
+  return {
+    [Pages.TIMELINE]: translate('dashboard__tab_timeline'),
+    [Pages.PLAN]: translate('dashboard__tab_plan'),
+    [Pages.CARE]: translate('dashboard__tab_careteam'),
+    [Pages.NOTIFICATIONS]: 'Notifications',
+  };
+}
 
 export interface DashboardTabBarProps {
   selectedTab: number;
@@ -26,10 +37,12 @@ export interface DashboardTabBarProps {
 export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: DashboardTabBarProps) {
   const translate = useTranslate();
   const selectedFontSize = PLATFORM === 'android' ? 17 : 18;
+  const labels = pageLabels(translate);
+  const bellColor = useContrastColor()(Palette.bell);
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { width: DEVICE_WIDTH }]}>
-      {textTabs.map(({ page, labelKey, weight, hasSideLines }) => {
-        const label = translate(labelKey);
+    <View accessibilityRole="tablist" style={styles.bar}>
+      {textTabs.map(({ page, weight, hasSideLines }) => {
+        const label = labels[page];
         const isSelected = selectedTab === page;
         return (
           <Pressable
@@ -46,15 +59,15 @@ export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: 
       })}
       <Pressable
         accessibilityRole="tab"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={labels[Pages.NOTIFICATIONS]}
         accessibilityState={{ selected: selectedTab === Pages.NOTIFICATIONS }}
         onPress={() => onTabPress(Pages.NOTIFICATIONS)}
         style={styles.bellTab}
       >
         <View style={styles.bell}>
-          <BellIcon color={Palette.bell} size={BELL_SIZE} />
+          <BellIcon color={bellColor} size={BELL_SIZE} />
           {notificationCount > 0 && (
-            <View testID="notification-badge" style={styles.badge}>
+            <View testID="notification-badge" style={[styles.badge, { backgroundColor: bellColor }]}>
               <AppText style={styles.badgeText}>{notificationCount}</AppText>
             </View>
           )}
@@ -79,7 +92,6 @@ const styles = StyleSheet.create({
     width: BADGE_SIZE,
     height: BADGE_SIZE,
     borderRadius: BADGE_SIZE / 2,
-    backgroundColor: Palette.bell,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,5 @@
 import { Children, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { DEVICE_WIDTH } from '../../config/constants';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** How long the scroll position must stay still before the page under it counts as selected. */
 export const SCROLL_SETTLE_MS = 120;
@@ -27,7 +26,9 @@ export function PageContainer({ initialPage, onPageSelected, children, ref, test
   const pages = Children.toArray(children);
   const pageCount = pages.length;
   const scrollRef = useRef<ScrollView>(null);
-  const [pageWidth, setPageWidth] = useState(DEVICE_WIDTH);
+  const windowWidth = useWindowDimensions().width;
+  // The window's width until the first layout gives the container's own.
+  const [pageWidth, setPageWidth] = useState(windowWidth);
   const currentPage = useRef(clampPage(initialPage, pageCount));
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -51,10 +52,12 @@ export function PageContainer({ initialPage, onPageSelected, children, ref, test
     [pageCount, pageWidth, select],
   );
 
+  // Set once: only the first drawing scrolls to the initial page; later widths are followed by `onLayout`.
+  const [initialOffset] = useState(() => clampPage(initialPage, pageCount) * windowWidth);
   useEffect(() => {
-    if (currentPage.current > 0) scrollRef.current?.scrollTo({ x: currentPage.current * DEVICE_WIDTH, y: 0, animated: false });
+    if (initialOffset > 0) scrollRef.current?.scrollTo({ x: initialOffset, y: 0, animated: false });
     return () => clearTimeout(settleTimer.current);
-  }, []);
+  }, [initialOffset]);
 
   const reportSettledPage = (offsetX: number) => {
     clearTimeout(settleTimer.current);

@@ -12,7 +12,6 @@ import {
   SettingsIcon,
 } from '../../assets/icons/glyphs';
 import { BuildManifest } from '../../config/buildManifest';
-import { DEVICE_WIDTH } from '../../config/constants';
 import { closeDrawer, helpScreen, messagesScreen, profileScreen, settingsScreen, talkToAdvocate } from '../../navigation/commands';
 import type { IconProps, ScreenProps } from '../../platform/navigation/types';
 import { useTranslate, type Translate } from '../../services/translation/useTranslate';
@@ -20,7 +19,6 @@ import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { Palette } from '../../assets/Palette';
 
-const MENU_WIDTH_SHARE = 0.8;
 const AVATAR_SIZE = 120;
 const ICON_SIZE = 22;
 
@@ -62,7 +60,7 @@ export function Drawer(_props: ScreenProps) {
   const entries = menuEntries(translate);
 
   return (
-    <View style={[styles.menu, { width: DEVICE_WIDTH * MENU_WIDTH_SHARE }]}>
+    <View style={styles.menu}>
       <View style={styles.band}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={closeDrawer} style={styles.closeButton}>
           <LongArrowRightIcon color={Palette.white} size={28} />
@@ -75,12 +73,14 @@ export function Drawer(_props: ScreenProps) {
         </AppText>
       </View>
       <ScrollView style={styles.entries}>
-        {entries.map(({ title, Icon, run }) => (
-          <Pressable key={title} accessibilityRole="menuitem" accessibilityLabel={title} onPress={() => run(dispatch)} style={styles.entry}>
-            <Icon color={Palette.menuIcon} size={ICON_SIZE} />
-            <AppText style={styles.entryTitle}>{title}</AppText>
-          </Pressable>
-        ))}
+        <View accessibilityRole="menu">
+          {entries.map(({ title, Icon, run }) => (
+            <Pressable key={title} accessibilityRole="menuitem" accessibilityLabel={title} onPress={() => run(dispatch)} style={styles.entry}>
+              <Icon color={Palette.menuIcon} size={ICON_SIZE} />
+              <AppText style={styles.entryTitle}>{title}</AppText>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
       <AppText style={styles.version}>{`v${BuildManifest.version} (${BuildManifest.versionCode})`}</AppText>
     </View>

@@ -1,35 +1,39 @@
-import { useLayoutEffect, useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { forgotPasswordReset } from '../../actions/auth/actions';
 import { login } from '../../actions/auth/operations';
 import { AppLogo } from '../../assets/icons/logo';
-import { DEVICE_WIDTH } from '../../config/constants';
 import { forgotPasswordScreen } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { BusyButton } from '../common/BusyButton';
-import { formBlockWidth } from '../common/formBlockWidth';
+import { useFormBlockWidth } from '../common/formBlockWidth';
 import { FormTextField } from '../common/FormTextField';
 import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
 import { Palette } from '../../assets/Palette';
 
 export function LoginScreen(_props: ScreenProps) {
   const translate = useTranslate();
+  const formBlockWidth = useFormBlockWidth();
   const dispatch = useDispatch<AppDispatch>();
   const errors = useSelector((state: RootState) => state.auth.errors);
   const isLoading = useSelector((state: RootState) => state.auth.isLoading);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInput>(null);
 
   // Before the first paint: no error, busy state or recovery address of an earlier visit shows.
   useLayoutEffect(() => {
     dispatch(forgotPasswordReset());
   }, [dispatch]);
 
-  const submit = () => void dispatch(login({ email, password }));
+  // Enter in the last field submits too; like the button, it does nothing while a sign-in is under way.
+  const submit = () => {
+    if (!isLoading) void dispatch(login({ email, password }));
+  };
   const openRecovery = () => forgotPasswordScreen();
   const emailPlaceholder = translate('login__field_email');
   const passwordPlaceholder = translate('login__field_password');
@@ -40,7 +44,7 @@ export function LoginScreen(_props: ScreenProps) {
       <View style={styles.logo}>
         <AppLogo width={100} height={100} fill={Palette.white} />
       </View>
-      <View style={[styles.form, { width: formBlockWidth(DEVICE_WIDTH) }]}>
+      <View style={[styles.form, { width: formBlockWidth }]}>
         <FormTextField
           name="email"
           value={email}
@@ -51,17 +55,23 @@ export function LoginScreen(_props: ScreenProps) {
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           error={errors.email}
         />
         <FormTextField
+          ref={passwordField}
           name="password"
           value={password}
           onChangeText={setPassword}
           placeholder={passwordPlaceholder}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
           error={errors.password}
         />
         <BusyButton title={translate('login__btn_login')} isBusy={isLoading} onPress={submit} color={Palette.orvanSecondaryColor} />
@@ -76,7 +86,8 @@ export function LoginScreen(_props: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.orvanPrimaryColor, alignItems: 'center', justifyContent: 'center', padding: 16 },
   logo: { marginBottom: 32 },
-  form: { alignItems: 'stretch' },
+  // Never wider than the window, whatever the block's width for it.
+  form: { alignItems: 'stretch', maxWidth: '100%' },
   link: { marginTop: 24, padding: 8 },
   linkText: { color: Palette.white, fontSize: 15 },
 });

@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { forgotPassword } from '../../actions/auth/operations';
-import { DEVICE_WIDTH } from '../../config/constants';
 import { popScreen, resetPasswordScreen } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { BusyButton } from '../common/BusyButton';
-import { formBlockWidth } from '../common/formBlockWidth';
+import { useFormBlockWidth } from '../common/formBlockWidth';
 import { FormTextField } from '../common/FormTextField';
 import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
 import { Palette } from '../../assets/Palette';
@@ -18,6 +17,7 @@ import { useResetOnClose } from './useResetOnClose';
 
 export function ForgotPasswordScreen({ componentId }: ScreenProps) {
   const translate = useTranslate();
+  const formBlockWidth = useFormBlockWidth();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const errors = useSelector((state: RootState) => state.auth.errors);
@@ -29,11 +29,13 @@ export function ForgotPasswordScreen({ componentId }: ScreenProps) {
     popScreen(componentId);
     resetPasswordScreen();
   };
-  const submit = () => void dispatch(forgotPassword({ email }, openNewPasswordStep));
+  const submit = () => {
+    if (!isLoading) void dispatch(forgotPassword({ email }, openNewPasswordStep));
+  };
 
   return (
     <KeyboardAwareContainer style={[styles.screen, { backgroundColor: Palette.orvanPrimaryColor }]}>
-      <View style={[styles.form, { width: formBlockWidth(DEVICE_WIDTH) }]}>
+      <View style={[styles.form, { width: formBlockWidth }]}>
         <AppText accessibilityRole="header" style={styles.title}>
           {translate('forgotPassword__title')}
         </AppText>
@@ -48,6 +50,8 @@ export function ForgotPasswordScreen({ componentId }: ScreenProps) {
           keyboardType="email-address"
           autoComplete="email"
           textContentType="emailAddress"
+          returnKeyType="send"
+          onSubmitEditing={submit}
           error={errors.email}
         />
         <BusyButton title={translate('forgotPassword__submitBtn')} isBusy={isLoading} onPress={submit} color={Palette.orvanSecondaryColor} />

@@ -1,24 +1,24 @@
-import { useState } from 'react';
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { resetPassword } from '../../actions/auth/operations';
-import { DEVICE_WIDTH } from '../../config/constants';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { BusyButton } from '../common/BusyButton';
-import { formBlockWidth } from '../common/formBlockWidth';
+import { useFormBlockWidth } from '../common/formBlockWidth';
 import { FormTextField } from '../common/FormTextField';
 import { KeyboardAwareContainer } from '../common/KeyboardAwareContainer';
 import { Palette } from '../../assets/Palette';
+import { useContrastColor } from '../common/useContrastColor';
 import { recoveryStyles as styles } from './recoveryStyles';
 import { useResetOnClose } from './useResetOnClose';
 
-const UPDATE_COLOR = '#fbb040';
-
 export function ResetPasswordScreen(_props: ScreenProps) {
   const translate = useTranslate();
+  const contrast = useContrastColor();
+  const formBlockWidth = useFormBlockWidth();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const errors = useSelector((state: RootState) => state.auth.errors);
@@ -28,13 +28,17 @@ export function ResetPasswordScreen(_props: ScreenProps) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const passwordField = useRef<TextInput>(null);
+  const confirmationField = useRef<TextInput>(null);
   useResetOnClose();
 
-  const submit = () => void dispatch(resetPassword({ email, code, password, password_confirmation: passwordConfirmation }));
+  const submit = () => {
+    if (!isLoading) void dispatch(resetPassword({ email, code, password, password_confirmation: passwordConfirmation }));
+  };
 
   return (
-    <KeyboardAwareContainer style={[styles.screen, { backgroundColor: Palette.orvanSecondaryColor }]}>
-      <View style={[styles.form, { width: formBlockWidth(DEVICE_WIDTH) }]}>
+    <KeyboardAwareContainer style={[styles.screen, { backgroundColor: contrast(Palette.orvanSecondaryColor) }]}>
+      <View style={[styles.form, { width: formBlockWidth }]}>
         <AppText accessibilityRole="header" style={styles.title}>
           {translate('resetForgotPassword__title')}
         </AppText>
@@ -48,9 +52,13 @@ export function ResetPasswordScreen(_props: ScreenProps) {
           autoCorrect={false}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           error={errors.code}
         />
         <FormTextField
+          ref={passwordField}
           name="password"
           value={password}
           onChangeText={setPassword}
@@ -59,9 +67,13 @@ export function ResetPasswordScreen(_props: ScreenProps) {
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmationField.current?.focus()}
           error={errors.password}
         />
         <FormTextField
+          ref={confirmationField}
           name="password_confirmation"
           value={passwordConfirmation}
           onChangeText={setPasswordConfirmation}
@@ -70,9 +82,11 @@ export function ResetPasswordScreen(_props: ScreenProps) {
           autoCapitalize="none"
           autoComplete="new-password"
           textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={submit}
           error={errors.password_confirmation}
         />
-        <BusyButton title={translate('resetForgotPassword__submitBtn')} isBusy={isLoading} onPress={submit} onLongPress={submit} color={UPDATE_COLOR} />
+        <BusyButton title={translate('resetForgotPassword__submitBtn')} isBusy={isLoading} onPress={submit} onLongPress={submit} color={Palette.warning} />
       </View>
     </KeyboardAwareContainer>
   );

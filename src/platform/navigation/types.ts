@@ -17,6 +17,8 @@ export interface TopBarButton {
   color?: string;
   /** Read by screen readers and used by tests to find the button. */
   label?: string;
+  /** A picture (a logo) rather than a control: nothing to press, so no tab stop. */
+  isDecorative?: boolean;
 }
 
 export interface TopBarOptions {

@@ -1,7 +1,7 @@
 import { useId, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ActionSheetDialog, DialogQueue } from '../dialogQueue';
-import { useModalFocus } from './useModalFocus';
+import { useModalFocus } from '../../useModalFocus';
 
 /** Options in a sheet at the bottom; a tap outside chooses the cancel option, or just closes. */
 export function ActionSheetView({ dialog, queue }: { dialog: ActionSheetDialog; queue: DialogQueue }) {

@@ -1,7 +1,7 @@
 import { useId, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertDialog, DialogQueue } from '../dialogQueue';
-import { useModalFocus } from './useModalFocus';
+import { useModalFocus } from '../../useModalFocus';
 
 /** A centred dialog over a dimmed page; a tap outside closes it only when it is cancelable. */
 export function AlertView({ dialog, queue }: { dialog: AlertDialog; queue: DialogQueue }) {

@@ -54,17 +54,28 @@ export function createAlertsController() {
     },
   };
 
+  const subscribe = (subscriber: () => void): (() => void) => {
+    subscribers.add(subscriber);
+    return () => {
+      subscribers.delete(subscriber);
+    };
+  };
+
   return {
     port,
     dialogs,
     hideToast,
-    getState: (): AlertsState => state,
-    subscribe: (subscriber: () => void): (() => void) => {
-      subscribers.add(subscriber);
-      return () => {
-        subscribers.delete(subscriber);
-      };
+    /** Open dialogs for the browser's back, which dismisses the one in front as a tap outside does. */
+    backLayers: {
+      count: () => dialogs.all().length,
+      subscribe,
+      closeTop: (): boolean => {
+        const dialog = dialogs.current();
+        return dialog !== undefined && dialogs.dismiss(dialog.id);
+      },
     },
+    getState: (): AlertsState => state,
+    subscribe,
   };
 }
 

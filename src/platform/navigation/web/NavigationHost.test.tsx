@@ -155,10 +155,9 @@ describe('side menu', () => {
 
     run(() => port.mergeOptions('Drawer', { sideMenu: { right: { visible: true } } }));
     expect(isMenuShown()).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Dismiss menu' }));
+    fireEvent.click(screen.getByTestId('side-menu-backdrop'));
     expect(isMenuShown()).toBe(false);
     expect(model.getState().merged.Drawer).toEqual({ sideMenu: { right: { visible: false } } });
-    expect(screen.queryByRole('button', { name: 'Dismiss menu' })).toBeNull();
     expect(events).toEqual(['appear App', 'appear Drawer', 'disappear Drawer']);
   });
 

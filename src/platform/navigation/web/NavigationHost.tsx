@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useEffectEvent, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationModel } from '../navigationModel';
+import { noOverlayLayers, type OverlayLayers } from './backLayers';
+import { usePortalModalOpen } from './portalModals';
 import { SideMenuView } from './SideMenuView';
 import { StackView } from './StackView';
 
@@ -13,13 +15,19 @@ export interface NavigationHostProps {
   menuAnimationMs?: number;
   /** Drawn over every screen (dialogs, short messages). */
   overlay?: ReactNode;
+  /** While the overlay shows a dialog, the screens under it are out of the tab order and of the accessibility tree. */
+  overlayLayers?: OverlayLayers;
   /** Called once, after the first render has been committed. */
   onReady?: () => void;
 }
 
 /** Draws the current root; a new root is a new tree, so every screen of the old one is unmounted. */
-export function NavigationHost({ model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, onReady }: NavigationHostProps) {
+export function NavigationHost(props: NavigationHostProps) {
+  const { model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, overlayLayers = noOverlayLayers, onReady } = props;
   const state = useSyncExternalStore(model.subscribe, model.getState);
+  const layerRef = useRef<View>(null);
+  const isUnderDialog = useSyncExternalStore(overlayLayers.subscribe, () => overlayLayers.count() > 0);
+  const isUnderPortalModal = usePortalModalOpen(layerRef);
   const announceReady = useEffectEvent(() => onReady?.());
 
   // Appearances are told once the screens are on the page, so a screen hears its own first one.
@@ -44,15 +52,17 @@ export function NavigationHost({ model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, m
 
   return (
     <View style={[styles.host, { backgroundColor }]}>
-      {root?.sideMenu ? (
-        <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
-          {centre}
-        </SideMenuView>
-      ) : (
-        <View key={root?.generation ?? 0} style={styles.fill}>
-          {centre}
-        </View>
-      )}
+      <View ref={layerRef} inert={isUnderDialog || isUnderPortalModal} style={styles.fill}>
+        {root?.sideMenu ? (
+          <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
+            {centre}
+          </SideMenuView>
+        ) : (
+          <View key={root?.generation ?? 0} style={styles.fill}>
+            {centre}
+          </View>
+        )}
+      </View>
       {overlay}
     </View>
   );

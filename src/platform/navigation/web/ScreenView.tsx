@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, type ComponentType } from 'react';
+import { memo, useEffect, useMemo, useRef, type ComponentType, type RefObject } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { mergeOptions } from '../mergeOptions';
 import type { ShownScreen } from '../navigationModel';
@@ -19,6 +19,31 @@ export interface ScreenViewProps {
   topBarHeight: number;
   onBack: (componentId: string) => void;
   onButtonPress: (componentId: string, buttonId: string) => void;
+  /** A screen of a stack takes the focus as it comes into sight; the side menu keeps its own rules. */
+  takesFocus?: boolean;
+}
+
+/**
+ * A screen coming into sight takes the focus: back to what had it when the screen was covered, or,
+ * the first time, the screen itself, so a screen reader starts reading there.
+ */
+function useFocusOnShow(ref: RefObject<unknown>, isShown: boolean, takesFocus: boolean): void {
+  const lastFocused = useRef<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    const element = ref.current;
+    if (!takesFocus || !(element instanceof HTMLElement)) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    element.addEventListener('focusin', remember);
+    return () => element.removeEventListener('focusin', remember);
+  }, [ref, takesFocus]);
+  useEffect(() => {
+    const element = ref.current;
+    if (!takesFocus || !isShown || !(element instanceof HTMLElement) || element.contains(document.activeElement)) return;
+    const previous = lastFocused.current;
+    (previous?.isConnected && element.contains(previous) ? previous : element).focus({ preventScroll: true });
+  }, [ref, isShown, takesFocus]);
 }
 
 /**
@@ -26,7 +51,9 @@ export interface ScreenViewProps {
  * state, but is out of sight, out of the accessibility tree and out of the tab order.
  */
 export const ScreenView = memo(function ScreenView(props: ScreenViewProps) {
-  const { screen, component: Screen, isShown, canGoBack, hasTopBar, topBarHeight, onBack, onButtonPress } = props;
+  const { screen, component: Screen, isShown, canGoBack, hasTopBar, topBarHeight, onBack, onButtonPress, takesFocus = true } = props;
+  const screenRef = useRef<View>(null);
+  useFocusOnShow(screenRef, isShown, takesFocus);
   const { defaults, stackOptions, stackMerged, merged } = props;
   const options = useMemo(
     () => mergeOptions(defaults, stackOptions, stackMerged, screen.options, merged),
@@ -41,7 +68,12 @@ export const ScreenView = memo(function ScreenView(props: ScreenViewProps) {
   }, [Screen, name]);
 
   return (
-    <View style={[styles.screen, { backgroundColor }, !isShown && styles.hidden]} aria-hidden={!isShown || undefined}>
+    <View
+      ref={screenRef}
+      tabIndex={-1}
+      style={[styles.screen, { backgroundColor }, !isShown && styles.hidden]}
+      aria-hidden={!isShown || undefined}
+    >
       {hasTopBar && topBar.visible !== false && (
         <TopBar
           options={topBar}
@@ -57,7 +89,9 @@ export const ScreenView = memo(function ScreenView(props: ScreenViewProps) {
 });
 
 const styles = StyleSheet.create({
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  // Focused only to start reading there: no ring around the whole screen. (react-native-web passes
+  // the CSS value through; React Native's types know no outline style "none".)
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden', outlineStyle: 'none' } as unknown as ViewStyle,
   // Hidden, not removed: a scrolled list keeps its place under a pushed screen.
   hidden: { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
   content: { flex: 1, minHeight: 0 },

@@ -1,5 +1,6 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useModalFocus } from '../../useModalFocus';
 import { isMenuOpen, resolveSideMenuOptions, type NavigationModel, type NavigationState, type ShownSideMenu } from '../navigationModel';
 import { ScreenView } from './ScreenView';
 import { isInHorizontalScroller, useSwipe, type SwipeDirection, type SwipeStart } from './swipe';
@@ -23,10 +24,32 @@ export interface SideMenuViewProps {
   children: ReactNode;
 }
 
+/** Up and Down (Home and End) move between the menu's entries, as in any menu. */
+function useMenuArrowKeys(ref: RefObject<unknown>): void {
+  useEffect(() => {
+    const panel = ref.current;
+    if (!(panel instanceof HTMLElement)) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const items = [...panel.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+      const at = items.indexOf(event.target as HTMLElement);
+      if (at < 0) return;
+      const moves: Record<string, number> = { ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: items.length - 1 };
+      if (!(event.key in moves)) return;
+      event.preventDefault();
+      items[(moves[event.key] + items.length) % items.length]?.focus();
+    };
+    panel.addEventListener('keydown', onKeyDown);
+    return () => panel.removeEventListener('keydown', onKeyDown);
+  }, [ref]);
+}
+
 /**
  * The centre with a panel on its right. The panel slides in (a CSS transition) over a dimmed
  * backdrop that closes it on a tap; a swipe to the left on the centre opens it, a swipe to the right closes it. Gestures and
  * the backdrop change the same merged option that `mergeOptions` does.
+ *
+ * The open panel is a modal dialog: it takes the focus and keeps it, Escape closes it, focus then
+ * returns to what opened it, and the centre under it is inert. The closed panel is inert in turn.
  */
 export function SideMenuView({ sideMenu, state, model, animationMs, children }: SideMenuViewProps) {
   const settings = resolveSideMenuOptions(state);
@@ -34,6 +57,12 @@ export function SideMenuView({ sideMenu, state, model, animationMs, children }: 
   const { width: windowWidth } = useWindowDimensions();
   const width = menuWidth(settings.right.width, windowWidth);
   const containerRef = useRef<View>(null);
+  const panelRef = useRef<View>(null);
+  const centreRef = useRef<View>(null);
+  // When a screen pushed from the menu has covered what opened it, focus goes to that screen.
+  const screenInSight = () => (centreRef.current as unknown as HTMLElement | null)?.querySelector<HTMLElement>(':scope > [tabindex="-1"]:not([aria-hidden="true"])') ?? null;
+  useModalFocus(panelRef, () => model.setMenuVisible(false), isOpen, screenInSight);
+  useMenuArrowKeys(panelRef);
 
   useSwipe(containerRef, (direction: SwipeDirection, start: SwipeStart) => {
     const current = model.getState();
@@ -53,13 +82,21 @@ export function SideMenuView({ sideMenu, state, model, animationMs, children }: 
 
   return (
     <View ref={containerRef} style={styles.fill}>
-      <View style={styles.fill}>{children}</View>
-      <View aria-hidden={!isOpen || undefined} style={[styles.backdrop, sliding(isOpen, 'opacity', animationMs), { opacity: isOpen ? 1 : 0 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Dismiss menu" style={styles.fill} onPress={() => model.setMenuVisible(false)} />
+      <View ref={centreRef} inert={isOpen} style={styles.fill}>
+        {children}
+      </View>
+      {/* A tap outside closes the menu; the keyboard has Escape and the menu's own close button. */}
+      <View aria-hidden style={[styles.backdrop, sliding(isOpen, 'opacity', animationMs), { opacity: isOpen ? 1 : 0 }]}>
+        <Pressable testID="side-menu-backdrop" focusable={false} style={styles.fill} onPress={() => model.setMenuVisible(false)} />
       </View>
       <View
+        ref={panelRef}
         testID="side-menu"
+        role="dialog"
+        aria-modal
+        aria-label="Menu"
         aria-hidden={!isOpen || undefined}
+        inert={!isOpen}
         style={[styles.panel, sliding(isOpen, 'transform', animationMs), { width, transform: [{ translateX: isOpen ? 0 : width }] }]}
       >
         <ScreenView
@@ -73,6 +110,7 @@ export function SideMenuView({ sideMenu, state, model, animationMs, children }: 
           topBarHeight={0}
           onBack={noop}
           onButtonPress={noop}
+          takesFocus={false}
         />
       </View>
     </View>
@@ -81,11 +119,12 @@ export function SideMenuView({ sideMenu, state, model, animationMs, children }: 
 
 /**
  * A CSS transition of one property. Visibility changes with it: it stays visible for the whole
- * closing slide and becomes visible at once on opening, and while hidden it is out of the tab order.
+ * closing slide, and while hidden it is out of the tab order. On opening it becomes visible at once,
+ * untransitioned, so the panel can take the focus straight away.
  */
 function sliding(isOpen: boolean, property: 'opacity' | 'transform', durationMs: number): ViewStyle {
   return {
-    transitionProperty: `${property}, visibility`,
+    transitionProperty: isOpen ? property : `${property}, visibility`,
     transitionDuration: `${durationMs}ms`,
     transitionTimingFunction: isOpen ? 'ease-out' : 'ease-in',
     visibility: isOpen ? 'visible' : 'hidden',

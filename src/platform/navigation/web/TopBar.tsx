@@ -16,6 +16,13 @@ function BackArrow({ color }: { color: string }) {
 function BarButton({ button, tint, onPress }: { button: TopBarButton; tint: string; onPress: () => void }) {
   const Icon = button.icon;
   const color = button.color ?? tint;
+  if (button.isDecorative) {
+    return (
+      <View role="img" aria-label={button.label ?? button.id} style={styles.button}>
+        {Icon ? <Icon color={color} size={ICON_SIZE} /> : null}
+      </View>
+    );
+  }
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={button.label ?? button.id} onPress={onPress} style={styles.button}>
       {Icon ? <Icon color={color} size={ICON_SIZE} /> : <Text style={[styles.buttonText, { color }]}>{button.label ?? button.id}</Text>}

@@ -14,12 +14,13 @@ export interface HistoryWindow {
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
-export interface CentreStack {
-  /** Screens above the root screen of the centre stack. */
+/** What the browser's back closes, from the top down: dialogs, then an open side menu, then pushed screens. */
+export interface BackLayers {
+  /** How many layers are open above the root screen. */
   depth: () => number;
   subscribe: (listener: () => void) => () => void;
-  /** The user went back: drop the centre stack to this depth. */
-  popTo: (depth: number) => void;
+  /** The user went back: close layers from the top down to this depth; a layer that refuses to close stays. */
+  closeTo: (depth: number) => void;
 }
 
 const DEPTH_KEY = 'navigationDepth';
@@ -28,26 +29,36 @@ export const TRAVERSAL_CHECK_MS = 150;
 /** Steps over frame entries before the bookkeeping settles for where the page is. */
 const MAX_TRAVERSAL_RETRIES = 8;
 
+/** The entry the page was loaded into (and anything before it) is the floor, below the root's entry. */
+const FLOOR = -1;
+
 function depthOf(state: unknown): number {
-  if (typeof state !== 'object' || state === null) return 0;
+  if (typeof state !== 'object' || state === null) return FLOOR;
   const depth = (state as Record<string, unknown>)[DEPTH_KEY];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : FLOOR;
 }
 
 /**
- * Keeps one browser history entry per screen above the centre stack's root, so the browser's back
- * button pops the top screen. Every entry carries its depth; each side only ever moves the other to
- * match it, which is why a pop made by the app (followed by its own `popstate`) never pops twice.
- * While a traversal started here is under way, changes wait for its `popstate`.
+ * Keeps one browser history entry per open layer above the root screen, so the browser's back button
+ * closes the top one. Every entry carries its depth; each side only ever moves the other to match it,
+ * which is why a close made by the app (followed by its own `popstate`) never closes twice. While a
+ * traversal started here is under way, changes wait for its `popstate`.
+ *
+ * The root screen has an entry of its own above the one the page was loaded into, so a back on the
+ * root lands on that floor entry instead of leaving the app: the root's entry is then added again,
+ * and the patient stays where they are. A layer that refuses to close (an alert that must be
+ * answered) gets its entry back the same way.
  *
  * Sharp edge: a framed page's own navigations add entries to the tab's joint history, so a plain
  * step back may only move a frame and no `popstate` reaches this page. Steps go through this page's
  * own entries where the browser allows it; otherwise a traversal that has not landed on the wanted
  * depth after a short wait steps again from where the page really is.
  */
-export function connectBrowserHistory(stack: CentreStack, page: HistoryWindow): () => void {
+export function connectBrowserHistory(layers: BackLayers, page: HistoryWindow): () => void {
   let browserDepth = depthOf(page.history.state);
   let isTraversing = false;
+  /** Set while the user's back closes layers one by one, so the steps in between add no entries. */
+  let isClosing = false;
   let traversalCheck: ReturnType<typeof setTimeout> | undefined;
 
   function stopTraversal(): void {
@@ -81,13 +92,13 @@ export function connectBrowserHistory(stack: CentreStack, page: HistoryWindow): 
       }
       stopTraversal();
       browserDepth = landed;
-      followStack();
+      followLayers();
     }, TRAVERSAL_CHECK_MS);
   }
 
-  function followStack(): void {
-    if (isTraversing) return;
-    const depth = stack.depth();
+  function followLayers(): void {
+    if (isTraversing || isClosing) return;
+    const depth = layers.depth();
     if (browserDepth < depth) {
       for (let next = browserDepth + 1; next <= depth; next += 1) page.history.pushState({ [DEPTH_KEY]: next }, '');
       browserDepth = depth;
@@ -100,14 +111,21 @@ export function connectBrowserHistory(stack: CentreStack, page: HistoryWindow): 
     const wasOurs = isTraversing;
     stopTraversal();
     browserDepth = depthOf(event.state);
-    // A back by the user closes screens; a forward onto a screen that no longer exists is undone.
-    if (!wasOurs && browserDepth < stack.depth()) stack.popTo(browserDepth);
-    else followStack();
+    // A back by the user closes layers; a forward onto a layer that no longer exists is undone.
+    if (!wasOurs && browserDepth < layers.depth()) {
+      isClosing = true;
+      try {
+        layers.closeTo(Math.max(browserDepth, 0));
+      } finally {
+        isClosing = false;
+      }
+    }
+    followLayers();
   }
 
   page.addEventListener('popstate', onPopState);
-  const unsubscribe = stack.subscribe(followStack);
-  followStack();
+  const unsubscribe = layers.subscribe(followLayers);
+  followLayers();
   return () => {
     stopTraversal();
     unsubscribe();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { centreDepth, createNavigationModel } from '../navigationModel';
+import { createNavigationModel } from '../navigationModel';
+import { navigationBackLayers, noOverlayLayers, type OverlayLayers } from './backLayers';
 import { connectBrowserHistory, type HistoryWindow } from './browserHistory';
 import { NavigationHost } from './NavigationHost';
 
@@ -9,8 +10,16 @@ export interface MountOptions {
   topBarHeight?: number;
 }
 
+export interface WebNavigationOptions {
+  /** Drawn over every screen (dialogs, short messages). */
+  overlay?: ReactNode;
+  /** The overlay's dialogs: back closes them first, and the screens under one are out of reach. */
+  overlayLayers?: OverlayLayers;
+  page?: HistoryWindow;
+}
+
 /** One navigation layer for a page: the port, the host that draws it and the browser's history. */
-export function createWebNavigation({ overlay, page = window }: { overlay?: ReactNode; page?: HistoryWindow } = {}) {
+export function createWebNavigation({ overlay, overlayLayers = noOverlayLayers, page = window }: WebNavigationOptions = {}) {
   const model = createNavigationModel({ appearances: 'render' });
   let mounted: { root: Root; disconnect(): void } | undefined;
 
@@ -23,15 +32,18 @@ export function createWebNavigation({ overlay, page = window }: { overlay?: Reac
     /** Draws the layer (and the overlay) into the container, then reports the launch. */
     mount(container: HTMLElement, options: MountOptions = {}): void {
       if (mounted) throw new Error('navigation is already mounted');
-      const disconnect = connectBrowserHistory(
-        { depth: () => centreDepth(model.getState()), subscribe: model.subscribe, popTo: model.popCentreTo },
-        page,
-      );
+      const disconnect = connectBrowserHistory(navigationBackLayers(model, overlayLayers), page);
       // The layer fills the window, also where the mobile browser's bars come and go.
       if (!container.style.height) container.style.height = '100dvh';
       const root = createRoot(container);
       mounted = { root, disconnect };
-      root.render(<NavigationHost model={model} topBarHeight={options.topBarHeight} overlay={overlay} onReady={reportAppLaunched} />);
+      root.render(<NavigationHost
+          model={model}
+          topBarHeight={options.topBarHeight}
+          overlay={overlay}
+          overlayLayers={overlayLayers}
+          onReady={reportAppLaunched}
+        />);
     },
     unmount(): void {
       mounted?.root.unmount();

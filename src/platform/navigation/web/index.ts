@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import type { NavigationPort } from '../types';
-import { AlertsOverlay } from '../../alerts/web';
+import { AlertsOverlay, alertsBackLayers } from '../../alerts/web';
 import { createWebNavigation, type MountOptions } from './createWebNavigation';
 
 export { createWebNavigation, type MountOptions } from './createWebNavigation';
 export { NavigationHost } from './NavigationHost';
 
-const navigation = createWebNavigation({ overlay: createElement(AlertsOverlay) });
+const navigation = createWebNavigation({ overlay: createElement(AlertsOverlay), overlayLayers: alertsBackLayers });
 
 /** The page's navigation layer. */
 export const webNavigation = navigation.port satisfies NavigationPort;
