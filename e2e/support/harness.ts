@@ -6,8 +6,8 @@ import { launchChromium } from './browser';
 export interface Harness {
   sandbox: Sandbox;
   browser: Browser;
-  /** A fresh browser profile (empty storage) showing the app, not yet loaded. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser profile (empty storage) showing the app, not yet loaded. Service workers are blocked unless allowed. */
+  newPage(options?: { serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page }>;
   control<T = unknown>(path: string, body?: unknown): Promise<T>;
   stop(): Promise<void>;
 }
@@ -24,8 +24,8 @@ export async function startHarness(): Promise<Harness> {
   return {
     sandbox,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, serviceWorkers: options.serviceWorkers ?? 'block' });
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));

@@ -14,6 +14,9 @@ export const Palette = {
   warning: '#fbb040',
   translucentWhite: 'rgba(255,255,255,0.18)',
   backdrop: 'rgba(0,0,0,0.45)',
+  notificationsBackground: '#ECEDEF',
+  notificationIcon: '#f7941d',
+  notificationBody: '#777779',
 } as const;
 
 /**
@@ -33,6 +36,8 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.translucentWhite]: 'rgba(0,0,0,0.25)',
   // White on it 5.3:1.
   [BASE_COLOR]: '#00739e',
+  // On white 6.2:1 (the default grey gives 4.46:1).
+  [Palette.notificationBody]: '#5f5f61',
 };
 
 /** The colour to draw when the system asks for more contrast: its variant, or the colour itself. */

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { BellIcon } from '../../assets/icons/glyphs';
+import { BellIcon, CloseIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import type { NotificationRecord } from '../../actions/notifications/types';
 import { AppText } from '../common/AppText';
+import { useContrastColor } from '../common/useContrastColor';
 import { SwipeableRow } from './SwipeableRow';
 
 export const ROW_HEIGHT = 100;
@@ -21,11 +22,11 @@ export function NotificationRow({ entry, onPress, onDismiss }: NotificationRowPr
   const title = text(entry.title);
   const body = text(entry.body);
   const dismiss = useCallback(() => onDismiss(entry), [onDismiss, entry]);
+  const contrast = useContrastColor();
   return (
-    <SwipeableRow testID="notification-row" style={styles.row} onSwipeStart={dismiss}>
+    <SwipeableRow testID="notification-row" role="listitem" style={styles.row} onSwipeStart={dismiss}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={body ? `${title}. ${body}` : title}
         onPress={() => onPress(entry)}
         style={styles.item}
       >
@@ -36,7 +37,7 @@ export function NotificationRow({ entry, onPress, onDismiss }: NotificationRowPr
           <AppText style={styles.title} numberOfLines={2}>
             {title}
           </AppText>
-          <AppText style={styles.body} numberOfLines={2}>
+          <AppText style={[styles.body, { color: contrast(Palette.notificationBody) }]} numberOfLines={2}>
             {body}
           </AppText>
         </View>
@@ -49,7 +50,7 @@ export function NotificationRow({ entry, onPress, onDismiss }: NotificationRowPr
         style={styles.dismiss}
         hitSlop={8}
       >
-        <AppText style={styles.dismissMark}>×</AppText>
+        <CloseIcon color={Palette.menuIcon} size={20} />
       </Pressable>
     </SwipeableRow>
   );
@@ -69,14 +70,13 @@ const styles = StyleSheet.create({
     width: ICON_BOX,
     height: ICON_BOX,
     borderRadius: 4,
-    backgroundColor: '#f7941d',
+    backgroundColor: Palette.notificationIcon,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 15,
   },
   texts: { flex: 1 },
-  title: { fontFamily: 'Roboto-Bold', fontWeight: 'bold', fontSize: 14, color: '#58595b', marginBottom: 4 },
-  body: { fontSize: 13, color: '#777779' },
+  title: { fontWeight: 'bold', fontSize: 14, color: Palette.menuIcon, marginBottom: 4 },
+  body: { fontSize: 13 },
   dismiss: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
-  dismissMark: { fontSize: 22, color: '#58595b' },
 });

@@ -57,7 +57,7 @@ describe('the notifications page', () => {
   it('opens the chat of a sender whose room is known at once, then dismisses the entry', async () => {
     world.service.on(Endpoints.dismissNotification, ok());
     showPage([message, other], { '12_7': 3 });
-    fireEvent.click(screen.getByRole('button', { name: 'Dr. Rivera wrote. See you soon' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Dr. Rivera wrote/ }));
     await settle();
     expect(world.service.sentTo(Endpoints.getOrCreateConversation)).toEqual([]);
     expect(JSON.stringify(chatsOpened())).toContain('"room_id":3');
@@ -74,7 +74,7 @@ describe('the notifications page', () => {
   ])('opens the chat of an unknown sender only when %s', async (_case, answer, opened) => {
     world.service.on(Endpoints.getOrCreateConversation, answer);
     showPage([message]);
-    fireEvent.click(screen.getByRole('button', { name: 'Dr. Rivera wrote. See you soon' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Dr. Rivera wrote/ }));
     await settle();
     expect(world.service.bodies(Endpoints.getOrCreateConversation)).toEqual([expect.objectContaining({ participant_id: 12 })]);
     expect(chatsOpened()).toHaveLength(opened);
@@ -87,7 +87,7 @@ describe('the notifications page', () => {
     ['a reschedule', single, 'Do you want to accept the meeting?', 'Reschedule', Endpoints.removeAppointment],
   ])('asks about %s and answers the service', async (_case, entry, question, button, endpoint) => {
     showPage([entry]);
-    fireEvent.click(screen.getByRole('button', { name: `${entry.title}. ${entry.body}` }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${entry.title}`) }));
     const alert = world.alerts.current();
     expect(alert).toMatchObject({ kind: 'alert', title: 'Accept appointments', message: question });
     expect(alert?.kind === 'alert' && alert.buttons.map((shown) => shown.text)).toHaveLength(2);
@@ -98,7 +98,7 @@ describe('the notifications page', () => {
 
   it('does nothing for other entries', async () => {
     showPage([other]);
-    fireEvent.click(screen.getByRole('button', { name: 'A new document' }));
+    fireEvent.click(screen.getByRole('button', { name: /^A new document/ }));
     await settle();
     expect(world.alerts.current()).toBeUndefined();
     expect(world.service.requests).toEqual([]);

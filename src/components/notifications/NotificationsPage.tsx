@@ -10,6 +10,7 @@ import { alertsPort } from '../../platform/alerts';
 import { useTranslate, type Translate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { isRecord } from '../../state/sliceShape';
+import { Palette } from '../../assets/Palette';
 import { AppText } from '../common/AppText';
 import { NotificationRow } from './NotificationRow';
 
@@ -76,7 +77,7 @@ export function NotificationsPage(_props: NotificationsPageProps) {
       {entries.length === 0 ? (
         <AppText style={styles.empty}>{translate('notification__label_noNotifications')}</AppText>
       ) : (
-        <View accessibilityRole="list" style={styles.list}>
+        <View role="list" style={styles.list}>
           {entries.map((entry, index) => (
             <NotificationRow key={`${typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : ''}-${index}`} entry={entry} onPress={(pressed) => void open(pressed)} onDismiss={dismiss} />
           ))}
@@ -87,8 +88,8 @@ export function NotificationsPage(_props: NotificationsPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ECEDEF' },
+  page: { flex: 1, backgroundColor: Palette.notificationsBackground },
   column: { alignItems: 'center', paddingTop: 10, flexGrow: 1 },
   list: { alignSelf: 'stretch' },
-  empty: { fontSize: 15, color: '#58595b', marginTop: 20 },
+  empty: { fontSize: 15, color: Palette.menuIcon, marginTop: 20 },
 });
