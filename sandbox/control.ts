@@ -18,6 +18,7 @@ import type { SandboxLog } from './log';
 import { requestHandler, startLoopbackServer, type LoopbackServer } from './loopback';
 import { JSON_BODY_LIMIT } from './settings';
 import type { SandboxStore } from './store';
+import type { SignallingServer } from './visits/signalling';
 
 export interface ControlContext {
   store: SandboxStore;
@@ -25,6 +26,7 @@ export interface ControlContext {
   faults: FaultQueue;
   config: ConfigOverrides;
   push: PushService;
+  signalling: SignallingServer;
 }
 
 class ControlError extends Error {
@@ -88,6 +90,20 @@ function knownAccount(store: SandboxStore, id: number): number {
   return id;
 }
 
+const visitChannel = { channel: v.string('channel must be a text') };
+const visitSettings = fieldGroup({
+  ...visitChannel,
+  transcript: v.optional(v.boolean('transcript must be true or false')),
+  startsInMinutes: v.optional(integerFrom('startsInMinutes', -24 * 60, 30 * 24 * 60)),
+});
+const visitSpeaking = fieldGroup({ ...visitChannel, account_id: integerFrom('account_id', 1, 1_000_000_000), speaking: v.boolean('speaking must be true or false') });
+
+function visitOf(store: SandboxStore, channel: string | null) {
+  const session = channel === null ? undefined : store.visits.get(channel);
+  if (!session) throw new ControlError(404, 'no visit on that channel');
+  return session;
+}
+
 function queueFault(faults: FaultQueue, scope: { count: number; path?: string }, fault: Fault): { queued: number } {
   faults.add(scope.path === undefined ? fault : { ...fault, path: scope.path }, scope.count);
   return { queued: scope.count };
@@ -98,7 +114,8 @@ type Handler = (fields: Fields, query: URLSearchParams, context: ControlContext)
 const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   reset: {
     method: 'POST',
-    handle: (_fields, _query, { store, requests, faults, config }) => {
+    handle: (_fields, _query, { store, requests, faults, config, signalling }) => {
+      signalling.reset();
       store.reset();
       requests.clear();
       faults.clear();
@@ -184,6 +201,32 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
       const parsed = v.safeParse(pushDevicesQuery, query.get('account_id') ?? '');
       if (!parsed.success) throw new ControlError(400, 'account_id must be an integer');
       return { connected: push.connectedDevices(knownAccount(store, parsed.output)) };
+    },
+  },
+  visit: {
+    method: 'GET',
+    handle: (_fields, query, { store, signalling }) => {
+      const { transcription, accepts, reviews, ...session } = visitOf(store, query.get('channel'));
+      return { ...session, transcription, accepts, reviews, ...signalling.channelState(session.channel) };
+    },
+  },
+  'visit-settings': {
+    method: 'POST',
+    handle: (fields, _query, { store }) => {
+      const { channel, transcript, startsInMinutes } = read(visitSettings, fields);
+      const session = visitOf(store, channel);
+      if (transcript !== undefined) session.transcript = transcript;
+      if (startsInMinutes !== undefined) session.startMs = Date.now() + startsInMinutes * 60_000;
+      return { channel, transcript: session.transcript, startMs: session.startMs };
+    },
+  },
+  'visit-speaking': {
+    method: 'POST',
+    handle: (fields, _query, { store, signalling }) => {
+      const { channel, account_id, speaking } = read(visitSpeaking, fields);
+      visitOf(store, channel);
+      signalling.announceSpeaking(channel, account_id, speaking);
+      return { channel, account_id, speaking };
     },
   },
   compliance: {

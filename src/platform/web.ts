@@ -5,6 +5,9 @@ import { appearancePort } from './appearance';
 import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
 import { createWebAppState } from './appState/web';
+import { cardTokensPort } from './cardTokens';
+import { createStandInCardTokens } from './cardTokens/standIn';
+import { createVendorCardTokens, loadVendorLibrary } from './cardTokens/vendor';
 import { connectivityPort } from './connectivity';
 import { createWebConnectivity } from './connectivity/web';
 import { credentialsPort } from './credentials';
@@ -13,12 +16,18 @@ import { devicePort } from './device';
 import { webDevice } from './device/web';
 import { errorReportingPort } from './errorReporting';
 import { createWebErrorReporting } from './errorReporting/web';
+import { eventSocketPort } from './eventSocket';
+import { webEventSocket } from './eventSocket/web';
 import { httpPort } from './http';
+import { imagePickerPort } from './imagePicker';
+import { createWebImagePicker } from './imagePicker/web';
 import { webHttp } from './http/web';
 import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
+import { permissionsPort } from './permissions';
+import { webPermissions } from './permissions/web';
 import { pageHeadPort } from './pageHead';
 import { webPageHead } from './pageHead/web';
 import { pushPort } from './push';
@@ -29,6 +38,8 @@ import { storagePort } from './storage';
 import { createWebStorage } from './storage/web';
 import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
+import { webRtcPort } from './webrtc';
+import { webWebRtc } from './webrtc/web';
 import { webViewPort } from './webView';
 import { webWebView } from './webView/web';
 
@@ -55,6 +66,16 @@ export function installWebPlatform(config: RuntimeConfig, options: WebPlatformOp
   pageHeadPort.install(webPageHead);
   appearancePort.install(createWebAppearance());
   navigationPort.install(webNavigation);
+  permissionsPort.install(webPermissions);
+  imagePickerPort.install(createWebImagePicker());
+  const { cardTokens } = config;
+  cardTokensPort.install(
+    cardTokens.service === 'stand-in'
+      ? createStandInCardTokens({ address: cardTokens.address, http: webHttp })
+      : createVendorCardTokens(loadVendorLibrary),
+  );
+  webRtcPort.install(webWebRtc);
+  eventSocketPort.install(webEventSocket);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** Draws the navigation layer into the page; it then reports the launch. */

@@ -6,6 +6,8 @@ import { appearancePort } from '../platform/appearance';
 import { createMemoryAppearance } from '../platform/appearance/memory';
 import { appStatePort, type AppStateStatus } from '../platform/appState';
 import { createMemoryAppState } from '../platform/appState/memory';
+import { cardTokensPort } from '../platform/cardTokens';
+import { createMemoryCardTokens } from '../platform/cardTokens/memory';
 import { connectivityPort } from '../platform/connectivity';
 import { createMemoryConnectivity } from '../platform/connectivity/memory';
 import { credentialsPort } from '../platform/credentials';
@@ -13,12 +15,18 @@ import { createMemoryCredentials } from '../platform/credentials/memory';
 import { devicePort } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { errorReportingPort } from '../platform/errorReporting';
+import { eventSocketPort } from '../platform/eventSocket';
+import { createMemoryEventSocket } from '../platform/eventSocket/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
 import { httpPort } from '../platform/http';
+import { imagePickerPort } from '../platform/imagePicker';
+import { createMemoryImagePicker } from '../platform/imagePicker/memory';
 import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
+import { permissionsPort } from '../platform/permissions';
+import { createMemoryPermissions } from '../platform/permissions/memory';
 import { pageHeadPort } from '../platform/pageHead';
 import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
@@ -29,6 +37,8 @@ import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { tabsPort } from '../platform/tabs';
 import { createMemoryTabs } from '../platform/tabs/memory';
+import { webRtcPort } from '../platform/webrtc';
+import { createMemoryWebRtc, type MemoryWebRtcOptions } from '../platform/webrtc/memory';
 import { createFakeService, type FakeServiceOptions } from './fakeService';
 import { createRuntimeConfigFixture } from './runtimeConfigFixture';
 
@@ -37,6 +47,7 @@ export interface MemoryPlatformOptions {
   device?: Parameters<typeof createMemoryDevice>[0];
   appState?: AppStateStatus;
   service?: FakeServiceOptions;
+  webrtc?: MemoryWebRtcOptions;
 }
 
 /** Installs the in-memory adapter of every facility, the fake service and the test deployment settings. */
@@ -61,6 +72,11 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
+    permissions: createMemoryPermissions(),
+    imagePicker: createMemoryImagePicker(),
+    cardTokens: createMemoryCardTokens(),
+    webrtc: createMemoryWebRtc(options.webrtc),
+    eventSocket: createMemoryEventSocket(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
   };
@@ -76,6 +92,11 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
+  permissionsPort.install(platform.permissions.port);
+  imagePickerPort.install(platform.imagePicker.port);
+  cardTokensPort.install(platform.cardTokens.port);
+  webRtcPort.install(platform.webrtc.port);
+  eventSocketPort.install(platform.eventSocket.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
   return platform;
