@@ -16,7 +16,7 @@ import { navigationStackTraceReducer, navigationStackTraceShape } from '../state
 import { positionReducer, positionShape } from '../state/position';
 import type { StorageEntry } from '../platform/storage/types';
 import { encodeStoredTree, persistedSliceNamesOf, type PersistedSlices } from '../state/persistence/storedForm';
-import { list, record, type SliceShape } from '../state/sliceShape';
+import { isRecord, type SliceShape } from '../state/sliceShape';
 import * as v from 'valibot';
 
 /** The fifteen slices, in the order the tree is assembled. */
@@ -63,12 +63,15 @@ export const combinedSlices = combineReducers(sliceReducers);
 
 export type RootState = ReturnType<typeof combinedSlices>;
 
+/** A stored room: a list of records. One pass, as a room may hold ten thousand messages. */
+const messageList = v.custom<unknown[]>((value) => Array.isArray(value) && value.every(isRecord), 'must be a list of records');
+
 /** The slices that rest on the device, as persistence needs them. */
 export const persistedSlices: PersistedSlices = {
   shapes: persistedSliceShapes,
   initialTree: combinedSlices(undefined, { type: 'src/app/INIT' }),
   // Each room's messages rest on their own: a new message rewrites its room only.
-  splitFields: { conversations: { field: 'messages', itemShape: v.pipe(list, v.array(record)), mergeItem: mergeStoredRoom } },
+  splitFields: { conversations: { field: 'messages', itemShape: messageList, mergeItem: mergeStoredRoom } },
 };
 
 /** The storage entries of a tree, for seeding a device in tests. */
