@@ -37,6 +37,13 @@ const lines = [
   ...accounts.map(([role, email]) => `  ${email}  (${role})`),
   `Compliance pages: ${sandbox.complianceUrl}`,
   `Control API for tests (keep it to yourself): ${sandbox.controlUrl ?? 'off'}`,
+  ...(sandbox.controlUrl
+    ? [
+        'Send the demo patient a notification (it shows in the list behind the bell and as a push):',
+        `  curl -s -X POST ${sandbox.controlUrl}/notification -H 'Content-Type: application/json' \\`,
+        `    -d '{"account_id":101,"type":"general","title":"Hello from your care team","body":"A test notification"}'`,
+      ]
+    : []),
   'Every change is kept in memory only, until the sandbox stops.',
   'Recovery codes are printed below as they are sent.',
 ];
