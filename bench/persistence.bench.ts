@@ -2,18 +2,11 @@
  * What a write and a restore of the persisted tree cost with a large chat history on the device.
  * Run: node node_modules/.bin/tsx bench/persistence.bench.ts
  */
-import { performance } from 'node:perf_hooks';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { AUTH_LOADING } from '../src/actions/auth/types';
-import { createMemoryAppState } from '../src/platform/appState/memory';
-import { createMemoryCredentials } from '../src/platform/credentials/memory';
 import { createMemoryStorage } from '../src/platform/storage/memory';
-import { createMemoryTabs } from '../src/platform/tabs/memory';
-import type { StorageEntry } from '../src/platform/storage/types';
-import { createPersistence } from '../src/state/persistence';
-import { combinedSlices, notPersistedSlices, persistedSlices } from '../src/app/slices';
-import { createAppStore } from '../src/app/store';
+import { combinedSlices, notPersistedSlices } from '../src/app/slices';
+import { device } from './support/device';
+import { measure, ms } from './support/measure';
 import { RESTORE_STATE } from '../src/state/store';
 
 const RUNS = 9;
@@ -48,47 +41,6 @@ function bigConversations() {
   return { ...initial, list, messages };
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-// A collection before every sample, so no sample pays for the garbage of the one before.
-v8.setFlagsFromString('--expose-gc');
-const collectGarbage = vm.runInNewContext('gc') as () => void;
-
-type Run = () => Promise<void> | void;
-
-/** Median time of each run; the runs take turns, so a slow phase of the process hits them alike. */
-async function measure(...runs: Run[]): Promise<number[]> {
-  for (const run of runs) await run();
-  const samples = runs.map((): number[] => []);
-  for (let i = 0; i < RUNS; i++) {
-    for (const [index, run] of runs.entries()) {
-      collectGarbage();
-      const start = performance.now();
-      await run();
-      samples[index].push(performance.now() - start);
-    }
-  }
-  return samples.map(median);
-}
-
-/** One launch of the app; later launches of the same device share its credential store and key. */
-function device(entries: Iterable<StorageEntry> = [], credentials = createMemoryCredentials()) {
-  const store = createAppStore();
-  const storage = createMemoryStorage(entries);
-  const persistence = createPersistence({
-    store,
-    storage: storage.port,
-    credentials: credentials.port,
-    appState: createMemoryAppState().port,
-    tabs: createMemoryTabs().openTab(),
-    slices: persistedSlices,
-  });
-  return { store, storage, credentials, persistence };
-}
-
 const conversations = bigConversations();
 const base = combinedSlices(undefined, { type: 'bench/INIT' });
 const signedIn = {
@@ -103,14 +55,16 @@ writer.store.dispatch({ type: RESTORE_STATE, payload: signedIn });
 await writer.persistence.flush();
 
 let isLoading = false;
-const [authWrite] = await measure(async () => {
+const [authWrite] = await measure(RUNS, async () => {
   isLoading = !isLoading;
   writer.store.dispatch({ type: AUTH_LOADING, payload: isLoading });
   await writer.persistence.flush();
 });
 
-const [conversationsWrite] = await measure(async () => {
-  writer.store.dispatch({ type: RESTORE_STATE, payload: { conversations: { ...writer.store.getState().conversations } } });
+// A new room list (as a new message brings): the head of conversations is written, no room.
+const [conversationsWrite] = await measure(RUNS, async () => {
+  const current = writer.store.getState().conversations;
+  writer.store.dispatch({ type: RESTORE_STATE, payload: { conversations: { ...current, list: [...current.list] } } });
   await writer.persistence.flush();
 });
 
@@ -119,7 +73,7 @@ const persistedTree = () =>
   Object.fromEntries(Object.entries(writer.store.getState()).filter(([name]) => !blacklist.has(name)));
 const wholeTreeStorage = createMemoryStorage();
 let wholeTreeText = '';
-const [wholeTreeWrite] = await measure(async () => {
+const [wholeTreeWrite] = await measure(RUNS, async () => {
   wholeTreeText = JSON.stringify(persistedTree());
   await wholeTreeStorage.port.setItems([['root', wholeTreeText]]);
 });
@@ -127,7 +81,7 @@ const [wholeTreeWrite] = await measure(async () => {
 const storedEntries = [...writer.storage.entries];
 const sealedEntries = storedEntries.filter((entry): entry is [string, Uint8Array<ArrayBuffer>] => typeof entry[1] !== 'string');
 if (sealedEntries.length !== storedEntries.length - 1) throw new Error('a slice rests in the clear');
-const [restore, bareParse, opening] = await measure(
+const [restore, bareParse, opening] = await measure(RUNS, 
   async () => {
     const launch = device(storedEntries, writer.credentials);
     await launch.persistence.restore();
@@ -142,14 +96,13 @@ const [restore, bareParse, opening] = await measure(
 );
 
 const megabytes = (size: number) => (size / 1024 / 1024).toFixed(1);
-const ms = (value: number) => `${value.toFixed(2).padStart(9)} ms`;
 const storedBytes = storedEntries.reduce((sum, [, value]) => sum + (typeof value === 'string' ? value.length : value.byteLength), 0);
 const authShare = authWrite / wholeTreeWrite;
 const restoreRatio = restore / bareParse;
 
 console.log(`persisted tree: ${megabytes(wholeTreeText.length)} MB as one JSON text (${megabytes(storedBytes)} MB in ${storedEntries.length} entries, ${sealedEntries.length} sealed), median of ${RUNS} runs`);
 console.log(`write after a change in auth           ${ms(authWrite)}`);
-console.log(`write after a change in conversations  ${ms(conversationsWrite)}`);
+console.log(`write after a change in the room list   ${ms(conversationsWrite)}`);
 console.log(`whole-tree JSON.stringify + write      ${ms(wholeTreeWrite)}`);
 console.log(`restore, opening the sealed entries     ${ms(restore)}`);
 console.log(`  of which opening (decrypt + decode)  ${ms(opening)}`);

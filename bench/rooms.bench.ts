@@ -4,16 +4,11 @@
  * restore of 20 MB of sealed conversations against a bare JSON.parse of the same plain bytes.
  * Run: node node_modules/.bin/tsx bench/rooms.bench.ts
  */
-import { combinedSlices, persistedSlices } from '../src/app/slices';
-import { createAppStore } from '../src/app/store';
-import { createMemoryAppState } from '../src/platform/appState/memory';
-import { createMemoryCredentials } from '../src/platform/credentials/memory';
+import { combinedSlices } from '../src/app/slices';
 import { createMemoryStorage } from '../src/platform/storage/memory';
-import type { StorageEntry } from '../src/platform/storage/types';
-import { createMemoryTabs } from '../src/platform/tabs/memory';
-import { createPersistence } from '../src/state/persistence';
 import { sealedEntry } from '../src/state/persistence/storedForm';
 import { RESTORE_STATE } from '../src/state/store';
+import { device } from './support/device';
 import { goal, measure, ms } from './support/measure';
 
 const RUNS = 11;
@@ -47,20 +42,6 @@ function conversations(rooms: number, perRoom: (room: number) => number) {
     messages[room] = Array.from({ length: count }, (_, n) => message(room, count - n));
   }
   return { ...initialConversations, list, messages };
-}
-
-function device(entries: Iterable<StorageEntry> = [], credentials = createMemoryCredentials()) {
-  const store = createAppStore();
-  const storage = createMemoryStorage(entries);
-  const persistence = createPersistence({
-    store,
-    storage: storage.port,
-    credentials: credentials.port,
-    appState: createMemoryAppState().port,
-    tabs: createMemoryTabs().openTab(),
-    slices: persistedSlices,
-  });
-  return { store, storage, credentials, persistence };
 }
 
 // Storing one message.

@@ -433,20 +433,20 @@ describe('a corrupt stored tree', () => {
   });
 });
 
-describe('two tabs', () => {
-  /** Two tabs of the app open on one device that a signed-in run left behind. */
-  async function twoTabs() {
-    const device = newDevice(encodeStoredTree(previousRunTree));
-    const first = launch(device);
-    await first.persistence.restore();
-    const second = launch(device);
-    await second.persistence.restore();
-    first.persistence.start();
-    second.persistence.start();
-    device.storage.writes.length = 0;
-    return { device, first, second };
-  }
+/** Two tabs of the app open on one device that a signed-in run left behind. */
+async function twoTabs(tree: Record<string, unknown> = previousRunTree) {
+  const device = newDevice(encodeStoredTree(tree));
+  const first = launch(device);
+  await first.persistence.restore();
+  const second = launch(device);
+  await second.persistence.restore();
+  first.persistence.start();
+  second.persistence.start();
+  device.storage.writes.length = 0;
+  return { device, first, second };
+}
 
+describe('two tabs', () => {
   it('take in what the other wrote, so that neither writes its older copy over it', async () => {
     const { first, second } = await twoTabs();
     first.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
@@ -640,13 +640,7 @@ describe('rooms', () => {
   });
 
   it('written by another tab are taken in room by room, unless this tab changed that room since', async () => {
-    const device = newDevice(encodeStoredTree(roomsTree));
-    const first = launch(device);
-    await first.persistence.restore();
-    const second = launch(device);
-    await second.persistence.restore();
-    first.persistence.start();
-    second.persistence.start();
+    const { device, first, second } = await twoTabs(roomsTree);
     const reads = vi.spyOn(device.storage.port, 'getItems');
 
     const mine = [message(9, 2), message(9, 1, { unsent: true })];
