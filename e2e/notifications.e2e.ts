@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, openOrigin, signInDirectly, signedInTree } from './support/app';
 import { expectAccessible } from './support/axe';
-import { DEMO_PATIENT, eventually, requestsTo } from './support/dashboard';
+import { bringToForeground, DEMO_PATIENT, eventually, requestsTo, sendToBackground } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { seedStoredTree } from './support/storedTree';
 import { DEMO_PASSWORD } from '../sandbox/seed';
@@ -103,6 +103,17 @@ describe('the notifications page', () => {
     await dialog.getByRole('button', { name: 'Accept' }).click();
     await eventually(() => requestsTo(harness, 'v1/schedule/accept'), (seen) => seen.length === 1, 'the acceptance');
     expect((await requestsTo(harness, 'v1/schedule/accept'))[0].body).toMatchObject({ appointmentId: 501 });
+  });
+
+  it('shows a message that arrives while the page is hidden in the tray only, as a background message', async () => {
+    const { page } = await openDashboardWithTray();
+    await sendToBackground(page);
+    await publish({ type: 'general', title: 'Your plan changed', body: 'See the new questionnaire', action_id: 8, sender_id: 301 }, true);
+    await expect.poll(() => trayTitles(page)).toEqual(['Your plan changed']);
+    // The background task adds no entry and fetches nothing; the entry comes with the next load.
+    expect(await badge(page).count()).toBe(0);
+    await bringToForeground(page);
+    await expect.poll(() => badge(page).textContent()).toBe('1');
   });
 
   it('says so when there is nothing to show', async () => {
