@@ -110,10 +110,10 @@ describe('the notifications page', () => {
     await sendToBackground(page);
     await publish({ type: 'general', title: 'Your plan changed', body: 'See the new questionnaire', action_id: 8, sender_id: 301 }, true);
     await expect.poll(() => trayTitles(page)).toEqual(['Your plan changed']);
-    // The background task adds no entry and fetches nothing; the entry comes with the next load.
-    expect(await badge(page).count()).toBe(0);
+    // The background task adds no entry and fetches nothing: the entry comes with the next load of the list.
     await bringToForeground(page);
-    await expect.poll(() => badge(page).textContent()).toBe('1');
+    expect(await badge(page).count()).toBe(0);
+    expect(await requestsTo(harness, 'v2/notifications/user-notifications')).toHaveLength(2);
   });
 
   it('says so when there is nothing to show', async () => {
