@@ -46,9 +46,10 @@ async function main(container: HTMLElement): Promise<void> {
   });
   startApp(store, {
     async restoreState() {
-      await persistence.restore();
+      await persistence.restore({ itemsLater: true });
       persistence.start();
     },
+    restoreAfterFirstScreen: () => persistence.restoreItems(),
   });
   platform.mount(container, HEADER_HEIGHT);
 }

@@ -16,6 +16,18 @@ import { registerScreens } from './screenRegistry';
 export interface StartOptions {
   /** Reads the stored tree into the store; resolves when it has finished, whatever it found. */
   restoreState(): Promise<void>;
+  /** Reads what `restoreState` left for later (the chat history), once the first screen has appeared. */
+  restoreAfterFirstScreen?(): Promise<void>;
+}
+
+/** Resolves at the next appearance of a screen. */
+function nextAppearance(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = navigationPort.get().events().registerComponentDidAppearListener(() => {
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** Platform warnings that say nothing about this app. */
@@ -45,11 +57,18 @@ async function onLaunch(store: AppStore, options: StartOptions, resendService: R
   } catch (error) {
     errorLog('restoring the stored state failed', error);
   }
-  void resendService.afterRestore();
   errorReportingPort.get().start({ dsn: runtimeConfig().errorReportingKey, release: releaseName() });
+  const hasMoreToRestore = options.restoreAfterFirstScreen !== undefined;
+  const firstScreen = hasMoreToRestore ? nextAppearance() : Promise.resolve();
   if (store.getState().auth.isLoggedIn) showDashboardRoot(store);
   else showLoginRoot();
   if (PLATFORM === 'android') splashPort.get().hide();
+  if (options.restoreAfterFirstScreen) {
+    await firstScreen;
+    await options.restoreAfterFirstScreen().catch((error: unknown) => errorLog('restoring the rest of the stored state failed', error));
+  }
+  // A connectivity report that came before the stored messages found none to send.
+  void resendService.afterRestore();
 }
 
 /** The start of the process, in order, with the store already installed. */
