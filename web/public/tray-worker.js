@@ -23,7 +23,7 @@ self.addEventListener('notificationclick', (event) => {
         return page.focus();
       }
       initial = opened;
-      return self.clients.openWindow('/');
+      return self.clients.openWindow(new URL('..', self.registration.scope).href);
     }),
   );
 });

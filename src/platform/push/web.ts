@@ -3,8 +3,8 @@ import { listenerSet } from '../listenerSet';
 import { createGatewaySocket } from './gatewaySocket';
 import type { BackgroundPushTask, LocalNotification, OpenedNotification, PushMessage, PushPort } from './types';
 
-const TRAY_WORKER = '/tray-worker.js';
-const TRAY_SCOPE = '/tray/';
+const TRAY_WORKER = './tray-worker.js';
+const TRAY_SCOPE = './tray/';
 const OPENED = 'orvancare-notification-opened';
 const ASK_INITIAL = 'orvancare-initial-notification';
 
