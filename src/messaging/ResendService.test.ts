@@ -8,6 +8,7 @@ import { RESTORE_STATE, type AppThunk } from '../state/store';
 import { resetSlices, store } from '../testing/appStore';
 import { heldAnswer, noAnswer, ok, refused, type Answer } from '../testing/fakeService';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
+import { tabsPort } from '../platform/tabs';
 import { conversationSteps } from './resend/conversationSteps';
 import type { ResendSteps, UnsentMessage } from './resend/types';
 import { ResendService } from './ResendService';
@@ -54,13 +55,15 @@ const text = (room: number, name: string, marks: Partial<UnsentMessage> = { unse
 const sent = () => platform.service.bodies(Endpoints.saveMessage).map((body) => `${String(body.room_id)}:${String(body.message)}`);
 const marks = (room: number) => rooms()[room].map((entry) => `${entry.text}${entry.unsent ? ' unsent' : ''}${entry.sending ? ' sending' : ''}`);
 
-function start(name: PlatformName = 'ios', answers: Answer[] = [ok({ result: { id: 1 } })]) {
+async function start(name: PlatformName = 'ios', answers: Answer[] = [ok({ result: { id: 1 } })]) {
   platform = installMemoryPlatform({ config: { platform: name } });
   resetSlices('conversations', 'navigationStackTrace');
   store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 'token-1', account_id: 7 } });
   platform.service.on(Endpoints.saveMessage, answers[0], ...answers.slice(1));
   platform.connectivity.set({ isConnected: false, isInternetReachable: false });
-  return new ResendService(steps, () => store);
+  const service = new ResendService(steps, () => store);
+  await service.resender;
+  return service;
 }
 
 const online = () => platform.connectivity.set({ isConnected: true, isInternetReachable: true });
@@ -80,7 +83,7 @@ describe('a resend run', () => {
       inFlight -= 1;
       return ok({ result: { id: 1 } });
     };
-    const service = start('ios', [answer]);
+    const service = await start('ios', [answer]);
     // Newest first, as the slice keeps them: A was written first.
     setRooms({ 5: [text(5, 'X')], 9: [text(9, 'C'), text(9, 'B'), text(9, 'A')], 12: [text(12, 'read', {})] });
     online();
@@ -94,7 +97,7 @@ describe('a resend run', () => {
     ['fails', noAnswer, ['9:A', '9:B'], ['C unsent', 'B unsent', 'A'], ['9:B', '9:C', '5:X']],
     ['is refused', refused(), ['9:A', '9:B'], ['C unsent', 'A'], ['9:C', '5:X']],
   ])('stops when the second message %s; the next report goes on in order', async (_case, second, first, left, next) => {
-    const service = start('ios', [ok({ result: { id: 1 } }), second, ok({ result: { id: 2 } })]);
+    const service = await start('ios', [ok({ result: { id: 1 } }), second, ok({ result: { id: 2 } })]);
     setRooms({ 5: [text(5, 'X')], 9: [text(9, 'C'), text(9, 'B'), text(9, 'A')] });
     online();
     await service.settled();
@@ -112,7 +115,7 @@ describe('a resend run', () => {
 
   it('never overlaps: reports during a run send no message twice, and one more run takes what came meanwhile', async () => {
     const held = heldAnswer();
-    const service = start('ios', [held.answer, ok({ result: { id: 2 } })]);
+    const service = await start('ios', [held.answer, ok({ result: { id: 2 } })]);
     setRooms({ 9: [text(9, 'B'), text(9, 'A')] });
     online();
     online();
@@ -124,9 +127,19 @@ describe('a resend run', () => {
     expect(sent()).toEqual(['9:A', '9:B', '9:C']);
   });
 
+  it('runs in one tab of the device only, so two tabs holding the same messages send them once', async () => {
+    const first = await start();
+    tabsPort.install(platform.tabs.openTab());
+    const second = new ResendService(steps, () => store);
+    setRooms({ 9: [text(9, 'B'), text(9, 'A')] });
+    online();
+    await Promise.all([first.settled(), second.settled()]);
+    expect(sent()).toEqual(['9:A', '9:B']);
+  });
+
   it('marks the message it sent, found by its id, when a message stored meanwhile shifts the indexes; its newer neighbour is not marked', async () => {
     const held = heldAnswer();
-    const service = start('ios', [held.answer]);
+    const service = await start('ios', [held.answer]);
     setRooms({ 9: [text(9, 'delivered', {}), text(9, 'A')] });
     online();
     await vi.waitFor(() => expect(sent()).toEqual(['9:A']));
@@ -140,7 +153,7 @@ describe('a resend run', () => {
 
   it('skips a message that left its room while the run was under way', async () => {
     const held = heldAnswer();
-    const service = start('ios', [held.answer, ok()]);
+    const service = await start('ios', [held.answer, ok()]);
     setRooms({ 9: [text(9, 'B'), text(9, 'A')] });
     online();
     await vi.waitFor(() => expect(sent()).toEqual(['9:A']));
@@ -155,7 +168,7 @@ describe('a resend run', () => {
     ['no room holds messages', () => setRooms({})],
     ['the internet is not reachable', () => platform.connectivity.set({ isConnected: true, isInternetReachable: null })],
   ])('does nothing when %s', async (_case, arrange) => {
-    const service = start();
+    const service = await start();
     setRooms({ 9: [text(9, 'A')] });
     arrange();
     if (!_case.includes('reachable')) online();
@@ -165,7 +178,7 @@ describe('a resend run', () => {
 
   it('on Android takes one report in a second: two reports 200 ms apart start one run', async () => {
     vi.useFakeTimers();
-    const service = start('android');
+    const service = await start('android');
     setRooms({ 9: [text(9, 'A')] });
     online();
     await vi.advanceTimersByTimeAsync(200);
@@ -184,7 +197,7 @@ describe('a resend run', () => {
     [CHAT_SCREEN, chatComponentId(42), [Endpoints.conversationsList, Endpoints.getMessages], [{ room_id: '42', receiver: 7 }]],
     [DASHBOARD_SCREEN, DASHBOARD_SCREEN, [], []],
   ])('with %s open reloads what that screen shows', async (name, id, loads, messageLoads) => {
-    const service = start();
+    const service = await start();
     store.dispatch(setScreenSelected(id, name));
     setRooms({ 9: [text(9, 'A')] });
     online();

@@ -1,11 +1,18 @@
 import { PLATFORM } from '../config/constants';
 import { connectivityPort, type ConnectivityState } from '../platform/connectivity';
 import { debugLog } from '../platform/log';
+import { tabsPort } from '../platform/tabs';
 import { isRecord } from '../state/sliceShape';
 import { CHAT_SCREEN, MESSAGES_SCREEN } from '../state/navigationStackTrace';
 import { appStore, type AppStore, type RootState } from '../state/store';
 import { conversationSteps } from './resend/conversationSteps';
 import type { ResendSteps, UnsentMessage } from './resend/types';
+
+/**
+ * Held for its whole life by the one tab of the device that resends: two tabs hold the same stored
+ * messages, and each would send them.
+ */
+export const RESEND_LOCK = 'orvancare-resend';
 
 /** Reports within this window after a run starts are ignored on Android. */
 const ANDROID_RESEND_WINDOW_MS = 1000;
@@ -35,6 +42,10 @@ const roomsOf = (state: RootState): Record<string, unknown> => (isRecord(state.c
  */
 export class ResendService {
   private inProgress = false;
+  private isResender = false;
+  private becameResender!: () => void;
+  /** Resolves once this tab is the one that resends. */
+  readonly resender = new Promise<void>((resolve) => (this.becameResender = resolve));
   private isRunning = false;
   /** A report came during a run: one more run follows it, over what is unsent by then. */
   private isRunPending = false;
@@ -49,6 +60,16 @@ export class ResendService {
 
   init(): void {
     connectivityPort.get().addListener((state) => this.onConnectivity(state));
+    void tabsPort
+      .get()
+      .withLock(RESEND_LOCK, () => {
+        this.isResender = true;
+        this.becameResender();
+        // A tab that takes over from one that closed sends what that one left.
+        void this.afterRestore();
+        return new Promise<void>(() => undefined);
+      })
+      .catch((error: unknown) => debugLog('resend lock not held', error));
   }
 
   /**
@@ -79,6 +100,7 @@ export class ResendService {
 
   /** One resend run; while one is under way, a request only asks for one more after it. */
   sendMessages(): void {
+    if (!this.isResender) return;
     if (this.isRunning) {
       this.isRunPending = true;
       return;
