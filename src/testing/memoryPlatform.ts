@@ -18,6 +18,10 @@ import { errorReportingPort } from '../platform/errorReporting';
 import { eventSocketPort } from '../platform/eventSocket';
 import { createMemoryEventSocket } from '../platform/eventSocket/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
+import { documentPickerPort } from '../platform/documentPicker';
+import { createMemoryDocumentPicker } from '../platform/documentPicker/memory';
+import { filesPort } from '../platform/files';
+import { createMemoryFiles } from '../platform/files/memory';
 import { httpPort } from '../platform/http';
 import { imagePickerPort } from '../platform/imagePicker';
 import { createMemoryImagePicker } from '../platform/imagePicker/memory';
@@ -31,6 +35,8 @@ import { pageHeadPort } from '../platform/pageHead';
 import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
+import { realtimePort } from '../platform/realtime';
+import { createMemoryRealtime } from '../platform/realtime/memory';
 import { splashPort } from '../platform/splash';
 import { createMemorySplash } from '../platform/splash/memory';
 import { storagePort } from '../platform/storage';
@@ -79,6 +85,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     eventSocket: createMemoryEventSocket(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
+    realtime: createMemoryRealtime(),
+    documentPicker: createMemoryDocumentPicker(),
+    files: createMemoryFiles(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -99,6 +108,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   eventSocketPort.install(platform.eventSocket.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
+  realtimePort.install(platform.realtime.port);
+  documentPickerPort.install(platform.documentPicker.port);
+  filesPort.install(platform.files.port);
   return platform;
 }
 

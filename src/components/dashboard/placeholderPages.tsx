@@ -14,11 +14,3 @@ export function TimelinePage(_props: TimelinePageProps) {
 export function CarePlanPage() {
   return <Placeholder name="Care plan" />;
 }
-
-export interface CareTeamPageProps {
-  careTeamRerender: boolean;
-}
-
-export function CareTeamPage(_props: CareTeamPageProps) {
-  return <Placeholder name="Care team" />;
-}
