@@ -31,17 +31,8 @@ function markAt(field: 'sending' | 'unsent'): ResendSteps['markSending'] {
     };
 }
 
-const steps: ResendSteps = {
-  ...conversationSteps,
-  send: (message) => async (dispatch) => {
-    const outcome = await dispatch(conversationSteps.send(message));
-    // A refused message leaves its room.
-    if (outcome === 'refused') setRooms({ ...rooms(), [String(message.roomId)]: rooms()[String(message.roomId)].filter((entry) => entry._id !== message._id) });
-    return outcome;
-  },
-  markSending: markAt('sending'),
-  markUnsent: markAt('unsent'),
-};
+/** The conversations area's steps, with marks put strictly at the index given: so a mark lands right only if the index is current. */
+const steps: ResendSteps = { ...conversationSteps, markSending: markAt('sending'), markUnsent: markAt('unsent') };
 
 const text = (room: number, name: string, marks: Partial<UnsentMessage> = { unsent: true }): UnsentMessage => ({
   _id: `${room}-${name}`,
@@ -125,6 +116,20 @@ describe('a resend run', () => {
     held.release(ok({ result: { id: 1 } }));
     await service.settled();
     expect(sent()).toEqual(['9:A', '9:B', '9:C']);
+  });
+
+  it('uploads an unsent file message again from its device copy, in its place in the room', async () => {
+    const service = await start('ios', [ok({ result: { id: 1 } })]);
+    platform.service.on(Endpoints.saveFileMessage, ok({ result: { id: 2, file_name: 'scan.pdf', file_path: 'chat/9/scan.pdf' } }));
+    await platform.files.port.write('outbox/u1-scan.pdf', new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
+    const file = { ...text(9, 'scan.pdf'), message_type: 'file' as const, file_name: 'scan.pdf', type: 'application/pdf', path4request: 'file:///outbox/u1-scan.pdf' };
+    setRooms({ 9: [text(9, 'after'), file, text(9, 'before')] });
+    online();
+    await service.settled();
+    expect(platform.service.paths().filter((path) => path !== Endpoints.conversationsList)).toEqual([Endpoints.saveMessage, Endpoints.saveFileMessage, Endpoints.saveMessage]);
+    const form = platform.service.sentTo(Endpoints.saveFileMessage)[0].body as FormData;
+    expect([form.get('room_id'), form.get('message_type'), (form.get('file') as File).name]).toEqual(['9', 'file', 'scan.pdf']);
+    expect(marks(9)).toEqual(['after', 'scan.pdf', 'before']);
   });
 
   it('runs in one tab of the device only, so two tabs holding the same messages send them once', async () => {

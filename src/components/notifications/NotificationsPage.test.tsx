@@ -61,7 +61,7 @@ describe('the notifications page', () => {
     await settle();
     expect(world.service.sentTo(Endpoints.getOrCreateConversation)).toEqual([]);
     expect(JSON.stringify(chatsOpened())).toContain('"room_id":3');
-    expect(JSON.stringify(chatsOpened())).toContain('"receiver":{"name":"ANA RIVERA"}');
+    expect(JSON.stringify(chatsOpened())).toContain('"receiver":{"name":"ANA RIVERA","role":""}');
     expect(JSON.stringify(chatsOpened())).toContain('"name":"PAT DOE"');
     expect(world.service.bodies(Endpoints.dismissNotification)).toEqual([expect.objectContaining({ action_id: 3, recipient_id: 7, sender_id: 12 })]);
     expect(screen.queryByText('Dr. Rivera wrote')).toBeNull();
@@ -79,6 +79,8 @@ describe('the notifications page', () => {
     expect(world.service.bodies(Endpoints.getOrCreateConversation)).toEqual([expect.objectContaining({ participant_id: 12 })]);
     expect(chatsOpened()).toHaveLength(opened);
     expect(world.service.sentTo(Endpoints.dismissNotification)).toHaveLength(opened);
+    // A room the service gave is known for the next time.
+    expect(store.getState().conversations.participants_rooms).toEqual(opened ? { '12_7': 9 } : {});
   });
 
   it.each([

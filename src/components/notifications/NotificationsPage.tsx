@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { chatUserOf } from '../../actions/conversations/chatFlows';
 import { roomOfMessageEntry } from '../../actions/notifications/entryOperations';
 import { dismissNotification } from '../../actions/notifications/operations';
 import { acceptAppointment, removeAppointment } from '../../actions/notifications/pendingAreas';
@@ -19,18 +20,7 @@ export interface NotificationsPageProps {
 }
 
 const selectEntries = (state: RootState) => state.notifications.data.filter(isRecord) as NotificationRecord[];
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** The patient as the chat screen names its own side. */
-const selectChatUser = (state: RootState) => {
-  const data = state.user.data || undefined;
-  const profile = data?.profile ?? {};
-  return {
-    _id: data?.account_id,
-    avatar: text(profile.avatar),
-    name: `${text(profile.first_name).toUpperCase()} ${text(profile.last_name).toUpperCase()}`,
-  };
-};
 
 function askAboutAppointment(entry: NotificationRecord, dispatch: AppDispatch, translate: Translate) {
   const isSeries = Boolean(entry.appointmentDetails?.appointment_pattern);
@@ -52,7 +42,7 @@ export function NotificationsPage(_props: NotificationsPageProps) {
   const translate = useTranslate();
   const dispatch = useDispatch<AppDispatch>();
   const entries = useSelector(selectEntries, (a, b) => a.length === b.length && a.every((entry, index) => entry === b[index]));
-  const chatUser = useSelector(selectChatUser, (a, b) => a._id === b._id && a.name === b.name && a.avatar === b.avatar);
+  const store = useStore<RootState>();
 
   const dismiss = useCallback((entry: NotificationRecord) => void dispatch(dismissNotification(entry)), [dispatch]);
 
@@ -64,12 +54,13 @@ export function NotificationsPage(_props: NotificationsPageProps) {
       }
       if (entry.type !== MESSENGER_NOTIFICATION) return;
       const room = await dispatch(roomOfMessageEntry(entry));
-      if (!room) return;
+      const user = chatUserOf(store.getState());
+      if (!room || !user) return;
       // The entry names no role for the sender, so the chat shows none rather than a guessed one.
-      chatScreen({ room_id: room.roomId, user: chatUser, receiver: { name: room.senderName.toUpperCase() } });
+      chatScreen({ room_id: room.roomId, user, receiver: { name: room.senderName.toUpperCase(), role: '' } });
       void dispatch(dismissNotification(entry));
     },
-    [dispatch, translate, chatUser],
+    [dispatch, translate, store],
   );
 
   return (

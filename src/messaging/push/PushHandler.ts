@@ -1,3 +1,5 @@
+import { saveMessage } from '../../actions/conversations/operations';
+import type { MessageRecord } from '../../actions/conversations/types';
 import { setSingleNotification } from '../../actions/notifications/operations';
 import { PLATFORM } from '../../config/constants';
 import { debugLog } from '../../platform/log';
@@ -5,7 +7,6 @@ import { pushPort, type LocalNotification, type OpenedNotification, type PushMes
 import { CHAT_SCREEN, chatComponentId } from '../../state/navigationStackTrace';
 import { appStore, type AppStore } from '../../state/store';
 import { ComponentUpdater } from '../ComponentUpdater';
-import { storeChatMessage } from './chatMessage';
 import { componentsOf, paramsOf } from './payload';
 
 /** The Android notification channel every notification goes to. */
@@ -118,7 +119,8 @@ export class PushHandler {
     if (!fromBackground && components.value !== undefined) new ComponentUpdater(components.value, this.store()).start();
     const isChatMessage = data[keys.screen] === MESSAGES_SCREEN_KEY;
     if (isSilent || isSilentMessenger) {
-      if (isSilent ? isChatMessage : isSilentMessenger) storeChatMessage(dispatch, record);
+      // Outside input: the conversations area stores only a well-formed message record.
+      if (isSilent ? isChatMessage : isSilentMessenger) dispatch(saveMessage(record as MessageRecord));
       return false;
     }
     return !(isChatMessage && this.isChatOpen(record.action_id));

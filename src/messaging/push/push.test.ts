@@ -15,7 +15,7 @@ let platform: MemoryPlatform;
 
 function install(name: PlatformName) {
   platform = installMemoryPlatform({ config: { platform: name } });
-  resetSlices('notifications', 'permissions', 'navigationStackTrace');
+  resetSlices('notifications', 'permissions', 'navigationStackTrace', 'conversations');
 }
 
 const chatMessage = { _id: 88, text: 'How are you today?', createdAt: '2026-12-24T08:00:00Z', user: { _id: 9, name: 'DR. RIVERA' }, roomId: 3, action_id: 3 };
@@ -28,17 +28,13 @@ function payload(name: PlatformName, keys: Record<string, string>, title = 'Dr. 
   return { data: { 'gcm.notification.push_id': 'push-1', ...data }, notification: { title, body } };
 }
 
-const stored = () =>
-  (vi.mocked(store.dispatch).mock.calls as unknown[][])
-    .map(([action]) => action as { type?: string; payload?: unknown })
-    .filter((action) => action.type === 'src/actions/conversations/SET_MESSAGE')
-    .map((action) => action.payload);
+/** The messages stored in room 3, newest first. */
+const stored = () => store.getState().conversations.messages['3'] ?? [];
 
 const components = (names: string[]) => JSON.stringify(names);
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(store, 'dispatch');
 });
 
 describe.each(['android', 'ios'] as const)('a %s push message', (name) => {

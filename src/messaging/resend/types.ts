@@ -1,17 +1,11 @@
+import type { SendOutcome } from '../../actions/conversations/operations';
+import type { MessageRecord } from '../../actions/conversations/types';
 import type { AppThunk } from '../../state/store';
 
-/** A stored message as the resend service reads it; other fields are passed on untouched. */
-export interface UnsentMessage {
-  _id: number | string;
-  roomId?: number | string;
-  text?: string;
-  message_type?: string;
-  unsent?: boolean;
-  sending?: boolean;
-  [field: string]: unknown;
-}
+/** A stored message as the resend service sends it again. */
+export type UnsentMessage = MessageRecord;
 
-export type SendOutcome = 'accepted' | 'refused' | 'failed';
+export type { SendOutcome };
 
 /** The operations of the conversations area that a run uses. */
 export interface ResendSteps {
