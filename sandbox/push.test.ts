@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS, DEMO_ROOMS } from './seed';
 import { control, controlGet, post, setUpSandbox, signIn, standardFields } from './testSupport';
 
 const sandbox = setUpSandbox();
@@ -78,6 +78,25 @@ describe('notifications list', () => {
 
     expect((await patient.post('v1/notification/markAsRead', { action_id: 3, sender_id: 9, recipient_id: 101 })).body.result).toEqual({ dismissed: 1 });
     expect((await patient.post('v2/notifications/user-notifications', { recipient_id: 101 })).body.result).toEqual([]);
+    phone.socket.close();
+  });
+});
+
+describe('a care-team member writing', () => {
+  it('sends the patient a silent push carrying the message, then a visible one, and lists it', async () => {
+    const patient = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
+    const phone = await device();
+    await patient.post('v2/accounts/save-device-token', { token: phone.token });
+    expect((await control(sandbox(), 'care-message', { room_id: DEMO_ROOMS.maya, text: 'How did the week go?' })).status).toBe(200);
+    await until(() => phone.frames.length >= 2);
+
+    const [silent, visible] = phone.frames.map((frame) => (frame.message as { data: Record<string, string> }).data);
+    expect(silent).toMatchObject({ silent: '1', screen: 'messages' });
+    expect(JSON.parse(silent.notification_params)).toMatchObject({ text: 'How did the week go?', roomId: DEMO_ROOMS.maya, action_id: DEMO_ROOMS.maya, user: { _id: 301 } });
+    expect(visible).toMatchObject({ title: 'Maya Lindqvist', body: 'How did the week go?', screen: 'messages' });
+    const entry = JSON.parse(visible.notification_params) as Record<string, unknown>;
+    expect(entry).toMatchObject({ type: 'messenger', action_id: DEMO_ROOMS.maya, sender_id: 301, senderData: { first_name: 'Maya', last_name: 'Lindqvist' } });
+    expect((await patient.post('v2/notifications/user-notifications', { recipient_id: 101 })).body.result).toEqual([entry]);
     phone.socket.close();
   });
 });

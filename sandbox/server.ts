@@ -21,6 +21,7 @@ import { startChannelsServer } from './realtime/channelsServer';
 import { createRealtimePublisher } from './realtime/publisher';
 import { requestHandler, startLoopbackServer, type Dispatch, type LoopbackServer } from './loopback';
 import { startPushGateway } from './push/gateway';
+import { pushCareTeamMessage } from './push/careTeamPushes';
 import { PushService } from './push/pushService';
 import { RequestLog } from './requestLog';
 import { ENVIRONMENTS, JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
@@ -134,6 +135,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const gateway = await startPushGateway(log);
     servers.push(gateway);
     const push = new PushService(store.pushDevices, gateway);
+    const stopCarePushes = onCareTeamMessage(store.messenger, (notice) => pushCareTeamMessage(store.notifications, push, notice));
 
     const stun = await startStunResponder();
     servers.push(stun);
@@ -204,6 +206,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       onCareTeamMessage: (listener) => onCareTeamMessage(store.messenger, listener),
       stop: async () => {
         relay.stop();
+        stopCarePushes();
         await stop();
       },
     };

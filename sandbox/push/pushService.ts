@@ -20,15 +20,14 @@ export class PushService {
   }
 
   /** A chat message for the patient: a silent push that stores it, then a visible one that announces it. */
-  sendChatMessage(accountId: number, message: Record<string, unknown> & { roomId: number }, senderName: string, entry: Record<string, unknown>): number {
-    const text = typeof message.text === 'string' && message.text !== '' ? message.text : typeof message.file_name === 'string' ? message.file_name : '';
+  sendChatMessage(accountId: number, message: { roomId: number }, announcement: { title: string; body: string; entry: unknown }): number {
     const silent = this.sendTo(accountId, {
       keys: { notification_params: JSON.stringify({ ...message, action_id: message.roomId }), silent: '1', screen: 'messages' },
     });
     this.sendTo(accountId, {
-      title: senderName,
-      body: text,
-      keys: { notification_params: JSON.stringify(entry), screen: 'messages', update_components: JSON.stringify(['notifications']) },
+      title: announcement.title,
+      body: announcement.body,
+      keys: { notification_params: JSON.stringify(announcement.entry), screen: 'messages', update_components: JSON.stringify(['notifications']) },
     });
     return silent;
   }
