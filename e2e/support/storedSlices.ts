@@ -11,7 +11,24 @@ import { sliceKey } from '../../src/state/persistence/storedForm';
  * every slice it writes. The page must be on the app's origin.
  */
 export async function readStoredSlices(page: Page, names: readonly PersistedSliceName[]): Promise<Partial<Record<PersistedSliceName, unknown>>> {
-  const texts = await page.evaluate(
+  const texts = await openSealedEntries(page, names.map(sliceKey));
+  const slices: Partial<Record<PersistedSliceName, unknown>> = {};
+  names.forEach((name, index) => {
+    const text = texts[index];
+    if (text !== null) slices[name] = JSON.parse(text) as unknown;
+  });
+  return slices;
+}
+
+/** One chat room's messages as they rest in their own sealed entry, parsed; undefined when none rests. */
+export async function readStoredRoom(page: Page, roomId: number | string): Promise<unknown> {
+  const [text] = await openSealedEntries(page, [`${sliceKey('conversations')}:messages:${roomId}`]);
+  return text === null ? undefined : (JSON.parse(text) as unknown);
+}
+
+/** The texts of sealed entries, opened with the device's key; null for an entry never written. */
+async function openSealedEntries(page: Page, keys: string[]): Promise<Array<string | null>> {
+  return page.evaluate(
     async ({ storage, credentials, layout, keys }) => {
       function open(name: string, version: number, stores: string[]) {
         return new Promise<IDBDatabase>((resolve, reject) => {
@@ -56,15 +73,9 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
       storage: { name: STORAGE_DATABASE_NAME, version: STORAGE_DATABASE_VERSION, store: STORAGE_STORE_NAME },
       credentials: CREDENTIALS_KEY_LOCATION,
       layout: SEALED_TEXT_LAYOUT,
-      keys: names.map(sliceKey),
+      keys,
     },
   );
-  const slices: Partial<Record<PersistedSliceName, unknown>> = {};
-  names.forEach((name, index) => {
-    const text = texts[index];
-    if (text !== null) slices[name] = JSON.parse(text) as unknown;
-  });
-  return slices;
 }
 
 /**
