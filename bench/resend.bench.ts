@@ -1,6 +1,6 @@
 /**
  * Draining unsent messages against the sandbox: 500 texts waiting in the demo patient's rooms are sent
- * by the resend service, against 500 sequential round trips of the same request made directly. Counts
+ * by the resend service, against 500 sequential round trips of the same request through the same client. Counts
  * what reached the service: every message once, each room in the order written.
  * Run: node node_modules/.bin/tsx bench/resend.bench.ts
  */
@@ -16,13 +16,17 @@ import { devicePort } from '../src/platform/device';
 import { createMemoryDevice } from '../src/platform/device/memory';
 import { httpPort } from '../src/platform/http';
 import { webHttp } from '../src/platform/http/web';
+import { tabsPort } from '../src/platform/tabs';
+import { createMemoryTabs } from '../src/platform/tabs/memory';
 import { RESTORE_STATE } from '../src/state/store';
+import { ApiClient } from '../src/services/api/ApiClient';
+import { Endpoints } from '../src/services/api/Endpoints';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 import { goal, median, ms } from './support/measure';
 
 const MESSAGES = 500;
-const RUNS = 5;
+const RUNS = 9;
 const SEND = 'v1/messenger/send-message';
 
 console.debug = () => undefined;
@@ -47,8 +51,10 @@ applyPlatformConstants(check.config, device.port.windowMetrics());
 httpPort.install(webHttp);
 const connectivity = createMemoryConnectivity({ isConnected: false, isInternetReachable: false });
 connectivityPort.install(connectivity.port);
+tabsPort.install(createMemoryTabs().openTab());
 const store = installAppStore();
 const service = new ResendService();
+await service.resender;
 
 async function signIn() {
   const answer = await fetch(`${sandbox.url}/env3/api/v1/accounts/login`, {
@@ -85,7 +91,11 @@ interface Recorded {
   httpStatus: number | null;
 }
 
+/** On Android a report within a second of the last run's start is ignored: each drain is a later reconnection. */
+const ANDROID_WINDOW_MS = 1000;
+
 async function drain(rooms: number[]) {
+  await new Promise((resolve) => setTimeout(resolve, ANDROID_WINDOW_MS));
   await control('reset', {});
   const user = await signIn();
   store.dispatch({ type: LOGIN_SUCCESS, payload: user });
@@ -96,22 +106,19 @@ async function drain(rooms: number[]) {
   connectivity.set({ isConnected: true, isInternetReachable: true });
   await service.settled();
   const elapsed = performance.now() - start;
-  const received = (await control<Recorded[]>(`requests?path=${SEND}`)).map((request) => String(request.body.message));
+  const recorded = await control<Recorded[]>(`requests?path=${SEND}`);
+  const received = recorded.map((request) => String(request.body.message));
   return { elapsed, received };
 }
 
+/** The same request, made one after another through the same client, with nothing around it. */
 async function sequential(rooms: number[]) {
   await control('reset', {});
-  const user = await signIn();
+  store.dispatch({ type: LOGIN_SUCCESS, payload: await signIn() });
   const start = performance.now();
   for (let n = 0; n < MESSAGES; n++) {
     const room = rooms[n % rooms.length];
-    await webHttp.send({
-      url: `${sandbox.url}/env3/api/${SEND}`,
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authenticate: user.Authorization },
-      body: JSON.stringify({ room_id: room, message_type: 'text', message: `${room}:${n}`, version: '1.5.6', source: 'android', device_id: 'bench-device', account_id: 101, user_id: 101 }),
-    });
+    await new ApiClient().post(Endpoints.saveMessage, { room_id: room, message_type: 'text', message: `${room}:${n}` });
   }
   return performance.now() - start;
 }
@@ -135,7 +142,8 @@ try {
       if (order.some((n, at) => at > 0 && n < order[at - 1])) outOfOrder += 1;
     }
   }
-  const ratio = median(drains) / median(baselines);
+  // Each drain is paired with the round trips right after it: the median of the pairs' ratios.
+  const ratio = median(drains.map((elapsed, run) => elapsed / baselines[run]));
   console.log(`${MESSAGES} unsent messages in ${rooms.length} rooms against the sandbox, median of ${RUNS} runs`);
   console.log(`resend run                      ${ms(median(drains))}`);
   console.log(`${MESSAGES} sequential round trips      ${ms(median(baselines))}`);
