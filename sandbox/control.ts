@@ -7,6 +7,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as v from 'valibot';
 import { fieldGroup, isRecord, type Fields } from './api/fields';
+import { fillAppointments, nextAppointmentRecord, rescheduleFirst } from './data/appointments';
+import { fillTimeline } from './data/timeline';
 import type { ConfigOverrides } from './deploymentConfig';
 import type { Fault, FaultQueue } from './faults';
 import { parseJson, readBody } from './http/body';
@@ -21,7 +23,7 @@ import type { RequestLog } from './requestLog';
 import type { SandboxLog } from './log';
 import { requestHandler, startLoopbackServer, type LoopbackServer } from './loopback';
 import { JSON_BODY_LIMIT } from './settings';
-import type { SandboxStore } from './store';
+import type { Account, SandboxStore } from './store';
 import type { SignallingServer } from './visits/signalling';
 
 export interface ControlContext {
@@ -97,6 +99,28 @@ const pushDevicesQuery = v.pipe(v.string(), v.transform(Number), accountId);
 function knownAccount(store: SandboxStore, id: number): number {
   if (!store.accounts.has(id)) throw new ControlError(404, `no account ${id}`);
   return id;
+}
+
+const whoseCare = { email: v.optional(v.string('email must be a text'), DEMO_ACCOUNTS.patient.email) };
+const nextAppointment = fieldGroup({
+  ...whoseCare,
+  startsIn: integerFrom('startsIn', -30 * 86_400, 365 * 86_400),
+  minutes: v.optional(integerFrom('minutes', 1, 600)),
+  serviceType: v.optional(integerFrom('serviceType', 1, 9)),
+  accepted: v.optional(v.picklist([0, 1], 'accepted must be 0 or 1')),
+});
+const careVolume = fieldGroup({
+  ...whoseCare,
+  timelineItems: v.nullish(integerFrom('timelineItems', 0, 20_000), 20),
+  carePlanEntries: v.nullish(integerFrom('carePlanEntries', 1, 5_000), 20),
+  label: v.optional(v.string('label must be a text'), 'Bulk appointment'),
+});
+
+/** The account whose care data a call changes. */
+function careAccountOf(store: SandboxStore, email: string): Account {
+  const account = store.findByEmail(email);
+  if (!account) throw new ControlError(404, 'no account with that email');
+  return account;
 }
 
 const visitChannel = { channel: v.string('channel must be a text') };
@@ -236,6 +260,25 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
       const parsed = v.safeParse(pushDevicesQuery, query.get('account_id') ?? '');
       if (!parsed.success) throw new ControlError(400, 'account_id must be an integer');
       return { connected: push.connectedDevices(knownAccount(store, parsed.output)) };
+    },
+  },
+  'next-appointment': {
+    method: 'POST',
+    handle: (fields, _query, { store }) => {
+      const { email, startsIn, ...change } = read(nextAppointment, fields);
+      const moved = rescheduleFirst(careAccountOf(store, email), Date.now(), { startsInSeconds: startsIn, ...change });
+      if (!moved) throw new ControlError(404, 'that account has no appointments');
+      return nextAppointmentRecord(moved);
+    },
+  },
+  'care-volume': {
+    method: 'POST',
+    handle: (fields, _query, { store }) => {
+      const { email, timelineItems, carePlanEntries, label } = read(careVolume, fields);
+      const account = careAccountOf(store, email);
+      fillTimeline(account, timelineItems, label);
+      fillAppointments(account, carePlanEntries);
+      return { timelineItems, carePlanEntries, label };
     },
   },
   visit: {

@@ -1,5 +1,6 @@
 import { accountRoutes } from './accountRoutes';
 import { notificationRoutes } from './notificationRoutes';
+import { careRoutes } from './careRoutes';
 import { messengerRoutes } from './messengerRoutes';
 import { insuranceRoutes } from './insuranceRoutes';
 import { paymentRoutes } from './paymentRoutes';
@@ -8,7 +9,7 @@ import { referenceRoutes } from './referenceRoutes';
 import type { Route } from './route';
 import { visitRoutes } from './visitRoutes';
 
-const groups: Record<string, Route>[] = [accountRoutes, profileRoutes, insuranceRoutes, paymentRoutes, referenceRoutes, visitRoutes, messengerRoutes, notificationRoutes];
+const groups: Record<string, Route>[] = [accountRoutes, profileRoutes, insuranceRoutes, paymentRoutes, referenceRoutes, visitRoutes, messengerRoutes, careRoutes, notificationRoutes];
 
 /** Every REST operation the sandbox answers, by endpoint path. Two groups may not claim one path. */
 export const routes: ReadonlyMap<string, Route> = new Map(

@@ -1,6 +1,6 @@
 /** An entry of the notifications list; fields the app does not read are kept untouched. */
 export interface NotificationRecord {
-  id?: unknown;
+  id?: number | string;
   /** "messenger" for a chat message, "appointment-create" for an offered appointment. */
   type?: unknown;
   title?: unknown;

@@ -6,6 +6,8 @@ import { useContrastColor } from './useContrastColor';
 export interface BusyButtonProps {
   title: string;
   isBusy: boolean;
+  /** A button that stands for a step already taken: drawn, but not pressable. */
+  isDisabled?: boolean;
   onPress: () => void;
   onLongPress?: () => void;
   color: string;
@@ -17,14 +19,14 @@ export interface BusyButtonProps {
  * A rounded button that shows a busy indicator in place of its title. While busy it ignores presses,
  * so one request is never sent twice from the same form.
  */
-export function BusyButton({ title, isBusy, onPress, onLongPress, color, style, titleStyle }: BusyButtonProps) {
+export function BusyButton({ title, isBusy, isDisabled = false, onPress, onLongPress, color, style, titleStyle }: BusyButtonProps) {
   const contrast = useContrastColor();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy: isBusy, disabled: isBusy }}
-      disabled={isBusy}
+      accessibilityState={{ busy: isBusy, disabled: isBusy || isDisabled }}
+      disabled={isBusy || isDisabled}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.button, { backgroundColor: contrast(color) }, style]}

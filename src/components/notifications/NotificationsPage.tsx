@@ -4,7 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { chatUserOf } from '../../actions/conversations/chatFlows';
 import { roomOfMessageEntry } from '../../actions/notifications/entryOperations';
 import { dismissNotification } from '../../actions/notifications/operations';
-import { acceptAppointment, removeAppointment } from '../../actions/notifications/pendingAreas';
+import { acceptAppointment, removeAppointment } from '../../actions/appointment/operations';
 import { APPOINTMENT_NOTIFICATION, MESSENGER_NOTIFICATION, type NotificationRecord } from '../../actions/notifications/types';
 import { chatScreen } from '../../navigation/commands';
 import { alertsPort } from '../../platform/alerts';
@@ -20,7 +20,6 @@ export interface NotificationsPageProps {
 }
 
 const selectEntries = (state: RootState) => state.notifications.data.filter(isRecord) as NotificationRecord[];
-
 
 function askAboutAppointment(entry: NotificationRecord, dispatch: AppDispatch, translate: Translate) {
   const isSeries = Boolean(entry.appointmentDetails?.appointment_pattern);
