@@ -12,6 +12,8 @@ const harness = setUpHarness();
 const ARTIFACTS = '.e2e-artifacts';
 
 const PATIENT_ID = 101;
+/** The demo patient's care-team meeting, offered and not accepted yet (sandbox/data/appointments.ts). */
+const OFFERED_APPOINTMENT = PATIENT_ID * 100 + 2;
 
 function publish(entry: Record<string, unknown>, push = false) {
   return harness.control<{ entry: { id: number }; delivered: number }>('notification', { account_id: PATIENT_ID, push, ...entry });
@@ -64,9 +66,9 @@ describe('the notifications page', () => {
       type: 'appointment-create',
       title: 'New appointment offered',
       body: 'Friday at 10:00 with Dr. Rivera',
-      action_id: 501,
+      action_id: OFFERED_APPOINTMENT,
       sender_id: 301,
-      appointmentDetails: { appointment_id: 501, appointment_pattern: '' },
+      appointmentDetails: { appointment_id: OFFERED_APPOINTMENT, appointment_pattern: '' },
     });
     const { page } = await openDashboardWithTray();
     await expect.poll(() => badge(page).textContent()).toBe('2');
@@ -101,8 +103,10 @@ describe('the notifications page', () => {
     await expect.poll(() => dialog.textContent()).toContain('Do you want to accept the meeting?');
     await page.screenshot({ path: `${ARTIFACTS}/notifications-accept.png` });
     await dialog.getByRole('button', { name: 'Accept' }).click();
-    await eventually(() => requestsTo(harness, 'v1/schedule/accept'), (seen) => seen.length === 1, 'the acceptance');
-    expect((await requestsTo(harness, 'v1/schedule/accept'))[0].body).toMatchObject({ appointmentId: 501 });
+    // Accepted: the entry leaves the list, and the service lists it no more.
+    await expect.poll(() => rows(page).count()).toBe(0);
+    expect((await requestsTo(harness, 'v1/schedule/accept'))[0].body).toMatchObject({ appointmentId: OFFERED_APPOINTMENT });
+    await page.getByText('No notifications to display').waitFor();
   });
 
   it('shows a message that arrives while the page is hidden in the tray only, as a background message', async () => {

@@ -82,6 +82,21 @@ describe('notifications list', () => {
   });
 });
 
+describe('an offered appointment', () => {
+  it.each([
+    ['accepted', 'v1/schedule/accept'],
+    ['declined', 'v1/schedule/remove'],
+  ])('leaves the notifications list once %s', async (_case, path) => {
+    const patient = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
+    const offered = 101 * 100 + 2;
+    await control(sandbox(), 'notification', { account_id: 101, type: 'appointment-create', title: 'New appointment', appointmentDetails: { appointment_id: offered, appointment_pattern: '' }, push: false });
+    await control(sandbox(), 'notification', { account_id: 101, type: 'general', title: 'Other', action_id: offered, push: false });
+    expect((await patient.post(path, { appointmentId: offered, account_id: 101, cancellation_reason: '' })).body.status).toBe(true);
+    const left = (await patient.post('v2/notifications/user-notifications', { recipient_id: 101 })).body.result as Array<{ title: string }>;
+    expect(left.map((entry) => entry.title)).toEqual(['Other']);
+  });
+});
+
 describe('a care-team member writing', () => {
   it('sends the patient a silent push carrying the message, then a visible one, and lists it', async () => {
     const patient = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);

@@ -94,6 +94,11 @@ export class AccountScope {
     return this.store.notifications.dismiss(this.account.id, actionId, senderId);
   }
 
+  /** The offers of these appointments leave the account's notifications list once answered. */
+  appointmentsAnswered(appointmentIds: readonly number[]): void {
+    this.store.notifications.dropOffers(this.account.id, appointmentIds);
+  }
+
   /** The account's own visit on that channel. */
   visitSession(channel: string): VisitSession | undefined {
     return this.store.visits.patientSession(this.account.id, channel);

@@ -42,6 +42,19 @@ export class NotificationBoard {
     return before.length - kept.length;
   }
 
+  /** An offered appointment answered (accepted or declined) is no longer offered: its entries go. */
+  dropOffers(accountId: number, appointmentIds: readonly number[]): void {
+    const answered = new Set(appointmentIds.map(String));
+    this.entries.set(
+      accountId,
+      this.list(accountId).filter((entry) => {
+        const details = entry.appointmentDetails as { appointment_id?: unknown } | undefined;
+        const id = details?.appointment_id;
+        return entry.type !== 'appointment-create' || !(typeof id === 'number' || typeof id === 'string') || !answered.has(String(id));
+      }),
+    );
+  }
+
   clear(): void {
     this.entries.clear();
     this.nextId = 1;
