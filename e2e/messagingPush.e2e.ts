@@ -8,6 +8,7 @@ import { setUpHarness } from './support/harness';
 import { readStoredRoom } from './support/storedSlices';
 
 const harness = setUpHarness();
+
 const SEND = 'v1/messenger/send-message';
 
 /** The demo patient's dashboard with notifications permitted, once its device token reached the service. */
@@ -54,22 +55,24 @@ describe('messages and push', () => {
     await expect.poll(async () => (await frontTexts(page)).filter((text) => text.includes('Pharmacy closes at 6'))).toHaveLength(1);
   });
 
-  it('sends texts written offline once each and in order after a reload while offline and the return of the connection', async () => {
-    const { context, page } = await openSignedInDashboard(harness);
-    await openMessages(page);
-    await openChat(page, DEMO_ROOMS.priya);
+  it('sends texts written offline once each and in order after the app was closed offline and the connection is back', async () => {
+    const { context, page: first } = await openSignedInDashboard(harness);
+    await openMessages(first);
+    await openChat(first, DEMO_ROOMS.priya);
 
     await context.setOffline(true);
-    await sendText(page, 'First, written offline');
-    await messageWithText(page, 'First, written offline').getByTestId('message-unsent').waitFor();
-    await sendText(page, 'Second, written offline');
-    await messageWithText(page, 'Second, written offline').getByTestId('message-unsent').waitFor();
-    await expectAccessible(page, 'a chat with texts written offline');
-    await expect.poll(() => storedTexts(page, DEMO_ROOMS.priya)).toEqual(['Second, written offline (unsent)', 'First, written offline (unsent)']);
+    await first.waitForFunction(() => !navigator.onLine);
+    await sendText(first, 'First, written offline');
+    await messageWithText(first, 'First, written offline').getByTestId('message-unsent').waitFor();
+    await sendText(first, 'Second, written offline');
+    await messageWithText(first, 'Second, written offline').getByTestId('message-unsent').waitFor();
+    await expectAccessible(first, 'a chat with texts written offline');
+    await expect.poll(() => storedTexts(first, DEMO_ROOMS.priya)).toEqual(['Second, written offline (unsent)', 'First, written offline (unsent)']);
 
-    // A reload while offline finds no app; the texts rest on the device.
-    await page.reload().catch(() => undefined);
+    // The app is closed while offline and started again once the connection is back.
+    await first.close();
     await context.setOffline(false);
+    const page = await context.newPage();
     await openApp(page, harness);
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
 

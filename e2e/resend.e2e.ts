@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, openOrigin, signInDirectly, signedInTree } from './support/app';
+import { openApp, openOrigin, reloadOffline, signInDirectly, signedInTree } from './support/app';
 import { settle } from './support/account';
 import { DEMO_PATIENT, eventually, requestsTo } from './support/dashboard';
 import { setUpHarness } from './support/harness';
@@ -7,6 +7,7 @@ import { seedStoredTree } from './support/storedTree';
 import { DEMO_PASSWORD } from '../sandbox/seed';
 
 const harness = setUpHarness();
+
 const SEND = 'v1/messenger/send-message';
 
 /** A text written on the device while the service could not be reached, as the chat stores it. */
@@ -45,7 +46,7 @@ describe('unsent messages', () => {
 
     // Offline: a reload finds no app to load; the messages rest on the device.
     await context.setOffline(true);
-    await page.reload().catch(() => undefined);
+    await reloadOffline(page);
     await page.unroute(`**/${SEND}`);
     await context.setOffline(false);
 
