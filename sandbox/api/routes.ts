@@ -1,5 +1,7 @@
 import { accountRoutes } from './accountRoutes';
 import { notificationRoutes } from './notificationRoutes';
+import { assessmentRoutes } from './assessmentRoutes';
+import { calendarRoutes } from './calendarRoutes';
 import { careRoutes } from './careRoutes';
 import { messengerRoutes } from './messengerRoutes';
 import { insuranceRoutes } from './insuranceRoutes';
@@ -9,7 +11,19 @@ import { referenceRoutes } from './referenceRoutes';
 import type { Route } from './route';
 import { visitRoutes } from './visitRoutes';
 
-const groups: Record<string, Route>[] = [accountRoutes, profileRoutes, insuranceRoutes, paymentRoutes, referenceRoutes, visitRoutes, messengerRoutes, careRoutes, notificationRoutes];
+const groups: Record<string, Route>[] = [
+  accountRoutes,
+  profileRoutes,
+  insuranceRoutes,
+  paymentRoutes,
+  referenceRoutes,
+  visitRoutes,
+  messengerRoutes,
+  careRoutes,
+  calendarRoutes,
+  assessmentRoutes,
+  notificationRoutes,
+];
 
 /** Every REST operation the sandbox answers, by endpoint path. Two groups may not claim one path. */
 export const routes: ReadonlyMap<string, Route> = new Map(

@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 import { CarePlanDetailsScreen } from '../components/appointmentDetails/CarePlanDetailsScreen';
+import { CarePlanScreen } from '../components/carePlan/CarePlanScreen';
 import { CareTeamScreen } from '../components/careTeam/CareTeamScreen';
 import { ChatScreen } from '../components/chat/ChatScreen';
 import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
 import { ConversationsScreen } from '../components/conversations/ConversationsScreen';
+import { AssessmentScreen } from '../components/questionnaire/AssessmentScreen';
 import { DashboardScreen } from '../components/dashboard/DashboardScreen';
 import { Drawer } from '../components/drawer/Drawer';
 import { InsuranceDetailsScreen } from '../components/insurance/InsuranceDetailsScreen';
@@ -34,12 +36,12 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.MESSAGES_SCREEN]: ConversationsScreen,
   [Screens.SETTINGS_SCREEN]: AccountSettingsScreen,
   [Screens.CARE_TEAM_SCREEN]: CareTeamScreen,
-  [Screens.CARE_PLAN_SCREEN]: placeholderScreen(Screens.CARE_PLAN_SCREEN),
+  [Screens.CARE_PLAN_SCREEN]: CarePlanScreen,
   [Screens.INSURANCE_SCREEN]: InsuranceDetailsScreen,
   [Screens.CARE_PLAN_DETAILS_SCREEN]: CarePlanDetailsScreen,
   [Screens.CHAT_SCREEN]: ChatScreen,
   [Screens.PDF_VIEWER]: PdfViewer,
-  [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
+  [Screens.ASSESSMENT_SCREEN]: AssessmentScreen,
   [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
   [Screens.PAYMENT_DETAILS]: PaymentDetailsScreen,
 };

@@ -23,6 +23,7 @@ export const spanishTable: Record<string, string> = {
   assessment__text_question:
     'Durante las últimas 2 semanas, ¿con qué frecuencia le han molestado los siguientes problemas ?',
   assessment__btnSubmit: 'Enviar',
+  assessment__text_unsupported: 'Este cuestionario no se puede mostrar aquí. Póngase en contacto con su equipo de cuidados para completarlo.',
 
   messages__alert_deleteTitle: 'Eliminar conversación',
   messages__alert_deleteSubtitle: '¿Está seguro de que desea eliminar esta conversación?',
@@ -60,6 +61,8 @@ export const spanishTable: Record<string, string> = {
   dashboard__carePlan_label3: '"La mejor salida es siempre atravesar." - Robert Frost',
   dashboard__carePlan_noPlans: 'No hay planes',
   dashboard__carePlan_durationTime: ':duration minutos',
+  dashboard__carePlan_previousMonth: 'Mes anterior',
+  dashboard__carePlan_nextMonth: 'Mes siguiente',
   dashboard__careteam_location: 'Ubicación:',
   dashboard__careteam_since: ':providerShortTypes desde :date',
   dashboard__update_app_message: '¡Nueva actualización disponible!',

@@ -25,6 +25,7 @@ export const englishTable: Record<string, string> = {
   assessment__alert_description: 'Please answer every question.',
   assessment__text_question: 'Over the last 2 weeks, how often have you been bothered by any of the following problems ?',
   assessment__btnSubmit: 'Submit',
+  assessment__text_unsupported: 'This questionnaire cannot be shown here. Please contact your care team to complete it.',
 
   messages__alert_deleteTitle: 'Delete conversation',
   messages__alert_deleteSubtitle: 'Are you sure you want to delete this conversation?',
@@ -62,6 +63,8 @@ export const englishTable: Record<string, string> = {
   dashboard__carePlan_label3: '"The best way out is always through." - Robert Frost',
   dashboard__carePlan_noPlans: 'There are no plans',
   dashboard__carePlan_durationTime: ':duration minutes',
+  dashboard__carePlan_previousMonth: 'Previous month',
+  dashboard__carePlan_nextMonth: 'Next month',
   dashboard__careteam_location: 'Location:',
   dashboard__careteam_since: ':providerShortTypes since :date',
   dashboard__update_app_message: 'New update available!',

@@ -14,7 +14,7 @@ const EXPECTED_KEYS = [
   'resetForgotPassword__subtitle', 'resetForgotPassword__form_code', 'resetForgotPassword__form_newPassword',
   'resetForgotPassword__form_confirmNewPassword', 'resetForgotPassword__submitBtn', 'assessment__title_gad7',
   'assessment__title_phq9', 'assessment__alert_title', 'assessment__alert_description',
-  'assessment__text_question', 'assessment__btnSubmit', 'messages__alert_deleteTitle',
+  'assessment__text_question', 'assessment__btnSubmit', 'assessment__text_unsupported', 'dashboard__carePlan_previousMonth', 'dashboard__carePlan_nextMonth', 'messages__alert_deleteTitle',
   'messages__alert_deleteSubtitle', 'messages__alert_actionYes', 'messages__alert_actionCancel',
   'messages__roomType', 'messages__requestError', 'messages_delete_errorMessage', 'messages_delete_errorTitle',
   'dashboard__tab_timeline', 'dashboard__tab_plan', 'dashboard__tab_careteam',
@@ -102,9 +102,9 @@ function signInWith(language: string, tables: Record<string, Record<string, stri
 beforeEach(resetLanguages);
 
 describe('built-in tables', () => {
-  it('the English table holds exactly the 196 keys', () => {
-    expect(Object.keys(englishTable)).toHaveLength(196);
-    expect(new Set(EXPECTED_KEYS).size).toBe(196);
+  it('the English table holds exactly the 199 keys', () => {
+    expect(Object.keys(englishTable)).toHaveLength(199);
+    expect(new Set(EXPECTED_KEYS).size).toBe(199);
     expect(Object.keys(englishTable).sort()).toEqual([...EXPECTED_KEYS].sort());
     expect(Object.values(englishTable).every((text) => typeof text === 'string' && text !== '')).toBe(true);
   });
