@@ -109,6 +109,19 @@ describe('the notifications page', () => {
     await page.getByText('No notifications to display').waitFor();
   });
 
+  it("opens a message entry's chat with its sender, through the service the first time, and dismisses the entry", async () => {
+    await publish({ type: 'messenger', title: 'Daniel Okafor', body: 'Your refill is ready', action_id: 12, sender_id: 302, senderData: { first_name: 'Daniel', last_name: 'Okafor' } });
+    const { page } = await openDashboardWithTray();
+    await page.getByRole('tab', { name: 'Notifications' }).click();
+    await pagerSettled(page);
+    await rows(page).getByRole('button', { name: /^Daniel Okafor/ }).click();
+    await page.getByPlaceholder('Type a message...', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText('DANIEL OKAFOR').filter({ visible: true }).waitFor();
+    expect((await requestsTo(harness, 'v1/messenger/get-or-create-room')).map((request) => request.body)).toEqual([expect.objectContaining({ participant_id: 302 })]);
+    await eventually(() => requestsTo(harness, 'v1/notification/markAsRead'), (seen) => seen.length === 1, 'the dismissal');
+    await page.screenshot({ path: `${ARTIFACTS}/notifications-opened-chat.png` });
+  });
+
   it('shows a message that arrives while the page is hidden in the tray only, as a background message', async () => {
     const { page } = await openDashboardWithTray();
     await sendToBackground(page);
