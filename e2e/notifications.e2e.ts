@@ -116,7 +116,7 @@ describe('the notifications page', () => {
     await pagerSettled(page);
     await rows(page).getByRole('button', { name: /^Daniel Okafor/ }).click();
     await page.getByPlaceholder('Type a message...', { exact: true }).filter({ visible: true }).waitFor();
-    await page.getByText('DANIEL OKAFOR').filter({ visible: true }).waitFor();
+    await page.getByRole('heading', { name: 'DANIEL OKAFOR' }).filter({ visible: true }).waitFor();
     expect((await requestsTo(harness, 'v1/messenger/get-or-create-room')).map((request) => request.body)).toEqual([expect.objectContaining({ participant_id: 302 })]);
     await eventually(() => requestsTo(harness, 'v1/notification/markAsRead'), (seen) => seen.length === 1, 'the dismissal');
     await page.screenshot({ path: `${ARTIFACTS}/notifications-opened-chat.png` });
