@@ -37,7 +37,7 @@ describe('appointment details', () => {
   it('takes a reschedule request, confirms it, and after leaving refuses a second one', async () => {
     const { page } = await openSignedInDashboard(harness);
     await openTherapySession(page);
-    await page.getByText('45 minutes').waitFor();
+    await page.getByText('45 minutes', { exact: true }).waitFor();
     await saveScreenshot(page, 'appointment-details');
     await expectAccessible(page, 'the appointment details');
 

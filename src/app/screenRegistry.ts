@@ -13,6 +13,7 @@ import { LoginScreen } from '../components/login/LoginScreen';
 import { PdfViewer } from '../components/pdfViewer/PdfViewer';
 import { PaymentDetailsScreen } from '../components/payment/PaymentDetailsScreen';
 import { PersonalDetailsScreen } from '../components/personalDetails/PersonalDetailsScreen';
+import { PreVisitCheckScreen } from '../components/previsit/PreVisitCheckScreen';
 import { ProfileScreen } from '../components/profile/ProfileScreen';
 import { ForgotPasswordScreen } from '../components/recovery/ForgotPasswordScreen';
 import { ResetPasswordScreen } from '../components/recovery/ResetPasswordScreen';
@@ -44,6 +45,7 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.ASSESSMENT_SCREEN]: AssessmentScreen,
   [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
   [Screens.PAYMENT_DETAILS]: PaymentDetailsScreen,
+  [Screens.PRE_VISIT_CHECK_SCREEN]: PreVisitCheckScreen,
 };
 
 export const registeredScreenNames = Object.keys(screenRegistry);

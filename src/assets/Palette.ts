@@ -42,6 +42,8 @@ export const Palette = {
   deliveryLabel: '#dddddd',
   typingLine: '#696969',
   otherBubble: '#f0f0f0',
+  /** A link rated good; fair and poor take `warning` and `danger`. */
+  connectionGood: '#2e7d32',
 } as const;
 
 /**

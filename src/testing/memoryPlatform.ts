@@ -47,6 +47,8 @@ import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { tabsPort } from '../platform/tabs';
 import { createMemoryTabs } from '../platform/tabs/memory';
+import { audioCheckPort } from '../platform/audioCheck';
+import { createMemoryAudioCheck } from '../platform/audioCheck/memory';
 import { webRtcPort } from '../platform/webrtc';
 import { createMemoryWebRtc, type MemoryWebRtcOptions } from '../platform/webrtc/memory';
 import { createFakeService, type FakeServiceOptions } from './fakeService';
@@ -89,6 +91,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     cardTokens: createMemoryCardTokens(),
     webrtc: createMemoryWebRtc(options.webrtc),
     eventSocket: createMemoryEventSocket(),
+    audioCheck: createMemoryAudioCheck(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
     realtime: createMemoryRealtime(),
@@ -114,6 +117,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   cardTokensPort.install(platform.cardTokens.port);
   webRtcPort.install(platform.webrtc.port);
   eventSocketPort.install(platform.eventSocket.port);
+  audioCheckPort.install(platform.audioCheck.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
   realtimePort.install(platform.realtime.port);

@@ -88,6 +88,52 @@ const EXPECTED_KEYS = [
   'invalid_phone_number_error',
 ];
 
+/** Keys of the features added since: the pre-visit check, connection levels and captions. */
+const ADDED_KEYS = [
+  'preVisitCheck__title',
+  'preVisitCheck__intro',
+  'preVisitCheck__camera_title',
+  'preVisitCheck__camera_preview',
+  'preVisitCheck__camera_opening',
+  'preVisitCheck__camera_ok',
+  'preVisitCheck__camera_missing',
+  'preVisitCheck__camera_refused',
+  'preVisitCheck__microphone_title',
+  'preVisitCheck__microphone_level',
+  'preVisitCheck__microphone_hint',
+  'preVisitCheck__microphone_heard',
+  'preVisitCheck__speaker_title',
+  'preVisitCheck__speaker_play',
+  'preVisitCheck__speaker_playing',
+  'preVisitCheck__speaker_played',
+  'preVisitCheck__speaker_failed',
+  'preVisitCheck__network_title',
+  'preVisitCheck__network_idle',
+  'preVisitCheck__network_testing',
+  'preVisitCheck__network_again',
+  'preVisitCheck__network_figures',
+  'preVisitCheck__network_good',
+  'preVisitCheck__network_fair',
+  'preVisitCheck__network_poor',
+  'preVisitCheck__network_failed',
+  'preVisitCheck__permission_title',
+  'preVisitCheck__permission_text',
+  'preVisitCheck__permission_retry',
+  'preVisitCheck__unavailable',
+  'preVisitCheck__done',
+  'connectionQuality__level_good',
+  'connectionQuality__level_fair',
+  'connectionQuality__level_poor',
+  'connectionQuality__own',
+  'connectionQuality__of',
+  'connectionQuality__cameraOff_text',
+  'connectionQuality__cameraOff_accept',
+  'connectionQuality__cameraOff_dismiss',
+  'captions__toggle',
+  'captions__region',
+  'captions__waiting',
+];
+
 const placeholders = (text: string) => (text.match(/:[A-Za-z_]+/g) ?? []).sort();
 
 function resetLanguages() {
@@ -102,10 +148,10 @@ function signInWith(language: string, tables: Record<string, Record<string, stri
 beforeEach(resetLanguages);
 
 describe('built-in tables', () => {
-  it('the English table holds exactly the 199 keys', () => {
-    expect(Object.keys(englishTable)).toHaveLength(199);
+  it('the English table holds exactly the 199 keys and those of the added features', () => {
     expect(new Set(EXPECTED_KEYS).size).toBe(199);
-    expect(Object.keys(englishTable).sort()).toEqual([...EXPECTED_KEYS].sort());
+    expect(Object.keys(englishTable)).toHaveLength(199 + ADDED_KEYS.length);
+    expect(Object.keys(englishTable).sort()).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS].sort());
     expect(Object.values(englishTable).every((text) => typeof text === 'string' && text !== '')).toBe(true);
   });
 
