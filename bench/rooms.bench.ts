@@ -48,6 +48,7 @@ function conversations(rooms: number, perRoom: (room: number) => number) {
 const big = conversations(ROOMS, () => MESSAGES_PER_ROOM);
 const writer = device();
 await writer.persistence.restore();
+await writer.persistence.restoreLarge();
 writer.persistence.start();
 writer.store.dispatch({ type: RESTORE_STATE, payload: { conversations: big } });
 await writer.persistence.flush();
@@ -73,6 +74,7 @@ const history = conversations(ROOMS, () => perRoomForBytes);
 const plain = JSON.stringify(history);
 const seeded = device();
 await seeded.persistence.restore();
+await seeded.persistence.restoreLarge();
 seeded.persistence.start();
 seeded.store.dispatch({ type: RESTORE_STATE, payload: { conversations: history } });
 await seeded.persistence.flush();
@@ -82,6 +84,7 @@ const [restore, bareParse] = await measure(
   async () => {
     const launch = device(stored, seeded.credentials);
     await launch.persistence.restore();
+    await launch.persistence.restoreLarge();
     if (Object.keys(launch.store.getState().conversations.messages).length !== ROOMS) throw new Error('restore lost rooms');
   },
   () => {

@@ -3,6 +3,7 @@ import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
 import { BASEAPIURL } from '../src/config/environment';
 import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
 import { persistedSlices } from '../src/app/slices';
+import { dashboardRootScreens, loginRootScreens, preloadScreens } from '../src/app/screenRegistry';
 import { startApp } from '../src/app/startup';
 import { installAppStore } from '../src/app/store';
 import { appStatePort } from '../src/platform/appState';
@@ -11,8 +12,7 @@ import { storagePort } from '../src/platform/storage';
 import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
 import { createPersistence } from '../src/state/persistence';
-import { storeHolder } from '../src/state/store';
-import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { isRecord } from '../src/state/sliceShape';
 import './fonts.css';
 
 async function readConfig(): Promise<ConfigCheck> {
@@ -26,15 +26,10 @@ async function readConfig(): Promise<ConfigCheck> {
 }
 
 async function main(container: HTMLElement): Promise<void> {
-  const check = await readConfig();
-  if (!check.ok) {
-    createRoot(container).render(<ConfigErrorScreen field={check.field} problem={check.problem} />);
-    return;
-  }
-  applyRuntimeConfig(check.config);
-  // Until the store exists the probe has no environment to ask; the first report then trusts the browser.
-  const platform = installWebPlatform(check.config, { connectivityProbe: () => (storeHolder.isInstalled() ? BASEAPIURL() : undefined) });
-  applyPlatformConstants(check.config, platform.windowMetrics());
+  // The deployment settings and the stored tree are read side by side: neither needs the other.
+  const configRead = readConfig();
+  // The probe asks the environment chosen at sign-in; until the settings and the store are in, it cannot.
+  const platform = installWebPlatform({ connectivityProbe: () => BASEAPIURL() });
   const store = installAppStore();
   const persistence = createPersistence({
     store,
@@ -44,12 +39,32 @@ async function main(container: HTMLElement): Promise<void> {
     appState: appStatePort.get(),
     tabs: tabsPort.get(),
   });
+  let firstRestore: Promise<void> | undefined = persistence.restore();
+  // The stored sign-in, peeked at while the restore waits its turn, tells which root's code to load
+  // meanwhile; the restore still decides the root.
+  void persistence
+    .peek('auth')
+    .then((auth) => preloadScreens(isRecord(auth) && auth.isLoggedIn === true ? dashboardRootScreens : loginRootScreens));
+
+  const check = await configRead;
+  if (!check.ok) {
+    const { ConfigErrorScreen } = await import('./ConfigErrorScreen');
+    createRoot(container).render(<ConfigErrorScreen field={check.field} problem={check.problem} />);
+    return;
+  }
+  applyRuntimeConfig(check.config);
+  platform.applySettings(check.config);
+  applyPlatformConstants(check.config, platform.windowMetrics());
   startApp(store, {
     async restoreState() {
-      await persistence.restore({ itemsLater: true });
+      // The first launch takes the restore already under way; a later launch reads again.
+      const restoring = firstRestore ?? persistence.restore();
+      firstRestore = undefined;
+      await restoring;
       persistence.start();
     },
-    restoreAfterFirstScreen: () => persistence.restoreItems(),
+    // The chat history follows the first screen, in short turns, so it never delays it or a tap.
+    afterFirstScreen: () => persistence.restoreLarge(),
   });
   platform.mount(container, HEADER_HEIGHT);
 }

@@ -5,7 +5,6 @@ import { authReducer, authShape, splitVersionReducer, splitVersionShape } from '
 import { calendarReducer, calendarShape } from '../actions/calendar/reducer';
 import { configsReducer, configsShape } from '../actions/configs/reducer';
 import { conversationsReducer, conversationsShape } from '../actions/conversations/reducer';
-import { mergeStoredRoom } from '../actions/conversations/storedRooms';
 import { languagesReducer } from '../actions/languages/reducer';
 import { notificationsReducer } from '../actions/notifications/reducer';
 import { permissionsReducer, permissionsShape } from '../actions/permissions';
@@ -17,8 +16,7 @@ import { navigationStackTraceReducer, navigationStackTraceShape } from '../state
 import { positionReducer, positionShape } from '../state/position';
 import type { StorageEntry } from '../platform/storage/types';
 import { encodeStoredTree, persistedSliceNamesOf, type PersistedSlices } from '../state/persistence/storedForm';
-import { isRecord, type SliceShape } from '../state/sliceShape';
-import * as v from 'valibot';
+import type { SliceShape } from '../state/sliceShape';
 
 /** The slices, in the order the tree is assembled. */
 export const sliceReducers = {
@@ -66,15 +64,12 @@ export const combinedSlices = combineReducers(sliceReducers);
 
 export type RootState = ReturnType<typeof combinedSlices>;
 
-/** A stored room: a list of records. One pass, as a room may hold ten thousand messages. */
-const messageList = v.custom<unknown[]>((value) => Array.isArray(value) && value.every(isRecord), 'must be a list of records');
-
 /** The slices that rest on the device, as persistence needs them. */
 export const persistedSlices: PersistedSlices = {
   shapes: persistedSliceShapes,
   initialTree: combinedSlices(undefined, { type: 'src/app/INIT' }),
-  // Each room's messages rest on their own: a new message rewrites its room only.
-  splitFields: { conversations: { field: 'messages', itemShape: messageList, mergeItem: mergeStoredRoom } },
+  // The chat history can reach tens of megabytes: it follows the first screen, one entry per room.
+  large: { conversations: 'messages' },
 };
 
 /** The storage entries of a tree, for seeding a device in tests. */

@@ -7,27 +7,21 @@ import { errorReportingPort } from '../platform/errorReporting';
 import { navigationPort } from '../platform/navigation';
 import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
 import { splashPort } from '../platform/splash';
-import { errorLog } from '../platform/log';
+import { debugLog, errorLog } from '../platform/log';
+import { preloadFormChecks } from '../services/validation/submitForm';
 import type { AppStore } from '../state/store';
 import { followInPageHead } from './pageHead';
 import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
 export interface StartOptions {
-  /** Reads the stored tree into the store; resolves when it has finished, whatever it found. */
+  /**
+   * Reads what the first screen needs of the stored tree into the store; resolves when it has
+   * finished, whatever it found.
+   */
   restoreState(): Promise<void>;
-  /** Reads what `restoreState` left for later (the chat history), once the first screen has appeared. */
-  restoreAfterFirstScreen?(): Promise<void>;
-}
-
-/** Resolves at the next appearance of a screen. */
-function nextAppearance(): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = navigationPort.get().events().registerComponentDidAppearListener(() => {
-      stop();
-      resolve();
-    });
-  });
+  /** Called once the first screen of a launch is drawn: the large slices follow it; resolves when they are in. */
+  afterFirstScreen?(): Promise<void> | void;
 }
 
 /** Platform warnings that say nothing about this app. */
@@ -58,17 +52,26 @@ async function onLaunch(store: AppStore, options: StartOptions, resendService: R
     errorLog('restoring the stored state failed', error);
   }
   errorReportingPort.get().start({ dsn: runtimeConfig().errorReportingKey, release: releaseName() });
-  const hasMoreToRestore = options.restoreAfterFirstScreen !== undefined;
-  const firstScreen = hasMoreToRestore ? nextAppearance() : Promise.resolve();
+  const drawn = firstAppearance();
   if (store.getState().auth.isLoggedIn) showDashboardRoot(store);
   else showLoginRoot();
   if (PLATFORM === 'android') splashPort.get().hide();
-  if (options.restoreAfterFirstScreen) {
-    await firstScreen;
-    await options.restoreAfterFirstScreen().catch((error: unknown) => errorLog('restoring the rest of the stored state failed', error));
-  }
+  await drawn;
+  const history = Promise.resolve(options.afterFirstScreen?.()).catch((error: unknown) => errorLog('restoring the chat history failed', error));
+  void preloadFormChecks().catch((error: unknown) => debugLog('form checks not loaded ahead', error));
+  await history;
   // A connectivity report that came before the stored messages found none to send.
   void resendService.afterRestore();
+}
+
+/** Resolves when the next screen appears: the navigation layer tells an appearance once the screen is drawn. */
+function firstAppearance(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = navigationPort.get().events().registerComponentDidAppearListener(() => {
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** The start of the process, in order, with the store already installed. */

@@ -4,13 +4,15 @@ import type { CredentialsPort } from '../../platform/credentials/types';
 import { debugLog, errorLog } from '../../platform/log';
 import type { StorageEntry, StoragePort } from '../../platform/storage/types';
 import type { TabsPort } from '../../platform/tabs/types';
-import { RESTORE_STATE, type AppStore } from '../store';
+import { markMoment } from '../../platform/timing';
+import { AWAIT_STORED_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, type AppStore } from '../store';
 import { hasUserRecord, TOKEN_SECRET_NAME, tokenOf, withoutToken, withToken } from './authToken';
-import { readSplitItems, readStoredSlices, readStoredTree, type StoredSlice, type StoredTree } from './readStoredTree';
-import { headOf, itemsOf, SplitState } from './splitSlices';
+import { largeSliceTexts, partsOf } from './largeSlice';
+import { readLargeSlice, readStoredSlices, readStoredTree, type LargeSliceRead, type StoredSlice, type StoredTree } from './readStoredTree';
 import {
   indexEntry,
   persistedSliceNamesOf,
+  ROOT_KEY,
   sealedEntry,
   sliceKey,
   sliceText,
@@ -21,6 +23,9 @@ import {
 import { writtenSlicesOf, type WrittenSlices } from './writtenSlices';
 
 export const DEFAULT_FLUSH_DELAY_MS = 200;
+
+/** On the page's timeline once the large slices of a launch are in the store, and sealed if found in the clear. */
+export const LARGE_SLICES_RESTORED_MOMENT = 'persistence:large-slices-restored';
 
 export interface PersistenceDependencies {
   store: Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;
@@ -34,42 +39,28 @@ export interface PersistenceDependencies {
   flushDelayMs?: number;
 }
 
-export interface RestoreOptions {
-  /**
-   * Leaves the split items (the chat rooms' messages) for `restoreItems()`, so the first screen is
-   * drawn without waiting for them.
-   */
-  itemsLater?: boolean;
-}
-
 export interface Persistence {
-  /** Reads the stored tree and merges it into the store. Never rejects; bad slices keep their values. */
-  restore(options?: RestoreOptions): Promise<void>;
   /**
-   * Reads the split items that `restore({ itemsLater: true })` left, and merges them into the store;
-   * items changed in the store meanwhile meet their stored values. Until then none is written.
+   * Reads every stored slice but the large ones and merges them into the store: what the first
+   * screen needs. Never rejects; bad slices keep their values.
    */
-  restoreItems(): Promise<void>;
-  /** Starts writing changes, and taking in what other tabs write. Nothing is written before the first restore has finished. */
+  restore(): Promise<void>;
+  /** Reads the large slices (a long chat history), in short turns, once the first screen is drawn. Never rejects. */
+  restoreLarge(): Promise<void>;
+  /** Starts writing changes, and taking in what other tabs write. Nothing of a slice is written before it was restored. */
   start(): void;
   /** Writes every slice changed since its last write, now. Never rejects; failures stay marked. */
   flush(): Promise<void>;
   /** Stops writing. Changes made since the last write stay marked and go with a later flush. */
   stop(): void;
+  /**
+   * A slice as it rests now, read without waiting for the lock and taken into nothing: a hint, such
+   * as which root to load the code of while the restore runs. Undefined when absent or unusable.
+   */
+  peek(name: PersistedSliceName): Promise<unknown>;
 }
 
 type SliceRefs = Partial<Record<PersistedSliceName, unknown>>;
-
-/** One entry due for writing, and what to note once it rests. */
-interface DuePart {
-  key: string;
-  text: string;
-  name: PersistedSliceName;
-  /** The split item it holds, if any. */
-  item?: string;
-  isHead: boolean;
-  commit(): void;
-}
 
 export function createPersistence({
   store,
@@ -82,12 +73,17 @@ export function createPersistence({
 }: PersistenceDependencies): Persistence {
   const { initialTree } = slices;
   const persistedSliceNames = persistedSliceNamesOf(slices);
-  const splits = new Map(
-    Object.entries(slices.splitFields ?? {}).map(([name, split]) => [name as PersistedSliceName, new SplitState(name as PersistedSliceName, split)]),
-  );
-  const splitNames = [...splits.keys()];
+  const largeFields = new Map(Object.entries(slices.large ?? {}) as [PersistedSliceName, string][]);
   /** The slice values that rest on the device; a slice is due for writing when its reference differs. */
-  let lastWritten: SliceRefs = {};
+  const lastWritten: SliceRefs = {};
+  /** The parts of each large slice as they rest, by key; a part is rewritten when its reference differs. */
+  const lastParts = new Map<PersistedSliceName, Map<string, unknown>>();
+  /** Parts of a large slice that could not be read: listed, untouched, until the slice has a value under their key. */
+  const keptParts = new Map<PersistedSliceName, Set<string>>();
+  /** Slices read from the device by this launch (or found absent): only these are ever written. */
+  const restored = new Set<PersistedSliceName>();
+  /** The large slices awaited by the store, with their values when the launch's restore began. */
+  const atLaunch: SliceRefs = {};
   /** The token that rests in the credential store. */
   let storedToken: string | undefined;
   let isIndexCurrent = true;
@@ -98,8 +94,6 @@ export function createPersistence({
   let stopListening: (() => void)[] = [];
   /** Slices another tab wrote, to be read back; one read takes every notice that came meanwhile. */
   const writtenElsewhere = new Set<PersistedSliceName>();
-  /** Split items another tab wrote or dropped, to be read back. */
-  const itemsWrittenElsewhere = new Map<PersistedSliceName, string[]>();
   /** Restores, writes and reads of other tabs' writes run one at a time, in the order they were asked for. */
   let queue: Promise<void> = Promise.resolve();
 
@@ -110,109 +104,57 @@ export function createPersistence({
 
   const withStoredTreeLock = (task: () => Promise<void>) => tabs.withLock(STORED_TREE_LOCK, task);
 
-  const changedSlices = (state: RootState) => persistedSliceNames.filter((name) => state[name] !== lastWritten[name]);
+  const changedSlices = (state: RootState) => persistedSliceNames.filter((name) => restored.has(name) && state[name] !== lastWritten[name]);
 
-  /** The entries of one split slice that differ from what rests: its head, its index and the changed items. */
-  function splitParts(split: SplitState, value: unknown): { parts: DuePart[]; removals: string[] } {
-    const { name } = split;
-    const { field } = split.split;
-    const parts: DuePart[] = [];
-    const head = headOf(value, field);
-    if (split.isHeadChanged(head)) {
-      parts.push({ key: sliceKey(name), text: sliceText(name, head), name, isHead: true, commit: () => (split.head = head) });
-    }
-    // The items that rest are not known yet: writing any now could replace them.
-    if (!split.itemsRead) return { parts, removals: [] };
-    const items = itemsOf(value, field);
-    for (const [item, list] of Object.entries(items)) {
-      if (split.items.get(item) === list) continue;
-      const text = split.itemText(item, list);
-      parts.push({ key: split.key(item), text, name, item, isHead: false, commit: () => split.written(item, list, text) });
-    }
-    const removals = [...split.items.keys()].filter((item) => !Object.hasOwn(items, item));
-    const index = split.indexFor(items);
-    if (split.isIndexChanged(index)) {
-      parts.push({ key: split.indexKey, text: JSON.stringify(index), name, isHead: false, commit: () => (split.index = index) });
-    }
-    return { parts, removals };
-  }
-
-  /** The entries due for writing: changed slices as they rest (auth without its token), then carried-over ones. */
-  function partsToWrite(state: RootState) {
-    const parts: DuePart[] = [];
-    const removals: Array<{ split: SplitState; item: string }> = [];
+  /**
+   * The texts due for writing, by slice and storage key: changed slices as they rest (auth without its
+   * token, a large slice as its head and changed parts), then carried-over ones.
+   */
+  function textsToWrite(state: RootState) {
+    const written: PersistedSliceName[] = [];
+    const texts = new Map<PersistedSliceName, Map<string, string>>();
+    const dropped = new Map<PersistedSliceName, string[]>();
     for (const name of changedSlices(state)) {
       try {
-        const split = splits.get(name);
-        if (split) {
-          const due = splitParts(split, state[name]);
-          parts.push(...due.parts);
-          removals.push(...due.removals.map((item) => ({ split, item })));
-          continue;
+        const field = largeFields.get(name);
+        if (field === undefined) {
+          texts.set(name, new Map([[sliceKey(name), sliceText(name, name === 'auth' ? withoutToken(state[name]) : state[name])]]));
+        } else {
+          const large = largeSliceTexts(name, field, state[name], lastParts.get(name) ?? new Map(), keptParts.get(name) ?? new Set());
+          texts.set(name, large.texts);
+          dropped.set(name, large.dropped);
         }
-        const text = sliceText(name, name === 'auth' ? withoutToken(state[name]) : state[name]);
-        parts.push({ key: sliceKey(name), text, name, isHead: true, commit: () => (lastWritten[name] = state[name]) });
+        written.push(name);
       } catch (error) {
         errorLog(`slice "${name}" cannot be stored`, error);
       }
     }
-    for (const [name, text] of carriedOver) {
-      if (parts.some((part) => part.key === sliceKey(name))) continue;
-      parts.push({ key: sliceKey(name), text, name, isHead: true, commit: () => carriedOver.delete(name) });
-    }
-    return { parts, removals };
-  }
-
-  /** Deletes the entries of dropped split items; those that fail stay due for the next write. */
-  async function removeDroppedItems(): Promise<Map<PersistedSliceName, string[]>> {
-    const removed = new Map<PersistedSliceName, string[]>();
-    for (const split of splits.values()) {
-      const items = [...split.toRemove];
-      if (items.length === 0) continue;
-      try {
-        await storage.removeItems(items.map((item) => split.key(item)));
-        for (const item of items) split.toRemove.delete(item);
-        removed.set(split.name, items);
-      } catch (error) {
-        errorLog('dropped stored items not removed; retried at the next write', error);
-      }
-    }
-    return removed;
-  }
-
-  function notice(written: DuePart[], removed: Map<PersistedSliceName, string[]>): WrittenSlices | undefined {
-    const heads = [...new Set(written.filter((part) => part.isHead).map((part) => part.name))];
-    const items: Partial<Record<PersistedSliceName, string[]>> = {};
-    for (const part of written) if (part.item !== undefined) (items[part.name] ??= []).push(part.item);
-    for (const [name, dropped] of removed) (items[name] ??= []).push(...dropped);
-    if (heads.length === 0 && Object.keys(items).length === 0) return undefined;
-    return Object.keys(items).length === 0 ? { slices: heads } : { slices: heads, items };
+    const carried = [...carriedOver].filter(([name]) => !texts.has(name));
+    for (const [name, text] of carried) texts.set(name, new Map([[sliceKey(name), text]]));
+    return { written, carried: carried.map(([name]) => name), texts, dropped };
   }
 
   /** Must run holding the stored-tree lock, so no other tab writes between its steps. */
   async function writeChangesHoldingLock(): Promise<void> {
-    if (!hasRestored) return;
+    if (!hasRestored && restored.size === 0) return;
     const state = store.getState();
     const token = tokenOf(state.auth);
-    const isTokenChanged = token !== storedToken;
-    const changed = changedSlices(state);
-    const { parts, removals } = partsToWrite(state);
-    const hasRemovals = removals.length > 0 || [...splits.values()].some((split) => split.toRemove.size > 0);
-    if (parts.length === 0 && isIndexCurrent && !isTokenChanged && !hasRemovals) {
-      for (const name of changed) if (splits.has(name)) lastWritten[name] = state[name];
-      return;
-    }
+    const isTokenChanged = restored.has('auth') && token !== storedToken;
+    const { written, carried, texts, dropped } = textsToWrite(state);
+    const isIndexDue = hasRestored && !isIndexCurrent;
+    if (texts.size === 0 && !isIndexDue && !isTokenChanged) return;
 
-    let sealed: Map<string, StorageEntry>;
+    let entries: Map<PersistedSliceName, StorageEntry[]>;
     try {
       // Nothing of a slice is ever written in the clear: if sealing fails, nothing is written.
-      const entries = await Promise.all(parts.map((part) => sealedEntry(credentials, part.key, part.text)));
-      sealed = new Map(parts.map((part, index) => [part.key, entries[index]]));
+      const sealed = await Promise.all(
+        [...texts].map(async ([name, byKey]) => [name, await Promise.all([...byKey].map(([key, text]) => sealedEntry(credentials, key, text)))] as const),
+      );
+      entries = new Map(sealed);
     } catch (error) {
       errorLog('stored tree not sealed; retried at the next write', error);
       return;
     }
-    let due = parts;
 
     // A new token is saved before the `auth` that refers to it; a dropped one is removed after it.
     if (isTokenChanged && token !== undefined) {
@@ -221,29 +163,28 @@ export function createPersistence({
         storedToken = token;
       } catch (error) {
         errorLog('token not saved; retried at the next write', error);
-        due = due.filter((part) => part.key !== sliceKey('auth'));
+        entries.delete('auth');
       }
     }
-    const batch = due.map((part) => sealed.get(part.key)!);
-    if (!isIndexCurrent) batch.push(indexEntry(persistedSliceNames));
-    if (batch.length > 0 || hasRemovals) {
+    const batch = [...entries.values()].flat();
+    if (isIndexDue) batch.push(indexEntry(persistedSliceNames));
+    if (batch.length > 0) {
       try {
         await storage.setItems(batch);
       } catch (error) {
         errorLog('stored tree not written; retried at the next write', error);
         return;
       }
-      for (const part of due) part.commit();
-      // The reference check stays cheap: the next change of a split slice is compared part by part again.
-      for (const name of changed) if (splits.has(name)) lastWritten[name] = state[name];
-      for (const { split, item } of removals) {
-        split.dropped(item);
-        split.toRemove.add(item);
+      for (const name of written) {
+        if (!entries.has(name)) continue;
+        lastWritten[name] = state[name];
+        const field = largeFields.get(name);
+        if (field !== undefined) lastParts.set(name, new Map(Object.entries(partsOf(state[name], field))));
       }
-      isIndexCurrent = true;
-      const removed = await removeDroppedItems();
-      const written = notice(due, removed);
-      if (written) tabs.post(STORED_TREE_CHANNEL, written);
+      for (const name of carried) if (entries.has(name)) carriedOver.delete(name);
+      if (isIndexDue) isIndexCurrent = true;
+      if (entries.size > 0) tabs.post(STORED_TREE_CHANNEL, { slices: [...entries.keys()] } satisfies WrittenSlices);
+      await removeDroppedParts([...dropped].filter(([name]) => entries.has(name)).flatMap(([, keys]) => keys));
     }
     if (isTokenChanged && token === undefined) {
       try {
@@ -255,7 +196,25 @@ export function createPersistence({
     }
   }
 
+  /** Parts the written head no longer lists; one left behind is never read again, and goes at a later write. */
+  async function removeDroppedParts(keys: string[]): Promise<void> {
+    if (keys.length === 0) return;
+    try {
+      await storage.removeItems(keys);
+    } catch (error) {
+      errorLog('parts of a large slice no longer used were not removed', error);
+    }
+  }
+
   const writeChanges = () => withStoredTreeLock(writeChangesHoldingLock);
+
+  async function isNothingStored(): Promise<boolean> {
+    try {
+      return (await storage.getItem(ROOT_KEY)) === null;
+    } catch {
+      return false;
+    }
+  }
 
   async function readSecret(): Promise<string | undefined> {
     try {
@@ -266,126 +225,116 @@ export function createPersistence({
     }
   }
 
-  /**
-   * A stored slice merged field by field over its initial value; `auth` gets the stored token back.
-   * A split slice's head keeps the items the store holds: they are read on their own.
-   */
+  /** A stored slice merged field by field over its initial value; `auth` gets the stored token back. */
   function merged(name: PersistedSliceName, slice: Extract<StoredSlice, { kind: 'restored' }>, secret: string | undefined) {
-    const value: Record<string, unknown> = { ...(initialTree[name] as object), ...slice.value };
-    const split = splits.get(name)?.split;
-    if (split && !Object.hasOwn(slice.value, split.field)) value[split.field] = itemsOf(store.getState()[name], split.field);
+    const value = { ...(initialTree[name] as object), ...slice.value };
     if (name !== 'auth' || tokenOf(value) !== undefined || secret === undefined || !hasUserRecord(value)) return value;
     return withToken(value, secret);
   }
 
-  /** A split slice found whole, as an older form kept it: its items go into their own entries at once. */
-  const isWholeSplitSlice = (name: PersistedSliceName, slice: StoredSlice) =>
-    slice.kind === 'restored' && Object.hasOwn(slice.value, splits.get(name)?.split.field ?? '');
+  /** A slice rests in an older form when it was found in the clear, or a large one not yet in parts. */
+  const isOlderForm = (name: PersistedSliceName, slice: Extract<StoredSlice, { kind: 'restored' }>, read?: LargeSliceRead) =>
+    !slice.isSealed || (name === 'auth' && tokenOf(slice.value) !== undefined) || (largeFields.has(name) && read?.parts === undefined);
+
+  /** Which parts of a large slice rest on the device as the store now holds them, and which stay listed unread. */
+  function noteParts(name: PersistedSliceName, read: LargeSliceRead | undefined): void {
+    keptParts.set(name, new Set(read?.unreadableParts));
+    lastParts.set(name, read?.parts ?? new Map<string, unknown>());
+  }
 
   /** The restored slices, and those found in an older form that are to be sealed at once. */
   function restoredSlices(stored: StoredTree, secret: string | undefined) {
     const payload: Partial<Record<PersistedSliceName, unknown>> = {};
     const toRewrite = new Set<PersistedSliceName>();
-    for (const name of persistedSliceNames) {
-      const slice = stored.slices[name];
+    for (const [name, slice] of Object.entries(stored.slices) as [PersistedSliceName, StoredSlice][]) {
       if (slice.kind !== 'restored') continue;
       payload[name] = merged(name, slice, secret);
       // An older form kept the token in the clear: it wins, moves to the credential store, and goes from `auth`.
-      if (!slice.isSealed || (name === 'auth' && tokenOf(slice.value) !== undefined) || isWholeSplitSlice(name, slice)) toRewrite.add(name);
+      if (isOlderForm(name, slice)) toRewrite.add(name);
     }
     // Without a readable `auth` nothing says whether the stored token is still wanted: leave it alone.
-    const tokenInStore = stored.slices.auth.kind === 'restored' ? secret : undefined;
+    const tokenInStore = stored.slices.auth?.kind === 'restored' ? secret : undefined;
     return { payload, toRewrite, tokenInStore };
   }
 
-  async function readAndRestore(options: RestoreOptions): Promise<void> {
+  /** `holdsLock`: it runs holding the stored-tree lock, so it may write at once. */
+  async function readAndRestore(holdsLock: boolean): Promise<void> {
+    // The store keeps the changes made to the large slices until their stored values are in, and
+    // they are not written meanwhile.
+    const large = [...largeFields.keys()];
+    store.dispatch({ type: AWAIT_STORED_SLICES, payload: large });
     const before = store.getState();
+    for (const name of large) {
+      atLaunch[name] = before[name];
+      restored.delete(name);
+    }
     const [stored, secret] = await Promise.all([readStoredTree(storage, credentials, slices), readSecret()]);
     const { payload, toRewrite, tokenInStore } = restoredSlices(stored, secret);
-    store.dispatch({ type: RESTORE_STATE, payload });
+    const entries = Object.entries(payload) as [PersistedSliceName, unknown][];
+    store.dispatch({ type: RESTORE_STATE, payload: Object.fromEntries(entries.filter(([name]) => !largeFields.has(name))) });
+    // A large slice that an older whole tree held is in already.
+    const fromWholeTree = entries.filter(([name]) => largeFields.has(name));
+    if (fromWholeTree.length > 0) store.dispatch({ type: RESTORE_AWAITED_SLICES, payload: Object.fromEntries(fromWholeTree) });
 
     const after = store.getState();
-    lastWritten = {};
     carriedOver = new Map();
     writtenElsewhere.clear();
-    itemsWrittenElsewhere.clear();
-    for (const name of persistedSliceNames) {
-      const slice = stored.slices[name];
+    for (const [name, slice] of Object.entries(stored.slices) as [PersistedSliceName, StoredSlice][]) {
       // Slices not restored count as written: neither an initial value nor a value older than the
       // stored one may replace what rests on the device. Only a change made since then is written.
       if (slice.kind !== 'restored') lastWritten[name] = before[name];
-      else if (!toRewrite.has(name)) lastWritten[name] = after[name];
+      else if (toRewrite.has(name)) delete lastWritten[name];
+      else lastWritten[name] = after[name];
       if (slice.kind === 'unusable' && slice.plainText !== undefined) carriedOver.set(name, slice.plainText);
-      const split = splits.get(name);
-      if (!split) continue;
-      split.reset();
-      if (isWholeSplitSlice(name, slice)) split.itemsRead = true;
-      else split.head = headOf(slice.kind === 'restored' ? after[name] : before[name], split.split.field);
+      // A large slice found in an older whole tree is read with the small ones, and rests whole.
+      if (largeFields.has(name)) {
+        noteParts(name, undefined);
+        delete atLaunch[name];
+      }
+      restored.add(name);
     }
-    storedToken = stored.slices.auth.kind === 'restored' ? tokenInStore : tokenOf(after.auth);
+    storedToken = stored.slices.auth?.kind === 'restored' ? tokenInStore : tokenOf(after.auth);
     isIndexCurrent = stored.root === 'index' || stored.root === 'readError';
     hasRestored = true;
     debugLog(`restored slices: ${Object.keys(payload).join(', ') || 'none'}`);
 
-    if (!options.itemsLater) await readAndRestoreItems();
     // Whatever rests in the clear is sealed at once, before `restore()` resolves.
-    const mustRewriteNow = toRewrite.size > 0 || carriedOver.size > 0 || tokenOf(store.getState().auth) !== storedToken;
+    const mustRewriteNow = toRewrite.size > 0 || carriedOver.size > 0 || tokenOf(after.auth) !== storedToken;
+    if (mustRewriteNow && holdsLock) await writeChangesHoldingLock();
+    else if (changedSlices(after).length > 0) schedule();
+  }
+
+  /** The large slices that `restore()` left for later (all but those an older whole tree held), one by one. */
+  async function readAndRestoreLarge(): Promise<void> {
+    let mustRewriteNow = false;
+    for (const name of largeFields.keys()) {
+      if (restored.has(name) && !(name in atLaunch)) continue;
+      const read = await readLargeSlice(storage, credentials, slices, name);
+      const slice = read?.slice ?? { kind: 'absent' };
+      const launched = name in atLaunch ? atLaunch[name] : store.getState()[name];
+      const value = slice.kind === 'restored' ? merged(name, slice, undefined) : undefined;
+      // The changes made while it was awaited are made again over the stored value.
+      store.dispatch({ type: RESTORE_AWAITED_SLICES, payload: { [name]: value } });
+      if (slice.kind === 'restored') {
+        noteParts(name, read);
+        const isChanged = store.getState()[name] !== value;
+        if (isOlderForm(name, slice, read) || isChanged) delete lastWritten[name];
+        else lastWritten[name] = value;
+        mustRewriteNow ||= !slice.isSealed;
+      } else {
+        noteParts(name, read);
+        lastWritten[name] = launched;
+        if (slice.kind === 'unusable' && slice.plainText !== undefined) carriedOver.set(name, slice.plainText);
+        mustRewriteNow ||= slice.kind === 'unusable' && slice.plainText !== undefined;
+      }
+      delete atLaunch[name];
+      restored.add(name);
+      debugLog(`restored large slice ${name}: ${slice.kind}`);
+    }
+    // What rests in the clear is sealed at once; a large slice in an older sealed form goes with the next write.
     if (mustRewriteNow) await writeChangesHoldingLock();
     else if (changedSlices(store.getState()).length > 0) schedule();
-  }
-
-  /** Reads the split items of every split slice whose items are not read yet, and merges them into the store. */
-  async function readAndRestoreItems(): Promise<void> {
-    if (!hasRestored) return;
-    for (const split of splits.values()) {
-      if (split.itemsRead) continue;
-      const { name } = split;
-      const { field } = split.split;
-      const read = await readSplitItems(storage, credentials, split);
-      split.itemsRead = true;
-      // Compared part by part at the next write: items changed meanwhile, or merged now, are written then.
-      lastWritten[name] = undefined;
-      if (read.kind !== 'read') continue;
-      split.index = read.index;
-      for (const item of read.unusable) split.unusable.add(item);
-      const current = store.getState()[name];
-      const inStore = itemsOf(current, field);
-      const next: Record<string, unknown> = { ...inStore };
-      for (const [item, value] of read.items) {
-        split.rests(item, value);
-        next[item] = Object.hasOwn(inStore, item) ? split.split.mergeItem(inStore[item], value) : value;
-      }
-      if (read.items.size > 0) store.dispatch({ type: RESTORE_STATE, payload: { [name]: { ...(current as object), [field]: next } } });
-      debugLog(`restored ${read.items.size} stored items of ${name}.${field}`);
-    }
-    if (changedSlices(store.getState()).length > 0) schedule();
-  }
-
-  /** Takes in split items another tab wrote or dropped, unless this tab changed them since. */
-  async function takeInItems(name: PersistedSliceName, items: string[], base: Record<string, unknown>): Promise<boolean> {
-    const split = splits.get(name);
-    if (!split?.itemsRead) return false;
-    const { field } = split.split;
-    const read = await readSplitItems(storage, credentials, split, items);
-    if (read.kind !== 'read') return false;
-    const current = itemsOf(store.getState()[name], field);
-    const next: Record<string, unknown> = { ...current };
-    const listed = new Set(read.index);
-    let isChanged = false;
-    for (const item of items) {
-      if (current[item] !== split.items.get(item)) continue;
-      if (read.items.has(item)) {
-        next[item] = read.items.get(item);
-        split.rests(item, next[item]);
-      } else if (!listed.has(item)) {
-        delete next[item];
-        split.dropped(item);
-      } else continue;
-      isChanged = true;
-    }
-    split.index = read.index;
-    if (isChanged) base[field] = next;
-    return isChanged;
+    markMoment(LARGE_SLICES_RESTORED_MOMENT);
   }
 
   /**
@@ -393,11 +342,9 @@ export function createPersistence({
    * A slice this tab changed since its own last write keeps its value: its write comes later and wins.
    */
   async function readOtherTabsWrites(): Promise<void> {
-    const names = [...writtenElsewhere];
-    const itemNotices = new Map(itemsWrittenElsewhere);
+    const names = [...writtenElsewhere].filter((name) => restored.has(name));
     writtenElsewhere.clear();
-    itemsWrittenElsewhere.clear();
-    if ((names.length === 0 && itemNotices.size === 0) || !hasRestored) return;
+    if (names.length === 0) return;
     for (const name of names) carriedOver.delete(name);
     const isAuthWritten = names.includes('auth');
     const [stored, secret] = await Promise.all([
@@ -406,25 +353,14 @@ export function createPersistence({
     ]);
     const state = store.getState();
     const payload: Partial<Record<PersistedSliceName, unknown>> = {};
-    for (const [name, slice] of stored) {
-      if (slice.kind !== 'restored') continue;
-      const split = splits.get(name);
-      if (split) {
-        // A split slice's head is taken in while this tab's own head is unchanged since its last write.
-        if (split.isHeadChanged(headOf(state[name], split.split.field)) || isWholeSplitSlice(name, slice)) continue;
-        payload[name] = merged(name, slice, secret);
-        split.head = headOf(payload[name], split.split.field);
-        continue;
-      }
-      if (state[name] !== lastWritten[name]) continue;
+    for (const [name, read] of stored) {
+      const { slice } = read;
+      if (slice.kind !== 'restored' || state[name] !== lastWritten[name]) continue;
       payload[name] = merged(name, slice, secret);
+      if (largeFields.has(name)) noteParts(name, read);
       // What rests there now is this value (`RESTORE_STATE` puts the payload's objects in the tree).
-      // One found in the clear stays due for writing, so this tab seals it.
-      if (slice.isSealed && tokenOf(slice.value) === undefined) lastWritten[name] = payload[name];
-    }
-    for (const [name, items] of itemNotices) {
-      const base = { ...((payload[name] ?? state[name]) as Record<string, unknown>) };
-      if (await takeInItems(name, items, base)) payload[name] = base;
+      // One found in an older form stays due for writing, so this tab rewrites it.
+      if (!isOlderForm(name, slice, read)) lastWritten[name] = payload[name];
     }
     if (isAuthWritten) storedToken = secret;
     if (Object.keys(payload).length === 0) return;
@@ -433,11 +369,10 @@ export function createPersistence({
   }
 
   function onOtherTabWrite(message: unknown) {
-    const { slices: names, items } = writtenSlicesOf(message, persistedSliceNames, splitNames);
-    if (names.length === 0 && items.size === 0) return;
-    const isReadQueued = writtenElsewhere.size > 0 || itemsWrittenElsewhere.size > 0;
+    const names = writtenSlicesOf(message, persistedSliceNames);
+    if (names.length === 0) return;
+    const isReadQueued = writtenElsewhere.size > 0;
     for (const name of names) writtenElsewhere.add(name);
-    for (const [name, keys] of items) itemsWrittenElsewhere.set(name, [...new Set([...(itemsWrittenElsewhere.get(name) ?? []), ...keys])]);
     if (!isReadQueued) void enqueue(() => withStoredTreeLock(readOtherTabsWrites));
   }
 
@@ -456,19 +391,31 @@ export function createPersistence({
 
   function onStoreChange() {
     // Kept to reference checks: the dispatch that told us must not pay for any writing.
-    if (!hasRestored || timer !== undefined) return;
+    if (restored.size === 0 || timer !== undefined) return;
     const state = store.getState();
-    if (persistedSliceNames.some((name) => state[name] !== lastWritten[name])) schedule();
+    if (persistedSliceNames.some((name) => restored.has(name) && state[name] !== lastWritten[name])) schedule();
   }
 
   return {
-    restore: (options: RestoreOptions = {}) =>
+    restore: () =>
       enqueue(async () => {
-        // Pending changes first, so a second restore reads back what the store holds.
-        await writeChanges();
-        await withStoredTreeLock(() => readAndRestore(options));
+        // A device that holds nothing (its first run: every write puts the index under "root") is
+        // restored without waiting for the lock, which takes a while to be granted as a page starts.
+        // A write another tab has under way meanwhile is taken in when it is announced.
+        if (restored.size === 0 && (await isNothingStored())) return readAndRestore(false);
+        // Pending changes first, so a second restore reads back what the store holds; one lock for both.
+        await withStoredTreeLock(async () => {
+          await writeChangesHoldingLock();
+          await readAndRestore(true);
+        });
       }),
-    restoreItems: () => enqueue(() => withStoredTreeLock(readAndRestoreItems)),
+    restoreLarge: () =>
+      enqueue(() =>
+        withStoredTreeLock(async () => {
+          await writeChangesHoldingLock();
+          await readAndRestoreLarge();
+        }),
+      ),
     start() {
       if (stopListening.length > 0) return;
       stopListening = [
@@ -481,6 +428,10 @@ export function createPersistence({
       ];
     },
     flush,
+    async peek(name) {
+      const { slice } = (await readStoredSlices(storage, credentials, slices, [name])).get(name) ?? { slice: { kind: 'absent' } };
+      return slice.kind === 'restored' ? slice.value : undefined;
+    },
     stop() {
       for (const unsubscribe of stopListening) unsubscribe();
       stopListening = [];

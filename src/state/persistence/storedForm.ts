@@ -2,34 +2,36 @@ import type { PersistedSliceName, RootState } from '../../app/slices';
 import type { CredentialsPort } from '../../platform/credentials/types';
 import type { SliceShape } from '../sliceShape';
 import type { StorageEntry } from '../../platform/storage/types';
-import type { SplitFields } from './splitSlices';
 
 /** The storage key of the tree; each slice rests under its own key beside it. */
 export const ROOT_KEY = 'root';
-/** Each slice sealed under the credential store's key. */
-export const STORED_FORM = 3;
+/** Each slice sealed under the credential store's key; a large slice as a head and one entry per part. */
+export const STORED_FORM = 4;
 /** The older per-slice form, each slice in the clear as JSON text; still read, and sealed at once. */
 export const PLAIN_STORED_FORM = 2;
 
 /** Held by the tab that reads or writes the stored tree; the others wait their turn. */
 export const STORED_TREE_LOCK = 'orvancare-stored-tree';
-/**
- * Where a tab tells the others which entries it wrote: `{ slices: PersistedSliceName[], items?: { <slice>: string[] } }`,
- * the slices whose own entry it replaced and the split items it wrote or dropped.
- */
+/** Where a tab tells the others which slices it wrote: `{ slices: PersistedSliceName[] }`. */
 export const STORED_TREE_CHANNEL = 'orvancare-stored-tree';
 
 /** The slices that rest on the device, what each must look like, and the tree they start from. */
 export interface PersistedSlices {
   shapes: Readonly<Record<PersistedSliceName, SliceShape>>;
   initialTree: RootState;
-  /** Slices with a field whose items rest one entry each. */
-  splitFields?: SplitFields;
+  /**
+   * Large slices, restored after the first screen has been drawn. Each names its record field that
+   * rests one entry per key (its parts), so a change rewrites only the parts that changed.
+   */
+  large?: Partial<Record<PersistedSliceName, string>>;
 }
 
 export const persistedSliceNamesOf = (slices: PersistedSlices) => Object.keys(slices.shapes) as PersistedSliceName[];
 
 export const sliceKey = (name: PersistedSliceName) => `${ROOT_KEY}:${name}`;
+
+/** The entry of one part of a large slice, beside the slice's own entry (its head). */
+export const partKey = (name: PersistedSliceName, part: string) => `${sliceKey(name)}/${part}`;
 
 /** The entry under "root": marks the per-slice form, so a whole tree stored there is recognised as older. */
 export const indexEntry = (names: readonly PersistedSliceName[], form = STORED_FORM): StorageEntry => [
@@ -43,7 +45,7 @@ export function sliceText(name: PersistedSliceName, value: unknown): string {
   return text;
 }
 
-/** A JSON text, sealed for the key it rests under: moved under another key it does not open. */
+/** A text sealed for the key it rests under: moved under another key it does not open. */
 export async function sealedEntry(credentials: CredentialsPort, key: string, text: string): Promise<StorageEntry> {
   return [key, await credentials.encryptText(text, key)];
 }
