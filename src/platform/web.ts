@@ -4,6 +4,10 @@ import { webAlerts } from './alerts/web';
 import { appearancePort } from './appearance';
 import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
+import { audioRecorderPort } from './audioRecorder';
+import { webAudioRecorder } from './audioRecorder/web';
+import { callAudioPort } from './callAudio';
+import { createWebCallAudio } from './callAudio/web';
 import { createWebAppState } from './appState/web';
 import { connectivityPort } from './connectivity';
 import { webConnectivity } from './connectivity/web';
@@ -29,6 +33,8 @@ import { storagePort } from './storage';
 import { createWebStorage } from './storage/web';
 import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
+import { wakeLockPort } from './wakeLock';
+import { createWebWakeLock } from './wakeLock/web';
 import { webViewPort } from './webView';
 import { webWebView } from './webView/web';
 
@@ -49,6 +55,9 @@ export function installWebPlatform(config: RuntimeConfig) {
   webViewPort.install(webWebView);
   pageHeadPort.install(webPageHead);
   appearancePort.install(createWebAppearance());
+  callAudioPort.install(createWebCallAudio());
+  wakeLockPort.install(createWebWakeLock());
+  audioRecorderPort.install(webAudioRecorder);
   navigationPort.install(webNavigation);
   return {
     windowMetrics: () => webDevice.windowMetrics(),

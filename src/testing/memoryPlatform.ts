@@ -5,6 +5,10 @@ import { createMemoryAlerts } from '../platform/alerts/memory';
 import { appearancePort } from '../platform/appearance';
 import { createMemoryAppearance } from '../platform/appearance/memory';
 import { appStatePort, type AppStateStatus } from '../platform/appState';
+import { audioRecorderPort } from '../platform/audioRecorder';
+import { createMemoryAudioRecorder } from '../platform/audioRecorder/memory';
+import { callAudioPort } from '../platform/callAudio';
+import { createMemoryCallAudio } from '../platform/callAudio/memory';
 import { createMemoryAppState } from '../platform/appState/memory';
 import { connectivityPort } from '../platform/connectivity';
 import { createMemoryConnectivity } from '../platform/connectivity/memory';
@@ -29,6 +33,8 @@ import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { tabsPort } from '../platform/tabs';
 import { createMemoryTabs } from '../platform/tabs/memory';
+import { wakeLockPort } from '../platform/wakeLock';
+import { createMemoryWakeLock } from '../platform/wakeLock/memory';
 import { createFakeService, type FakeServiceOptions } from './fakeService';
 import { createRuntimeConfigFixture } from './runtimeConfigFixture';
 
@@ -63,6 +69,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     splash: createMemorySplash(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
+    callAudio: createMemoryCallAudio(),
+    wakeLock: createMemoryWakeLock(),
+    audioRecorder: createMemoryAudioRecorder(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -78,6 +87,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   splashPort.install(platform.splash.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
+  callAudioPort.install(platform.callAudio.port);
+  wakeLockPort.install(platform.wakeLock.port);
+  audioRecorderPort.install(platform.audioRecorder.port);
   return platform;
 }
 
