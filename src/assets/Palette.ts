@@ -14,6 +14,9 @@ export const Palette = {
   warning: '#fbb040',
   translucentWhite: 'rgba(255,255,255,0.18)',
   backdrop: 'rgba(0,0,0,0.45)',
+  /** A visit's speaker: frames, names, the speaking indicator and a raised hand. */
+  speaking: '#00a79d',
+  speakingIdle: '#BCBEC0',
 } as const;
 
 /**

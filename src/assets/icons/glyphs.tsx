@@ -2,7 +2,7 @@ import type { IconProps } from '../../platform/navigation/types';
 import { Vector } from '../Vector';
 
 /** Small line icons on a 24-unit grid, drawn in one colour. */
-function glyph(paths: string[], options: { filled?: boolean } = {}) {
+export function glyph(paths: string[], options: { filled?: boolean } = {}) {
   return function Glyph({ color, size }: IconProps) {
     return (
       <Vector width={size} height={size} viewBox="0 0 24 24">
