@@ -92,14 +92,14 @@ describe('dashboard refresh cycle', () => {
 
     await openSideMenu(page);
     await page.getByRole('menuitem', { name: 'My Profile' }).click();
-    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor();
+    await page.getByTestId('profile-name').waitFor();
     await page.clock.runFor(3 * PRESENCE_INTERVAL_MS);
     await waitForPresence(1, 1);
     expect(await shownRequests()).toEqual(before);
 
     const closedAt = Date.now();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'ProfileScreen' }).waitFor({ state: 'detached' });
+    await page.getByTestId('profile-name').waitFor({ state: 'detached' });
     const reports = await waitForPresence(2, 2);
     expect(appStatusPosts(reports)[1]).toMatchObject({ status: 'online' });
     expect(presencePosts(reports)[1].time).toBeGreaterThanOrEqual(closedAt);

@@ -29,7 +29,7 @@ describe('browser back', () => {
 
     await openSideMenu(page);
     await page.getByRole('menuitem', { name: 'My Profile' }).click();
-    const profile = page.getByRole('heading', { name: 'ProfileScreen', exact: true });
+    const profile = page.getByTestId('profile-name');
     await profile.waitFor();
     await expectAccessible(page, 'a pushed screen');
     expect(await pressBrowserBack(page)).toBe('stayed in the app');
@@ -214,16 +214,17 @@ describe('focus', () => {
     await page.getByRole('button', { name: 'Open menu' }).focus();
     await page.keyboard.press('Enter');
     await waitForSideMenu(page, 'open');
-    await page.getByRole('menuitem', { name: 'Settings' }).focus();
+    // A screen with nothing to focus of its own, so that the next stop is the top bar's.
+    await page.getByRole('menuitem', { name: 'Messages' }).focus();
     await page.keyboard.press('Enter');
-    const settings = page.getByRole('heading', { name: 'AccountSettings', exact: true });
-    await settings.waitFor();
+    const messages = page.getByRole('heading', { name: 'MessagesScreen', exact: true });
+    await messages.waitFor();
     await waitForSideMenu(page, 'closed');
-    expect(await page.evaluate(() => document.activeElement?.textContent?.includes('AccountSettings'))).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.textContent?.includes('MessagesScreen'))).toBe(true);
     expect(await tabThrough(page, 1)).toEqual(['button Back']);
 
     await page.keyboard.press('Enter');
-    await settings.waitFor({ state: 'detached' });
+    await messages.waitFor({ state: 'detached' });
     expect(await focusedElement(page)).toBe('button Open menu');
   });
 

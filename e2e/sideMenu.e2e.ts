@@ -44,9 +44,9 @@ describe('side menu', () => {
   });
 
   it.each([
-    ['My Profile', 'ProfileScreen'],
+    ['My Profile', DEMO_PATIENT.name],
     ['Messages', 'MessagesScreen'],
-    ['Settings', 'AccountSettings'],
+    ['Settings', 'Change your password'],
   ])('closes when "%s" opens its screen, and stays closed back on the dashboard', async (entry, screen) => {
     const { page } = await openSignedInDashboard(harness);
     await openSideMenu(page);

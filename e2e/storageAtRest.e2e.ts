@@ -101,7 +101,7 @@ describe('two tabs of the app', () => {
     );
     await openSideMenu(first);
     await first.getByTestId('side-menu').getByRole('menuitem', { name: 'My Profile' }).click();
-    await first.getByRole('heading', { name: 'ProfileScreen', exact: true }).waitFor();
+    await first.getByTestId('profile-name').waitFor();
     await eventually(
       () => readStoredSlices(second, ['navigationStackTrace']),
       (stored) => JSON.stringify(stored.navigationStackTrace).includes('ProfileScreen'),

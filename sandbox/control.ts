@@ -17,12 +17,14 @@ import type { SandboxLog } from './log';
 import { requestHandler, startLoopbackServer, type LoopbackServer } from './loopback';
 import { JSON_BODY_LIMIT } from './settings';
 import type { SandboxStore } from './store';
+import type { SignallingServer } from './visits/signalling';
 
 export interface ControlContext {
   store: SandboxStore;
   requests: RequestLog;
   faults: FaultQueue;
   config: ConfigOverrides;
+  signalling: SignallingServer;
 }
 
 class ControlError extends Error {
@@ -60,6 +62,19 @@ const delayNext = fieldGroup({ ...faultScope, ms: integerFrom('ms', 0, 120_000) 
 const unauthorizedNext = fieldGroup(faultScope);
 const platformSettings = fieldGroup({ app_release_version: v.nullable(v.string('app_release_version must be a text or null')) });
 const complianceSwitch = fieldGroup({ required: v.boolean('required must be true or false') });
+const visitChannel = { channel: v.string('channel must be a text') };
+const visitSettings = fieldGroup({
+  ...visitChannel,
+  transcript: v.optional(v.boolean('transcript must be true or false')),
+  startsInMinutes: v.optional(integerFrom('startsInMinutes', -24 * 60, 30 * 24 * 60)),
+});
+const visitSpeaking = fieldGroup({ ...visitChannel, account_id: integerFrom('account_id', 1, 1_000_000_000), speaking: v.boolean('speaking must be true or false') });
+
+function visitOf(store: SandboxStore, channel: string | null) {
+  const session = channel === null ? undefined : store.visits.get(channel);
+  if (!session) throw new ControlError(404, 'no visit on that channel');
+  return session;
+}
 
 function queueFault(faults: FaultQueue, scope: { count: number; path?: string }, fault: Fault): { queued: number } {
   faults.add(scope.path === undefined ? fault : { ...fault, path: scope.path }, scope.count);
@@ -71,7 +86,8 @@ type Handler = (fields: Fields, query: URLSearchParams, context: ControlContext)
 const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   reset: {
     method: 'POST',
-    handle: (_fields, _query, { store, requests, faults, config }) => {
+    handle: (_fields, _query, { store, requests, faults, config, signalling }) => {
+      signalling.reset();
       store.reset();
       requests.clear();
       faults.clear();
@@ -127,6 +143,32 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
       const code = store.latestRecoveryCode(query.get('email') ?? '');
       if (code === undefined) throw new ControlError(404, 'no recovery code was sent to that address');
       return { code };
+    },
+  },
+  visit: {
+    method: 'GET',
+    handle: (_fields, query, { store, signalling }) => {
+      const { transcription, accepts, reviews, ...session } = visitOf(store, query.get('channel'));
+      return { ...session, transcription, accepts, reviews, ...signalling.channelState(session.channel) };
+    },
+  },
+  'visit-settings': {
+    method: 'POST',
+    handle: (fields, _query, { store }) => {
+      const { channel, transcript, startsInMinutes } = read(visitSettings, fields);
+      const session = visitOf(store, channel);
+      if (transcript !== undefined) session.transcript = transcript;
+      if (startsInMinutes !== undefined) session.startMs = Date.now() + startsInMinutes * 60_000;
+      return { channel, transcript: session.transcript, startMs: session.startMs };
+    },
+  },
+  'visit-speaking': {
+    method: 'POST',
+    handle: (fields, _query, { store, signalling }) => {
+      const { channel, account_id, speaking } = read(visitSpeaking, fields);
+      visitOf(store, channel);
+      signalling.announceSpeaking(channel, account_id, speaking);
+      return { channel, account_id, speaking };
     },
   },
   compliance: {

@@ -14,10 +14,14 @@ const STRIPE_TEST_KEY = 'pk_test_51SandboxOrvanLocalOnly00000000000';
 const STRIPE_LIVE_KEY = 'pk_live_SandboxOrvanLocal0000000';
 const ERROR_REPORTING_PUBLIC_KEY = '0f6c2b9e4d8a1f3c7e5b9d2a4c6e8f01';
 
-/** The sandbox's own origins: the app's, and the compliance pages' second one. */
+/** The sandbox's own origins: the app's, the compliance pages' second one, the signalling server and the STUN responder. */
 export interface SandboxOrigins {
   app: string;
   compliance: string;
+  /** http://127.0.0.1:PORT of the visits' signalling server. */
+  signalling: string;
+  /** stun:127.0.0.1:PORT, the only ICE server: nothing asks a public STUN host. */
+  stun: string;
 }
 
 export function baseConfig(origins: SandboxOrigins): JsonObject {
@@ -27,10 +31,10 @@ export function baseConfig(origins: SandboxOrigins): JsonObject {
   for (const env of ENVIRONMENTS) {
     environments[String(env)] = {
       BASEAPIURL: `${url}/env${env}/api/`,
-      WEBRTC_LISTENING_SERVER: url,
+      WEBRTC_LISTENING_SERVER: origins.signalling,
       COMPLIANCE_URL: `${origins.compliance}/env${env}/compliance/autologin`,
       RESOURCE_URL: `${url}/files`,
-      ICE_CONFIG: [{ urls: 'stun:127.0.0.1:3478' }],
+      ICE_CONFIG: [{ urls: origins.stun }],
       PUSHER_KEY: PUSHER_KEYS[String(env)],
       STRIPE_KEY: env === 3 ? STRIPE_LIVE_KEY : STRIPE_TEST_KEY,
     };
@@ -44,6 +48,7 @@ export function baseConfig(origins: SandboxOrigins): JsonObject {
     realtimeHost: `ws://127.0.0.1:${port}`,
     pushGateway: `${url}/push`,
     canDial: false,
+    cardTokens: { service: 'stand-in', address: `${url}/card-tokens` },
   };
 }
 

@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { answerTokenRequest } from './cardTokens';
 import { placeholderPortrait } from './placeholderPortrait';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
 import { post, setUpSandbox, signIn, standardFields, type SignedIn } from './testSupport';
 
 const sandbox = setUpSandbox();
-const CARD_TOKEN = {
-  id: 'tok_1Owner',
-  object: 'token',
-  type: 'card',
-  card: { object: 'card', last4: '4242', exp_month: 4, exp_year: 2031 },
-};
+/** A token as the sandbox's card-token stand-in issues it. */
+const CARD_TOKEN = answerTokenRequest('Bearer pk_test_sandbox', { card: { number: '4242424242424242', exp_month: 4, exp_year: 2031, cvc: '123' } }).body;
 
 /** The first patient's data, and a second patient signed in beside them. */
 async function twoPatients(): Promise<{ owner: SignedIn; other: SignedIn }> {

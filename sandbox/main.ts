@@ -8,6 +8,7 @@ import { DEFAULT_PORT } from './settings';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(repoRoot, 'dist');
+const consoleDir = join(repoRoot, 'dist-console');
 
 function portSetting(): number {
   const text = process.env.SANDBOX_PORT?.trim();
@@ -20,7 +21,7 @@ function portSetting(): number {
   return port;
 }
 
-const sandbox = await startSandbox({ port: portSetting(), distDir, control: true });
+const sandbox = await startSandbox({ port: portSetting(), distDir, consoleDir, control: true });
 
 const accounts = [
   ['demo patient', DEMO_ACCOUNTS.patient.email],
@@ -31,6 +32,7 @@ const accounts = [
 const lines = [
   `OrvanCare sandbox on ${sandbox.url}`,
   existsSync(join(distDir, 'index.html')) ? `App: ${sandbox.url}/` : `No web build in ${distDir}: build it first to open the app.`,
+  `Provider console (host a video visit in a second window): ${sandbox.consoleUrl}/`,
   `Password of every account: ${DEMO_PASSWORD}`,
   ...accounts.map(([role, email]) => `  ${email}  (${role})`),
   `Compliance pages: ${sandbox.complianceUrl}`,

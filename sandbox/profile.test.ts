@@ -93,20 +93,21 @@ describe('profile operations', () => {
 
   it('saves a card from a token after the payment account exists, and deletes it', async () => {
     const user = await patient();
-    const token = {
-      id: 'tok_1Sandbox',
-      livemode: false,
-      object: 'token',
-      type: 'card',
-      created: 1_700_000_000,
-      card: { brand: 'Visa', country: 'US', currency: 'usd', exp_month: 4, exp_year: 2031, funding: 'credit', id: 'card_1Sandbox', last4: '4242', object: 'card' },
-    };
+    const made = await fetch(`${sandbox().url}/card-tokens/v1/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer pk_test_sandbox' },
+      body: JSON.stringify({ card: { number: '4242424242424242', exp_month: 4, exp_year: 2031, cvc: '123' } }),
+    });
+    const issued = (await made.json()) as Record<string, unknown> & { card: Record<string, unknown> };
+    const token = { ...issued, card: { ...issued.card, currency: 'usd' } };
     expect((await user.post('v1/identity/add-stripe-account', { data: { token } })).body.status).toBe(false);
     expect((await user.post('v1/identity/create-stripe-account')).body.status).toBe(true);
     expect((await user.post('v1/identity/add-stripe-account', { data: { token: { ...token, card: { ...token.card, last4: '42' } } } })).body.errors).toHaveProperty(
       ['data.token.card.last4'],
     );
-    const saved = await user.post('v1/identity/add-stripe-account', { data: { token } });
+    // A token the stand-in never issued is refused, and the card on file is the token's own.
+    expect((await user.post('v1/identity/add-stripe-account', { data: { token: { ...token, id: 'tok_1Forged' } } })).body.errors).toHaveProperty(['data.token.id']);
+    const saved = await user.post('v1/identity/add-stripe-account', { data: { token: { ...token, card: { ...token.card, last4: '1111' } } } });
     expect(saved.body.result).toEqual({ data: { last4digit: '4242', month: 4, year: 2031 } });
     expect((await user.post('/v2/user/delete-card')).body.status).toBe(true);
     const data = (await user.post('v1/identity/personal-data', { account_id: user.accountId })).body.result as { data: { paymentData: unknown } };

@@ -46,8 +46,9 @@ export interface InsuranceRecord {
   subscriber_first_name: string;
   subscriber_last_name: string;
   subscriber_id: string;
+  /** "0000-00-00" when none was given. */
   subscriberdob: string;
-  subscriber_gender: number;
+  subscriber_gender: number | null;
   subscriber_address_1: string;
   subscriber_address_2: string;
   subscriber_city: string;

@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { handleApiRequest, type ApiContext } from './api/router';
+import { handleCardTokenRequest } from './cardTokens';
 import { handleCompliancePage } from './compliancePages';
 import { startControlServer } from './control';
 import { ConfigOverrides } from './deploymentConfig';
@@ -17,12 +18,18 @@ import { RequestLog } from './requestLog';
 import { JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
 import { serveStatic } from './staticSite';
 import { SandboxStore } from './store';
+import { startConsoleServer } from './visits/consoleServer';
+import type { RelayStats } from './visits/relay';
+import { startSignallingServer } from './visits/signalling';
+import { startStunResponder } from './visits/stun';
 
 export interface SandboxOptions {
   /** Port of the app's origin; 0 (the default) takes a free port. */
   port?: number;
   /** A web build to serve at "/". */
   distDir?: string;
+  /** The provider console's build, served at the console's origin. */
+  consoleDir?: string;
   quiet?: boolean;
   /**
    * Serve the control API (reset, recorded requests, faults, recovery codes) on a loopback port of its
@@ -39,6 +46,12 @@ export interface Sandbox {
   complianceUrl: string;
   /** Base address of the control API, holding its access key; only when `control` was asked for. */
   controlUrl?: string;
+  /** The provider console, from which a person (or a test) hosts a video visit. */
+  consoleUrl: string;
+  /** The visits' signalling server (`WEBRTC_LISTENING_SERVER`). */
+  signallingUrl: string;
+  /** Packets and bytes the media relay has forwarded so far. */
+  relayStats(): RelayStats;
   stop(): Promise<void>;
 }
 
@@ -58,7 +71,7 @@ function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authenticate');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Authenticate, Authorization');
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
@@ -81,7 +94,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const requests = new RequestLog();
   const faults = new FaultQueue();
   const config = new ConfigOverrides();
-  const servers: LoopbackServer[] = [];
+  const servers: Pick<LoopbackServer, 'stop'>[] = [];
   const stop = async () => {
     stopping.abort();
     await Promise.all(servers.map((server) => server.stop()));
@@ -104,7 +117,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     );
     servers.push(compliance);
 
-    const origins = { app: app.url, compliance: compliance.url };
+    const stun = await startStunResponder();
+    servers.push(stun);
+    const signalling = await startSignallingServer(store, { stunUrl: stun.url, log: log.announce });
+    servers.push(signalling);
+    const providerConsole = await startConsoleServer(log, { store, signalling, stunUrl: stun.url, pageDir: options.consoleDir });
+    servers.push(providerConsole);
+
+    const origins = { app: app.url, compliance: compliance.url, signalling: signalling.url, stun: stun.url };
     const api: ApiContext = { store, requests, faults, stopping: stopping.signal, announce: log.announce, reportError: log.error };
     serveApp = async (req, res, pathname) => {
       allowLoopbackOrigin(req, res);
@@ -118,6 +138,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       }
       const apiPath = /^\/env([123])\/api\/(.*)$/.exec(pathname);
       if (apiPath) return handleApiRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
+      const cardTokens = /^\/card-tokens\/(.*)$/.exec(pathname);
+      if (cardTokens) return handleCardTokenRequest(req, res, cardTokens[1]);
       const file = /^\/files\/(.+)$/.exec(pathname);
       if (file) {
         const stored = store.file(safeDecode(file[1]));
@@ -137,12 +159,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     let controlUrl: string | undefined;
     if (options.control) {
-      const control = await startControlServer(log, { store, requests, faults, config });
+      const control = await startControlServer(log, { store, requests, faults, config, signalling });
       servers.push(control);
       controlUrl = control.url;
     }
 
-    return { url: app.url, port: app.port, complianceUrl: compliance.url, controlUrl, stop };
+    return { url: app.url, port: app.port, complianceUrl: compliance.url, controlUrl, consoleUrl: providerConsole.url, signallingUrl: signalling.url, relayStats: () => ({ ...signalling.relay.stats }), stop };
   } catch (error) {
     await stop();
     throw error;

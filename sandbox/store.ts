@@ -10,7 +10,8 @@ import {
   type PatientRecord,
   type TestAccountEntry,
 } from './seed';
-import { DEFAULT_RELEASE_VERSION, type EnvironmentNumber } from './settings';
+import { DEFAULT_RELEASE_VERSION, ENVIRONMENTS, type EnvironmentNumber } from './settings';
+import { VisitBook, type VisitSession } from './visits/visitBook';
 
 export interface Account {
   id: number;
@@ -75,6 +76,23 @@ export class AccountScope {
     return this.store.saveFile(`avatars/${this.account.id}-${randomBytes(8).toString('hex')}.${extension}`, file);
   }
 
+  /** The account's own visit on that channel. */
+  visitSession(channel: string): VisitSession | undefined {
+    return this.store.visits.patientSession(this.account.id, channel);
+  }
+
+  /** The account's own visit of that appointment. */
+  visitOfAppointment(appointmentId: unknown): VisitSession | undefined {
+    return this.store.visits.patientSessionByAppointment(this.account.id, appointmentId);
+  }
+
+  /** The session record as the patient fetches it. */
+  visitRecord(session: VisitSession): Record<string, unknown> {
+    const { profile } = this.account.data;
+    const patient = { id: this.account.id, first_name: profile.first_name, last_name: profile.last_name, avatar: profile.avatar };
+    return this.store.visits.record(session, patient, this.account.data.careTeam.care_team);
+  }
+
   /** Published application version: the same for every account. */
   get releaseVersion(): string | null {
     return this.store.releaseVersion;
@@ -93,6 +111,7 @@ export class SandboxStore {
   private sessions = new Map<string, Session>();
   private recoveryCodes = new Map<string, RecoveryCode>();
   private files = new Map<string, StoredFile>();
+  readonly visits = new VisitBook();
 
   constructor(private readonly filesUrl: string) {
     this.reset();
@@ -118,6 +137,7 @@ export class SandboxStore {
     this.recoveryCodes.clear();
     this.files.clear();
     this.files.set(PLACEHOLDER_PATH, { bytes: placeholderPortrait(), contentType: 'image/png' });
+    this.visits.reset();
   }
 
   findByEmail(email: string): Account | undefined {
@@ -146,6 +166,15 @@ export class SandboxStore {
     const session = this.sessions.get(token);
     if (!session || session.env !== env) return undefined;
     return this.accounts.get(session.accountId);
+  }
+
+  /** The account a token was issued for, at whichever environment issued it. */
+  accountOfToken(token: string): Account | undefined {
+    for (const env of ENVIRONMENTS) {
+      const account = this.sessionAccount(token, env);
+      if (account) return account;
+    }
+    return undefined;
   }
 
   /** The scope of a token presented at `env`, if the token is valid there. */

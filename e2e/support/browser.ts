@@ -28,6 +28,19 @@ export const LOOPBACK_ONLY_ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: LOOPBACK_ONLY_ARGS, headless: true });
+/**
+ * Fake camera and microphone for video visits. Without the loopback flag no 127.0.0.1 candidate is
+ * gathered and a loopback call never connects.
+ */
+export const FAKE_MEDIA_ARGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--allow-loopback-in-peer-connection',
+  '--disable-features=WebRtcHideLocalIpsWithMdns',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export function launchChromium(options: { fakeMedia?: boolean } = {}): Promise<Browser> {
+  const args = options.fakeMedia ? [...LOOPBACK_ONLY_ARGS, ...FAKE_MEDIA_ARGS] : LOOPBACK_ONLY_ARGS;
+  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
 }

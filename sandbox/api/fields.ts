@@ -90,3 +90,11 @@ export function checkFields<const Schema extends v.GenericSchema>(schema: Schema
   }
   return { ok: false, errors };
 }
+
+/** A real day written "YYYY-MM-DD". */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.toISOString().slice(0, 10) === text;
+}

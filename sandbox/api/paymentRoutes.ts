@@ -1,5 +1,6 @@
 /** The payment card on file, stored from a card token laid out as the card-payment service makes it. */
 import * as v from 'valibot';
+import { readCardToken } from '../cardTokens';
 import { done, invalid, refused } from './envelope';
 import { checkFields, fieldGroup, isRecord } from './fields';
 import { signedInRoute, type Route } from './route';
@@ -23,7 +24,8 @@ const integerIn = (low: number, high: number, message: string) =>
 /** A card token as the card-payment service lays it out; errors are keyed "data.token.<path>". */
 const cardToken = fieldGroup(
   {
-    id: v.pipe(v.string('The token id is invalid.'), v.startsWith('tok_', 'The token id is invalid.')),
+    // Only a token the card-token stand-in issued; the card it stands for is read from it.
+    id: v.pipe(v.string('The token id is invalid.'), v.check((id) => readCardToken(id) !== undefined, 'The token id is invalid.')),
     object: v.literal('token', 'The token object must be "token".'),
     type: v.literal('card', 'The token type must be "card".'),
     card: fieldGroup({
@@ -40,7 +42,8 @@ const addCard = signedInRoute(({ fields, account }) => {
   const check = checkFields(cardToken, isRecord(fields.data) ? fields.data.token : undefined, { prefix: 'data.token' });
   if (!check.ok) return invalid(check.errors);
   if (!account.hasPaymentAccount) return refused('Create the payment account before adding a card.');
-  const { card } = check.value;
+  // The card on file is what the token stands for, whatever else the record claims.
+  const card = readCardToken(check.value.id)!;
   const saved = { last4digit: card.last4, month: card.exp_month, year: card.exp_year };
   account.data.paymentData = saved;
   return done({ data: saved }, 'Your card has been saved.');

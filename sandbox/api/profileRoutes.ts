@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { USER_ROLE } from '../seed';
 import type { AccountScope } from '../store';
 import { done, invalid } from './envelope';
-import { checkFields, emailAddress, fieldGroup, givenEntries, messages, newPassword, optionalText, requiredText, requiredValue } from './fields';
+import { checkFields, emailAddress, fieldGroup, givenEntries, isCalendarDate, messages, newPassword, optionalText, requiredText, requiredValue } from './fields';
 import { imageType } from './imageType';
 import { signedInRoute, type Route } from './route';
 
@@ -17,13 +17,6 @@ const personalData = signedInRoute(({ fields, account }) => {
   if (!check.ok) return invalid(check.errors);
   return done({ account: { id: account.id, email: account.email }, data: account.data, user_role: USER_ROLE });
 });
-
-function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  return date.toISOString().slice(0, 10) === text;
-}
 
 /** Errors are keyed by the inner field names ("first_name", "email"), as the client shows them. */
 const identityFields = (own: AccountScope) =>
@@ -57,6 +50,8 @@ const identityUpdate = signedInRoute(({ fields, account, own }) => {
   const { first_name: firstName, last_name: lastName } = profile;
   Object.assign(account.data.profile, { first_name: firstName, last_name: lastName, firstName, lastName, date_of_birth: profile.date_of_birth, gender: profile.gender });
   Object.assign(account.data.address, { ...address, cell_phone: address.cell_phone ?? '' });
+  // One mobile number: the one text messages go to.
+  account.notification.phone = address.cell_phone ?? '';
   account.email = email;
   return done({ profile: account.data.profile, address: account.data.address, account: { id: account.id, email } }, 'Your details have been updated.');
 });

@@ -1,10 +1,17 @@
 import { accountRoutes } from './accountRoutes';
+import { insuranceRoutes } from './insuranceRoutes';
 import { paymentRoutes } from './paymentRoutes';
 import { profileRoutes } from './profileRoutes';
 import { referenceRoutes } from './referenceRoutes';
 import type { Route } from './route';
+import { visitRoutes } from './visitRoutes';
 
-/** Every REST operation the sandbox answers, by endpoint path. */
+const groups: Record<string, Route>[] = [accountRoutes, profileRoutes, insuranceRoutes, paymentRoutes, referenceRoutes, visitRoutes];
+
+/** Every REST operation the sandbox answers, by endpoint path. Two groups may not claim one path. */
 export const routes: ReadonlyMap<string, Route> = new Map(
-  Object.entries({ ...accountRoutes, ...profileRoutes, ...paymentRoutes, ...referenceRoutes }),
+  groups.flatMap((group) => Object.entries(group)).map(([path, route], index, all) => {
+    if (all.findIndex(([other]) => other === path) !== index) throw new Error(`two route groups answer ${path}`);
+    return [path, route] as const;
+  }),
 );

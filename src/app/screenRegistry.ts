@@ -2,9 +2,14 @@ import type { ComponentType } from 'react';
 import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
 import { DashboardScreen } from '../components/dashboard/DashboardScreen';
 import { Drawer } from '../components/drawer/Drawer';
+import { InsuranceDetailsScreen } from '../components/insurance/InsuranceDetailsScreen';
 import { LoginScreen } from '../components/login/LoginScreen';
+import { PaymentDetailsScreen } from '../components/payment/PaymentDetailsScreen';
+import { PersonalDetailsScreen } from '../components/personalDetails/PersonalDetailsScreen';
+import { ProfileScreen } from '../components/profile/ProfileScreen';
 import { ForgotPasswordScreen } from '../components/recovery/ForgotPasswordScreen';
 import { ResetPasswordScreen } from '../components/recovery/ResetPasswordScreen';
+import { AccountSettingsScreen } from '../components/settings/AccountSettingsScreen';
 import { navigationPort } from '../platform/navigation';
 import type { ScreenProps } from '../platform/navigation/types';
 import { placeholderScreen } from './PlaceholderScreen';
@@ -14,24 +19,24 @@ import { wrapScreen } from '../navigation/ScreenWrapper';
 /** Every screen name, bound to its screen; areas not built yet show a placeholder. */
 const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.AUTH_SCREEN]: LoginScreen,
-  [Screens.PROFILE_SCREEN]: placeholderScreen(Screens.PROFILE_SCREEN),
+  [Screens.PROFILE_SCREEN]: ProfileScreen,
   [Screens.DASHBOARD_SCREEN]: DashboardScreen,
   [Screens.TELECONFERENCE_SCREEN]: placeholderScreen(Screens.TELECONFERENCE_SCREEN),
-  [Screens.PERSONAL_DETAILS]: placeholderScreen(Screens.PERSONAL_DETAILS),
+  [Screens.PERSONAL_DETAILS]: PersonalDetailsScreen,
   [Screens.FORGOT_PASSWORD_SCREEN]: ForgotPasswordScreen,
   [Screens.RESET_PASSWORD_SCREEN]: ResetPasswordScreen,
   [Screens.DRAWER_SCREEN]: Drawer,
   [Screens.MESSAGES_SCREEN]: placeholderScreen(Screens.MESSAGES_SCREEN),
-  [Screens.SETTINGS_SCREEN]: placeholderScreen(Screens.SETTINGS_SCREEN),
+  [Screens.SETTINGS_SCREEN]: AccountSettingsScreen,
   [Screens.CARE_TEAM_SCREEN]: placeholderScreen(Screens.CARE_TEAM_SCREEN),
   [Screens.CARE_PLAN_SCREEN]: placeholderScreen(Screens.CARE_PLAN_SCREEN),
-  [Screens.INSURANCE_SCREEN]: placeholderScreen(Screens.INSURANCE_SCREEN),
+  [Screens.INSURANCE_SCREEN]: InsuranceDetailsScreen,
   [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholderScreen(Screens.CARE_PLAN_DETAILS_SCREEN),
   [Screens.CHAT_SCREEN]: placeholderScreen(Screens.CHAT_SCREEN),
   [Screens.PDF_VIEWER]: placeholderScreen(Screens.PDF_VIEWER),
   [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
   [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
-  [Screens.PAYMENT_DETAILS]: placeholderScreen(Screens.PAYMENT_DETAILS),
+  [Screens.PAYMENT_DETAILS]: PaymentDetailsScreen,
 };
 
 export const registeredScreenNames = Object.keys(screenRegistry);

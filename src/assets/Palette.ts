@@ -17,6 +17,15 @@ export const Palette = {
   /** A visit's speaker: frames, names, the speaking indicator and a raised hand. */
   speaking: '#00a79d',
   speakingIdle: '#BCBEC0',
+  // The account screens.
+  accountPage: '#ebebec',
+  paymentPage: '#ECECEF',
+  quietButton: '#bcbec0',
+  label: '#808285',
+  pickerBox: '#ddd',
+  pickerPlaceholder: '#BCBFC2',
+  danger: '#E24949',
+  fieldLine: '#c9cacc',
 } as const;
 
 /**
@@ -36,6 +45,13 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.translucentWhite]: 'rgba(0,0,0,0.25)',
   // White on it 5.3:1.
   [BASE_COLOR]: '#00739e',
+  // The account screens' grey texts: on white 6.4:1, on the page grey 5.4:1, in the picker box 4.7:1.
+  [Palette.label]: '#5c5e61',
+  [Palette.pickerPlaceholder]: '#5c5e61',
+  // White on it 6.4:1 (the default grey gives 1.9:1).
+  [Palette.quietButton]: '#5c5e61',
+  // On white 6.5:1.
+  [Palette.danger]: '#b91c1c',
 };
 
 /** The colour to draw when the system asks for more contrast: its variant, or the colour itself. */

@@ -24,6 +24,9 @@ export interface EnvironmentSettings {
 
 export type EnvironmentKey = '1' | '2' | '3';
 
+/** Who turns card details into tokens: the card-payment service's library, or the sandbox's stand-in. */
+export type CardTokensSetting = { service: 'stripe' } | { service: 'stand-in'; address: string };
+
 export interface RuntimeConfig {
   platform: PlatformName;
   environments: Record<EnvironmentKey, EnvironmentSettings>;
@@ -39,6 +42,8 @@ export interface RuntimeConfig {
   pushGateway: string;
   /** Whether this device can place telephone calls. */
   canDial: boolean;
+  /** Absent in `config.json`: the card-payment service's own library. */
+  cardTokens: CardTokensSetting;
 }
 
 export type ConfigCheck = { ok: true; config: RuntimeConfig } | { ok: false; field: string; problem: string };
@@ -120,6 +125,21 @@ function environment(appOrigin: string | undefined) {
   });
 }
 
+const STRIPE: CardTokensSetting = { service: 'stripe' };
+
+const cardTokensSetting = v.optional(
+  v.pipe(
+    v.custom<Record<string, unknown>>(isObject, 'must be an object'),
+    v.transform((value) => ({ address: undefined, ...value })),
+    v.variant(
+      'service',
+      [v.object({ service: v.literal('stripe') }), v.object({ service: v.literal('stand-in'), address: web() })],
+      'must be "stripe" or "stand-in"',
+    ),
+  ),
+  STRIPE,
+);
+
 function runtimeConfigSchema(appOrigin: string | undefined) {
   const platformName = v.picklist(['android', 'ios'], 'must be "android" or "ios"');
   return settings({
@@ -131,6 +151,7 @@ function runtimeConfigSchema(appOrigin: string | undefined) {
     realtimeHost: address(['wss'], ['ws']),
     pushGateway: web(),
     canDial: v.boolean('must be true or false'),
+    cardTokens: cardTokensSetting,
   });
 }
 

@@ -9,6 +9,9 @@ import { webAudioRecorder } from './audioRecorder/web';
 import { callAudioPort } from './callAudio';
 import { createWebCallAudio } from './callAudio/web';
 import { createWebAppState } from './appState/web';
+import { cardTokensPort } from './cardTokens';
+import { createStandInCardTokens } from './cardTokens/standIn';
+import { createVendorCardTokens, loadVendorLibrary } from './cardTokens/vendor';
 import { connectivityPort } from './connectivity';
 import { webConnectivity } from './connectivity/web';
 import { credentialsPort } from './credentials';
@@ -17,12 +20,18 @@ import { devicePort } from './device';
 import { webDevice } from './device/web';
 import { errorReportingPort } from './errorReporting';
 import { createWebErrorReporting } from './errorReporting/web';
+import { eventSocketPort } from './eventSocket';
+import { webEventSocket } from './eventSocket/web';
 import { httpPort } from './http';
+import { imagePickerPort } from './imagePicker';
+import { createWebImagePicker } from './imagePicker/web';
 import { webHttp } from './http/web';
 import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
+import { permissionsPort } from './permissions';
+import { webPermissions } from './permissions/web';
 import { pageHeadPort } from './pageHead';
 import { webPageHead } from './pageHead/web';
 import { pushPort } from './push';
@@ -35,6 +44,8 @@ import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
 import { wakeLockPort } from './wakeLock';
 import { createWebWakeLock } from './wakeLock/web';
+import { webRtcPort } from './webrtc';
+import { webWebRtc } from './webrtc/web';
 import { webViewPort } from './webView';
 import { webWebView } from './webView/web';
 
@@ -59,6 +70,16 @@ export function installWebPlatform(config: RuntimeConfig) {
   wakeLockPort.install(createWebWakeLock());
   audioRecorderPort.install(webAudioRecorder);
   navigationPort.install(webNavigation);
+  permissionsPort.install(webPermissions);
+  imagePickerPort.install(createWebImagePicker());
+  const { cardTokens } = config;
+  cardTokensPort.install(
+    cardTokens.service === 'stand-in'
+      ? createStandInCardTokens({ address: cardTokens.address, http: webHttp })
+      : createVendorCardTokens(loadVendorLibrary),
+  );
+  webRtcPort.install(webWebRtc);
+  eventSocketPort.install(webEventSocket);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** Draws the navigation layer into the page; it then reports the launch. */

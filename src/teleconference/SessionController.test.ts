@@ -45,7 +45,7 @@ function visit(fields: Record<string, unknown> = {}) {
   const controller = SessionController.make(CHANNEL, store)!;
   const socket = platform.eventSocket.latest();
   const sent = () => socket.sent.map(({ payload }) => payload as Record<string, unknown>);
-  const ids = () => sent().map((message) => message.id);
+  const ids = () => sent().map((message) => String(message.id));
   const serverSays = (message: Record<string, unknown>) => socket.deliver('message', message);
   return { controller, socket, sent, ids, serverSays };
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { loginSuccess } from '../actions/auth/actions';
 import { getSessionSuccess } from '../actions/teleconference/actions';
 import { Endpoints } from '../services/api/Endpoints';
@@ -19,7 +19,7 @@ const record = (channel_name = CHANNEL) => ({
 const WHOLE_JOIN_MS = 3000;
 
 let platform: MemoryPlatform;
-let goToRoot: ReturnType<typeof vi.fn>;
+let goToRoot: Mock<() => void>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,7 +29,7 @@ beforeEach(() => {
   resetSlices('teleconference', 'auth');
   store.dispatch(loginSuccess({ Authorization: 'token-1', account_id: 101 }));
   platform.service.on(Endpoints.getSession, ok({ result: record() }));
-  goToRoot = vi.fn();
+  goToRoot = vi.fn<() => void>();
 });
 
 afterEach(() => {

@@ -10,6 +10,8 @@ import { createMemoryAudioRecorder } from '../platform/audioRecorder/memory';
 import { callAudioPort } from '../platform/callAudio';
 import { createMemoryCallAudio } from '../platform/callAudio/memory';
 import { createMemoryAppState } from '../platform/appState/memory';
+import { cardTokensPort } from '../platform/cardTokens';
+import { createMemoryCardTokens } from '../platform/cardTokens/memory';
 import { connectivityPort } from '../platform/connectivity';
 import { createMemoryConnectivity } from '../platform/connectivity/memory';
 import { credentialsPort } from '../platform/credentials';
@@ -17,12 +19,18 @@ import { createMemoryCredentials } from '../platform/credentials/memory';
 import { devicePort } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { errorReportingPort } from '../platform/errorReporting';
+import { eventSocketPort } from '../platform/eventSocket';
+import { createMemoryEventSocket } from '../platform/eventSocket/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
 import { httpPort } from '../platform/http';
+import { imagePickerPort } from '../platform/imagePicker';
+import { createMemoryImagePicker } from '../platform/imagePicker/memory';
 import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
+import { permissionsPort } from '../platform/permissions';
+import { createMemoryPermissions } from '../platform/permissions/memory';
 import { pageHeadPort } from '../platform/pageHead';
 import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
@@ -35,6 +43,8 @@ import { tabsPort } from '../platform/tabs';
 import { createMemoryTabs } from '../platform/tabs/memory';
 import { wakeLockPort } from '../platform/wakeLock';
 import { createMemoryWakeLock } from '../platform/wakeLock/memory';
+import { webRtcPort } from '../platform/webrtc';
+import { createMemoryWebRtc, type MemoryWebRtcOptions } from '../platform/webrtc/memory';
 import { createFakeService, type FakeServiceOptions } from './fakeService';
 import { createRuntimeConfigFixture } from './runtimeConfigFixture';
 
@@ -43,6 +53,7 @@ export interface MemoryPlatformOptions {
   device?: Parameters<typeof createMemoryDevice>[0];
   appState?: AppStateStatus;
   service?: FakeServiceOptions;
+  webrtc?: MemoryWebRtcOptions;
 }
 
 /** Installs the in-memory adapter of every facility, the fake service and the test deployment settings. */
@@ -67,6 +78,11 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
+    permissions: createMemoryPermissions(),
+    imagePicker: createMemoryImagePicker(),
+    cardTokens: createMemoryCardTokens(),
+    webrtc: createMemoryWebRtc(options.webrtc),
+    eventSocket: createMemoryEventSocket(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
     callAudio: createMemoryCallAudio(),
@@ -85,6 +101,11 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
+  permissionsPort.install(platform.permissions.port);
+  imagePickerPort.install(platform.imagePicker.port);
+  cardTokensPort.install(platform.cardTokens.port);
+  webRtcPort.install(platform.webrtc.port);
+  eventSocketPort.install(platform.eventSocket.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
   callAudioPort.install(platform.callAudio.port);

@@ -27,6 +27,7 @@ export function createRuntimeConfigFixture(overrides: Partial<RuntimeConfig> = {
     realtimeHost: 'ws://127.0.0.1:9',
     pushGateway: 'http://127.0.0.1:9/push',
     canDial: false,
+    cardTokens: { service: 'stand-in', address: 'http://127.0.0.1:9/card-tokens' },
     ...overrides,
   };
 }

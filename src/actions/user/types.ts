@@ -91,21 +91,7 @@ export interface SettingsFields {
   timelineAlerts: boolean;
 }
 
-/** The card token that the card-payment service makes on the device. */
-export interface CardToken {
-  tokenId: string;
-  livemode: boolean;
-  created: number | string;
-  card: {
-    brand: string;
-    country: string;
-    expMonth: number;
-    expYear: number;
-    funding: string;
-    cardId: string;
-    last4: string;
-  };
-}
+export type { CardToken } from '../../platform/cardTokens/types';
 
 const USER = 'src/actions/user/';
 

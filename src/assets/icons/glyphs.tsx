@@ -40,3 +40,16 @@ export const BellIcon = glyph(
   ['M12 22a2.5 2.5 0 0 0 2.4-2h-4.8a2.5 2.5 0 0 0 2.4 2z', 'M18 16V11a6 6 0 0 0-5-5.9V4a1 1 0 1 0-2 0v1.1A6 6 0 0 0 6 11v5l-2 2v1h16v-1z'],
   { filled: true },
 );
+
+export const ArrowRightSlimIcon = glyph(['M9 5l7 7-7 7']);
+export const UploadIcon = glyph(['M4 8h3l2-3h6l2 3h3v11H4z', 'M12 17a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z']);
+export const PencilIcon = glyph(['M4 20h4L19 9l-4-4L4 16z', 'M13 7l4 4']);
+export const LockIcon = glyph(['M6 11h12v10H6z', 'M8 11V8a4 4 0 0 1 8 0v3', 'M12 15v2']);
+export const NotificationSmallIcon = glyph(['M18 16V11a6 6 0 0 0-12 0v5l-2 2h16z', 'M10 21h4']);
+export const InsuranceIcon = glyph(['M12 3l8 3v6c0 5-3.5 8-8 9-4.5-1-8-4-8-9V6z', 'M9 12l2 2 4-4']);
+export const ChevronDownIcon = glyph(['M6 9l6 6 6-6']);
+export const ChevronUpIcon = glyph(['M6 15l6-6 6 6']);
+export const MoveUpIcon = glyph(['M12 19V5', 'M6 11l6-6 6 6']);
+export const MoveDownIcon = glyph(['M12 5v14', 'M6 13l6 6 6-6']);
+/** The chip of a payment card. */
+export const CipCardIcon = glyph(['M4 7h16v10H4z', 'M9 7v10', 'M15 7v10', 'M4 12h5', 'M15 12h5']);

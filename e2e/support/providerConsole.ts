@@ -1,0 +1,34 @@
+import type { Page } from 'playwright-core';
+import type { Harness } from './harness';
+
+export const CONSOLE_VIEWPORT = { width: 1280, height: 900 };
+
+/** The provider console in a browser profile of its own, joined as host of `channel`. */
+export async function joinConsoleAsHost(harness: Harness, channel: string): Promise<Page> {
+  const { page } = await harness.newPage({ viewport: CONSOLE_VIEWPORT });
+  await page.goto(`${harness.sandbox.consoleUrl}/`);
+  await page.getByRole('combobox', { name: 'Visit to host' }).selectOption(channel);
+  await page.getByRole('button', { name: 'Join as host' }).click();
+  await page.getByRole('status').filter({ hasText: `Joined ${channel} as host` }).waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** Decoded frames of the video labelled so on the page (0 while it has none). */
+export function decodedFrames(page: Page, label: string): Promise<number> {
+  return page.evaluate((name) => {
+    const video = document.querySelector<HTMLVideoElement>(`video[aria-label="${name}"]`);
+    return video?.getVideoPlaybackQuality().totalVideoFrames ?? 0;
+  }, label);
+}
+
+/** Signs the demo patient in over REST, as the app would, and gives the token. */
+export async function patientToken(harness: Harness, email: string, password: string): Promise<{ token: string; accountId: number }> {
+  const answer = await fetch(`${harness.sandbox.url}/env3/api/v1/accounts/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, version: '1.5.6', source: 'android', device_id: 'e2e-media' }),
+  });
+  const body = (await answer.json()) as { status: boolean; result: { Authorization: string; account_id: number } };
+  if (!body.status) throw new Error(`sign-in of ${email} refused`);
+  return { token: body.result.Authorization, accountId: body.result.account_id };
+}

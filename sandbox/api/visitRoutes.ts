@@ -1,0 +1,53 @@
+/** The video visit's record, the patient's arrival (accept with `openMeeting`) and the review. */
+import * as v from 'valibot';
+import { done, invalid, refused } from './envelope';
+import { checkFields, fieldGroup, messages, requiredText, requiredValue } from './fields';
+import { signedInRoute, type Route } from './route';
+
+const SESSION_NOT_FOUND = 'Session not found.';
+
+const sessionFields = fieldGroup({ channel_name: requiredText('channel_name') });
+
+const getSession = signedInRoute(({ fields, own }) => {
+  const check = checkFields(sessionFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const session = own.visitSession(check.value.channel_name.trim());
+  if (!session) return refused(SESSION_NOT_FOUND, { channel_name: SESSION_NOT_FOUND });
+  return done(own.visitRecord(session));
+});
+
+const acceptFields = fieldGroup({
+  appointmentId: requiredValue('appointmentId'),
+  openMeeting: v.optional(v.boolean(messages.boolean('openMeeting')), false),
+});
+
+const accept = signedInRoute(({ fields, own }) => {
+  const check = checkFields(acceptFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const session = own.visitOfAppointment(check.value.appointmentId);
+  if (!session) return refused('Appointment not found.', { appointmentId: 'Appointment not found.' });
+  session.accepts.push({ appointmentId: check.value.appointmentId, openMeeting: check.value.openMeeting, time: Date.now() });
+  return done(null, 'The appointment has been accepted.');
+});
+
+const STAR_MESSAGE = 'The star must be a whole number from 1 to 5.';
+const reviewFields = fieldGroup({
+  star: v.pipe(requiredValue('star'), v.number(STAR_MESSAGE), v.integer(STAR_MESSAGE), v.minValue(1, STAR_MESSAGE), v.maxValue(5, STAR_MESSAGE)),
+  reason: v.pipe(v.nullish(v.string(messages.text('reason')), ''), v.maxLength(2000, 'The reason may not be greater than 2000 characters.')),
+  session_id: requiredValue('session_id'),
+});
+
+const sendReview = signedInRoute(({ fields, own }) => {
+  const check = checkFields(reviewFields, fields);
+  if (!check.ok) return invalid(check.errors);
+  const session = own.visitOfAppointment(check.value.session_id);
+  if (!session) return refused(SESSION_NOT_FOUND, { session_id: SESSION_NOT_FOUND });
+  session.reviews.push({ ...check.value, time: Date.now() });
+  return done(null, 'Thank you for your feedback.');
+});
+
+export const visitRoutes: Record<string, Route> = {
+  'v2/teleconference/session': getSession,
+  'v1/schedule/accept': accept,
+  'v2/teleconference/send-review': sendReview,
+};

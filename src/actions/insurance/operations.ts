@@ -1,0 +1,94 @@
+import { ApiClient } from '../../services/api/ApiClient';
+import { Endpoints } from '../../services/api/Endpoints';
+import { anyResult, recordResult, sendRequest } from '../../services/api/sendRequest';
+import { fieldErrorsOf, type FieldErrors } from '../../services/validation/fieldErrors';
+import { FormValidator } from '../../services/validation/FormValidator';
+import { submitForm } from '../../services/validation/submitForm';
+import { translate } from '../../services/translation/translate';
+import type { AppThunk } from '../../state/store';
+import type { Reply } from '../user/types';
+import * as A from './actions';
+import type { InsuranceRecord } from './types';
+
+export const INSURANCE_RULES = { relationships_id: 'required', carrier_id: 'required', member_id: 'required' };
+
+/** The subscriber's fields, required only when the policy is not the patient's own. */
+export const SUBSCRIBER_RULES = {
+  subscriber_first_name: 'required',
+  subscriber_last_name: 'required',
+  subscriberdob: 'required',
+  subscriber_id: 'required',
+  subscriber_gender: 'required',
+  subscriber_address_1: 'required',
+  subscriber_city: 'required',
+  subscriber_state: 'required',
+  subscriber_zip: 'required',
+};
+
+const UPDATED = 'Insurance details updated with success!';
+const DELETED = 'Insurance deleted with success!';
+
+const somethingWrong = (): FieldErrors => ({ email: translate('general_error_somethingWrong') });
+
+const hasId = (record: InsuranceRecord): record is InsuranceRecord & { id: number | string } =>
+  typeof record.id === 'number' || (typeof record.id === 'string' && record.id !== '');
+
+/** Saves a new or changed policy; the service answers with the saved record and its place. */
+export function insuranceUpdate(record: InsuranceRecord, reply?: Reply, isSelf = true): AppThunk<Promise<void>> {
+  return (dispatch) =>
+    submitForm(dispatch, {
+      label: 'insurance save',
+      family: { reset: A.insuranceReset, loading: A.insuranceLoading, errors: A.insuranceErrors },
+      fields: { ...record },
+      rules: isSelf ? INSURANCE_RULES : { ...INSURANCE_RULES, ...SUBSCRIBER_RULES },
+      send: () => new ApiClient().post(Endpoints.insuranceUpdate, { ...record }),
+      accepted: (response) => {
+        const saved = recordResult(response.result);
+        if (!saved) throw new Error('the saved policy is missing from the answer');
+        dispatch(A.insuranceSuccess(saved));
+        reply?.(UPDATED);
+      },
+      failed: somethingWrong,
+    });
+}
+
+/** Removes a saved policy. No busy flag: the form's "Save" keeps its title meanwhile. */
+export function insuranceDelete(request: { insurance_id?: number | string }, reply?: Reply): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const validator = new FormValidator({ ...request }, { insurance_id: 'required' });
+    dispatch(A.insuranceReset());
+    if (validator.fails()) {
+      dispatch(A.insuranceErrors(validator.errors()));
+      return;
+    }
+    const id = request.insurance_id as number | string;
+    const outcome = await sendRequest({
+      label: 'insurance removal',
+      send: () => new ApiClient().post(Endpoints.insuranceDelete, { insurance_id: id }),
+      result: anyResult,
+    });
+    if (outcome.kind === 'failed') dispatch(A.insuranceErrors(somethingWrong()));
+    else if (outcome.kind === 'refused') dispatch(A.insuranceErrors(fieldErrorsOf(outcome.response.errors)));
+    else {
+      dispatch(A.insuranceDeleted(id));
+      reply?.(DELETED);
+    }
+  };
+}
+
+/**
+ * Sends the patient's new order (the ids of the saved policies). Once the service takes it, the
+ * slice holds the saved policies in that order, numbered anew; a policy never saved stays out of it.
+ */
+export function reorderInsurancesList(list: InsuranceRecord[]): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const saved = list.filter(hasId);
+    const outcome = await sendRequest({
+      label: 'insurance reorder',
+      send: () => new ApiClient().post(Endpoints.reorderInsurances, { insurances: saved.map((record) => record.id) }),
+      result: anyResult,
+    });
+    if (outcome.kind === 'failed') dispatch(A.insuranceErrors(somethingWrong()));
+    else if (outcome.kind === 'accepted') dispatch(A.insuranceReorder(saved.map((record, index) => ({ ...record, position: index + 1 }))));
+  };
+}

@@ -1,0 +1,16 @@
+export interface Relationship {
+  id: number | string;
+  name: string;
+}
+
+const sameId = (a: unknown, b: unknown) => (typeof a === 'number' || typeof a === 'string') && String(a) === String(b);
+
+/**
+ * A policy is the patient's own ("self") while no relationship is chosen, or when the chosen one is
+ * the entry named "self" in any capitalisation. Without such an entry a chosen relationship is not self.
+ */
+export function isSelfPolicy(relationships: readonly Relationship[], relationshipId: unknown): boolean {
+  if (relationshipId === undefined || relationshipId === null || relationshipId === '') return true;
+  const self = relationships.find((entry) => typeof entry.name === 'string' && entry.name.toLowerCase() === 'self');
+  return self !== undefined && sameId(relationshipId, self.id);
+}

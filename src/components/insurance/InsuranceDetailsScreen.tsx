@@ -1,0 +1,115 @@
+import { arrayMove } from '@dnd-kit/sortable';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { reorderInsurancesList } from '../../actions/insurance/operations';
+import type { InsuranceRecord } from '../../actions/insurance/types';
+import { InsuranceIcon } from '../../assets/icons/glyphs';
+import { Palette } from '../../assets/Palette';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { useTranslate } from '../../services/translation/useTranslate';
+import type { AppDispatch, RootState } from '../../state/store';
+import { AppText } from '../common/AppText';
+import { AccountButton } from '../common/AccountButton';
+import { GoToTimelineButton } from '../common/GoToTimelineButton';
+import { hasSavedId, InsuranceForm, type MoveDirection, type ReferenceLists } from './InsuranceForm';
+import { SortableCards } from './SortableCards';
+import { useContrastColor } from '../common/useContrastColor';
+
+interface ListState {
+  shown: InsuranceRecord[];
+  /** Index of the one expanded card. */
+  expanded?: number;
+  /** After a move by keyboard: the moved card and the button that keeps focus. */
+  focus?: { index: number; direction: MoveDirection };
+}
+
+const listOf = (list: unknown): InsuranceRecord[] => (Array.isArray(list) ? list.map((record: InsuranceRecord) => ({ ...record })) : []);
+
+/** A lone card opens expanded; with more, all start collapsed. */
+function freshList(state: RootState): ListState {
+  const shown = listOf(state.user.data ? state.user.data.insurances : undefined);
+  return { shown, expanded: shown.length === 1 ? 0 : undefined };
+}
+
+/** Reference lists not loaded yet count as empty. */
+function selectReferences(state: RootState): ReferenceLists {
+  const { carriers, relationships, states } = state.configs;
+  return { carriers: carriers ?? [], relationships: relationships ?? [], states: states ?? [] };
+}
+
+const cardId = (record: InsuranceRecord, index: number) => `draggable-item-${index}-${String(record.id)}`;
+
+export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
+  const translate = useTranslate();
+  const contrast = useContrastColor();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const references = useSelector(selectReferences, (a, b) => a.carriers === b.carriers && a.relationships === b.relationships && a.states === b.states);
+  const [list, setList] = useState<ListState>(() => freshList(store.getState()));
+  const [announcement, setAnnouncement] = useState('');
+  const { shown, expanded } = list;
+
+  const reload = () => setList(freshList(store.getState()));
+
+  const addPolicy = () => {
+    const unsaved = shown.findIndex((record) => !hasSavedId(record));
+    if (unsaved >= 0) setList({ shown, expanded: unsaved });
+    else setList({ shown: [...shown, { position: shown.length + 1 }], expanded: shown.length });
+  };
+
+  const drop = (from: number, to: number, focus?: MoveDirection) => {
+    const next = arrayMove(shown, from, to);
+    setList({ shown: next, focus: focus && { index: to, direction: focus } });
+    setAnnouncement(`Insurance #${from + 1} moved to position ${to + 1} of ${next.length}.`);
+    void dispatch(reorderInsurancesList(next));
+  };
+
+  const toggle = (index: number) => setList({ shown, expanded: expanded === index ? undefined : index });
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <InsuranceIcon color={contrast(Palette.label)} size={26} />
+        <AppText accessibilityRole="header" style={[styles.headerTitle, { color: contrast(Palette.label) }]}>
+          {translate('insuranceDetails__title')}
+        </AppText>
+      </View>
+      <SortableCards
+        ids={shown.map(cardId)}
+        canDrag={(index) => index !== expanded}
+        onDrop={(from, to) => drop(from, to)}
+        describe={(index) => `Insurance #${index + 1}`}
+        renderCard={(index) => (
+          <InsuranceForm
+            record={shown[index]}
+            position={index + 1}
+            isExpanded={index === expanded}
+            onToggle={() => toggle(index)}
+            onMove={{
+              ...(index > 0 ? { up: () => drop(index, index - 1, 'up') } : {}),
+              ...(index < shown.length - 1 ? { down: () => drop(index, index + 1, 'down') } : {}),
+            }}
+            focusOnMount={list.focus?.index === index ? list.focus.direction : undefined}
+            references={references}
+            reload={reload}
+          />
+        )}
+      />
+      <AppText accessibilityLiveRegion="polite" style={styles.announcer}>
+        {announcement}
+      </AppText>
+      <AccountButton title={`+ ${translate('insuranceDetails__btn_add_insurance')}`} onPress={addPolicy} color={Palette.quietButton} style={styles.add} />
+      <GoToTimelineButton componentId={componentId} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.accountPage },
+  content: { paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 20, marginBottom: 14 },
+  headerTitle: { marginLeft: 10, fontSize: 20, fontWeight: '700' },
+  announcer: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: -10000 },
+  add: { marginTop: 12 },
+});
