@@ -39,15 +39,15 @@ describe('getSession', () => {
 
 describe('sendReview', () => {
   it.each([
-    ['accepted', ok({ message: 'Thank you for your feedback.' })],
-    ['refused', refused({ message: 'Session not found.' })],
-  ])('%s: posts a copy of the fields and hands the body to the completion', async (_name, answer) => {
+    ['accepted', ok({ message: 'Thank you for your feedback.' }), 'Thank you for your feedback.'],
+    ['refused', refused({ message: 'Session not found.' }), 'Session not found.'],
+  ])('%s: posts a copy of the fields and hands the body to the completion', async (_name, answer, message) => {
     service.on(Endpoints.sendTeleconferenceReview, answer);
     const fields = { star: 2, reason: 'Sound', session_id: 10101 };
-    const completion = vi.fn();
+    const completion = vi.fn<(body: unknown) => void>();
     await store.dispatch(sendReview(fields, completion));
     expect(service.bodies(Endpoints.sendTeleconferenceReview)[0]).toMatchObject(fields);
-    expect(completion).toHaveBeenCalledWith(expect.objectContaining({ message: expect.any(String) }));
+    expect(completion.mock.calls[0][0]).toMatchObject({ message });
   });
 
   it('calls nothing when no answer came', async () => {
