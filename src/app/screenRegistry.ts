@@ -9,6 +9,7 @@ import { PersonalDetailsScreen } from '../components/personalDetails/PersonalDet
 import { ProfileScreen } from '../components/profile/ProfileScreen';
 import { ForgotPasswordScreen } from '../components/recovery/ForgotPasswordScreen';
 import { ResetPasswordScreen } from '../components/recovery/ResetPasswordScreen';
+import { TeleconferenceScreen } from '../components/teleconference/TeleconferenceScreen';
 import { AccountSettingsScreen } from '../components/settings/AccountSettingsScreen';
 import { navigationPort } from '../platform/navigation';
 import type { ScreenProps } from '../platform/navigation/types';
@@ -21,7 +22,7 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.AUTH_SCREEN]: LoginScreen,
   [Screens.PROFILE_SCREEN]: ProfileScreen,
   [Screens.DASHBOARD_SCREEN]: DashboardScreen,
-  [Screens.TELECONFERENCE_SCREEN]: placeholderScreen(Screens.TELECONFERENCE_SCREEN),
+  [Screens.TELECONFERENCE_SCREEN]: TeleconferenceScreen,
   [Screens.PERSONAL_DETAILS]: PersonalDetailsScreen,
   [Screens.FORGOT_PASSWORD_SCREEN]: ForgotPasswordScreen,
   [Screens.RESET_PASSWORD_SCREEN]: ResetPasswordScreen,

@@ -45,6 +45,8 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.translucentWhite]: 'rgba(0,0,0,0.25)',
   // White on it 5.3:1.
   [BASE_COLOR]: '#00739e',
+  // A speaking participant's name on white 5.6:1.
+  [Palette.speaking]: '#00756d',
   // The account screens' grey texts: on white 6.4:1, on the page grey 5.4:1, in the picker box 4.7:1.
   [Palette.label]: '#5c5e61',
   [Palette.pickerPlaceholder]: '#5c5e61',

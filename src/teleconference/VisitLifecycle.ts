@@ -121,9 +121,9 @@ export class VisitLifecycle {
     this.scheduleRebuild(false);
   }
 
-  pullToRefresh(): void {
+  pullToRefresh = (): void => {
     this.scheduleRebuild(true);
-  }
+  };
 
   private onConnectivity(connectivity: ConnectivityState): void {
     const isPresent = isNetworkPresent(connectivity);
@@ -141,10 +141,10 @@ export class VisitLifecycle {
   }
 
   /** The leave button, the rating form's close or its completion. */
-  close(): void {
+  close = (): void => {
     this.kill();
     this.goToRoot();
-  }
+  };
 
   /** The screen went out of sight: the visit ends here and nothing of it starts again. */
   hide(): void {

@@ -6,6 +6,8 @@ import { useContrastColor } from './useContrastColor';
 export interface BusyButtonProps {
   title: string;
   isBusy: boolean;
+  /** Takes no press and looks faded, busy or not. */
+  isDisabled?: boolean;
   onPress: () => void;
   onLongPress?: () => void;
   color: string;
@@ -17,17 +19,18 @@ export interface BusyButtonProps {
  * A rounded button that shows a busy indicator in place of its title. While busy it ignores presses,
  * so one request is never sent twice from the same form.
  */
-export function BusyButton({ title, isBusy, onPress, onLongPress, color, style, titleStyle }: BusyButtonProps) {
+export function BusyButton({ title, isBusy, isDisabled = false, onPress, onLongPress, color, style, titleStyle }: BusyButtonProps) {
   const contrast = useContrastColor();
+  const isInactive = isBusy || isDisabled;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy: isBusy, disabled: isBusy }}
-      disabled={isBusy}
+      accessibilityState={{ busy: isBusy, disabled: isInactive }}
+      disabled={isInactive}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={[styles.button, { backgroundColor: contrast(color) }, style]}
+      style={[styles.button, { backgroundColor: contrast(color) }, isDisabled && styles.disabled, style]}
     >
       {isBusy ? (
         <ActivityIndicator color={Palette.white} testID="busy-indicator" />
@@ -41,4 +44,5 @@ export function BusyButton({ title, isBusy, onPress, onLongPress, color, style, 
 const styles = StyleSheet.create({
   button: { width: '100%', height: 48, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   title: { color: Palette.white, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  disabled: { opacity: 0.5 },
 });

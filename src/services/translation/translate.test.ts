@@ -67,6 +67,11 @@ const EXPECTED_KEYS = [
   'teleconferenceRoom__title2_start_session', 'teleconferenceRoom__title_end_session',
   'teleconferenceRating__title', 'teleconferenceRating__subtitle', 'teleconferenceRating__placeholder_reason',
   'teleconferenceRating__btn_send', 'teleconferenceRating__validation_fieldRequired',
+  'teleconferenceRoom__label_microphone', 'teleconferenceRoom__label_camera', 'teleconferenceRoom__label_hand',
+  'teleconferenceRoom__label_leave', 'teleconferenceRoom__label_speaking', 'teleconferenceRoom__label_notSpeaking',
+  'teleconferenceRoom__label_ownCamera', 'teleconferenceRoom__label_videoOf', 'teleconferenceRoom__label_participants',
+  'teleconferenceRoom__label_loading', 'teleconferenceRating__label_close', 'teleconferenceRating__label_rating',
+  'teleconferenceRating__label_stars',
   'picker__label_selectOption', 'picker__label_close',
   'appointments___updateAppointment_validationError__rescheduleRequest',
   'appointments___updateAppointment_alreadyScheduled', 'appointments___updateAppointment_contactUs',
@@ -102,9 +107,9 @@ function signInWith(language: string, tables: Record<string, Record<string, stri
 beforeEach(resetLanguages);
 
 describe('built-in tables', () => {
-  it('the English table holds exactly the 196 keys', () => {
-    expect(Object.keys(englishTable)).toHaveLength(196);
-    expect(new Set(EXPECTED_KEYS).size).toBe(196);
+  it('the English table holds exactly the 209 keys', () => {
+    expect(Object.keys(englishTable)).toHaveLength(209);
+    expect(new Set(EXPECTED_KEYS).size).toBe(209);
     expect(Object.keys(englishTable).sort()).toEqual([...EXPECTED_KEYS].sort());
     expect(Object.values(englishTable).every((text) => typeof text === 'string' && text !== '')).toBe(true);
   });
