@@ -1,10 +1,10 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { Participant, SessionRecord } from '../../actions/teleconference/types';
 import { Palette } from '../../assets/Palette';
-import { webRtcPort } from '../../platform/webrtc';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { useContrastColor } from '../common/useContrastColor';
+import { LabelledVideo } from './LabelledVideo';
 import { isCameraOff } from './visitView';
 
 export interface GroupStripProps {
@@ -17,7 +17,6 @@ export interface GroupStripProps {
 function Tile({ participant, session, size }: { participant: Participant; session: SessionRecord; size: number }) {
   const translate = useTranslate();
   const contrast = useContrastColor();
-  const { VideoView } = webRtcPort.get();
   const name = participant.short_name ?? '';
   const frameColor = participant.speaking ? Palette.speaking : 'transparent';
   const isStarted = session.session_started === true;
@@ -28,7 +27,7 @@ function Tile({ participant, session, size }: { participant: Participant; sessio
       <View style={[styles.frame, { width: size, height: size, borderColor: frameColor }]}>
         {hasVideo ? (
           isPlaying ? (
-            <VideoView stream={participant.stream} style={styles.fill} accessibilityLabel={translate('teleconferenceRoom__label_videoOf', { name })} />
+            <LabelledVideo stream={participant.stream} style={styles.fill} label={translate('teleconferenceRoom__label_videoOf', { name })} />
           ) : (
             <View style={[styles.fill, styles.black]} />
           )

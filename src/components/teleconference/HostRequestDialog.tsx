@@ -24,7 +24,7 @@ export function HostRequestDialog({ kind, onAnswer }: HostRequestDialogProps) {
   const descriptionId = useId();
   const title = translate(TEXTS[kind].title);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onAnswer(false)} aria-label={title}>
+    <Modal visible transparent animationType="none" onRequestClose={() => onAnswer(false)} aria-label={title}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-labelledby={titleId} aria-describedby={descriptionId} style={styles.dialog} testID={`request-${kind}`}>
           <AppText id={titleId} style={styles.title}>

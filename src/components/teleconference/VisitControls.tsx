@@ -59,7 +59,12 @@ function ControlButton({ label, Icon, onPress, isEnabled, isOn, background, colo
 function SpeakingIndicator({ isSpeaking }: { isSpeaking: boolean }) {
   const translate = useTranslate();
   return (
-    <View accessibilityRole="image" accessibilityLabel={translate(isSpeaking ? 'teleconferenceRoom__label_speaking' : 'teleconferenceRoom__label_notSpeaking')} testID="speaking-indicator">
+    <View
+      accessibilityRole="image"
+      accessibilityLabel={translate(isSpeaking ? 'teleconferenceRoom__label_speaking' : 'teleconferenceRoom__label_notSpeaking')}
+      style={styles.indicator}
+      testID="speaking-indicator"
+    >
       <SignalBarsIcon color={isSpeaking ? Palette.speaking : Palette.speakingIdle} size={ICON_SIZE} />
     </View>
   );
@@ -140,6 +145,7 @@ export function VisitControls({ me, host, isGroup, areControlsEnabled, actions }
 
 const styles = StyleSheet.create({
   oneToOne: { paddingTop: 8 },
+  indicator: { alignSelf: 'flex-end', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },

@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Palette } from '../../assets/Palette';
-import { webRtcPort } from '../../platform/webrtc';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { RootState } from '../../state/store';
 import type { SessionController } from '../../teleconference/SessionController';
 import { GroupStrip } from './GroupStrip';
 import { HostRequestDialog } from './HostRequestDialog';
+import { LabelledVideo } from './LabelledVideo';
 import { SessionInfoPanel } from './SessionInfoPanel';
 import { SessionRatingForm } from './SessionRatingForm';
 import { VisitControls, type ControlActions } from './VisitControls';
@@ -35,7 +35,6 @@ export function VisitRoom({ controller, isNetworkPresent, onClose }: VisitRoomPr
     );
   }
 
-  const { VideoView } = webRtcPort.get();
   const videoHeight = isGroup ? width : Math.round((height * 2) / 3);
   const ownSize = Math.round(width / 4);
   const account = me.account_id ?? String(controller.account_id);
@@ -51,13 +50,13 @@ export function VisitRoom({ controller, isNetworkPresent, onClose }: VisitRoomPr
     <View>
       <View style={[styles.videoArea, { height: videoHeight }]}>
         {isHostVideoShown(session, host, isNetworkPresent) ? (
-          <VideoView stream={host?.stream} style={styles.fill} accessibilityLabel={translate('teleconferenceRoom__label_videoOf', { name: fullName(host) })} testID="host-video" />
+          <LabelledVideo stream={host?.stream} style={styles.fill} label={translate('teleconferenceRoom__label_videoOf', { name: fullName(host) })} testID="host-video" />
         ) : (
           <SessionInfoPanel session={session} isNetworkPresent={isNetworkPresent} />
         )}
         {me.stream && !isCameraOff(me) ? (
           <View style={[styles.ownCamera, { width: ownSize, height: ownSize, borderColor: me.speaking ? Palette.speaking : Palette.white }]}>
-            <VideoView stream={me.stream} mirror muted style={styles.fill} accessibilityLabel={translate('teleconferenceRoom__label_ownCamera')} testID="own-camera" />
+            <LabelledVideo stream={me.stream} mirror muted style={styles.fill} label={translate('teleconferenceRoom__label_ownCamera')} testID="own-camera" />
           </View>
         ) : null}
       </View>
