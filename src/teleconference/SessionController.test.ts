@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginSuccess } from '../actions/auth/actions';
 import { getSessionSuccess } from '../actions/teleconference/actions';
 import { applyPlatformConstants } from '../config/constants';
 import { Endpoints } from '../services/api/Endpoints';
-import { resetSlices, store } from '../testing/appStore';
-import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
+import { loginSuccess } from '../actions/auth/actions';
+import { store } from '../testing/appStore';
+import type { MemoryPlatform } from '../testing/memoryPlatform';
+import { installVisitPlatform } from '../testing/visitPlatform';
 import { JOIN_CHECK_MS, ROOM_DELAY_MS, SessionController, WAITING_ROOM_DELAY_MS } from './SessionController';
 
 const CHANNEL = 'visit-101-1';
@@ -15,12 +16,7 @@ const GUEST = 302;
 let platform: MemoryPlatform;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  platform = installMemoryPlatform();
-  resetSlices('teleconference', 'auth');
-  store.dispatch(loginSuccess({ Authorization: 'token-1', account_id: PATIENT }));
+  platform = installVisitPlatform();
 });
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { loginSuccess } from '../actions/auth/actions';
 import { getSessionSuccess } from '../actions/teleconference/actions';
 import { Endpoints } from '../services/api/Endpoints';
-import { resetSlices, store } from '../testing/appStore';
+import { store } from '../testing/appStore';
 import { delayed, noAnswer, ok, refused } from '../testing/fakeService';
-import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
+import type { MemoryPlatform } from '../testing/memoryPlatform';
+import { installVisitPlatform } from '../testing/visitPlatform';
 import { REBUILD_DELAY_MS, VisitLifecycle } from './VisitLifecycle';
 
 const CHANNEL = 'visit-101-1';
@@ -22,12 +22,7 @@ let platform: MemoryPlatform;
 let goToRoot: Mock<() => void>;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  platform = installMemoryPlatform();
-  resetSlices('teleconference', 'auth');
-  store.dispatch(loginSuccess({ Authorization: 'token-1', account_id: 101 }));
+  platform = installVisitPlatform();
   platform.service.on(Endpoints.getSession, ok({ result: record() }));
   goToRoot = vi.fn<() => void>();
 });

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginSuccess } from '../../actions/auth/actions';
 import * as A from '../../actions/teleconference/actions';
 import { dashboardRoot, openTeleconferenceScreen } from '../../navigation/commands';
 import { Endpoints } from '../../services/api/Endpoints';
-import { resetSlices, store } from '../../testing/appStore';
+import { store } from '../../testing/appStore';
 import { ok } from '../../testing/fakeService';
-import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
+import type { MemoryPlatform } from '../../testing/memoryPlatform';
+import { installVisitPlatform } from '../../testing/visitPlatform';
 import { TeleconferenceScreen } from './TeleconferenceScreen';
 
 const CHANNEL = 'visit-101-1';
@@ -59,12 +59,7 @@ const isDisabled = (element: HTMLElement) => element.getAttribute('aria-disabled
 const socketIds = () => platform.eventSocket.sockets.flatMap((socket) => socket.sent.map(({ payload }) => (payload as { id: string }).id));
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  platform = installMemoryPlatform();
-  resetSlices('teleconference', 'auth');
-  store.dispatch(loginSuccess({ Authorization: 'token-1', account_id: PATIENT }));
+  platform = installVisitPlatform();
   dashboardRoot();
 });
 
