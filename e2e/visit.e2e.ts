@@ -79,7 +79,7 @@ describe('a video visit', () => {
     expect(await liveCapturedTracks(page)).toBe(0);
     await saveScreenshot(page, 'visit-rating');
     await expectAccessible(page, 'the rating form');
-    await form.getByRole('radio', { name: '2 of 5 stars' }).click();
+    await form.getByRole('radio', { name: '2 of 5 stars' }).press('Space');
     await form.getByPlaceholder('Reason').fill('The sound dropped twice');
     await form.getByRole('button', { name: 'SEND' }).click();
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
