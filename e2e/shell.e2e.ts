@@ -52,7 +52,7 @@ describe('browser back', () => {
     expect(await cannotCall.isVisible()).toBe(true);
     expect(await isSideMenuOpen(page)).toBe(true);
 
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     expect(await pressBrowserBack(page)).toBe('stayed in the app');
     await waitForSideMenu(page, 'closed');
   });
@@ -214,13 +214,13 @@ describe('focus', () => {
     await page.getByRole('button', { name: 'Open menu' }).focus();
     await page.keyboard.press('Enter');
     await waitForSideMenu(page, 'open');
-    // A screen with nothing to focus of its own, so that the next stop is the top bar's.
+    // The screen itself takes the focus, so that the next stop is its top bar's, before its rows.
     await page.getByRole('menuitem', { name: 'Messages' }).focus();
     await page.keyboard.press('Enter');
-    const messages = page.getByRole('heading', { name: 'MessagesScreen', exact: true });
+    const messages = page.getByRole('heading', { name: 'Messages', exact: true });
     await messages.waitFor();
     await waitForSideMenu(page, 'closed');
-    expect(await page.evaluate(() => document.activeElement?.textContent?.includes('MessagesScreen'))).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.textContent?.startsWith('Messages'))).toBe(true);
     expect(await tabThrough(page, 1)).toEqual(['button Back']);
 
     await page.keyboard.press('Enter');

@@ -45,7 +45,7 @@ describe('side menu', () => {
 
   it.each([
     ['My Profile', DEMO_PATIENT.name],
-    ['Messages', 'MessagesScreen'],
+    ['Messages', 'Messages'],
     ['Settings', 'Change your password'],
   ])('closes when "%s" opens its screen, and stays closed back on the dashboard', async (entry, screen) => {
     const { page } = await openSignedInDashboard(harness);

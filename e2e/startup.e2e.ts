@@ -68,7 +68,7 @@ describe('start-up', () => {
     const cannotCall = page.getByRole('alertdialog', { name: 'Cannot call' });
     await cannotCall.waitFor();
     await expectAccessible(page, 'the "Cannot call" alert');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await cannotCall.waitFor({ state: 'detached' });
 
     // The menu's own call to the advocate line ends the same way, over the open menu.

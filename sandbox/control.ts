@@ -11,7 +11,11 @@ import type { ConfigOverrides } from './deploymentConfig';
 import type { Fault, FaultQueue } from './faults';
 import { parseJson, readBody } from './http/body';
 import { normalizeEndpointPath } from './http/paths';
-import { sendJson } from './http/respond';
+import { send, sendJson } from './http/respond';
+import { DeskRefusal, type CareTeamDesk } from './messenger/careTeamDesk';
+import { deskPage, type DeskPage } from './messenger/deskPage';
+import type { RealtimeRelay } from './messenger/relay';
+import { DEMO_ACCOUNTS } from './seed';
 import type { RequestLog } from './requestLog';
 import type { SandboxLog } from './log';
 import { requestHandler, startLoopbackServer, type LoopbackServer } from './loopback';
@@ -25,6 +29,10 @@ export interface ControlContext {
   faults: FaultQueue;
   config: ConfigOverrides;
   signalling: SignallingServer;
+  desk: CareTeamDesk;
+  relay: RealtimeRelay;
+  /** Listeners on a realtime channel, over all environments. */
+  subscribers: (channel: string) => number;
 }
 
 class ControlError extends Error {
@@ -60,6 +68,7 @@ const failNext = fieldGroup({
 });
 const delayNext = fieldGroup({ ...faultScope, ms: integerFrom('ms', 0, 120_000) });
 const unauthorizedNext = fieldGroup(faultScope);
+const refuseNext = fieldGroup({ ...faultScope, message: v.optional(v.string('message must be a text'), 'Injected refusal.') });
 const platformSettings = fieldGroup({ app_release_version: v.nullable(v.string('app_release_version must be a text or null')) });
 const complianceSwitch = fieldGroup({ required: v.boolean('required must be true or false') });
 const visitChannel = { channel: v.string('channel must be a text') };
@@ -82,6 +91,25 @@ function queueFault(faults: FaultQueue, scope: { count: number; path?: string },
 }
 
 type Handler = (fields: Fields, query: URLSearchParams, context: ControlContext) => unknown;
+
+/** A care-team call answers once its realtime events have reached the realtime server. */
+function careTeamCall(act: (desk: CareTeamDesk, fields: Fields) => unknown): { method: 'POST'; handle: Handler } {
+  return {
+    method: 'POST',
+    handle: async (fields, _query, { desk, relay }) => {
+      const answer = act(desk, fields);
+      await relay.settled();
+      return answer;
+    },
+  };
+}
+
+function accountOf(query: URLSearchParams): number {
+  const text = query.get('account');
+  const account = text === null ? DEMO_ACCOUNTS.patient.accountId : Number(text);
+  if (!Number.isSafeInteger(account)) throw new ControlError(400, 'account must be an account id');
+  return account;
+}
 
 const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   reset: {
@@ -120,6 +148,13 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   'unauthorized-next': {
     method: 'POST',
     handle: (fields, _query, { faults }) => queueFault(faults, read(unauthorizedNext, fields), { kind: 'unauthorized' }),
+  },
+  'refuse-next': {
+    method: 'POST',
+    handle: (fields, _query, { faults }) => {
+      const { message, ...scope } = read(refuseNext, fields);
+      return queueFault(faults, scope, { kind: 'refuse', message });
+    },
   },
   config: {
     method: 'POST',
@@ -171,6 +206,13 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
       return { channel, account_id, speaking };
     },
   },
+  'care-message': careTeamCall((desk, fields) => desk.write(fields)),
+  'care-typing': careTeamCall((desk, fields) => desk.typing(fields)),
+  'care-receipt': careTeamCall((desk, fields) => desk.receipt(fields)),
+  'care-delete': careTeamCall((desk, fields) => desk.delete(fields)),
+  'care-rooms': { method: 'GET', handle: (_fields, query, { desk }) => desk.rooms(accountOf(query)) },
+  'care-team': { method: 'GET', handle: (_fields, query) => deskPage(accountOf(query)) },
+  'channel-subscribers': { method: 'GET', handle: (_fields, query, { subscribers }) => ({ subscribers: subscribers(query.get('channel') ?? '') }) },
   compliance: {
     method: 'POST',
     handle: (fields, _query, { store }) => {
@@ -194,12 +236,17 @@ async function handleControl(req: IncomingMessage, res: ServerResponse, name: st
       if (!parsed.ok || !isRecord(parsed.value)) throw new ControlError(400, 'body must be a JSON object');
       fields = parsed.value;
     }
-    sendJson(res, 200, handler.handle(fields, query, context));
+    const answer = await handler.handle(fields, query, context);
+    if (isPage(answer)) return send(res, 200, answer.html, 'text/html; charset=utf-8', { 'Content-Security-Policy': answer.policy, 'Cache-Control': 'no-store' });
+    sendJson(res, 200, answer);
   } catch (error) {
-    if (error instanceof ControlError) return sendJson(res, error.httpStatus, { error: error.message });
+    if (error instanceof ControlError || error instanceof DeskRefusal) return sendJson(res, error.httpStatus, { error: error.message });
     throw error;
   }
 }
+
+const isPage = (value: unknown): value is DeskPage =>
+  typeof value === 'object' && value !== null && typeof (value as DeskPage).html === 'string' && typeof (value as DeskPage).policy === 'string';
 
 function sameKey(given: string, key: string): boolean {
   const a = Buffer.from(given);

@@ -1,23 +1,24 @@
 /** The `config.json` the web build reads at start, pointing every service address at the sandbox. */
+import { REALTIME_KEYS } from './realtime/apps';
 import { ENVIRONMENTS } from './settings';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
 // Stand-in keys of the right form; nothing outside loopback accepts them.
-const PUSHER_KEYS: Record<string, string> = {
-  '1': '5a1d0c3e7b9f20486e11',
-  '2': '8c4e2a6f1d3b5079a922',
-  '3': 'e7f3b1c9a5d2086b4c33',
-};
 const STRIPE_TEST_KEY = 'pk_test_51SandboxOrvanLocalOnly00000000000';
 const STRIPE_LIVE_KEY = 'pk_live_SandboxOrvanLocal0000000';
 const ERROR_REPORTING_PUBLIC_KEY = '0f6c2b9e4d8a1f3c7e5b9d2a4c6e8f01';
 
-/** The sandbox's own origins: the app's, the compliance pages' second one, the signalling server and the STUN responder. */
+/**
+ * The sandbox's own origins: the app's, the compliance pages' second one, the realtime service, the
+ * signalling server and the STUN responder.
+ */
 export interface SandboxOrigins {
   app: string;
   compliance: string;
+  /** ws://127.0.0.1:PORT */
+  realtime: string;
   /** http://127.0.0.1:PORT of the visits' signalling server. */
   signalling: string;
   /** stun:127.0.0.1:PORT, the only ICE server: nothing asks a public STUN host. */
@@ -35,7 +36,7 @@ export function baseConfig(origins: SandboxOrigins): JsonObject {
       COMPLIANCE_URL: `${origins.compliance}/env${env}/compliance/autologin`,
       RESOURCE_URL: `${url}/files`,
       ICE_CONFIG: [{ urls: origins.stun }],
-      PUSHER_KEY: PUSHER_KEYS[String(env)],
+      PUSHER_KEY: REALTIME_KEYS[env],
       STRIPE_KEY: env === 3 ? STRIPE_LIVE_KEY : STRIPE_TEST_KEY,
     };
   }
@@ -45,7 +46,7 @@ export function baseConfig(origins: SandboxOrigins): JsonObject {
     errorReportingKey: `http://${ERROR_REPORTING_PUBLIC_KEY}@127.0.0.1:${port}/errors/1`,
     storePages: { android: `${url}/store/android`, ios: `${url}/store/ios` },
     avatarPlaceholder: `${url}/files/public/user-placeholder.png`,
-    realtimeHost: `ws://127.0.0.1:${port}`,
+    realtimeHost: origins.realtime,
     pushGateway: `${url}/push`,
     canDial: false,
     cardTokens: { service: 'stand-in', address: `${url}/card-tokens` },

@@ -40,6 +40,14 @@ describe('fault injection', () => {
     expect(recorded.map((entry) => entry.httpStatus)).toEqual([503, 401, 401, null, 200]);
   });
 
+  it('declines the next matching request with an envelope whose status is false', async () => {
+    const user = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
+    await control(sandbox(), 'refuse-next', { path: 'v1/utilities/all', message: 'Not now.' });
+    const declined = await user.post('v1/utilities/all');
+    expect([declined.status, declined.body.status, declined.body.message]).toEqual([200, false, 'Not now.']);
+    expect((await user.post('v1/utilities/all')).body.status).toBe(true);
+  });
+
   it('drops a request on a kept-alive connection after its answer began, so that clients do not resend it', async () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     try {

@@ -4,7 +4,9 @@ import { normalizeEndpointPath } from './http/paths';
 export type FaultKind =
   | { kind: 'fail'; status: number; drop: boolean }
   | { kind: 'delay'; ms: number }
-  | { kind: 'unauthorized' };
+  | { kind: 'unauthorized' }
+  /** HTTP 200 with `status` false: the service declines, as it does for a request it cannot carry out. */
+  | { kind: 'refuse'; message: string };
 
 export type Fault = FaultKind & { path?: string };
 

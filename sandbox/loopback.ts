@@ -1,6 +1,6 @@
 /** A plain HTTP server bound to 127.0.0.1, on its own port. */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { sendJson } from './http/respond';
 import type { SandboxLog } from './log';
 
@@ -23,9 +23,17 @@ function listen(server: Server, port: number): Promise<void> {
   });
 }
 
+/** Takes over a connection that asks to switch protocols (a WebSocket). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Socket, head: Buffer) => void;
+
 /** `port` 0 takes a free one. */
-export async function startLoopbackServer(port: number, handle: (req: IncomingMessage, res: ServerResponse) => void): Promise<LoopbackServer> {
+export async function startLoopbackServer(
+  port: number,
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+  onUpgrade?: UpgradeHandler,
+): Promise<LoopbackServer> {
   const server = createServer(handle);
+  if (onUpgrade) server.on('upgrade', onUpgrade);
   await listen(server, port);
   const bound = (server.address() as AddressInfo).port;
   return {

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, TEST_ACCOUNT_LIST } from './seed';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_ROOMS, TEST_ACCOUNT_LIST } from './seed';
 import { startSandbox } from './server';
 import { DEFAULT_PORT } from './settings';
 
@@ -37,6 +37,8 @@ const lines = [
   ...accounts.map(([role, email]) => `  ${email}  (${role})`),
   `Compliance pages: ${sandbox.complianceUrl}`,
   `Control API for tests (keep it to yourself): ${sandbox.controlUrl ?? 'off'}`,
+  `Act as the demo patient's care team (write, type, mark read, delete): ${sandbox.controlUrl}/care-team`,
+  `  or: curl -X POST -H 'Content-Type: application/json' -d '{"room_id":${DEMO_ROOMS.maya},"text":"Hello from your therapist"}' ${sandbox.controlUrl}/care-message`,
   'Every change is kept in memory only, until the sandbox stops.',
   'Recovery codes are printed below as they are sent.',
 ];

@@ -1,4 +1,5 @@
 /** The data every reset starts from: the demo patients, the test accounts and the reference lists. */
+import type { SeedRoom } from './messenger/messenger';
 import { DEMO_PASSWORD } from './settings';
 
 export { DEMO_PASSWORD };
@@ -132,13 +133,15 @@ export const STATES = [
   { id: 4, short_name: 'WA', name: 'Washington' },
 ];
 
+/** The care team every seeded patient has. */
+export const CARE_TEAM = {
+  maya: { id: 301, first_name: 'Maya', last_name: 'Lindqvist', credentials: 'LCSW', provider_type: 0 },
+  daniel: { id: 302, first_name: 'Daniel', last_name: 'Okafor', credentials: 'MD', provider_type: 1 },
+  priya: { id: 303, first_name: 'Priya', last_name: 'Raman', credentials: 'NP', provider_type: 2 },
+} as const;
+
 function careTeam(avatar: string): CareTeamMember[] {
-  const members = [
-    { id: 301, first_name: 'Maya', last_name: 'Lindqvist', credentials: 'LCSW', provider_type: 0 },
-    { id: 302, first_name: 'Daniel', last_name: 'Okafor', credentials: 'MD', provider_type: 1 },
-    { id: 303, first_name: 'Priya', last_name: 'Raman', credentials: 'NP', provider_type: 2 },
-  ];
-  return members.map((member) => ({
+  return Object.values(CARE_TEAM).map((member) => ({
     ...member,
     role_id: 1,
     avatar,
@@ -234,4 +237,43 @@ export function seedAccounts(placeholderAvatar: string): SeedAccount[] {
 
 function idAndEmail(account: { email: string; accountId: number }): { id: number; email: string } {
   return { id: account.accountId, email: account.email };
+}
+
+/** The demo patient's rooms: one with each member of the care team and one group room. */
+export const DEMO_ROOMS = { maya: 11, daniel: 12, priya: 13, group: 14 } as const;
+
+export function seedChatRooms(): SeedRoom[] {
+  const patient = DEMO_ACCOUNTS.patient.accountId;
+  const { maya, daniel, priya } = CARE_TEAM;
+  return [
+    {
+      id: DEMO_ROOMS.maya,
+      type: 0,
+      memberIds: [patient, maya.id],
+      messages: [
+        { senderId: maya.id, text: 'Hi Jordan, how are you feeling after our session on Monday?', minutesAgo: 60 * 26 },
+        { senderId: patient, text: 'Better, thank you. The breathing exercise helps.', minutesAgo: 60 * 25 },
+        { senderId: maya.id, text: 'Glad to hear it. Keep a note of when you use it this week.', minutesAgo: 45 },
+      ],
+      readBy: [maya.id],
+    },
+    {
+      id: DEMO_ROOMS.daniel,
+      type: 0,
+      memberIds: [patient, daniel.id],
+      messages: [
+        { senderId: daniel.id, text: 'Your prescription renewal is ready at the pharmacy.', minutesAgo: 60 * 50 },
+        { senderId: patient, text: "Thanks, I'll pick it up tomorrow.", minutesAgo: 60 * 49 },
+      ],
+      readBy: [patient, daniel.id],
+    },
+    { id: DEMO_ROOMS.priya, type: 0, memberIds: [patient, priya.id], messages: [], readBy: [] },
+    {
+      id: DEMO_ROOMS.group,
+      type: 1,
+      memberIds: [patient, maya.id, daniel.id, priya.id],
+      messages: [{ senderId: priya.id, text: 'Welcome to your care team chat, Jordan.', minutesAgo: 60 * 72 }],
+      readBy: [patient, maya.id, daniel.id, priya.id],
+    },
+  ];
 }

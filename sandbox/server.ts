@@ -13,9 +13,15 @@ import { FaultQueue } from './faults';
 import { readBody } from './http/body';
 import { send, sendJson, sendPlain } from './http/respond';
 import { createLog } from './log';
+import { CareTeamDesk } from './messenger/careTeamDesk';
+import { onCareTeamMessage, type CareTeamMessage } from './messenger/careTeamMessages';
+import { startRealtimeRelay } from './messenger/relay';
+import { createRealtimeApps } from './realtime/apps';
+import { startChannelsServer } from './realtime/channelsServer';
+import { createRealtimePublisher } from './realtime/publisher';
 import { requestHandler, startLoopbackServer, type Dispatch, type LoopbackServer } from './loopback';
 import { RequestLog } from './requestLog';
-import { JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
+import { ENVIRONMENTS, JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
 import { serveStatic } from './staticSite';
 import { SandboxStore } from './store';
 import { startConsoleServer } from './visits/consoleServer';
@@ -52,6 +58,10 @@ export interface Sandbox {
   signallingUrl: string;
   /** Packets and bytes the media relay has forwarded so far. */
   relayStats(): RelayStats;
+  /** The realtime service (ws://127.0.0.1:PORT): `realtimeHost` of `config.json`. */
+  realtimeUrl: string;
+  /** Told of each message a care-team member writes; the push gateway sends the patient its pushes from here. */
+  onCareTeamMessage(listener: (notice: CareTeamMessage) => void): () => void;
   stop(): Promise<void>;
 }
 
@@ -124,7 +134,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const providerConsole = await startConsoleServer(log, { store, signalling, stunUrl: stun.url, pageDir: options.consoleDir });
     servers.push(providerConsole);
 
-    const origins = { app: app.url, compliance: compliance.url, signalling: signalling.url, stun: stun.url };
+    const realtimeApps = createRealtimeApps();
+    const realtime = await startChannelsServer(log, realtimeApps);
+    servers.push(realtime);
+    const relay = startRealtimeRelay(store.messenger, createRealtimePublisher(realtimeApps, realtime.port, log.error));
+
+    const origins = { app: app.url, compliance: compliance.url, realtime: realtime.wsUrl, signalling: signalling.url, stun: stun.url };
     const api: ApiContext = { store, requests, faults, stopping: stopping.signal, announce: log.announce, reportError: log.error };
     serveApp = async (req, res, pathname) => {
       allowLoopbackOrigin(req, res);
@@ -144,7 +159,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (file) {
         const stored = store.file(safeDecode(file[1]));
         if (!stored) return sendPlain(res, 404, 'Not found');
-        return send(res, 200, stored.bytes, stored.contentType, { 'Cache-Control': 'no-cache' });
+        // A file of unknown type is only ever downloaded, never shown on the app's origin.
+        const disposition: Record<string, string> = stored.contentType === 'application/octet-stream' ? { 'Content-Disposition': 'attachment' } : {};
+        return send(res, 200, stored.bytes, stored.contentType, { 'Cache-Control': 'no-cache', ...disposition });
       }
       const storeListing = /^\/store\/(android|ios)$/.exec(pathname);
       if (storeListing) return send(res, 200, storePage(storeListing[1]), 'text/html; charset=utf-8');
@@ -159,12 +176,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
     let controlUrl: string | undefined;
     if (options.control) {
-      const control = await startControlServer(log, { store, requests, faults, config, signalling });
+      const desk = new CareTeamDesk(store.messenger);
+      const subscribers = (channel: string) => ENVIRONMENTS.reduce((sum, env) => sum + realtime.subscriberCount(env, channel), 0);
+      const control = await startControlServer(log, { store, requests, faults, config, signalling, desk, relay, subscribers });
       servers.push(control);
       controlUrl = control.url;
     }
 
-    return { url: app.url, port: app.port, complianceUrl: compliance.url, controlUrl, consoleUrl: providerConsole.url, signallingUrl: signalling.url, relayStats: () => ({ ...signalling.relay.stats }), stop };
+    return {
+      url: app.url,
+      port: app.port,
+      complianceUrl: compliance.url,
+      controlUrl,
+      consoleUrl: providerConsole.url,
+      signallingUrl: signalling.url,
+      relayStats: () => ({ ...signalling.relay.stats }),
+      realtimeUrl: realtime.wsUrl,
+      onCareTeamMessage: (listener) => onCareTeamMessage(store.messenger, listener),
+      stop: async () => {
+        relay.stop();
+        await stop();
+      },
+    };
   } catch (error) {
     await stop();
     throw error;

@@ -1,10 +1,13 @@
 /** The mutable data of the sandbox: accounts, sessions, recovery codes and stored files. */
 import { randomBytes, randomInt } from 'node:crypto';
+import { Messenger, type ChatFile, type Person } from './messenger/messenger';
+import { PatientChats } from './messenger/patientChats';
 import { hashPassword, passwordMatches, type PasswordHash } from './passwords';
 import { placeholderPortrait } from './placeholderPortrait';
 import {
   DEMO_PASSWORD,
   seedAccounts,
+  seedChatRooms,
   TEST_ACCOUNT_LIST,
   type NotificationPreferences,
   type PatientRecord,
@@ -97,6 +100,12 @@ export class AccountScope {
   get releaseVersion(): string | null {
     return this.store.releaseVersion;
   }
+
+  /** This patient's rooms and messages. */
+  get chats(): PatientChats {
+    const careTeamIds = this.account.data.careTeam.care_team.map((member) => member.id);
+    return new PatientChats(this.store.messenger, this.account.id, careTeamIds);
+  }
 }
 
 const RECOVERY_ATTEMPTS = 5;
@@ -112,6 +121,10 @@ export class SandboxStore {
   private recoveryCodes = new Map<string, RecoveryCode>();
   private files = new Map<string, StoredFile>();
   readonly visits = new VisitBook();
+  readonly messenger = new Messenger({
+    person: (id) => this.person(id),
+    saveChatFile: (path, file) => this.saveChatFile(path, file),
+  });
 
   constructor(private readonly filesUrl: string) {
     this.reset();
@@ -138,6 +151,30 @@ export class SandboxStore {
     this.files.clear();
     this.files.set(PLACEHOLDER_PATH, { bytes: placeholderPortrait(), contentType: 'image/png' });
     this.visits.reset();
+    this.messenger.reset(seedChatRooms());
+  }
+
+  /** A patient, or a member of a patient's care team, as chats show them. */
+  person(id: number): Person | undefined {
+    const account = this.accounts.get(id);
+    if (account) {
+      const { first_name, last_name, avatar } = account.data.profile;
+      return { id, first_name, last_name, avatar, role_id: 2, provider_type: null };
+    }
+    for (const other of this.accounts.values()) {
+      const member = other.data.careTeam.care_team.find((candidate) => candidate.id === id);
+      if (member) {
+        const { first_name, last_name, avatar, role_id, provider_type } = member;
+        return { id, first_name, last_name, avatar, role_id, provider_type };
+      }
+    }
+    return undefined;
+  }
+
+  /** A chat file goes into the file storage; its path there starts with "/", as `RESOURCE_URL` has no trailing one. */
+  private saveChatFile(path: string, file: ChatFile): string {
+    this.files.set(path, { bytes: file.bytes, contentType: file.contentType });
+    return `/${path}`;
   }
 
   findByEmail(email: string): Account | undefined {

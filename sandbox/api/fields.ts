@@ -16,6 +16,9 @@ export const messages = {
   date: (name: string) => `The ${label(name)} is not a valid date (YYYY-MM-DD).`,
   boolean: (name: string) => `The ${label(name)} field must be true or false.`,
   phone: (name: string) => `The ${label(name)} must be a valid phone number.`,
+  integer: (name: string) => `The ${label(name)} must be an integer.`,
+  max: (name: string, size: number) => `The ${label(name)} may not be greater than ${size} characters.`,
+  invalid: (name: string) => `The selected ${label(name)} is invalid.`,
 };
 
 export function isRecord(value: unknown): value is Fields {
@@ -42,6 +45,15 @@ export const requiredText = (name: string) =>
     requiredValue(name),
     v.string(messages.text(name)),
     v.check((value) => value.trim() !== '', messages.required(name)),
+  );
+
+/** A whole number, given as a number or as its text (multipart fields are texts). */
+export const integerValue = (name: string) =>
+  v.pipe(
+    requiredValue(name),
+    v.transform((value) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value)),
+    v.check((value): boolean => typeof value === 'number' && Number.isSafeInteger(value), messages.integer(name)),
+    v.transform((value) => value as number),
   );
 
 /** A text or nothing (null counts as nothing). */

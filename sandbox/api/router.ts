@@ -9,7 +9,7 @@ import { sendJson } from '../http/respond';
 import type { RecordedRequest, RequestLog } from '../requestLog';
 import { JSON_BODY_LIMIT, MULTIPART_BODY_LIMIT, PRODUCTION, type EnvironmentNumber } from '../settings';
 import type { Account, SandboxStore } from '../store';
-import { failure, type RouteAnswer } from './envelope';
+import { failure, refused, type RouteAnswer } from './envelope';
 import { isRecord, sameId, type Fields } from './fields';
 import { routes } from './routes';
 
@@ -144,6 +144,8 @@ export async function handleApiRequest(
     return answer(res, entry, failure(fault.status, 'Injected failure.'));
   } else if (fault?.kind === 'unauthorized') {
     return answer(res, entry, failure(401, 'Unauthenticated.'));
+  } else if (fault?.kind === 'refuse') {
+    return answer(res, entry, refused(fault.message));
   }
 
   if (!body.ok) return answer(res, entry, failure(400, body.problem));

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
+import { CareTeamScreen } from '../components/careTeam/CareTeamScreen';
+import { ChatScreen } from '../components/chat/ChatScreen';
 import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
+import { ConversationsScreen } from '../components/conversations/ConversationsScreen';
 import { DashboardScreen } from '../components/dashboard/DashboardScreen';
 import { Drawer } from '../components/drawer/Drawer';
 import { InsuranceDetailsScreen } from '../components/insurance/InsuranceDetailsScreen';
@@ -27,13 +30,13 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.FORGOT_PASSWORD_SCREEN]: ForgotPasswordScreen,
   [Screens.RESET_PASSWORD_SCREEN]: ResetPasswordScreen,
   [Screens.DRAWER_SCREEN]: Drawer,
-  [Screens.MESSAGES_SCREEN]: placeholderScreen(Screens.MESSAGES_SCREEN),
+  [Screens.MESSAGES_SCREEN]: ConversationsScreen,
   [Screens.SETTINGS_SCREEN]: AccountSettingsScreen,
-  [Screens.CARE_TEAM_SCREEN]: placeholderScreen(Screens.CARE_TEAM_SCREEN),
+  [Screens.CARE_TEAM_SCREEN]: CareTeamScreen,
   [Screens.CARE_PLAN_SCREEN]: placeholderScreen(Screens.CARE_PLAN_SCREEN),
   [Screens.INSURANCE_SCREEN]: InsuranceDetailsScreen,
   [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholderScreen(Screens.CARE_PLAN_DETAILS_SCREEN),
-  [Screens.CHAT_SCREEN]: placeholderScreen(Screens.CHAT_SCREEN),
+  [Screens.CHAT_SCREEN]: ChatScreen,
   [Screens.PDF_VIEWER]: placeholderScreen(Screens.PDF_VIEWER),
   [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
   [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,

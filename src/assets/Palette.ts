@@ -26,6 +26,11 @@ export const Palette = {
   pickerPlaceholder: '#BCBFC2',
   danger: '#E24949',
   fieldLine: '#c9cacc',
+  // The chat.
+  /** The delivery label under the last message ("#ddd", written out so that its variant is its own). */
+  deliveryLabel: '#dddddd',
+  typingLine: '#696969',
+  otherBubble: '#f0f0f0',
 } as const;
 
 /**
@@ -54,6 +59,8 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.quietButton]: '#5c5e61',
   // On white 6.5:1.
   [Palette.danger]: '#b91c1c',
+  // On white 4.5:1.
+  [Palette.deliveryLabel]: '#767676',
 };
 
 /** The colour to draw when the system asks for more contrast: its variant, or the colour itself. */

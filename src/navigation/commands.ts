@@ -160,6 +160,9 @@ export function chatScreen(values: ChatValues): void {
 }
 
 const HELP_LINE = '+18005550199';
+const ADVOCATE_LINE = '+18005550188';
+
+const dialAddress = (number: string) => `${PLATFORM === 'ios' ? 'telprompt:' : 'tel:'}${number}`;
 
 export function helpScreen(): void {
   alertsPort.get().alert(
@@ -174,12 +177,22 @@ export function helpScreen(): void {
 }
 
 export function talkToAdvocate(): void {
-  const address = `${PLATFORM === 'ios' ? 'telprompt:' : 'tel:'}${HELP_LINE}`;
+  const address = dialAddress(HELP_LINE);
   const linking = linkingPort.get();
   void linking
     .canOpenURL(address)
     .then((canCall) => (canCall ? linking.openURL(address) : alertsPort.get().alert('Cannot call')))
     .catch(() => alertsPort.get().alert('Cannot call'));
+}
+
+/** The care team's call button: on a device that cannot dial nothing happens. */
+export function callAdvocateLine(): void {
+  const address = dialAddress(ADVOCATE_LINE);
+  const linking = linkingPort.get();
+  void linking
+    .canOpenURL(address)
+    .then((canCall) => (canCall ? linking.openURL(address) : undefined))
+    .catch(() => undefined);
 }
 
 /** Closes the screen with this component id. */

@@ -22,6 +22,10 @@ import { errorReportingPort } from '../platform/errorReporting';
 import { eventSocketPort } from '../platform/eventSocket';
 import { createMemoryEventSocket } from '../platform/eventSocket/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
+import { documentPickerPort } from '../platform/documentPicker';
+import { createMemoryDocumentPicker } from '../platform/documentPicker/memory';
+import { filesPort } from '../platform/files';
+import { createMemoryFiles } from '../platform/files/memory';
 import { httpPort } from '../platform/http';
 import { imagePickerPort } from '../platform/imagePicker';
 import { createMemoryImagePicker } from '../platform/imagePicker/memory';
@@ -35,6 +39,8 @@ import { pageHeadPort } from '../platform/pageHead';
 import { createMemoryPageHead } from '../platform/pageHead/memory';
 import { pushPort } from '../platform/push';
 import { createMemoryPush } from '../platform/push/memory';
+import { realtimePort } from '../platform/realtime';
+import { createMemoryRealtime } from '../platform/realtime/memory';
 import { splashPort } from '../platform/splash';
 import { createMemorySplash } from '../platform/splash/memory';
 import { storagePort } from '../platform/storage';
@@ -88,6 +94,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     callAudio: createMemoryCallAudio(),
     wakeLock: createMemoryWakeLock(),
     audioRecorder: createMemoryAudioRecorder(),
+    realtime: createMemoryRealtime(),
+    documentPicker: createMemoryDocumentPicker(),
+    files: createMemoryFiles(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -111,6 +120,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   callAudioPort.install(platform.callAudio.port);
   wakeLockPort.install(platform.wakeLock.port);
   audioRecorderPort.install(platform.audioRecorder.port);
+  realtimePort.install(platform.realtime.port);
+  documentPickerPort.install(platform.documentPicker.port);
+  filesPort.install(platform.files.port);
   return platform;
 }
 

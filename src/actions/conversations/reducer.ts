@@ -1,16 +1,10 @@
-import type { UnknownAction } from '../../state/action';
 import * as v from 'valibot';
-import { list, record, sliceShape } from '../../state/sliceShape';
+import { payloadOf, type UnknownAction } from '../../state/action';
+import { isRecord, list, record, sliceShape } from '../../state/sliceShape';
+import * as T from './types';
+import type { ConversationsState, Id, LastMessageRecord, MessageRecord, MessageStatusChange, ReadStatus, RoomRecord } from './types';
 
-export interface ConversationsState {
-  list: unknown[];
-  messages: Record<string, unknown[]>;
-  participants_rooms: Record<string, number>;
-  read_status: Record<string, unknown>;
-  rerender: boolean;
-  errors: Record<string, string>;
-  isLoading: boolean;
-}
+export type { ConversationsState } from './types';
 
 export const initialConversationsState: ConversationsState = {
   list: [],
@@ -22,6 +16,7 @@ export const initialConversationsState: ConversationsState = {
   isLoading: false,
 };
 
+/** Messages stay keyed by room id (`messages[roomId]`), so each room can rest in an entry of its own. */
 export const conversationsShape = sliceShape({
   list,
   messages: record,
@@ -32,9 +27,155 @@ export const conversationsShape = sliceShape({
   isLoading: v.boolean(),
 });
 
-export function conversationsReducer(
-  state: ConversationsState = initialConversationsState,
-  _action: UnknownAction,
-): ConversationsState {
-  return state;
+const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
+
+/** Ids are compared by value: a room or message id given as text matches the same number. */
+export const sameId = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && String(a) === String(b);
+
+export const isMessageRecord = (value: unknown): value is MessageRecord =>
+  isRecord(value) && isId(value._id) && isRecord(value.user) && isId(value.user._id);
+
+const isRoomRecord = (value: unknown): value is RoomRecord => isRecord(value) && isId(value.room_id);
+
+/** What a room's row shows for a message: a file's name, else the text. */
+export const displayTextOf = (message: { message_type?: unknown; file_name?: unknown; text?: unknown; message?: unknown }, textField: 'text' | 'message') => {
+  const shown = message.message_type === 'file' ? message.file_name : message[textField];
+  return typeof shown === 'string' ? shown : '';
+};
+
+const hasLastMessage = (room: RoomRecord) => room.last_message !== null && room.last_message !== undefined;
+
+/** Rooms with a latest message first, the larger id before the smaller; ties keep their order. */
+function byLastMessage(a: RoomRecord, b: RoomRecord): number {
+  if (!hasLastMessage(a) || !hasLastMessage(b)) return Number(!hasLastMessage(a)) - Number(!hasLastMessage(b));
+  const x = Number(a.last_message);
+  const y = Number(b.last_message);
+  if (Number.isFinite(x) && Number.isFinite(y)) return y - x;
+  return String(b.last_message).localeCompare(String(a.last_message));
+}
+
+function withMessages(state: ConversationsState, roomId: Id, messages: MessageRecord[]): ConversationsState {
+  return { ...state, messages: { ...state.messages, [String(roomId)]: messages } };
+}
+
+/**
+ * Stores one message in its room, newest first. A message whose id the room already holds (a push
+ * delivered twice, a resend confirmed after a reload) replaces that entry instead of adding a copy;
+ * the room's row then changes only if the replaced entry is the room's newest.
+ */
+function setMessage(state: ConversationsState, message: MessageRecord): ConversationsState {
+  const roomId = message.roomId;
+  if (!isId(roomId)) return state;
+  const stored = state.messages[String(roomId)] ?? [];
+  const at = stored.findIndex((entry) => sameId(entry._id, message._id));
+  const messages = at < 0 ? [message, ...stored] : stored.map((entry, index) => (index === at ? message : entry));
+  const isNewest = at <= 0;
+  const list = state.list.map((room) =>
+    isNewest && sameId(room.room_id, roomId) ? { ...room, display_message: displayTextOf(message, 'text'), last_message: message._id } : room,
+  );
+  return { ...withMessages(state, roomId, messages), list: [...list].sort(byLastMessage), rerender: !state.rerender };
+}
+
+function deleteMessage(state: ConversationsState, target: unknown): ConversationsState {
+  if (!isRecord(target) || !isId(target.roomId)) return state;
+  const stored = state.messages[String(target.roomId)];
+  if (!stored) return state;
+  const kept = stored.filter((entry) => !sameId(entry._id, target._id));
+  return { ...withMessages(state, target.roomId, kept), rerender: !state.rerender };
+}
+
+/**
+ * Sets a mark on the message the caller means: the entry at `index` when it still holds that
+ * message, otherwise the entry with the message's id (a message stored meanwhile shifts indexes).
+ */
+function markMessage(state: ConversationsState, change: unknown, field: 'sending' | 'unsent'): ConversationsState {
+  if (!isRecord(change) || !isMessageRecord(change.message) || !isId(change.message.roomId)) return state;
+  const { message, index, status } = change as unknown as MessageStatusChange;
+  const stored = state.messages[String(message.roomId)];
+  if (!stored) return state;
+  const at = sameId(stored[index]?._id, message._id) ? index : stored.findIndex((entry) => sameId(entry._id, message._id));
+  if (at < 0) return state;
+  return withMessages(
+    state,
+    message.roomId as Id,
+    stored.map((entry, position) => (position === at ? { ...entry, [field]: status === true } : entry)),
+  );
+}
+
+/**
+ * A loaded list replaces the room's stored one, except for the messages still waiting to be sent: the
+ * service does not have them yet, so they stay, ahead of the loaded ones, until the resend sends them.
+ */
+function loadMessages(state: ConversationsState, loaded: unknown): ConversationsState {
+  if (!isRecord(loaded) || !isId(loaded.room_id) || !Array.isArray(loaded.messages)) return { ...state, isLoading: false };
+  const newestFirst = (loaded.messages as unknown[]).filter(isMessageRecord).reverse();
+  const waiting = (state.messages[String(loaded.room_id)] ?? []).filter(
+    (message) => message.unsent === true && !newestFirst.some((entry) => sameId(entry._id, message._id)),
+  );
+  const readStatus = isRecord(loaded.read_status) ? (loaded.read_status as ReadStatus) : {};
+  return { ...withMessages(state, loaded.room_id, [...waiting, ...newestFirst]), read_status: readStatus, isLoading: false };
+}
+
+function setLastMessageId(state: ConversationsState, record: unknown): ConversationsState {
+  if (!isRecord(record)) return state;
+  const last = record as LastMessageRecord;
+  if (!state.list.some((room) => sameId(room.room_id, last.room_id))) return state;
+  const list = state.list.map((room) =>
+    sameId(room.room_id, last.room_id) ? { ...room, display_message: displayTextOf(last, 'message'), last_message: last.id } : room,
+  );
+  return { ...state, list, rerender: !state.rerender };
+}
+
+export function conversationsReducer(state: ConversationsState = initialConversationsState, action: UnknownAction): ConversationsState {
+  switch (action.type) {
+    case T.GET_CONVERSATIONS_RESET:
+    case T.GET_MESSAGES_RESET:
+      return { ...state, errors: {}, isLoading: false };
+    case T.GET_CONVERSATIONS_SUCCESS: {
+      const list = payloadOf<unknown>(action);
+      if (!Array.isArray(list)) return { ...state, isLoading: false };
+      return { ...state, list: (list as unknown[]).filter(isRoomRecord), isLoading: false };
+    }
+    case T.GET_MESSAGES_SUCCESS:
+      return loadMessages(state, payloadOf<unknown>(action));
+    case T.SET_MESSAGE: {
+      const message = payloadOf<unknown>(action);
+      return isMessageRecord(message) ? setMessage(state, message) : state;
+    }
+    case T.DELETE_MESSAGE:
+      return deleteMessage(state, payloadOf<unknown>(action));
+    case T.SET_CONVERSATION: {
+      const entries = payloadOf<unknown>(action);
+      if (!isRecord(entries)) return state;
+      return { ...state, participants_rooms: { ...state.participants_rooms, ...(entries as Record<string, Id>) }, rerender: !state.rerender };
+    }
+    case T.DELETE_CONVERSATION: {
+      const { roomId, key } = payloadOf<{ roomId?: unknown; key?: unknown }>(action) ?? {};
+      if (!isId(roomId)) return state;
+      const participantsRooms = { ...state.participants_rooms };
+      if (typeof key === 'string' && key !== '') delete participantsRooms[key];
+      const messages = { ...state.messages };
+      delete messages[String(roomId)];
+      const list = state.list.filter((room) => !sameId(room.room_id, roomId));
+      return { ...state, participants_rooms: participantsRooms, list, messages, rerender: !state.rerender };
+    }
+    case T.MARK_MESSAGE_AS_READ: {
+      const { roomId } = payloadOf<{ roomId?: unknown }>(action) ?? {};
+      if (!state.list.some((room) => sameId(room.room_id, roomId) && room.last_message !== null)) return state;
+      return { ...state, list: state.list.map((room) => (sameId(room.room_id, roomId) ? { ...room, last_message: null } : room)) };
+    }
+    case T.SET_LAST_MESSAGE_STATE: {
+      const { data } = payloadOf<{ data?: unknown }>(action) ?? {};
+      if (!isRecord(data) || !sameId(data.room_id, state.read_status.room_id)) return state;
+      return { ...state, read_status: data };
+    }
+    case T.UPDATE_MESSAGE_SENDING_STATUS:
+      return markMessage(state, payloadOf<unknown>(action), 'sending');
+    case T.UPDATE_MESSAGE_UNSENT_STATUS:
+      return markMessage(state, payloadOf<unknown>(action), 'unsent');
+    case T.SET_LAST_MESSAGE_ID:
+      return setLastMessageId(state, payloadOf<unknown>(action));
+    default:
+      return state;
+  }
 }

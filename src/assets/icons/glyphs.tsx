@@ -53,3 +53,6 @@ export const MoveUpIcon = glyph(['M12 19V5', 'M6 11l6-6 6 6']);
 export const MoveDownIcon = glyph(['M12 5v14', 'M6 13l6 6 6-6']);
 /** The chip of a payment card. */
 export const CipCardIcon = glyph(['M4 7h16v10H4z', 'M9 7v10', 'M15 7v10', 'M4 12h5', 'M15 12h5']);
+export const LongArrowLeftIcon = glyph(['M22 12H3', 'M9 6l-6 6 6 6']);
+export const PaperclipIcon = glyph(['M21 11.5l-8.5 8.5a5 5 0 0 1-7-7L14 4.5a3.3 3.3 0 0 1 4.7 4.7L10.2 17.7a1.7 1.7 0 0 1-2.4-2.4L15.5 7.6']);
+export const AlertCircleIcon = glyph(['M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M12 7.5v5.5', 'M12 16.5h.01']);

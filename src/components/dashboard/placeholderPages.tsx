@@ -15,14 +15,6 @@ export function CarePlanPage() {
   return <Placeholder name="Care plan" />;
 }
 
-export interface CareTeamPageProps {
-  careTeamRerender: boolean;
-}
-
-export function CareTeamPage(_props: CareTeamPageProps) {
-  return <Placeholder name="Care team" />;
-}
-
 export interface NotificationsPageProps {
   selectPage: (index: number) => void;
 }

@@ -2,7 +2,8 @@ import { updateAvatar } from '../../actions/user/operations';
 import { PLATFORM, type PlatformName } from '../../config/constants';
 import { imagePickerPort, type PickedImage } from '../../platform/imagePicker';
 import { debugLog } from '../../platform/log';
-import { CAMERA, permissionsPort, WRITE_EXTERNAL_STORAGE } from '../../platform/permissions';
+import { CAMERA, WRITE_EXTERNAL_STORAGE } from '../../platform/permissions';
+import { holdsPermissions } from '../../services/permissions/runtimePermissions';
 import type { AppDispatch } from '../../state/store';
 
 /** Android sends the picker's own file name; other platforms a made-up one ("avatar0.73105.jpeg"). */
@@ -19,19 +20,9 @@ export function avatarForm(image: PickedImage, accountId: unknown, platform: Pla
   return form;
 }
 
-async function hasPickerPermissions(): Promise<boolean> {
-  if (PLATFORM !== 'android') return true;
-  try {
-    const granted = await permissionsPort.get().requestMultiple([CAMERA, WRITE_EXTERNAL_STORAGE]);
-    return granted[CAMERA] === 'granted' && granted[WRITE_EXTERNAL_STORAGE] === 'granted';
-  } catch {
-    return false;
-  }
-}
-
 /** Picks a photo and uploads it; missing permissions and a cancelled picker end silently. */
 export async function changeAvatar(dispatch: AppDispatch, options: { accountId: unknown; pickerTitle: string; reply: (message: string) => void }) {
-  if (!(await hasPickerPermissions())) {
+  if (!(await holdsPermissions([CAMERA, WRITE_EXTERNAL_STORAGE]))) {
     debugLog('Failed to get the required permissions.');
     return;
   }

@@ -1,3 +1,4 @@
+import { chooseFile } from '../fileInput';
 import type { ImagePickerPort, ImagePickOutcome } from './types';
 
 /**
@@ -6,26 +7,11 @@ import type { ImagePickerPort, ImagePickOutcome } from './types';
  */
 export function createWebImagePicker(doc: Document = document) {
   return {
-    pickImage() {
-      return new Promise<ImagePickOutcome>((resolve) => {
-        const input = doc.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        input.hidden = true;
-        const finish = (outcome: ImagePickOutcome) => {
-          input.remove();
-          resolve(outcome);
-        };
-        input.addEventListener('cancel', () => finish({ kind: 'cancelled' }));
-        input.addEventListener('change', () => {
-          const file = input.files?.[0];
-          if (!file) finish({ kind: 'cancelled' });
-          else if (!file.type.startsWith('image/')) finish({ kind: 'failed', reason: `not a picture: ${file.type || 'unknown type'}` });
-          else finish({ kind: 'picked', image: { file, type: file.type, size: file.size, fileName: file.name } });
-        });
-        doc.body.appendChild(input);
-        input.click();
-      });
+    async pickImage(): Promise<ImagePickOutcome> {
+      const file = await chooseFile(doc, 'image/*');
+      if (!file) return { kind: 'cancelled' };
+      if (!file.type.startsWith('image/')) return { kind: 'failed', reason: `not a picture: ${file.type || 'unknown type'}` };
+      return { kind: 'picked', image: { file, type: file.type, size: file.size, fileName: file.name } };
     },
   } satisfies ImagePickerPort;
 }

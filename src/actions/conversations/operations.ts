@@ -1,0 +1,230 @@
+import { debugLog } from '../../platform/log';
+import { ApiClient, uploadMultipart } from '../../services/api/ApiClient';
+import { Endpoints } from '../../services/api/Endpoints';
+import { anyResult, listResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
+import type { ApiResponse } from '../../services/api/types';
+import { translate } from '../../services/translation/translate';
+import { FormValidator } from '../../services/validation/FormValidator';
+import { isRecord } from '../../state/sliceShape';
+import type { AppThunk } from '../../state/store';
+import * as A from './actions';
+import { readOutboxFile } from './outbox';
+import { isMessageRecord } from './reducer';
+import type { Id, LastMessageRecord, MessageRecord, ReadStatus, RoomRecord } from './types';
+
+/** The reply of the two send operations: the answer body, or an empty record and the error. */
+export type SendReply = (body: ApiResponse | Record<string, never>, error?: unknown) => void;
+export type TextReply = (text: string) => void;
+/** How a send ended, for callers that keep something until the service has the message. */
+export type SendOutcome = RequestOutcome<unknown>['kind'];
+export type RoomReply = (outcome: { status: true; roomId: Id } | { status: false; error: string }) => void;
+
+const requestError = () => translate('messages__requestError');
+
+/** The participant key: both ids sorted as texts (so "12" comes before "9") and joined with "_". */
+export function participantKey(otherId: Id, accountId: Id): string {
+  return [String(otherId), String(accountId)].sort().join('_');
+}
+
+export function getConversations(fields: Record<string, unknown> = {}, reply?: TextReply): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch(A.getConversationsReset());
+    const outcome = await sendRequest({
+      label: 'rooms request',
+      send: () => new ApiClient().post(Endpoints.conversationsList, fields),
+      result: listResult,
+    });
+    if (outcome.kind === 'accepted') dispatch(A.getConversationsSuccess(outcome.result as RoomRecord[]));
+    else if (outcome.kind === 'refused') reply?.(requestError());
+  };
+}
+
+interface MessagesResult {
+  messages: unknown[];
+  read_status?: unknown;
+}
+
+const messagesResult = (result: unknown): MessagesResult | undefined =>
+  isRecord(result) && Array.isArray(result.messages) ? (result as unknown as MessagesResult) : undefined;
+
+/** Loads one room's messages; the answer replaces the room's stored list. */
+export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?: TextReply): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const isInvalid = new FormValidator(fields, { room_id: 'required|integer' }).fails();
+    dispatch(A.getMessagesReset());
+    if (isInvalid && reply) {
+      reply(requestError());
+      return;
+    }
+    const outcome = await sendRequest({
+      label: 'messages request',
+      send: () => new ApiClient().post(Endpoints.getMessages, fields),
+      result: messagesResult,
+    });
+    if (outcome.kind === 'accepted') {
+      dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: fields.room_id, read_status: outcome.result.read_status }));
+    } else if (outcome.kind === 'refused') {
+      reply?.(requestError());
+    }
+  };
+}
+
+const sentResult = (result: unknown) => (isRecord(result) && (typeof result.id === 'number' || typeof result.id === 'string') ? result : undefined);
+
+/**
+ * What both send operations do with the outcome: the caller stores an accepted message itself; a
+ * refused one leaves its room; a failed one is stored with its unsent mark when asked.
+ */
+function settleSend(
+  outcome: RequestOutcome<Record<string, unknown>>,
+  message: MessageRecord,
+  markUnsent: boolean,
+  reply: SendReply | undefined,
+): AppThunk<SendOutcome> {
+  return (dispatch) => {
+    if (outcome.kind === 'accepted') {
+      reply?.(outcome.response);
+    } else if (outcome.kind === 'refused') {
+      dispatch(A.deleteMessageAction({ _id: message._id, roomId: message.roomId as Id }));
+    } else if (markUnsent) {
+      dispatch(A.setMessageAction({ ...message, unsent: true }));
+      reply?.({}, new Error('the message could not be sent'));
+    }
+    return outcome.kind;
+  };
+}
+
+export function saveMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<SendOutcome>> {
+  return async (dispatch) => {
+    const outcome = await sendRequest({
+      label: 'message send',
+      send: () => new ApiClient().post(Endpoints.saveMessage, { room_id: message.roomId, message_type: 'text', message: message.text }),
+      result: sentResult,
+    });
+    return dispatch(settleSend(outcome, message, markUnsent, reply));
+  };
+}
+
+async function fileMessageForm(message: MessageRecord): Promise<FormData> {
+  const bytes = await readOutboxFile(message.path4request);
+  if (!bytes) throw new Error('the file to upload is no longer on the device');
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type: message.type ?? bytes.type }), message.file_name ?? 'file');
+  form.append('account_id', String(Number.parseInt(String(message.user._id), 10)));
+  form.append('room_id', String(message.roomId));
+  form.append('message_type', message.message_type ?? 'file');
+  return form;
+}
+
+export function saveFileMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<SendOutcome>> {
+  return async (dispatch) => {
+    const outcome = await sendRequest({
+      label: 'file message upload',
+      send: async () => uploadMultipart(Endpoints.saveFileMessage, await fileMessageForm(message)),
+      result: sentResult,
+    });
+    return dispatch(settleSend(outcome, message, markUnsent, reply));
+  };
+}
+
+const roomsResult = (result: unknown): Array<{ room_id: Id }> | undefined =>
+  Array.isArray(result) && isRecord(result[0]) && (typeof result[0].room_id === 'number' || typeof result[0].room_id === 'string')
+    ? (result as Array<{ room_id: Id }>)
+    : undefined;
+
+/** Finds or creates the one-to-one room with a participant and remembers it under the key. */
+export function getOrCreateConversation(fields: { participant_id: Id }, key: string, reply?: RoomReply): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const outcome = await sendRequest({
+      label: 'room lookup',
+      send: () => new ApiClient().post(Endpoints.getOrCreateConversation, fields),
+      result: roomsResult,
+    });
+    if (outcome.kind === 'refused') {
+      reply?.({ status: false, error: requestError() });
+    } else if (outcome.kind === 'accepted') {
+      const roomId = outcome.result[0].room_id;
+      dispatch(A.setConversation({ [key]: roomId }));
+      reply?.({ status: true, roomId });
+    }
+  };
+}
+
+/** Asks the service to hide a room; the key is empty for a group room. */
+export function deleteConversation(fields: { room_id: Id }, key: string, reply?: TextReply): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const outcome = await sendRequest({
+      label: 'room hide',
+      send: () => new ApiClient().post(Endpoints.deleteConversation, fields),
+      result: anyResult,
+    });
+    if (outcome.kind === 'refused') reply?.(requestError());
+    else if (outcome.kind === 'accepted') dispatch(A.deleteConversationAction({ roomId: fields.room_id, key }));
+  };
+}
+
+export function deleteMessageRequest(messageId: Id, roomId: Id, reply?: () => void): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const outcome = await sendRequest({
+      label: 'message delete',
+      send: () => new ApiClient().post(Endpoints.deleteMessage, { message_id: messageId }),
+      result: recordResult,
+    });
+    if (outcome.kind === 'refused') reply?.();
+    else if (outcome.kind === 'accepted') {
+      const last = outcome.result.last_message;
+      dispatch(deleteMessage(messageId, roomId, isRecord(last) ? (last as LastMessageRecord) : undefined));
+    }
+  };
+}
+
+function postRead(roomId: Id): void {
+  void sendRequest({ label: 'read report', send: () => new ApiClient().post(Endpoints.readMessages, { room_id: roomId }), result: anyResult });
+}
+
+/** Reports the room read (not awaited) and clears its unread mark at once. */
+export function markMessageAsRead(roomId: Id): AppThunk {
+  return (dispatch) => {
+    postRead(roomId);
+    dispatch(A.markMessageAsReadAction({ roomId }));
+  };
+}
+
+/** Reports the room read without touching the slice. */
+export function readMessage(roomId: Id): AppThunk {
+  return () => postRead(roomId);
+}
+
+// Local operations: no request.
+
+export function saveMessage(message: MessageRecord): AppThunk {
+  return (dispatch) => {
+    if (isMessageRecord(message)) dispatch(A.setMessageAction(message));
+    else debugLog('a message without an id or sender was not stored');
+  };
+}
+
+export function deleteMessage(messageId: Id, roomId: Id, lastMessage?: LastMessageRecord): AppThunk {
+  return (dispatch) => {
+    dispatch(A.deleteMessageAction({ _id: messageId, roomId }));
+    dispatch(A.setLastMessageId(lastMessage));
+  };
+}
+
+export function setLastMessage(data: ReadStatus): AppThunk {
+  return (dispatch) => {
+    dispatch(A.setLastMessageState({ data }));
+  };
+}
+
+export function updateMessageSendingStatus(message: MessageRecord, index: number, status: boolean): AppThunk {
+  return (dispatch) => {
+    dispatch(A.updateMessageSendingStatusAction({ message, index, status }));
+  };
+}
+
+export function updateMessageUnsentStatus(message: MessageRecord, index: number, status: boolean): AppThunk {
+  return (dispatch) => {
+    dispatch(A.updateMessageUnsentStatusAction({ message, index, status }));
+  };
+}

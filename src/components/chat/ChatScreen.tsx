@@ -1,0 +1,122 @@
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { attachDocument, attachPhoto, openFileMessage } from '../../actions/conversations/chatFiles';
+import { sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser } from '../../actions/conversations/chatFlows';
+import { deleteMessage, deleteMessageRequest, getMessages, markMessageAsRead, readMessage, setLastMessage } from '../../actions/conversations/operations';
+import { sameId } from '../../actions/conversations/reducer';
+import type { Id, LastMessageRecord, MessageRecord } from '../../actions/conversations/types';
+import { getUserNotifications } from '../../actions/notifications/operations';
+import { chooseMessageDeletion, showDeleteMessageError, showNetworkError } from '../../navigation/chatDialogs';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { isRecord } from '../../state/sliceShape';
+import type { AppDispatch, RootState } from '../../state/store';
+import { useChatChannel } from '../common/useChatChannel';
+import { typingName } from '../conversations/roomRows';
+import { ChatView } from './ChatView';
+import { useOwnTyping, type TypingReport } from './useOwnTyping';
+
+const NO_MESSAGES: MessageRecord[] = [];
+
+const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
+
+/** The values the chat command passed, if they make a chat. */
+function chatValuesOf(props: ScreenProps): ChatOpening | undefined {
+  const { room_id, user, receiver } = props;
+  if (!isId(room_id) || !isRecord(user) || !isId(user._id) || !isRecord(receiver)) return undefined;
+  return { room_id, user: user as unknown as ChatUser, receiver: receiver as unknown as ChatReceiver };
+}
+
+/** One room's conversation; its component id is "ChatScreen_" and the room id. */
+export function ChatScreen(props: ScreenProps) {
+  const values = chatValuesOf(props);
+  return values ? <Chat {...values} /> : null;
+}
+
+function Chat({ room_id, user, receiver }: ChatOpening) {
+  const dispatch = useDispatch<AppDispatch>();
+  const stored = useSelector((state: RootState) => state.conversations.messages[String(room_id)] ?? NO_MESSAGES);
+  const readStatus = useSelector((state: RootState) => state.conversations.read_status);
+  const messages = useMemo(() => stored.filter((message) => !message.deleted), [stored]);
+  const [otherSideTyping, setOtherSideTyping] = useState<string | undefined>(undefined);
+  const accountId = useSelector((state: RootState) => state.auth.user.account_id);
+
+  // Before the first drawing: the stored messages show at once and are replaced when the answer comes.
+  useLayoutEffect(() => {
+    void dispatch(getMessages({ receiver, room_id }));
+    dispatch(markMessageAsRead(room_id));
+    // Only at opening: the values of a shown screen do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ownNewMessageEvent = `new_message_${user._id}`;
+  const channel = useChatChannel(
+    String(user._id),
+    {
+      onTyping: (data) => {
+        if (!isRecord(data) || !sameId(data.room_id, room_id)) return;
+        if (data.type === 'startTyping') setOtherSideTyping(typingName(data));
+        else if (data.type === 'stopTyping') setOtherSideTyping(undefined);
+      },
+      lastMessageState: (data) => {
+        if (isRecord(data)) dispatch(setLastMessage(data));
+      },
+      [ownNewMessageEvent]: (data) => {
+        if (!isRecord(data) || !sameId(data.room_id, room_id)) return;
+        if (Number.parseInt(String(data.account_id), 10) === Number(user._id)) return;
+        dispatch(readMessage(room_id));
+        // The message itself comes by push; loading the room also brings it where no push arrives.
+        void dispatch(getMessages({ receiver, room_id }));
+      },
+      delete_message: (data) => {
+        if (!isRecord(data)) return;
+        dispatch(deleteMessage(data.message_id as Id, data.room_id as Id, isRecord(data.last_message) ? (data.last_message as LastMessageRecord) : undefined));
+      },
+    },
+    () => {
+      dispatch(markMessageAsRead(room_id));
+      void dispatch(getUserNotifications(accountId));
+    },
+  );
+
+  const postTyping = useCallback(
+    (type: TypingReport) => void channel?.triggerTyping({ room_id, type, eventType: 'onTyping' }),
+    [channel, room_id],
+  );
+  const typing = useOwnTyping(postTyping);
+
+  const send = useCallback(
+    (text: string) => {
+      typing.onSent();
+      const draft: MessageRecord = { _id: Math.random(), text, createdAt: new Date().toISOString(), user: { _id: user._id, name: user.name, avatar: user.avatar } };
+      void dispatch(sendTextMessage(room_id, draft));
+    },
+    [dispatch, room_id, typing, user],
+  );
+
+  const deleteOwn = useCallback(
+    (message: MessageRecord) => {
+      if (!sameId(message.user._id, user._id)) return;
+      chooseMessageDeletion(() => void dispatch(deleteMessageRequest(message._id, room_id, showDeleteMessageError)));
+    },
+    [dispatch, room_id, user._id],
+  );
+
+  const openFile = useCallback((message: MessageRecord) => void dispatch(openFileMessage(message)), [dispatch]);
+  const chat = { roomId: room_id, accountId: user._id };
+
+  return (
+    <ChatView
+      messages={messages}
+      ownId={user._id}
+      readStatus={readStatus}
+      typingName={otherSideTyping}
+      onDelete={deleteOwn}
+      onOpenFile={openFile}
+      onUnsentPress={showNetworkError}
+      onTextChanged={typing.onTextChanged}
+      onSend={send}
+      onAttachDocument={() => void dispatch(attachDocument(chat))}
+      onAttachPhoto={() => void dispatch(attachPhoto(chat))}
+    />
+  );
+}

@@ -1,0 +1,117 @@
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { sameId } from '../../actions/conversations/reducer';
+import type { Id, MessageRecord } from '../../actions/conversations/types';
+import { ChevronDownIcon } from '../../assets/icons/glyphs';
+import { Palette } from '../../assets/Palette';
+import { AppText } from '../common/AppText';
+import { InputBar, type InputBarProps } from './InputBar';
+import { MessageRow } from './MessageRow';
+
+/** Past this distance from the newest message the scroll-to-bottom control shows. */
+const SCROLLED_AWAY_PX = 200;
+const DELIVERY_LABELS = ['sent', 'delivered', 'read'];
+
+export interface ChatViewProps extends InputBarProps {
+  /** Newest first. */
+  messages: MessageRecord[];
+  ownId: Id;
+  readStatus: { message_id?: unknown; status?: unknown };
+  typingName?: string;
+  onDelete: (message: MessageRecord) => void;
+  onOpenFile: (message: MessageRecord) => void;
+  onUnsentPress: () => void;
+}
+
+const keyOf = (message: MessageRecord) => String(message._id);
+
+/**
+ * The conversation, drawn newest at the bottom by an inverted virtualised list: the stored order
+ * (newest first) is the list's order, and a room of any size draws only what is on screen.
+ */
+export function ChatView({ messages, ownId, readStatus, typingName, onDelete, onOpenFile, onUnsentPress, ...input }: ChatViewProps) {
+  const list = useRef<FlatList<MessageRecord>>(null);
+  const [isScrolledAway, setScrolledAway] = useState(false);
+  const labelled = readStatus.message_id;
+  const label = typeof readStatus.status === 'number' ? DELIVERY_LABELS[readStatus.status] : undefined;
+
+  const renderItem = useCallback(
+    ({ item }: { item: MessageRecord }) => {
+      const isOwn = String(item.user._id) === String(ownId);
+      return (
+        <MessageRow
+          message={item}
+          isOwn={isOwn}
+          deliveryLabel={label !== undefined && sameId(item._id, labelled) ? label : undefined}
+          onDelete={isOwn ? onDelete : undefined}
+          onOpenFile={onOpenFile}
+          onUnsentPress={onUnsentPress}
+        />
+      );
+    },
+    [ownId, label, labelled, onDelete, onOpenFile, onUnsentPress],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const isAway = event.nativeEvent.contentOffset.y > SCROLLED_AWAY_PX;
+    if (isAway !== isScrolledAway) setScrolledAway(isAway);
+  };
+
+  return (
+    <View style={styles.chat}>
+      <FlatList
+        ref={list}
+        testID="chat-messages"
+        inverted
+        data={messages}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={15}
+        maxToRenderPerBatch={10}
+        windowSize={9}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        accessibilityLabel="Messages"
+      />
+      {isScrolledAway ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Scroll to the newest message"
+          onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+          style={styles.toBottom}
+        >
+          <ChevronDownIcon color={Palette.orvanPrimaryColor} size={20} />
+        </Pressable>
+      ) : null}
+      {typingName !== undefined ? (
+        <AppText testID="typing-indicator" style={styles.typing}>
+          {`${typingName} is typing...`}
+        </AppText>
+      ) : null}
+      <InputBar {...input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chat: { flex: 1, backgroundColor: Palette.white },
+  content: { paddingVertical: 8 },
+  toBottom: {
+    position: 'absolute',
+    right: 12,
+    bottom: 64,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  typing: { paddingHorizontal: 14, paddingVertical: 4, color: Palette.typingLine, fontSize: 13, fontStyle: 'italic' },
+});

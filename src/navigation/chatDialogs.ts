@@ -1,0 +1,52 @@
+import { alertsPort } from '../platform/alerts';
+import { translate } from '../services/translation/translate';
+
+/** Asks before hiding a room; a tap outside does not close it. */
+export function confirmDeleteConversation(onConfirm: () => void): void {
+  alertsPort.get().alert(
+    translate('messages__alert_deleteTitle'),
+    translate('messages__alert_deleteSubtitle'),
+    [
+      { text: translate('messages__alert_actionCancel'), style: 'cancel' },
+      { text: translate('messages__alert_actionYes'), onPress: onConfirm },
+    ],
+    { cancelable: false },
+  );
+}
+
+/** Why a message shows its unsent mark. */
+export function showNetworkError(): void {
+  alertsPort.get().alert(
+    translate('chatScreen__messages_network_error_title'),
+    translate('chatScreen__messages_network_error_text'),
+    [{ text: 'OK' }],
+    { cancelable: true },
+  );
+}
+
+/** The two sheets before an own message is deleted: the choice, then the confirmation. */
+export function chooseMessageDeletion(onDelete: () => void): void {
+  const alerts = alertsPort.get();
+  const cancel = translate('messages__alert_actionCancel');
+  alerts.actionSheet(
+    { options: [translate('chatScreen__delete_message'), cancel], destructiveButtonIndex: 0, cancelButtonIndex: 1 },
+    (chosen) => {
+      if (chosen !== 0) return;
+      alerts.actionSheet(
+        { title: translate('chatScreen__delete_message_title'), options: [translate('insuranceDetails__btn_delete'), cancel], destructiveButtonIndex: 0, cancelButtonIndex: 1 },
+        (confirmed) => {
+          if (confirmed === 0) onDelete();
+        },
+      );
+    },
+  );
+}
+
+export function showDeleteMessageError(): void {
+  alertsPort.get().alert(translate('messages_delete_errorTitle'), translate('messages_delete_errorMessage'), [{ text: 'OK' }], { cancelable: true });
+}
+
+/** The short message at the top of the screen. */
+export function showShortMessage(message: string): void {
+  alertsPort.get().toast({ message, kind: 'danger' });
+}

@@ -1,0 +1,38 @@
+import type { FilesPort } from './types';
+
+/** A file store for tests: `files` is its content, `downloads` and `opened` what was asked of it. */
+export function createMemoryFiles(fetchBytes: (url: string) => Blob | undefined = () => undefined) {
+  const files = new Map<string, Blob>();
+  const downloads: Array<{ url: string; path: string; headers?: Record<string, string> }> = [];
+  const opened: Array<{ path: string; mimeType: string }> = [];
+  const state = { failWrites: false };
+
+  const port = {
+    exists: (path) => Promise.resolve(files.has(path)),
+    read: (path) => Promise.resolve(files.get(path) ?? null),
+    write(path, bytes) {
+      if (state.failWrites) return Promise.reject(new Error('the file store refused the write'));
+      files.set(path, bytes);
+      return Promise.resolve();
+    },
+    remove(path) {
+      files.delete(path);
+      return Promise.resolve();
+    },
+    download(url, path, options = {}) {
+      downloads.push({ url, path, headers: options.headers });
+      const bytes = fetchBytes(url);
+      if (!bytes) return Promise.reject(new Error('download failed'));
+      files.set(path, bytes);
+      return Promise.resolve();
+    },
+    open(path, mimeType) {
+      if (!files.has(path)) return Promise.reject(new Error('no file is stored there'));
+      opened.push({ path, mimeType });
+      return Promise.resolve();
+    },
+    displayAddress: (path) => Promise.resolve(files.has(path) ? `memory://files/${path}` : null),
+  } satisfies FilesPort;
+
+  return { port, files, downloads, opened, state };
+}
