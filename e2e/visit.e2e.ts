@@ -13,6 +13,7 @@ import {
   MEDIA_WAIT_MS,
   openPatientDashboard,
   patientMessages,
+  pullDown,
   tapReminderBand,
   untilSettled,
   visitState,
@@ -88,13 +89,16 @@ describe('a video visit', () => {
     expect(await liveCapturedTracks(page)).toBe(0);
   });
 
-  it('a third participant switches to the group layout with the hand button and the strip', async () => {
+  it('a third participant, after a pull to refresh, switches to the group layout with the hand button and the strip', async () => {
     const { page } = await patientWaiting();
     expect(await control(page, 'Raise hand').count()).toBe(0);
     const host = await joinConsoleAsHost(harness, CHANNEL);
     await consoleAction(host, 'Start session');
     await waitForHostFrames(page);
     await consoleAction(host, 'Add participant');
+    await eventually(() => visitState(harness, CHANNEL), (visit) => visit.guestIds.length === 1, 'the participant added', MEDIA_WAIT_MS);
+    // The session record names the visit's participants: a fresh one comes with the rebuild.
+    await pullDown(page, page.getByTestId('visit-scroll').filter({ visible: true }));
     await control(page, 'Raise hand').waitFor();
     await page.getByTestId('group-strip').filter({ visible: true }).getByLabel(/^Video of /).waitFor();
     await control(page, 'Raise hand').click();

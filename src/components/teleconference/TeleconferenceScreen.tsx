@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../platform/navigation/types';
 import type { RootState } from '../../state/store';
 import { VisitLifecycle } from '../../teleconference/VisitLifecycle';
 import { AppText } from '../common/AppText';
+import { usePullToRefresh } from '../common/usePullToRefresh';
 import { VisitRoom } from './VisitRoom';
 
 const channelOf = (value: unknown): string | undefined =>
@@ -37,6 +38,7 @@ export function TeleconferenceScreen({ componentId, channel_name }: ScreenProps)
   const [lifecycle] = useState(() => new VisitLifecycle(channelOf(channel_name), store, () => popToRootScreen(componentId)));
   const { isRebuildPending, isNetworkPresent, controller } = useSyncExternalStore(lifecycle.subscribe, lifecycle.snapshot);
   useVisitInSight(componentId, lifecycle);
+  const pull = usePullToRefresh(lifecycle.pullToRefresh);
 
   if (isRebuildPending) {
     return (
@@ -47,15 +49,19 @@ export function TeleconferenceScreen({ componentId, channel_name }: ScreenProps)
     );
   }
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="visit-scroll">
-      {controller ? <VisitRoom controller={controller} isNetworkPresent={isNetworkPresent} onClose={lifecycle.close} /> : null}
-    </ScrollView>
+    <View style={styles.screen} testID="visit-scroll" {...pull.touchHandlers}>
+      {pull.isArmed ? <ActivityIndicator style={styles.pullMark} color={Palette.orvanSecondaryColor} /> : null}
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} onScroll={pull.onScroll} scrollEventThrottle={32}>
+        {controller ? <VisitRoom controller={controller} isNetworkPresent={isNetworkPresent} onClose={lifecycle.close} /> : null}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   content: { flexGrow: 1 },
+  pullMark: { paddingVertical: 8 },
   optimizing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
   optimizingText: { fontSize: 18, color: Palette.text, marginBottom: 16 },
 });
