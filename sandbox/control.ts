@@ -7,6 +7,8 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as v from 'valibot';
 import { fieldGroup, isRecord, type Fields } from './api/fields';
+import { fillAppointments, nextAppointmentRecord, rescheduleFirst } from './data/appointments';
+import { fillTimeline } from './data/timeline';
 import type { ConfigOverrides } from './deploymentConfig';
 import type { Fault, FaultQueue } from './faults';
 import { parseJson, readBody } from './http/body';
@@ -20,7 +22,7 @@ import type { RequestLog } from './requestLog';
 import type { SandboxLog } from './log';
 import { requestHandler, startLoopbackServer, type LoopbackServer } from './loopback';
 import { JSON_BODY_LIMIT } from './settings';
-import type { SandboxStore } from './store';
+import type { Account, SandboxStore } from './store';
 import type { SignallingServer } from './visits/signalling';
 
 export interface ControlContext {
@@ -71,6 +73,28 @@ const unauthorizedNext = fieldGroup(faultScope);
 const refuseNext = fieldGroup({ ...faultScope, message: v.optional(v.string('message must be a text'), 'Injected refusal.') });
 const platformSettings = fieldGroup({ app_release_version: v.nullable(v.string('app_release_version must be a text or null')) });
 const complianceSwitch = fieldGroup({ required: v.boolean('required must be true or false') });
+const whoseCare = { email: v.optional(v.string('email must be a text'), DEMO_ACCOUNTS.patient.email) };
+const nextAppointment = fieldGroup({
+  ...whoseCare,
+  startsIn: integerFrom('startsIn', -30 * 86_400, 365 * 86_400),
+  minutes: v.optional(integerFrom('minutes', 1, 600)),
+  serviceType: v.optional(integerFrom('serviceType', 1, 9)),
+  accepted: v.optional(v.picklist([0, 1], 'accepted must be 0 or 1')),
+});
+const careVolume = fieldGroup({
+  ...whoseCare,
+  timelineItems: v.nullish(integerFrom('timelineItems', 0, 20_000), 20),
+  carePlanEntries: v.nullish(integerFrom('carePlanEntries', 1, 5_000), 20),
+  label: v.optional(v.string('label must be a text'), 'Bulk appointment'),
+});
+
+/** The account whose care data a call changes. */
+function careAccountOf(store: SandboxStore, email: string): Account {
+  const account = store.findByEmail(email);
+  if (!account) throw new ControlError(404, 'no account with that email');
+  return account;
+}
+
 const visitChannel = { channel: v.string('channel must be a text') };
 const visitSettings = fieldGroup({
   ...visitChannel,
@@ -178,6 +202,25 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
       const code = store.latestRecoveryCode(query.get('email') ?? '');
       if (code === undefined) throw new ControlError(404, 'no recovery code was sent to that address');
       return { code };
+    },
+  },
+  'next-appointment': {
+    method: 'POST',
+    handle: (fields, _query, { store }) => {
+      const { email, startsIn, ...change } = read(nextAppointment, fields);
+      const moved = rescheduleFirst(careAccountOf(store, email), Date.now(), { startsInSeconds: startsIn, ...change });
+      if (!moved) throw new ControlError(404, 'that account has no appointments');
+      return nextAppointmentRecord(moved);
+    },
+  },
+  'care-volume': {
+    method: 'POST',
+    handle: (fields, _query, { store }) => {
+      const { email, timelineItems, carePlanEntries, label } = read(careVolume, fields);
+      const account = careAccountOf(store, email);
+      fillTimeline(account, timelineItems, label);
+      fillAppointments(account, carePlanEntries);
+      return { timelineItems, carePlanEntries, label };
     },
   },
   visit: {

@@ -4,6 +4,7 @@
  * on a third port when the caller asks for it.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { handleFileRequest, isFileRoute } from './api/fileRoutes';
 import { handleApiRequest, type ApiContext } from './api/router';
 import { handleCardTokenRequest } from './cardTokens';
 import { handleCompliancePage } from './compliancePages';
@@ -152,6 +153,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return send(res, 200, config.body(origins), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
       }
       const apiPath = /^\/env([123])\/api\/(.*)$/.exec(pathname);
+      if (apiPath && isFileRoute(apiPath[2])) return handleFileRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
       if (apiPath) return handleApiRequest(req, res, Number(apiPath[1]) as EnvironmentNumber, apiPath[2], api);
       const cardTokens = /^\/card-tokens\/(.*)$/.exec(pathname);
       if (cardTokens) return handleCardTokenRequest(req, res, cardTokens[1]);

@@ -1,4 +1,5 @@
 import { accountRoutes } from './accountRoutes';
+import { careRoutes } from './careRoutes';
 import { messengerRoutes } from './messengerRoutes';
 import { insuranceRoutes } from './insuranceRoutes';
 import { paymentRoutes } from './paymentRoutes';
@@ -7,7 +8,7 @@ import { referenceRoutes } from './referenceRoutes';
 import type { Route } from './route';
 import { visitRoutes } from './visitRoutes';
 
-const groups: Record<string, Route>[] = [accountRoutes, profileRoutes, insuranceRoutes, paymentRoutes, referenceRoutes, visitRoutes, messengerRoutes];
+const groups: Record<string, Route>[] = [accountRoutes, profileRoutes, insuranceRoutes, paymentRoutes, referenceRoutes, visitRoutes, messengerRoutes, careRoutes];
 
 /** Every REST operation the sandbox answers, by endpoint path. Two groups may not claim one path. */
 export const routes: ReadonlyMap<string, Route> = new Map(

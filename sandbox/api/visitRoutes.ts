@@ -1,4 +1,4 @@
-/** The video visit's record, the patient's arrival (accept with `openMeeting`) and the review. */
+/** The video visit's record and the review; the patient's arrival (accept with `openMeeting`) is answered with the appointments (careRoutes). */
 import * as v from 'valibot';
 import { done, invalid, refused } from './envelope';
 import { checkFields, fieldGroup, messages, requiredText, requiredValue } from './fields';
@@ -14,20 +14,6 @@ const getSession = signedInRoute(({ fields, own }) => {
   const session = own.visitSession(check.value.channel_name.trim());
   if (!session) return refused(SESSION_NOT_FOUND, { channel_name: SESSION_NOT_FOUND });
   return done(own.visitRecord(session));
-});
-
-const acceptFields = fieldGroup({
-  appointmentId: requiredValue('appointmentId'),
-  openMeeting: v.optional(v.boolean(messages.boolean('openMeeting')), false),
-});
-
-const accept = signedInRoute(({ fields, own }) => {
-  const check = checkFields(acceptFields, fields);
-  if (!check.ok) return invalid(check.errors);
-  const session = own.visitOfAppointment(check.value.appointmentId);
-  if (!session) return refused('Appointment not found.', { appointmentId: 'Appointment not found.' });
-  session.accepts.push({ appointmentId: check.value.appointmentId, openMeeting: check.value.openMeeting, time: Date.now() });
-  return done(null, 'The appointment has been accepted.');
 });
 
 const STAR_MESSAGE = 'The star must be a whole number from 1 to 5.';
@@ -48,6 +34,5 @@ const sendReview = signedInRoute(({ fields, own }) => {
 
 export const visitRoutes: Record<string, Route> = {
   'v2/teleconference/session': getSession,
-  'v1/schedule/accept': accept,
   'v2/teleconference/send-review': sendReview,
 };

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { CarePlanDetailsScreen } from '../components/appointmentDetails/CarePlanDetailsScreen';
 import { CareTeamScreen } from '../components/careTeam/CareTeamScreen';
 import { ChatScreen } from '../components/chat/ChatScreen';
 import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
@@ -7,6 +8,7 @@ import { DashboardScreen } from '../components/dashboard/DashboardScreen';
 import { Drawer } from '../components/drawer/Drawer';
 import { InsuranceDetailsScreen } from '../components/insurance/InsuranceDetailsScreen';
 import { LoginScreen } from '../components/login/LoginScreen';
+import { PdfViewer } from '../components/pdfViewer/PdfViewer';
 import { PaymentDetailsScreen } from '../components/payment/PaymentDetailsScreen';
 import { PersonalDetailsScreen } from '../components/personalDetails/PersonalDetailsScreen';
 import { ProfileScreen } from '../components/profile/ProfileScreen';
@@ -35,9 +37,9 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.CARE_TEAM_SCREEN]: CareTeamScreen,
   [Screens.CARE_PLAN_SCREEN]: placeholderScreen(Screens.CARE_PLAN_SCREEN),
   [Screens.INSURANCE_SCREEN]: InsuranceDetailsScreen,
-  [Screens.CARE_PLAN_DETAILS_SCREEN]: placeholderScreen(Screens.CARE_PLAN_DETAILS_SCREEN),
+  [Screens.CARE_PLAN_DETAILS_SCREEN]: CarePlanDetailsScreen,
   [Screens.CHAT_SCREEN]: ChatScreen,
-  [Screens.PDF_VIEWER]: placeholderScreen(Screens.PDF_VIEWER),
+  [Screens.PDF_VIEWER]: PdfViewer,
   [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
   [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
   [Screens.PAYMENT_DETAILS]: PaymentDetailsScreen,

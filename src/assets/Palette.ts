@@ -12,6 +12,8 @@ export const Palette = {
   errorText: '#ffd2d2',
   errorOnLight: '#d0021b',
   warning: '#fbb040',
+  /** The reminder band before an appointment (amber, `warning`, when it is close; `danger` while it runs). */
+  upcoming: '#60C27F',
   translucentWhite: 'rgba(255,255,255,0.18)',
   backdrop: 'rgba(0,0,0,0.45)',
   /** A visit's speaker: frames, names, the speaking indicator and a raised hand. */
@@ -46,6 +48,8 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.bell]: '#c2410c',
   // White on it 6.3:1 (the default amber gives 1.8:1).
   [Palette.warning]: '#8a5300',
+  // White on it 5.1:1 (the default green gives 2.2:1).
+  [Palette.upcoming]: '#2e7d32',
   // A darkening band instead of a lightening one keeps white placeholders and typing readable.
   [Palette.translucentWhite]: 'rgba(0,0,0,0.25)',
   // White on it 5.3:1.
@@ -57,7 +61,7 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.pickerPlaceholder]: '#5c5e61',
   // White on it 6.4:1 (the default grey gives 1.9:1).
   [Palette.quietButton]: '#5c5e61',
-  // On white 6.5:1.
+  // On white 6.5:1, and white on it (the reminder band of an appointment under way; the default red gives 3.9:1).
   [Palette.danger]: '#b91c1c',
   // On white 4.5:1.
   [Palette.deliveryLabel]: '#767676',

@@ -177,22 +177,28 @@ export function helpScreen(): void {
 }
 
 export function talkToAdvocate(): void {
-  const address = dialAddress(HELP_LINE);
-  const linking = linkingPort.get();
-  void linking
-    .canOpenURL(address)
-    .then((canCall) => (canCall ? linking.openURL(address) : alertsPort.get().alert('Cannot call')))
-    .catch(() => alertsPort.get().alert('Cannot call'));
+  dial(HELP_LINE, 'Cannot call');
 }
 
 /** The care team's call button: on a device that cannot dial nothing happens. */
 export function callAdvocateLine(): void {
-  const address = dialAddress(ADVOCATE_LINE);
+  dial(ADVOCATE_LINE);
+}
+
+/**
+ * Dials a number ("telprompt:" on iOS, where the system asks first). A device that cannot place calls
+ * gets an alert titled `cannotCallTitle` when one is given, and nothing otherwise.
+ */
+export function dial(number: string, cannotCallTitle?: string): void {
+  const address = dialAddress(number);
   const linking = linkingPort.get();
+  const cannotCall = () => {
+    if (cannotCallTitle !== undefined) alertsPort.get().alert(cannotCallTitle);
+  };
   void linking
     .canOpenURL(address)
-    .then((canCall) => (canCall ? linking.openURL(address) : undefined))
-    .catch(() => undefined);
+    .then((canCall) => (canCall ? linking.openURL(address) : cannotCall()))
+    .catch(cannotCall);
 }
 
 /** Closes the screen with this component id. */

@@ -9,6 +9,8 @@ import { audioRecorderPort } from '../platform/audioRecorder';
 import { createMemoryAudioRecorder } from '../platform/audioRecorder/memory';
 import { callAudioPort } from '../platform/callAudio';
 import { createMemoryCallAudio } from '../platform/callAudio/memory';
+import { calendarPort } from '../platform/calendar';
+import { createMemoryCalendar } from '../platform/calendar/memory';
 import { createMemoryAppState } from '../platform/appState/memory';
 import { cardTokensPort } from '../platform/cardTokens';
 import { createMemoryCardTokens } from '../platform/cardTokens/memory';
@@ -19,13 +21,13 @@ import { createMemoryCredentials } from '../platform/credentials/memory';
 import { devicePort } from '../platform/device';
 import { createMemoryDevice } from '../platform/device/memory';
 import { errorReportingPort } from '../platform/errorReporting';
+import { filesPort } from '../platform/files';
+import { createMemoryFiles } from '../platform/files/memory';
 import { eventSocketPort } from '../platform/eventSocket';
 import { createMemoryEventSocket } from '../platform/eventSocket/memory';
 import { createMemoryErrorReporting } from '../platform/errorReporting/memory';
 import { documentPickerPort } from '../platform/documentPicker';
 import { createMemoryDocumentPicker } from '../platform/documentPicker/memory';
-import { filesPort } from '../platform/files';
-import { createMemoryFiles } from '../platform/files/memory';
 import { httpPort } from '../platform/http';
 import { imagePickerPort } from '../platform/imagePicker';
 import { createMemoryImagePicker } from '../platform/imagePicker/memory';
@@ -33,6 +35,8 @@ import { linkingPort } from '../platform/linking';
 import { createMemoryLinking } from '../platform/linking/memory';
 import { navigationPort } from '../platform/navigation';
 import { createMemoryNavigation } from '../platform/navigation/memory';
+import { pdfPort } from '../platform/pdf';
+import { memoryPdf } from '../platform/pdf/memory';
 import { permissionsPort } from '../platform/permissions';
 import { createMemoryPermissions } from '../platform/permissions/memory';
 import { pageHeadPort } from '../platform/pageHead';
@@ -84,6 +88,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     errorReporting: createMemoryErrorReporting(),
     push: createMemoryPush(),
     splash: createMemorySplash(),
+    files: createMemoryFiles(),
+    calendar: createMemoryCalendar(),
     permissions: createMemoryPermissions(),
     imagePicker: createMemoryImagePicker(),
     cardTokens: createMemoryCardTokens(),
@@ -96,7 +102,6 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     audioRecorder: createMemoryAudioRecorder(),
     realtime: createMemoryRealtime(),
     documentPicker: createMemoryDocumentPicker(),
-    files: createMemoryFiles(),
   };
   httpPort.install(platform.service.port);
   navigationPort.install(platform.navigation.port);
@@ -110,6 +115,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   errorReportingPort.install(platform.errorReporting.port);
   pushPort.install(platform.push.port);
   splashPort.install(platform.splash.port);
+  filesPort.install(platform.files.port);
+  calendarPort.install(platform.calendar.port);
+  pdfPort.install(memoryPdf);
   permissionsPort.install(platform.permissions.port);
   imagePickerPort.install(platform.imagePicker.port);
   cardTokensPort.install(platform.cardTokens.port);
@@ -122,7 +130,6 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   audioRecorderPort.install(platform.audioRecorder.port);
   realtimePort.install(platform.realtime.port);
   documentPickerPort.install(platform.documentPicker.port);
-  filesPort.install(platform.files.port);
   return platform;
 }
 

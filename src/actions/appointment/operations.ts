@@ -1,27 +1,122 @@
+import { debugLog } from '../../platform/log';
 import { ApiClient } from '../../services/api/ApiClient';
+import { createAnswerOrder } from '../../services/api/answerOrder';
 import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, sendRequest } from '../../services/api/sendRequest';
-import type { AppThunk } from '../../state/store';
+import { listResult, recordResult, sendRequest, anyResult } from '../../services/api/sendRequest';
+import { translate } from '../../services/translation/translate';
+import { FormValidator } from '../../services/validation/FormValidator';
+import { appStore, type AppThunk, type RootState } from '../../state/store';
+import { removeNotificationAction } from '../notifications/actions';
+import * as A from './actions';
+import type { AppointmentNotification, AppointmentRequestFields, CarePlanEntry } from './types';
 
-// The answers are not stored yet: the appointment area's own actions take them over.
+export const UPDATE_APPOINTMENT_RULES = { request_type: 'boolean', appointment_id: 'required|integer' };
 
+const accountIdOf = (state: RootState) => state.auth.user.account_id;
+const signedInAccount = () => accountIdOf(appStore().getState());
+
+const nextAppointmentOrder = createAnswerOrder(signedInAccount);
+const carePlanOrder = createAnswerOrder(signedInAccount);
+
+/** Empties the next appointment at once (the reminder goes while the request runs), then stores the answer. */
 export function getNextAppointment(): AppThunk<Promise<void>> {
-  return async () => {
-    await sendRequest({
+  return async (dispatch) => {
+    dispatch(A.nextAppointmentReset());
+    const isCurrent = nextAppointmentOrder.begin();
+    const outcome = await sendRequest({
       label: 'next appointment request',
       send: () => new ApiClient().post(Endpoints.next_appointment, {}),
-      result: anyResult,
+      result: recordResult,
     });
+    if (outcome.kind !== 'accepted') return;
+    if (!isCurrent()) return;
+    dispatch(A.updateNextAppointment(outcome.result));
   };
 }
 
+/** A failed or refused fetch keeps the list that was there. */
 export function getCarePlanList(): AppThunk<Promise<void>> {
-  return async (_dispatch, getState) => {
-    const patientId = getState().auth.user.account_id;
-    await sendRequest({
+  return async (dispatch, getState) => {
+    const patientId = accountIdOf(getState());
+    const isCurrent = carePlanOrder.begin();
+    const outcome = await sendRequest({
       label: 'care plan request',
       send: () => new ApiClient().post(Endpoints.carePlanList, { patient_id: patientId }),
+      result: listResult,
+    });
+    if (outcome.kind !== 'accepted') return;
+    if (!isCurrent()) return;
+    dispatch(A.setCarePlanList(outcome.result as CarePlanEntry[]));
+  };
+}
+
+/**
+ * Posts the patient's answer to an appointment offered in a notification; once the service agrees,
+ * the notification leaves the list (the reminder answers with a record that has no id, so none does).
+ * A notification that names no appointment sends nothing.
+ */
+function answerOffer(label: string, endpoint: string, notification: AppointmentNotification, fields: Record<string, unknown>): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const appointmentId = notification.appointmentDetails?.appointment_id;
+    if (appointmentId === undefined || appointmentId === null || appointmentId === '') {
+      debugLog(`${label}: the notification names no appointment`);
+      return;
+    }
+    const outcome = await sendRequest({
+      label,
+      send: () => new ApiClient().post(endpoint, { appointmentId, account_id: accountIdOf(getState()), ...fields }),
       result: anyResult,
     });
+    if (outcome.kind === 'accepted' && notification.id !== undefined && notification.id !== null) dispatch(removeNotificationAction(notification));
+  };
+}
+
+/** Accepts an offered appointment, or with its pattern the whole recurring series. */
+export function acceptAppointment(notification: AppointmentNotification, openMeeting = false): AppThunk<Promise<void>> {
+  return answerOffer('appointment acceptance', Endpoints.acceptAppointment, notification, {
+    appointment_pattern: notification.appointmentDetails?.appointment_pattern,
+    openMeeting,
+  });
+}
+
+/** Declines an offered appointment. */
+export function removeAppointment(notification: AppointmentNotification): AppThunk<Promise<void>> {
+  return answerOffer('appointment removal', Endpoints.removeAppointment, notification, { cancellation_reason: '' });
+}
+
+const refusedMessage = () =>
+  translate('appointments___updateAppointment_contactUs', {
+    message: translate('appointments___updateAppointment_alreadyScheduled'),
+  });
+
+/**
+ * Asks for a reschedule (`request_type` 1) or a cancellation (0). The reply receives the message the
+ * screen shows: the validation error, the already-requested message or the success message. Fields
+ * that fail the check are never sent, and a refusal never counts as success, with or without a reply.
+ */
+export function updateAppointment(fields: AppointmentRequestFields, reply?: (message: string) => void): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    const validator = new FormValidator(fields, UPDATE_APPOINTMENT_RULES);
+    // Before the check: the validator takes its language at this change of the store.
+    dispatch(A.appointmentReset());
+    if (validator.fails()) {
+      if (reply) reply(translate('appointments___updateAppointment_validationError__rescheduleRequest'));
+      else debugLog('appointment request not sent: its fields are invalid', validator.errors());
+      return;
+    }
+    dispatch(A.updateAppointmentLoading(true));
+    const outcome = await sendRequest({
+      label: 'appointment request',
+      send: () => new ApiClient().post(Endpoints.updateAppointment, { ...fields }),
+      result: anyResult,
+    });
+    dispatch(A.updateAppointmentLoading(false));
+    if (outcome.kind === 'failed') return;
+    if (outcome.kind === 'refused') {
+      reply?.(refusedMessage());
+      return;
+    }
+    dispatch(A.updateAppointmentSuccess());
+    reply?.(translate('appointments___updateAppointment_success'));
   };
 }

@@ -22,6 +22,7 @@ function installWithDownloads(bytes: Record<string, string>) {
     files.downloads.push({ url, path });
     if (!(url in bytes)) return Promise.reject(new Error('404'));
     files.files.set(path, new Blob([bytes[url]]));
+    files.sources.set(path, url);
     return Promise.resolve();
   };
 }

@@ -5,6 +5,7 @@ import { debugLog } from '../../platform/log';
 import { documentPickerPort } from '../../platform/documentPicker';
 import { imagePickerPort } from '../../platform/imagePicker';
 import { CAMERA, READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } from '../../platform/permissions';
+import { downloadOnce } from '../../services/files/downloadOnce';
 import { mimeTypeOf, plainBaseName } from '../../services/files/fileNames';
 import { holdsPermissions } from '../../services/permissions/runtimePermissions';
 import type { AppThunk } from '../../state/store';
@@ -154,15 +155,14 @@ export function openFileMessage(message: MessageRecord): AppThunk<Promise<void>>
       debugLog(NO_PERMISSIONS);
       return;
     }
+    const address = remoteFileAddress(message.file_path);
+    if (!address) {
+      debugLog('a file message names no file of the file storage', { file_path: message.file_path });
+      return;
+    }
     try {
-      if (!(await files.exists(target))) {
-        const address = remoteFileAddress(message.file_path);
-        if (!address) {
-          debugLog('a file message names no file of the file storage', { file_path: message.file_path });
-          return;
-        }
-        await files.download(address, target);
-      }
+      // Not merely "a file of that name": a note's file of the same name may stand in that folder.
+      await downloadOnce(files, address, target);
       await files.open(target, mimeTypeOf(name));
     } catch (error) {
       debugLog('download and open failed', error);

@@ -6,7 +6,7 @@ import { useContrastColor } from './useContrastColor';
 export interface BusyButtonProps {
   title: string;
   isBusy: boolean;
-  /** Takes no press and looks faded, busy or not. */
+  /** A button that stands for a step already taken: drawn, but not pressable. */
   isDisabled?: boolean;
   onPress: () => void;
   onLongPress?: () => void;
@@ -21,16 +21,15 @@ export interface BusyButtonProps {
  */
 export function BusyButton({ title, isBusy, isDisabled = false, onPress, onLongPress, color, style, titleStyle }: BusyButtonProps) {
   const contrast = useContrastColor();
-  const isInactive = isBusy || isDisabled;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy: isBusy, disabled: isInactive }}
-      disabled={isInactive}
+      accessibilityState={{ busy: isBusy, disabled: isBusy || isDisabled }}
+      disabled={isBusy || isDisabled}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={[styles.button, { backgroundColor: contrast(color) }, isDisabled && styles.disabled, style]}
+      style={[styles.button, { backgroundColor: contrast(color) }, style]}
     >
       {isBusy ? (
         <ActivityIndicator color={Palette.white} testID="busy-indicator" />
@@ -44,5 +43,4 @@ export function BusyButton({ title, isBusy, isDisabled = false, onPress, onLongP
 const styles = StyleSheet.create({
   button: { width: '100%', height: 48, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   title: { color: Palette.white, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
-  disabled: { opacity: 0.5 },
 });

@@ -2,15 +2,6 @@ import { Placeholder } from '../common/Placeholder';
 
 // Stand-ins until each page's own area is built; their props are what the dashboard hands the real pages.
 
-export interface TimelinePageProps {
-  data: unknown[];
-  onRefresh: () => void;
-}
-
-export function TimelinePage(_props: TimelinePageProps) {
-  return <Placeholder name="Timeline" />;
-}
-
 export function CarePlanPage() {
   return <Placeholder name="Care plan" />;
 }

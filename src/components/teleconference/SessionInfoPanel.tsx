@@ -4,8 +4,8 @@ import type { SessionRecord } from '../../actions/teleconference/types';
 import { Palette } from '../../assets/Palette';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
-import { CountdownText } from '../common/CountdownText';
-import { nowInSeconds } from '../common/countdown';
+import { CountdownText } from '../countdown/CountdownText';
+import { nowInSeconds } from '../countdown/countdown';
 import { hasEnded } from './visitView';
 
 export interface SessionInfoPanelProps {

@@ -91,7 +91,7 @@ export function SessionRatingForm({ appointmentId, onClose }: SessionRatingFormP
               isDisabled={star === 0}
               onPress={send}
               color={Palette.orvanSecondaryColor}
-              style={styles.send}
+              style={[styles.send, star === 0 && styles.sendUnchosen]}
             />
           </View>
         </ScrollView>
@@ -108,4 +108,5 @@ const styles = StyleSheet.create({
   title: { color: Palette.white, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   subtitle: { color: Palette.white, fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 12 },
   send: { marginTop: 8 },
+  sendUnchosen: { opacity: 0.5 },
 });

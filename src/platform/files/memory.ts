@@ -1,8 +1,12 @@
 import type { FilesPort } from './types';
 
-/** A file store for tests: `files` is its content, `downloads` and `opened` what was asked of it. */
+/**
+ * A file store for tests: `files` is its content (`sources` where downloaded ones came from),
+ * `downloads` and `opened` what was asked of it.
+ */
 export function createMemoryFiles(fetchBytes: (url: string) => Blob | undefined = () => undefined) {
   const files = new Map<string, Blob>();
+  const sources = new Map<string, string>();
   const downloads: Array<{ url: string; path: string; headers?: Record<string, string> }> = [];
   const opened: Array<{ path: string; mimeType: string }> = [];
   const state = { failWrites: false };
@@ -13,10 +17,12 @@ export function createMemoryFiles(fetchBytes: (url: string) => Blob | undefined 
     write(path, bytes) {
       if (state.failWrites) return Promise.reject(new Error('the file store refused the write'));
       files.set(path, bytes);
+      sources.delete(path);
       return Promise.resolve();
     },
     remove(path) {
       files.delete(path);
+      sources.delete(path);
       return Promise.resolve();
     },
     download(url, path, options = {}) {
@@ -24,8 +30,10 @@ export function createMemoryFiles(fetchBytes: (url: string) => Blob | undefined 
       const bytes = fetchBytes(url);
       if (!bytes) return Promise.reject(new Error('download failed'));
       files.set(path, bytes);
+      sources.set(path, url);
       return Promise.resolve();
     },
+    sourceOf: (path) => Promise.resolve(sources.get(path) ?? null),
     open(path, mimeType) {
       if (!files.has(path)) return Promise.reject(new Error('no file is stored there'));
       opened.push({ path, mimeType });
@@ -34,5 +42,5 @@ export function createMemoryFiles(fetchBytes: (url: string) => Blob | undefined 
     displayAddress: (path) => Promise.resolve(files.has(path) ? `memory://files/${path}` : null),
   } satisfies FilesPort;
 
-  return { port, files, downloads, opened, state };
+  return { port, files, sources, downloads, opened, state };
 }

@@ -9,6 +9,8 @@ export interface FilesPort {
   remove(path: string): Promise<void>;
   /** Fetches the address with a GET into the path; a fetch that fails leaves nothing there. */
   download(url: string, path: string, options?: { headers?: Record<string, string> }): Promise<void>;
+  /** The address the file at the path was downloaded from; null for a file written or not there. */
+  sourceOf(path: string): Promise<string | null>;
   /** Opens a stored file with the system's viewer for its type. */
   open(path: string, mimeType: string): Promise<void>;
   /** An address a picture can be drawn from while the app runs; null when nothing is stored there. */

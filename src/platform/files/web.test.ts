@@ -51,6 +51,16 @@ describe('web file store', () => {
     }
   });
 
+  it('remembers where a downloaded file came from, and that a written one came from nowhere', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('scan', { status: 200 }));
+    await files.download('http://127.0.0.1:9/a/scan.png', 'OrvanCare/scan.png', { headers: { Authenticate: 't' } });
+    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:9/a/scan.png', expect.objectContaining({ headers: { Authenticate: 't' }, credentials: 'omit' }));
+    expect(await files.sourceOf('OrvanCare/scan.png')).toBe('http://127.0.0.1:9/a/scan.png');
+    await files.write('OrvanCare/scan.png', new Blob(['picked']));
+    expect(await files.sourceOf('OrvanCare/scan.png')).toBeNull();
+    expect(await files.sourceOf('OrvanCare/none.png')).toBeNull();
+  });
+
   it('leaves nothing at the path when the download fails', async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('missing', { status: 404 }));
     await expect(files.download('http://127.0.0.1:9/files/x.pdf', 'OrvanCare/x.pdf')).rejects.toThrow(/404/);

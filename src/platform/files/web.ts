@@ -15,6 +15,8 @@ const VIEWABLE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/w
 interface StoredFile {
   type: string;
   bytes: ArrayBuffer;
+  /** Where a downloaded file came from, so that another file of the same name is never taken for it. */
+  source?: string;
 }
 
 // By its tag, not `instanceof`: a clone may come from another realm.
@@ -37,15 +39,20 @@ export function createWebFiles(databaseName = FILES_DATABASE_NAME) {
     return { transaction, store: transaction.objectStore(FILES_STORE_NAME) };
   }
 
-  async function read(path: string): Promise<Blob | null> {
+  async function stored(path: string): Promise<StoredFile | null> {
     const { store } = await files('readonly');
     const value = await requestResult<unknown>(store.get(path));
-    return isStoredFile(value) ? new Blob([value.bytes], { type: value.type }) : null;
+    return isStoredFile(value) ? value : null;
   }
 
-  async function write(path: string, file: Blob): Promise<void> {
+  async function read(path: string): Promise<Blob | null> {
+    const file = await stored(path);
+    return file ? new Blob([file.bytes], { type: file.type }) : null;
+  }
+
+  async function write(path: string, file: Blob, source?: string): Promise<void> {
     // The bytes are read before the transaction opens: a transaction closes at the first wait outside it.
-    const stored: StoredFile = { type: file.type, bytes: await file.arrayBuffer() };
+    const stored: StoredFile = { type: file.type, bytes: await file.arrayBuffer(), ...(source === undefined ? {} : { source }) };
     const { transaction, store } = await files('readwrite');
     store.put(stored, path);
     await transactionDone(transaction);
@@ -73,8 +80,12 @@ export function createWebFiles(databaseName = FILES_DATABASE_NAME) {
     async download(url, path, options = {}) {
       const answer = await fetch(url, { headers: options.headers, cache: 'no-store', credentials: 'omit' });
       if (!answer.ok) throw new Error(`download answered HTTP ${answer.status}`);
-      await write(path, await answer.blob());
+      await write(path, await answer.blob(), url);
       forgetAddress(path);
+    },
+    async sourceOf(path) {
+      const source = (await stored(path))?.source;
+      return typeof source === 'string' ? source : null;
     },
     async open(path, mimeType) {
       const stored = await read(path);

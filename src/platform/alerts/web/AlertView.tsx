@@ -18,8 +18,9 @@ export function AlertView({ dialog, queue }: { dialog: AlertDialog; queue: Dialo
         ref={dialogRef}
         role="alertdialog"
         aria-modal
-        aria-labelledby={titleId}
-        aria-describedby={dialog.message ? messageId : undefined}
+        // An alert without a title is named by its message.
+        aria-labelledby={dialog.title ? titleId : messageId}
+        aria-describedby={dialog.title && dialog.message ? messageId : undefined}
         style={styles.dialog}
       >
         {dialog.title ? (

@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { loadDocument } from '../../actions/timeline/documents';
+import { Palette } from '../../assets/Palette';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { pdfPort } from '../../platform/pdf';
+import { plainBaseName } from '../../services/files/fileNames';
+import type { AppDispatch } from '../../state/store';
+
+type Shown = { kind: 'loading' } | { kind: 'empty' } | { kind: 'document'; data: ArrayBuffer };
+
+/** The document viewer: the PDF at `uri` as wide as the screen, or an empty page when it cannot be had. */
+export function PdfViewer({ uri }: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const { width } = useWindowDimensions();
+  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+
+  useEffect(() => {
+    let isCurrent = true;
+    void dispatch(loadDocument(uri)).then((data) => {
+      if (isCurrent) setShown(data ? { kind: 'document', data } : { kind: 'empty' });
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [dispatch, uri]);
+
+  if (shown.kind === 'loading') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={Palette.orvanSecondaryColor} />
+      </View>
+    );
+  }
+  if (shown.kind === 'empty') return <View style={styles.screen} testID="pdf-viewer-empty" />;
+  const { PdfView } = pdfPort.get();
+  return (
+    <ScrollView style={styles.screen}>
+      <PdfView data={shown.data} width={width} label={typeof uri === 'string' ? plainBaseName(uri, 'Document') : 'Document'} onError={() => setShown({ kind: 'empty' })} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
+});
