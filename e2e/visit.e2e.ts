@@ -6,6 +6,7 @@ import { setUpHarness } from './support/harness';
 import { eventually } from './support/poll';
 import { saveScreenshot } from './support/profile';
 import { joinConsoleAsHost } from './support/providerConsole';
+import { pullDown } from './support/timeline';
 import {
   consoleAction,
   framesIn,
@@ -13,7 +14,6 @@ import {
   MEDIA_WAIT_MS,
   openPatientDashboard,
   patientMessages,
-  pullDown,
   tapReminderBand,
   untilSettled,
   visitState,

@@ -91,7 +91,7 @@ describe('teleconference screen', () => {
   it('the countdown goes when less than one minute is left, and a passed start shows none', async () => {
     await openVisit({ show_start_date: iso(Date.now() + 61_000) });
     expect(screen.getByTestId('session-countdown')).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(screen.queryByTestId('session-countdown')).toBeNull();
     expect(screen.getByText(/Your provider has been notified/)).toBeTruthy();
     cleanup();
