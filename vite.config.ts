@@ -1,12 +1,30 @@
 import react from '@vitejs/plugin-react';
+import { transformWithOxc, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const isDev = process.env.NODE_ENV !== 'production';
 
+/** Packages that ship JSX in plain `.js` files. */
+const JSX_IN_JS_PACKAGES = ['react-native-calendars', 'react-native-swipe-gestures'];
+const jsxInJsFile = new RegExp(`/node_modules/(${JSX_IN_JS_PACKAGES.join('|')})/.*\\.js$`);
+
+/** Compiles those files' JSX before any other plugin reads them as plain JavaScript. */
+function jsxInJsPackages(): Plugin {
+  return {
+    name: 'jsx-in-js-packages',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!jsxInJsFile.test(id.split('?')[0])) return null;
+      const result = await transformWithOxc(code, id, { lang: 'jsx' });
+      return { code: result.code, map: result.map };
+    },
+  };
+}
+
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [react()],
+  plugins: [jsxInJsPackages(), react()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

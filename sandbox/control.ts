@@ -101,6 +101,10 @@ const visitSettings = fieldGroup({
   transcript: v.optional(v.boolean('transcript must be true or false')),
   startsInMinutes: v.optional(integerFrom('startsInMinutes', -24 * 60, 30 * 24 * 60)),
 });
+const visitFault = fieldGroup({
+  dropPercent: v.nullish(integerFrom('dropPercent', 0, 100), 0),
+  maxKbps: v.nullish(integerFrom('maxKbps', 1, 100_000), null),
+});
 const visitSpeaking = fieldGroup({ ...visitChannel, account_id: integerFrom('account_id', 1, 1_000_000_000), speaking: v.boolean('speaking must be true or false') });
 
 function visitOf(store: SandboxStore, channel: string | null) {
@@ -247,6 +251,14 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
       visitOf(store, channel);
       signalling.announceSpeaking(channel, account_id, speaking);
       return { channel, account_id, speaking };
+    },
+  },
+  'visit-fault': {
+    method: 'POST',
+    handle: (fields, _query, { signalling }) => {
+      const { dropPercent, maxKbps } = read(visitFault, fields);
+      signalling.relay.fault.set({ dropShare: dropPercent / 100, maxKbps });
+      return { dropPercent, maxKbps };
     },
   },
   'care-message': careTeamCall((desk, fields) => desk.write(fields)),

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../sandbox/seed';
 import type { Harness } from './harness';
 
 export const CONSOLE_VIEWPORT = { width: 1280, height: 900 };
@@ -31,4 +32,14 @@ export async function patientToken(harness: Harness, email: string, password: st
   const body = (await answer.json()) as { status: boolean; result: { Authorization: string; account_id: number } };
   if (!body.status) throw new Error(`sign-in of ${email} refused`);
   return { token: body.result.Authorization, accountId: body.result.account_id };
+}
+
+/** The demo patient's access to the sandbox's visits, as the probe takes it: token, signalling server and ICE servers. */
+export async function patientVisitAccess(harness: Harness): Promise<{ accountId: number; token: string; server: string; iceServers: { urls: string }[] }> {
+  const { token, accountId } = await patientToken(harness, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
+  const config = (await (await fetch(`${harness.sandbox.url}/config.json`)).json()) as {
+    environments: Record<string, { WEBRTC_LISTENING_SERVER: string; ICE_CONFIG: { urls: string }[] }>;
+  };
+  const { WEBRTC_LISTENING_SERVER: server, ICE_CONFIG: iceServers } = config.environments['3'];
+  return { accountId, token, server, iceServers };
 }

@@ -17,5 +17,4 @@ export const referenceRoutes: Record<string, Route> = {
   'v1/utilities/all': utilities,
   'v2/platform-settings': platformSettings,
   'v2/notifications/user-notifications': signedInRoute(emptyList),
-  'v1/schedule/timeslots': signedInRoute(emptyList),
 };

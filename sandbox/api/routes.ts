@@ -1,4 +1,6 @@
 import { accountRoutes } from './accountRoutes';
+import { assessmentRoutes } from './assessmentRoutes';
+import { calendarRoutes } from './calendarRoutes';
 import { careRoutes } from './careRoutes';
 import { messengerRoutes } from './messengerRoutes';
 import { insuranceRoutes } from './insuranceRoutes';
@@ -8,7 +10,18 @@ import { referenceRoutes } from './referenceRoutes';
 import type { Route } from './route';
 import { visitRoutes } from './visitRoutes';
 
-const groups: Record<string, Route>[] = [accountRoutes, profileRoutes, insuranceRoutes, paymentRoutes, referenceRoutes, visitRoutes, messengerRoutes, careRoutes];
+const groups: Record<string, Route>[] = [
+  accountRoutes,
+  profileRoutes,
+  insuranceRoutes,
+  paymentRoutes,
+  referenceRoutes,
+  visitRoutes,
+  messengerRoutes,
+  careRoutes,
+  calendarRoutes,
+  assessmentRoutes,
+];
 
 /** Every REST operation the sandbox answers, by endpoint path. Two groups may not claim one path. */
 export const routes: ReadonlyMap<string, Route> = new Map(

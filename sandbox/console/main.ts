@@ -329,6 +329,30 @@ captionForm.addEventListener('submit', (event) => {
   captionInput.value = '';
 });
 
+const faultForm = element<HTMLFormElement>('fault-form');
+const faultState = element<HTMLParagraphElement>('fault-state');
+
+/** Sets the relay's fault for every visit; an empty cap means none. */
+async function setFault(dropPercent: number, maxKbps: number | null): Promise<void> {
+  const response = await fetch('/api/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dropPercent, maxKbps }) });
+  if (!response.ok) {
+    faultState.textContent = `Fault refused: ${((await response.json()) as { error?: string }).error ?? response.status}`;
+    return;
+  }
+  faultState.textContent = dropPercent === 0 && maxKbps === null ? 'No fault' : `Dropping ${dropPercent} % of packets${maxKbps === null ? '' : `, capped at ${maxKbps} kbps`}`;
+}
+
+faultForm.addEventListener('submit', (event) => {
+  event.preventDefault();
+  const cap = element<HTMLInputElement>('fault-cap').value.trim();
+  void setFault(Number(element<HTMLInputElement>('fault-drop').value || 0), cap === '' ? null : Number(cap));
+});
+element<HTMLButtonElement>('fault-lift').addEventListener('click', () => {
+  element<HTMLInputElement>('fault-drop').value = '0';
+  element<HTMLInputElement>('fault-cap').value = '';
+  void setFault(0, null);
+});
+
 joinButton.addEventListener('click', () => void joinAsHost());
 leaveButton.addEventListener('click', leaveVisit);
 window.addEventListener('pagehide', leaveVisit);

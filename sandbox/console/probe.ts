@@ -3,6 +3,8 @@
  * visit with the app's signalling client and media peers (without the session controller's timers),
  * and times a bare peer connection pair through the relay.
  */
+import { audioCheckPort } from '../../src/platform/audioCheck';
+import { webAudioCheck } from '../../src/platform/audioCheck/web';
 import { eventSocketPort } from '../../src/platform/eventSocket';
 import { webEventSocket } from '../../src/platform/eventSocket/web';
 import { webRtcPort, type MediaTrack } from '../../src/platform/webrtc';
@@ -10,8 +12,12 @@ import { webRtcEngine } from '../../src/platform/webrtc/webEngine';
 import { connectionQuery } from '../../src/teleconference/connectionQuery';
 import { LocalMedia } from '../../src/teleconference/LocalMedia';
 import { SignallingClient } from '../../src/teleconference/SignallingClient';
+import { CaptionLines } from '../../src/teleconference/CaptionLines';
+import { ConnectionQualityMonitor, watchedLinks, type ConnectionQualityReport } from '../../src/teleconference/ConnectionQualityMonitor';
+import { PreVisitCheck, type PreVisitState } from '../../src/teleconference/preVisit/PreVisitCheck';
 
 eventSocketPort.install(webEventSocket);
+audioCheckPort.install(webAudioCheck);
 webRtcPort.install({ ...webRtcEngine, VideoView: () => null });
 
 export interface ProbeJoin {
@@ -23,6 +29,10 @@ export interface ProbeJoin {
 }
 
 let client: SignallingClient | undefined;
+let monitor: ConnectionQualityMonitor | undefined;
+const qualityReports: ConnectionQualityReport[] = [];
+let captionLines: CaptionLines | undefined;
+let preVisit: { check: PreVisitCheck; state: PreVisitState } | undefined;
 let media: LocalMedia | undefined;
 const captured: MediaTrack[] = [];
 const received: string[] = [];
@@ -156,6 +166,42 @@ const probe = {
       joining.joinRoom(options.channel, stream);
     });
     media.start();
+    qualityReports.length = 0;
+    monitor = new ConnectionQualityMonitor({
+      links: () => (client ? watchedLinks(client.participants) : []),
+      expectsVideo: () => true,
+      onReport: (report) => qualityReports.push(report),
+    });
+    monitor.start();
+    captionLines = new CaptionLines(() => undefined);
+    joining.on('finalResult', ({ text }) => captionLines?.add(text));
+  },
+  /** The levels of the received link of that account in every report so far. */
+  qualityOf: (accountId: number) => qualityReports.map((report) => report.received[String(accountId)]?.level ?? 'none'),
+  setCaptionsOn: (on: boolean) => captionLines?.setOn(on),
+  captions: () => [...(captionLines?.lines ?? [])],
+  /** Runs the check before a visit with this browser's devices, as the app's screen does. */
+  startPreVisit(access: Omit<ProbeJoin, 'channel'>): void {
+    const check = new PreVisitCheck(access, (state) => {
+      if (preVisit) preVisit.state = state;
+    });
+    preVisit = { check, state: check.current };
+    check.start();
+  },
+  /** The check's state without the stream, and how many of the stream's tracks are live. */
+  preVisitState() {
+    if (!preVisit) return undefined;
+    const { capture, ...rest } = preVisit.state;
+    const stream = 'stream' in capture ? capture.stream : undefined;
+    return {
+      ...rest,
+      capture: capture.kind,
+      camera: capture.kind === 'microphoneOnly' ? capture.camera : undefined,
+      liveTracks: stream?.getTracks().filter((track) => track.readyState === 'live').map((track) => track.kind) ?? [],
+    };
+  },
+  closePreVisit(): void {
+    preVisit?.check.close();
   },
   /** Decoded frames of that participant's video so far. */
   videoFrames(accountId: number): number {
@@ -168,6 +214,7 @@ const probe = {
   },
   liveCapturedTracks: () => captured.filter((track) => track.readyState === 'live').length,
   leave(): void {
+    monitor?.stop();
     client?.leaveRoom();
     client?.disconnect();
     media?.stop();

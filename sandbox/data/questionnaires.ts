@@ -17,8 +17,11 @@ export interface AssignedQuestionnaire {
   form_id: number;
   /** Sent back by the client as `form_id`. */
   assessment_id: number;
-  form_type: QuestionnaireType;
+  /** Also an instrument the app cannot show, as the service may assign one. */
+  form_type: QuestionnaireType | 'pcl5';
   name: string;
+  /** Short label of the instrument. */
+  label: string;
   /** YYYY-MM-DD, both days included. */
   valid_from: string;
   valid_to: string;
@@ -35,13 +38,15 @@ const dayText = (time: number) => new Date(time).toISOString().slice(0, 10);
 function demoQuestionnaires(now: number): AssignedQuestionnaire[] {
   const window = { valid_from: dayText(now - 2 * DAY_MS), valid_to: dayText(now + 12 * DAY_MS) };
   return [
-    { form_id: 9001, assessment_id: 501, form_type: 'phq9', name: 'PHQ-9', ...window, status: 'pending', provider_id: 301 },
-    { form_id: 9002, assessment_id: 502, form_type: 'gad7', name: 'GAD-7', ...window, status: 'pending', provider_id: 301 },
+    { form_id: 9001, assessment_id: 501, form_type: 'phq9', name: 'Depression screening', label: 'phq-9', ...window, status: 'pending', provider_id: 301 },
+    { form_id: 9002, assessment_id: 502, form_type: 'gad7', name: 'Anxiety screening', label: 'gad-7', ...window, status: 'pending', provider_id: 301 },
+    { form_id: 9003, assessment_id: 503, form_type: 'pcl5', name: 'PTSD checklist', label: 'pcl-5', ...window, status: 'pending', provider_id: 301 },
     {
       form_id: 9000,
       assessment_id: 500,
       form_type: 'phq9',
-      name: 'PHQ-9',
+      name: 'Depression screening',
+      label: 'phq-9',
       valid_from: dayText(now - 40 * DAY_MS),
       valid_to: dayText(now - 26 * DAY_MS),
       status: 'completed',
@@ -62,7 +67,7 @@ export function questionnaireEntries(account: Account): Record<string, unknown>[
     type: 'forms',
     status: form.status,
     name: form.name,
-    assessment_label: form.form_type,
+    assessment_label: form.label,
     valid_from: form.valid_from,
     valid_to: form.valid_to,
     form_type: form.form_type,

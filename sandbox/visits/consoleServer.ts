@@ -24,6 +24,10 @@ export interface ConsoleContext {
 }
 
 const joinRequest = v.object({ channel: v.string(), role: v.picklist(['host', 'guest']) });
+const faultRequest = v.object({
+  dropPercent: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(100)),
+  maxKbps: v.nullable(v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(100_000))),
+});
 
 /** The second provider of a group visit, when the session has none yet. */
 const GUEST_PROVIDER_ID = 302;
@@ -52,6 +56,15 @@ function visitSummary(store: SandboxStore, signalling: SignallingServer, session
     inRoom: state.connections.filter((connection) => connection.inRoom).map((connection) => connection.accountId),
     waiting: state.waiting,
   };
+}
+
+async function handleFault(req: IncomingMessage, res: ServerResponse, context: ConsoleContext): Promise<void> {
+  const parsed = parseJson((await readBody(req, JSON_BODY_LIMIT)).toString('utf8'));
+  const checked = parsed.ok ? v.safeParse(faultRequest, parsed.value) : undefined;
+  if (!checked?.success) return sendJson(res, 400, { error: 'send { dropPercent: 0-100, maxKbps: 1-100000 | null }' });
+  const { dropPercent, maxKbps } = checked.output;
+  context.signalling.relay.fault.set({ dropShare: dropPercent / 100, maxKbps });
+  return sendJson(res, 200, { dropPercent, maxKbps });
 }
 
 async function handleJoin(req: IncomingMessage, res: ServerResponse, context: ConsoleContext): Promise<void> {
@@ -90,6 +103,7 @@ export async function startConsoleServer(log: SandboxLog, context: ConsoleContex
           return sendJson(res, 200, context.store.visits.all().map((session) => visitSummary(context.store, context.signalling, session)));
         }
         if (pathname === '/api/join' && req.method === 'POST') return handleJoin(req, res, context);
+        if (pathname === '/api/fault' && req.method === 'POST') return handleFault(req, res, context);
         return sendJson(res, 404, { error: 'unknown call' });
       }
       if (!context.pageDir) return sendPlain(res, 404, 'The provider console is not built: run `npm run build`.');

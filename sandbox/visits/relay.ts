@@ -15,6 +15,7 @@ import {
   type RTCRtpTransceiver,
 } from 'werift';
 import { HOST } from '../loopback';
+import { LinkFault } from './linkFault';
 import { SpeakingWatch } from './speaking';
 
 export interface CandidateRecord {
@@ -23,8 +24,8 @@ export interface CandidateRecord {
   sdpMLineIndex: number | null;
 }
 
-type Kind = 'audio' | 'video';
-type SendCandidate = (candidate: CandidateRecord) => void;
+export type Kind = 'audio' | 'video';
+export type SendCandidate = (candidate: CandidateRecord) => void;
 
 const AUDIO_LEVEL_URI = 'urn:ietf:params:rtp-hdrext:ssrc-audio-level';
 /** Key frames asked for when a receiving link connects: at once, then again in case the first was lost. */
@@ -60,6 +61,8 @@ export interface RelayOptions {
   onSpeaking?: (publisherId: string, speaking: boolean) => void;
   /** Failures, which end that link only. */
   onError?: (error: unknown) => void;
+  /** Drops or caps forwarded packets; none by default. */
+  fault?: LinkFault;
 }
 
 /** Whether a candidate line names a 127.0.0.1 address (Chromium also offers 192.0.2.2, ::1 and fd00::2). */
@@ -68,29 +71,37 @@ export function isLoopbackCandidate(line: string): boolean {
   return fields[4] === HOST;
 }
 
+/** A werift connection that speaks only loopback, VP8 and Opus, and passes on its 127.0.0.1 candidates. */
+export function loopbackConnection(stunUrl: string, sendCandidate: SendCandidate): RTCPeerConnection {
+  const pc = new RTCPeerConnection({
+    iceServers: [{ urls: stunUrl }],
+    iceUseIpv6: false,
+    iceInterfaceAddresses: { udp4: HOST },
+    iceAdditionalHostAddresses: [HOST],
+    iceFilterCandidatePair: (pair) => pair.remoteCandidate.host === HOST,
+    codecs: { audio: [opusCodec()], video: [vp8Codec()] },
+    headerExtensions: { audio: [midExtension(), audioLevelExtension()], video: [midExtension()] },
+  });
+  pc.onIceCandidate.subscribe((candidate) => {
+    if (!candidate?.candidate || !isLoopbackCandidate(candidate.candidate)) return;
+    sendCandidate({ candidate: candidate.candidate, sdpMid: candidate.sdpMid ?? null, sdpMLineIndex: candidate.sdpMLineIndex ?? null });
+  });
+  return pc;
+}
+
 export class Relay {
   private readonly publishers = new Map<string, Publisher>();
   /** Receiving links by viewer id and then publisher id. */
   private readonly viewers = new Map<string, Map<string, Viewer>>();
   readonly stats: RelayStats = { packetsIn: 0, packetsOut: 0, bytesIn: 0 };
+  readonly fault: LinkFault;
 
-  constructor(private readonly options: RelayOptions) {}
+  constructor(private readonly options: RelayOptions) {
+    this.fault = options.fault ?? new LinkFault();
+  }
 
   private connection(sendCandidate: SendCandidate): RTCPeerConnection {
-    const pc = new RTCPeerConnection({
-      iceServers: [{ urls: this.options.stunUrl }],
-      iceUseIpv6: false,
-      iceInterfaceAddresses: { udp4: HOST },
-      iceAdditionalHostAddresses: [HOST],
-      iceFilterCandidatePair: (pair) => pair.remoteCandidate.host === HOST,
-      codecs: { audio: [opusCodec()], video: [vp8Codec()] },
-      headerExtensions: { audio: [midExtension(), audioLevelExtension()], video: [midExtension()] },
-    });
-    pc.onIceCandidate.subscribe((candidate) => {
-      if (!candidate?.candidate || !isLoopbackCandidate(candidate.candidate)) return;
-      sendCandidate({ candidate: candidate.candidate, sdpMid: candidate.sdpMid ?? null, sdpMLineIndex: candidate.sdpMLineIndex ?? null });
-    });
-    return pc;
+    return loopbackConnection(this.options.stunUrl, sendCandidate);
   }
 
   private enqueue<T>(link: Link, task: () => Promise<T>): Promise<T> {
@@ -182,10 +193,11 @@ export class Relay {
     // The receiving links carry their own header extensions.
     rtp.header.extensions = [];
     let bytes: Buffer | undefined;
-    for (const links of this.viewers.values()) {
+    for (const [viewerId, links] of this.viewers) {
       const track = links.get(publisherId)?.tracks[kind];
       if (!track) continue;
       bytes ??= rtp.serialize();
+      if (!this.fault.passes(`${viewerId}>${publisherId}:${kind}`, bytes.length)) continue;
       track.writeRtp(bytes);
       this.stats.packetsOut += 1;
     }

@@ -10,6 +10,8 @@ import { Server, type Socket } from 'socket.io';
 import * as v from 'valibot';
 import { HOST } from '../loopback';
 import type { SandboxStore } from '../store';
+import { attachEcho, ECHO_NAMESPACE } from './echo';
+import { LinkFault } from './linkFault';
 import { Relay, type CandidateRecord } from './relay';
 import type { VisitSession } from './visitBook';
 
@@ -171,14 +173,18 @@ export async function startSignallingServer(store: SandboxStore, options: { stun
   };
   const inRoomOthers = (member: Member) => [...channelOf(member.session.channel).members.values()].filter((other) => other !== member && other.inRoom);
 
+  const fault = new LinkFault();
   const relay = new Relay({
     stunUrl: options.stunUrl,
+    fault,
     onSpeaking: (sessionId, speaking) => {
       const member = memberOfSession(sessionId);
       if (member) toChannel(member, { id: 'onSpeakingEvent', account_id: member.accountId, speakingState: speaking }, { includeSender: true });
     },
     onError: (error) => options.log(`relay: ${error instanceof Error ? error.message : String(error)}`),
   });
+
+  attachEcho(io, store, { stunUrl: options.stunUrl, fault, log: options.log });
 
   io.use((socket, next) => {
     const query = socket.handshake.query;
@@ -324,7 +330,9 @@ export async function startSignallingServer(store: SandboxStore, options: { stun
     },
     reset() {
       io.disconnectSockets(true);
+      io.of(ECHO_NAMESPACE).disconnectSockets(true);
       relay.stop();
+      fault.lift();
       channels.clear();
     },
     async stop() {

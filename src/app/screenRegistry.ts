@@ -1,9 +1,11 @@
 import type { ComponentType } from 'react';
 import { CarePlanDetailsScreen } from '../components/appointmentDetails/CarePlanDetailsScreen';
+import { CarePlanScreen } from '../components/carePlan/CarePlanScreen';
 import { CareTeamScreen } from '../components/careTeam/CareTeamScreen';
 import { ChatScreen } from '../components/chat/ChatScreen';
 import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
 import { ConversationsScreen } from '../components/conversations/ConversationsScreen';
+import { AssessmentScreen } from '../components/questionnaire/AssessmentScreen';
 import { DashboardScreen } from '../components/dashboard/DashboardScreen';
 import { Drawer } from '../components/drawer/Drawer';
 import { InsuranceDetailsScreen } from '../components/insurance/InsuranceDetailsScreen';
@@ -11,6 +13,7 @@ import { LoginScreen } from '../components/login/LoginScreen';
 import { PdfViewer } from '../components/pdfViewer/PdfViewer';
 import { PaymentDetailsScreen } from '../components/payment/PaymentDetailsScreen';
 import { PersonalDetailsScreen } from '../components/personalDetails/PersonalDetailsScreen';
+import { PreVisitCheckScreen } from '../components/previsit/PreVisitCheckScreen';
 import { ProfileScreen } from '../components/profile/ProfileScreen';
 import { ForgotPasswordScreen } from '../components/recovery/ForgotPasswordScreen';
 import { ResetPasswordScreen } from '../components/recovery/ResetPasswordScreen';
@@ -18,11 +21,10 @@ import { TeleconferenceScreen } from '../components/teleconference/Teleconferenc
 import { AccountSettingsScreen } from '../components/settings/AccountSettingsScreen';
 import { navigationPort } from '../platform/navigation';
 import type { ScreenProps } from '../platform/navigation/types';
-import { placeholderScreen } from './PlaceholderScreen';
 import * as Screens from '../navigation/screenNames';
 import { wrapScreen } from '../navigation/ScreenWrapper';
 
-/** Every screen name, bound to its screen; areas not built yet show a placeholder. */
+/** Every screen name, bound to its screen. */
 const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.AUTH_SCREEN]: LoginScreen,
   [Screens.PROFILE_SCREEN]: ProfileScreen,
@@ -35,14 +37,15 @@ const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
   [Screens.MESSAGES_SCREEN]: ConversationsScreen,
   [Screens.SETTINGS_SCREEN]: AccountSettingsScreen,
   [Screens.CARE_TEAM_SCREEN]: CareTeamScreen,
-  [Screens.CARE_PLAN_SCREEN]: placeholderScreen(Screens.CARE_PLAN_SCREEN),
+  [Screens.CARE_PLAN_SCREEN]: CarePlanScreen,
   [Screens.INSURANCE_SCREEN]: InsuranceDetailsScreen,
   [Screens.CARE_PLAN_DETAILS_SCREEN]: CarePlanDetailsScreen,
   [Screens.CHAT_SCREEN]: ChatScreen,
   [Screens.PDF_VIEWER]: PdfViewer,
-  [Screens.ASSESSMENT_SCREEN]: placeholderScreen(Screens.ASSESSMENT_SCREEN),
+  [Screens.ASSESSMENT_SCREEN]: AssessmentScreen,
   [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
   [Screens.PAYMENT_DETAILS]: PaymentDetailsScreen,
+  [Screens.PRE_VISIT_CHECK_SCREEN]: PreVisitCheckScreen,
 };
 
 export const registeredScreenNames = Object.keys(screenRegistry);

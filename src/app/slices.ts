@@ -11,13 +11,14 @@ import { permissionsReducer, permissionsShape } from '../actions/permissions';
 import { timelineReducer } from '../actions/timeline/reducer';
 import { userReducer, userShape } from '../actions/user/reducer';
 import { utilitiesReducer, utilitiesShape } from '../actions/utilities/reducer';
+import { visitPreferencesReducer, visitPreferencesShape } from '../actions/visitPreferences';
 import { navigationStackTraceReducer, navigationStackTraceShape } from '../state/navigationStackTrace';
 import { positionReducer, positionShape } from '../state/position';
 import type { StorageEntry } from '../platform/storage/types';
 import { encodeStoredTree, persistedSliceNamesOf, type PersistedSlices } from '../state/persistence/storedForm';
 import type { SliceShape } from '../state/sliceShape';
 
-/** The fifteen slices, in the order the tree is assembled. */
+/** The slices, in the order the tree is assembled. */
 export const sliceReducers = {
   permissions: permissionsReducer,
   position: positionReducer,
@@ -34,6 +35,7 @@ export const sliceReducers = {
   splitversion: splitVersionReducer,
   navigationStackTrace: navigationStackTraceReducer,
   languages: languagesReducer,
+  visitPreferences: visitPreferencesReducer,
 };
 
 export type SliceName = keyof typeof sliceReducers;
@@ -55,6 +57,7 @@ export const persistedSliceShapes: Record<PersistedSliceName, SliceShape> = {
   calendar: calendarShape,
   splitversion: splitVersionShape,
   navigationStackTrace: navigationStackTraceShape,
+  visitPreferences: visitPreferencesShape,
 };
 
 export const combinedSlices = combineReducers(sliceReducers);

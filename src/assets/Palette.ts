@@ -28,11 +28,22 @@ export const Palette = {
   pickerPlaceholder: '#BCBFC2',
   danger: '#E24949',
   fieldLine: '#c9cacc',
+  // The care plan.
+  lightGround: '#ECEDEF',
+  mutedText: '#7a7b7d',
+  completedText: '#6d6e71',
+  segmentSelected: '#a7a9ac',
+  segmentIdle: '#e6e7e8',
+  /** The calendar's ground ("#ddd", in capitals so that its variant is its own). */
+  calendarGround: '#DDDDDD',
+  periodMark: '#69c6b7',
   // The chat.
   /** The delivery label under the last message ("#ddd", written out so that its variant is its own). */
   deliveryLabel: '#dddddd',
   typingLine: '#696969',
   otherBubble: '#f0f0f0',
+  /** A link rated good; fair and poor take `warning` and `danger`. */
+  connectionGood: '#2e7d32',
 } as const;
 
 /**
@@ -63,6 +74,13 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.quietButton]: '#5c5e61',
   // On white 6.5:1, and white on it (the reminder band of an appointment under way; the default red gives 3.9:1).
   [Palette.danger]: '#b91c1c',
+  // The care plan's grey texts: on white 6.3:1, on its light grounds 5.3:1; white on the switch 6.3:1.
+  [Palette.mutedText]: '#5f6063',
+  [Palette.segmentSelected]: '#5f6063',
+  // On the completed rows' ground 6.2:1.
+  [Palette.completedText]: '#55565a',
+  // Today's darker blue on it 5.1:1.
+  [Palette.calendarGround]: '#f2f2f2',
   // On white 4.5:1.
   [Palette.deliveryLabel]: '#767676',
 };

@@ -100,6 +100,11 @@ export function profileScreen(): void {
   push({ name: Screens.PROFILE_SCREEN, options: standardScreenOptions });
 }
 
+/** The camera, microphone, speaker and connection check before a visit. */
+export function preVisitCheckScreen(): void {
+  push({ name: Screens.PRE_VISIT_CHECK_SCREEN, options: titledOptions(translate('preVisitCheck__title')) });
+}
+
 export function settingsScreen(): void {
   push({ name: Screens.SETTINGS_SCREEN, options: standardScreenOptions });
 }

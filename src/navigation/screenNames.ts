@@ -17,6 +17,7 @@ export const PDF_VIEWER = 'PdfViewer';
 export const ASSESSMENT_SCREEN = 'AssessmentScreen';
 export const COMPLIANCE_SCREEN = 'ComplianceScreen';
 export const PAYMENT_DETAILS = 'PaymentDetails';
+export const PRE_VISIT_CHECK_SCREEN = 'PreVisitCheckScreen';
 
 /** Layout ids other modules rely on. */
 export const APP_ROOT_STACK = 'AppRoot';

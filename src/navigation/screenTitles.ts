@@ -17,6 +17,7 @@ const SCREEN_TITLES: Readonly<Record<string, (translate: Translate) => string>> 
   [Screens.PAYMENT_DETAILS]: (translate) => translate('screenTitle__paymentDetails'),
   [Screens.CARE_TEAM_SCREEN]: (translate) => translate('myProfile__menu_careTeam'),
   [Screens.INSURANCE_SCREEN]: (translate) => translate('insuranceDetails__title'),
+  [Screens.PRE_VISIT_CHECK_SCREEN]: (translate) => translate('preVisitCheck__title'),
 };
 
 /** The page title while this screen is the one in front: its name, then the app's. */

@@ -1,5 +1,7 @@
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
+import { audioCheckPort } from './audioCheck';
+import { webAudioCheck } from './audioCheck/web';
 import { webAlerts } from './alerts/web';
 import { appearancePort } from './appearance';
 import { createWebAppearance } from './appearance/web';
@@ -95,6 +97,7 @@ export function installWebPlatform(config: RuntimeConfig) {
   );
   webRtcPort.install(webWebRtc);
   eventSocketPort.install(webEventSocket);
+  audioCheckPort.install(webAudioCheck);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
     /** Draws the navigation layer into the page; it then reports the launch. */

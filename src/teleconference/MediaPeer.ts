@@ -1,6 +1,6 @@
 /** One peer connection that only sends (the patient's own link) or only receives (one per other participant). */
 import { debugLog } from '../platform/log';
-import { webRtcPort, type IceCandidate, type IceServerSetting, type MediaStream, type PeerLink } from '../platform/webrtc';
+import { webRtcPort, type IceCandidate, type IceServerSetting, type MediaStream, type PeerLink, type StatRecord } from '../platform/webrtc';
 
 export type PeerMode = 'sendonly' | 'recvonly';
 
@@ -88,6 +88,16 @@ export class MediaPeer {
 
   get signalingState() {
     return this.link.signalingState();
+  }
+
+  /** The link's statistics now; empty when they cannot be had. */
+  async getStats(): Promise<StatRecord[]> {
+    try {
+      return await this.link.getStats();
+    } catch (error) {
+      debugLog('link statistics unavailable', error);
+      return [];
+    }
   }
 
   generateOffer(completion: (error: Error | null, sdpOffer?: string) => void): void {

@@ -2,7 +2,7 @@
 import { errorLog } from '../platform/log';
 import type { IceCandidate } from '../platform/webrtc';
 import type { MediaPeer } from './MediaPeer';
-import { outgoing, type SentMessageId, type SentMessages } from './protocol';
+import { outgoing, type AccountId, type SentMessageId, type SentMessages } from './protocol';
 
 export type SendMessage = <Id extends SentMessageId>(message: { id: Id } & SentMessages[Id]) => void;
 
@@ -13,6 +13,8 @@ export class RoomPeer {
   constructor(
     readonly id: string,
     private readonly send: SendMessage,
+    /** The participant whose media the link carries; absent for the own link. */
+    readonly accountId?: AccountId,
   ) {}
 
   /** Completion of the media peer's offer. */

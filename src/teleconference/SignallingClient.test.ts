@@ -127,6 +127,19 @@ describe('received messages', () => {
   });
 });
 
+describe('final results', () => {
+  it('become "finalResult" events with their text, without logging it; one without text is dropped', () => {
+    const { client, socket } = connect();
+    const texts: string[] = [];
+    client.on('finalResult', ({ text }) => texts.push(text));
+    socket.deliver('finalResult', { data: 'I slept badly' });
+    socket.deliver('finalResult', { data: '' });
+    socket.deliver('finalResult', 'twice this week');
+    expect(texts).toEqual(['I slept badly', 'twice this week']);
+    expect(JSON.stringify(vi.mocked(console.debug).mock.calls)).not.toContain('slept');
+  });
+});
+
 describe('sent messages', () => {
   it('each has id first and its fields in order', () => {
     const { client, socket } = connect();

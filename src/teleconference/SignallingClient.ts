@@ -11,6 +11,7 @@ import { Emitter } from './emitter';
 import { VISIT_VIDEO } from './LocalMedia';
 import { MediaPeer } from './MediaPeer';
 import {
+  finalResultText,
   forwardedMessages,
   outgoing,
   parseMessage,
@@ -54,7 +55,7 @@ export class SignallingClient {
     this.socket = eventSocketPort.get().connect({ url: options.server, query: connectionQuery(options) });
     this.socket.on('id', (id) => this.onId(id));
     this.socket.on('message', (payload) => this.onMessage(payload));
-    this.socket.on('finalResult', (payload) => debugLog('final transcript', payload));
+    this.socket.on('finalResult', (payload) => this.onFinalResult(payload));
     this.socket.on('sentiment', (payload) => debugLog('sentiment', payload));
   }
 
@@ -162,6 +163,13 @@ export class SignallingClient {
     this.events.emit('connected', { id });
   }
 
+  private onFinalResult(payload: unknown): void {
+    const text = finalResultText(payload);
+    // The text is health information: only its absence is logged.
+    if (text === undefined) return debugLog('final transcript without text');
+    this.events.emit('finalResult', { text });
+  }
+
   private onMessage(payload: unknown): void {
     const parsed = parseMessage(payload);
     if (parsed.kind === 'unknown') return errorLog('Unrecognized message: ', parsed.message);
@@ -203,10 +211,10 @@ export class SignallingClient {
     audioToggled: (message) => this.events.emit('audioToggle', { value: message.message, message: message.message, accountId: message.accountId }),
   };
 
-  private link(id: string): RoomPeer {
+  private link(id: string, accountId?: AccountId): RoomPeer {
     // A second link for the same participant replaces the first, which would otherwise be left open.
     this.participants.get(id)?.dispose();
-    const peer = new RoomPeer(id, this.sendMessage);
+    const peer = new RoomPeer(id, this.sendMessage, accountId);
     this.participants.set(id, peer);
     return peer;
   }
@@ -230,7 +238,7 @@ export class SignallingClient {
   }
 
   private startIncomingLink(id: string, account_id: AccountId): void {
-    const peer = this.link(id);
+    const peer = this.link(id, account_id);
     let reported: MediaStream | undefined;
     const media = new MediaPeer(
       'recvonly',

@@ -69,6 +69,8 @@ export type SignallingEvents = { [Id in keyof Forwarded as Forwarded[Id]]: Recei
   addStream: { account_id: AccountId; stream: MediaStream };
   participantLeft: { account_id: AccountId };
   audioToggle: { value: boolean; message: boolean; accountId: AccountId };
+  /** One finished line of the live transcription. */
+  finalResult: { text: string };
 };
 
 export type SignallingEventName = keyof SignallingEvents;
@@ -129,6 +131,17 @@ export type ParsedMessage =
   | { kind: 'known'; id: ReceivedMessageId; message: Record<string, unknown> & { id: string } }
   | { kind: 'unknown'; message: unknown }
   | { kind: 'malformed'; id: string; problem: string };
+
+/** The longest caption line kept; the rest is cut off. */
+export const MAX_CAPTION_LENGTH = 500;
+
+/** A "finalResult" payload's text: the text itself, or `{ data }` holding it; undefined for anything else or blank. */
+export function finalResultText(payload: unknown): string | undefined {
+  const value = isRecord(payload) ? payload.data : payload;
+  if (typeof value !== 'string') return undefined;
+  const text = value.replace(/\s+/g, ' ').trim();
+  return text === '' ? undefined : text.slice(0, MAX_CAPTION_LENGTH);
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 

@@ -53,6 +53,8 @@ import { tabsPort } from '../platform/tabs';
 import { createMemoryTabs } from '../platform/tabs/memory';
 import { wakeLockPort } from '../platform/wakeLock';
 import { createMemoryWakeLock } from '../platform/wakeLock/memory';
+import { audioCheckPort } from '../platform/audioCheck';
+import { createMemoryAudioCheck } from '../platform/audioCheck/memory';
 import { webRtcPort } from '../platform/webrtc';
 import { createMemoryWebRtc, type MemoryWebRtcOptions } from '../platform/webrtc/memory';
 import { createFakeService, type FakeServiceOptions } from './fakeService';
@@ -95,6 +97,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     cardTokens: createMemoryCardTokens(),
     webrtc: createMemoryWebRtc(options.webrtc),
     eventSocket: createMemoryEventSocket(),
+    audioCheck: createMemoryAudioCheck(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
     callAudio: createMemoryCallAudio(),
@@ -123,6 +126,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   cardTokensPort.install(platform.cardTokens.port);
   webRtcPort.install(platform.webrtc.port);
   eventSocketPort.install(platform.eventSocket.port);
+  audioCheckPort.install(platform.audioCheck.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
   callAudioPort.install(platform.callAudio.port);

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dayjs } from '../../services/dates/dayjs';
 import { calendarRange } from './calendarRange';
+import { timezoneSwitch } from '../../testing/timezone';
 
-const originalTimezone = process.env.TZ;
+const setTimezone = timezoneSwitch();
 
-afterEach(() => {
-  process.env.TZ = originalTimezone;
-});
 
 describe('calendarRange', () => {
   it.each([
@@ -19,7 +17,7 @@ describe('calendarRange', () => {
     ['Asia/Kolkata', '2019-12-31T12:00:00Z', '2019-10-01T00:00:00+05:30', '2020-02-29T23:59:59+05:30'],
     ['UTC', '2021-06-15T00:00:00Z', '2021-04-01T00:00:00+00:00', '2021-08-31T23:59:59+00:00'],
   ])('in %s at %s runs from %s to %s', (timezone, now, startDate, endDate) => {
-    process.env.TZ = timezone;
+    setTimezone(timezone);
     expect(calendarRange(dayjs(now))).toEqual({ startDate, endDate });
   });
 });

@@ -56,3 +56,4 @@ export const CipCardIcon = glyph(['M4 7h16v10H4z', 'M9 7v10', 'M15 7v10', 'M4 12
 export const LongArrowLeftIcon = glyph(['M22 12H3', 'M9 6l-6 6 6 6']);
 export const PaperclipIcon = glyph(['M21 11.5l-8.5 8.5a5 5 0 0 1-7-7L14 4.5a3.3 3.3 0 0 1 4.7 4.7L10.2 17.7a1.7 1.7 0 0 1-2.4-2.4L15.5 7.6']);
 export const AlertCircleIcon = glyph(['M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M12 7.5v5.5', 'M12 16.5h.01']);
+export const CalendarPlusIcon = glyph(['M4 6h16v14H4z', 'M4 10h16', 'M8 3v4', 'M16 3v4', 'M12 13v5', 'M9.5 15.5h5']);

@@ -134,6 +134,14 @@ describe('appointment details', () => {
     expect(world.navigation.visible().stacks.AppRoot.at(-1)).toMatchObject({ name: 'TeleconferenceScreen', passProps: { channel_name: 'visit-7001' } });
   });
 
+  it('"Test camera and microphone" opens the pre-visit check under its title', () => {
+    showDetails();
+    fireEvent.click(button('Test camera and microphone'));
+    const shown = world.navigation.visible().stacks.AppRoot.at(-1)!;
+    expect(shown.name).toBe('PreVisitCheckScreen');
+    expect(world.navigation.options(shown.id).topBar?.title?.text).toBe('Test camera and microphone');
+  });
+
   it('"ADD TO MY CALENDAR" hands over the service’s calendar file of this appointment and patient', async () => {
     showDetails();
     fireEvent.click(button('ADD TO MY CALENDAR'));

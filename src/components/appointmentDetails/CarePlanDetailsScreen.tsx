@@ -9,7 +9,7 @@ import { SpeechBubbleIcon } from '../../assets/icons/careIcons';
 import { AdvocateIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { appointmentRequestAlert, cannotOpenCalendarFileAlert } from '../../navigation/appointmentDialogs';
-import { openTeleconferenceScreen } from '../../navigation/commands';
+import { openTeleconferenceScreen, preVisitCheckScreen } from '../../navigation/commands';
 import { navigationPort } from '../../platform/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { isRecord } from '../../state/sliceShape';
@@ -116,6 +116,7 @@ export function CarePlanDetailsScreen({ componentId, plan }: ScreenProps) {
             onPress={() => openTeleconferenceScreen({ channel_name: entry.channel })}
             color={Palette.orvanSecondaryColor}
           />
+          <BusyButton title={translate('preVisitCheck__title')} isBusy={false} onPress={preVisitCheckScreen} color={Palette.orvanSecondaryColor} />
           <BusyButton
             title={translate('careplanDetailsScreen__menu_requestSchedule')}
             isBusy={isSending && pressed === RESCHEDULE}

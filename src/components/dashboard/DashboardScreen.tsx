@@ -8,8 +8,9 @@ import { DashboardTabBar, pageLabels, TAB_BAR_HEIGHT } from './DashboardTabBar';
 import { PageContainer, type PageContainerHandle } from './PageContainer';
 import { CareTeamPage } from '../careTeam/CareTeamPage';
 import { Pages, type PageIndex } from './pages';
-import { CarePlanPage, NotificationsPage } from './placeholderPages';
+import { CarePlanTabView } from '../carePlan/CarePlanTabView';
 import { TimelinePage } from '../timeline/TimelinePage';
+import { NotificationsPage } from './placeholderPages';
 import { TabPanel } from './TabPanel';
 import { UpdatePrompt } from './UpdatePrompt';
 import { useDashboardLifecycle } from './useDashboardLifecycle';
@@ -54,7 +55,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       {hasUpdates && <UpdatePrompt />}
       <PageContainer ref={pager} testID="dashboard-pages" initialPage={selectedTab} onPageSelected={setSelectedTab}>
         {panel(Pages.TIMELINE, <TimelinePage data={timelineData} onRefresh={refreshTimeline} />)}
-        {panel(Pages.PLAN, <CarePlanPage />)}
+        {panel(Pages.PLAN, <CarePlanTabView />)}
         {panel(Pages.CARE, <CareTeamPage careTeamRerender={careTeamRerender} />)}
         {panel(Pages.NOTIFICATIONS, <NotificationsPage selectPage={selectPage} />)}
       </PageContainer>

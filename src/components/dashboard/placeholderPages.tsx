@@ -2,10 +2,6 @@ import { Placeholder } from '../common/Placeholder';
 
 // Stand-ins until each page's own area is built; their props are what the dashboard hands the real pages.
 
-export function CarePlanPage() {
-  return <Placeholder name="Care plan" />;
-}
-
 export interface NotificationsPageProps {
   selectPage: (index: number) => void;
 }

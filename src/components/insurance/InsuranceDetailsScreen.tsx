@@ -1,6 +1,6 @@
 import { arrayMove } from '@dnd-kit/sortable';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { reorderInsurancesList } from '../../actions/insurance/operations';
 import type { InsuranceRecord } from '../../actions/insurance/types';
@@ -12,9 +12,9 @@ import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { AccountButton } from '../common/AccountButton';
 import { GoToTimelineButton } from '../common/GoToTimelineButton';
+import { IconTitle } from '../common/IconTitle';
 import { hasSavedId, InsuranceForm, type MoveDirection, type ReferenceLists } from './InsuranceForm';
 import { SortableCards } from './SortableCards';
-import { useContrastColor } from '../common/useContrastColor';
 
 interface ListState {
   shown: InsuranceRecord[];
@@ -42,7 +42,6 @@ const cardId = (record: InsuranceRecord, index: number) => `draggable-item-${ind
 
 export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
   const translate = useTranslate();
-  const contrast = useContrastColor();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const references = useSelector(selectReferences, (a, b) => a.carriers === b.carriers && a.relationships === b.relationships && a.states === b.states);
@@ -69,12 +68,7 @@ export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <InsuranceIcon color={contrast(Palette.label)} size={26} />
-        <AppText accessibilityRole="header" style={[styles.headerTitle, { color: contrast(Palette.label) }]}>
-          {translate('insuranceDetails__title')}
-        </AppText>
-      </View>
+      <IconTitle icon={InsuranceIcon} title={translate('insuranceDetails__title')} />
       <SortableCards
         ids={shown.map(cardId)}
         canDrag={(index) => index !== expanded}
@@ -108,8 +102,6 @@ export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.accountPage },
   content: { paddingBottom: 24 },
-  header: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 20, marginBottom: 14 },
-  headerTitle: { marginLeft: 10, fontSize: 20, fontWeight: '700' },
   announcer: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: -10000 },
   add: { marginTop: 12 },
 });

@@ -7,7 +7,7 @@ import type { NextAppointment } from '../../actions/appointment/types';
 import { ClockIcon } from '../../assets/icons/careIcons';
 import { Palette } from '../../assets/Palette';
 import { confirmAttendanceAlert } from '../../navigation/appointmentDialogs';
-import { openTeleconferenceScreen } from '../../navigation/commands';
+import { openTeleconferenceScreen, preVisitCheckScreen } from '../../navigation/commands';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
@@ -56,32 +56,41 @@ export function SessionReminder() {
   const title = `${record.name ?? ''} - ${translate('scheduleNotificationSlider__tapHere')}`;
   const lead = translate(state.hasStarted ? 'scheduleNotificationSlider__started' : 'scheduleNotificationSlider__startIn');
   const word = state.wordKey ? translate(state.wordKey) : undefined;
+  const colour = contrast(ReminderColours[state.stage]);
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID="session-reminder"
-      onPress={onPress}
-      style={[styles.band, { backgroundColor: contrast(ReminderColours[state.stage]) }]}
-    >
-      <ClockIcon color={Palette.white} size={28} />
-      <View style={styles.texts}>
-        <AppText style={styles.title} numberOfLines={1}>
-          {title}
-        </AppText>
-        <AppText style={styles.text}>
-          {`${lead} `}
-          <CountdownText
-            // A new record starts a new countdown.
-            key={String(rerender)}
-            start={state.start * 1000}
-            end={state.end * 1000}
-            countDown={!state.hasStarted}
-            onEnd={() => void dispatch(getNextAppointment())}
-          />
-          {word ? ` ${word}` : null}
-        </AppText>
-      </View>
-    </Pressable>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        testID="session-reminder"
+        onPress={onPress}
+        style={[styles.band, { backgroundColor: colour }]}
+      >
+        <ClockIcon color={Palette.white} size={28} />
+        <View style={styles.texts}>
+          <AppText style={styles.title} numberOfLines={1}>
+            {title}
+          </AppText>
+          <AppText style={styles.text}>
+            {`${lead} `}
+            <CountdownText
+              // A new record starts a new countdown.
+              key={String(rerender)}
+              start={state.start * 1000}
+              end={state.end * 1000}
+              countDown={!state.hasStarted}
+              onEnd={() => void dispatch(getNextAppointment())}
+            />
+            {word ? ` ${word}` : null}
+          </AppText>
+        </View>
+      </Pressable>
+      {state.hasStarted ? null : (
+        // Beside the band, not in it: one press target inside another is out of reach by keyboard.
+        <Pressable accessibilityRole="button" onPress={preVisitCheckScreen} style={[styles.check, { backgroundColor: colour }]} testID="reminder-check">
+          <AppText style={styles.checkText}>{translate('preVisitCheck__title')}</AppText>
+        </Pressable>
+      )}
+    </View>
   );
 }
 
@@ -90,4 +99,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   title: { color: Palette.white, fontSize: 16, fontWeight: '700' },
   text: { color: Palette.white, fontSize: 14, marginTop: 2 },
+  check: { alignItems: 'flex-end', paddingHorizontal: 16, paddingBottom: 10, minHeight: 44, justifyContent: 'center' },
+  checkText: { color: Palette.white, fontSize: 14, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -9,6 +9,7 @@ import type {
   PeerLink,
   SessionDescription,
   SignalingState,
+  StatRecord,
   VideoViewProps,
   WebRtcPort,
 } from './types';
@@ -60,6 +61,8 @@ export interface MemoryPeerLink extends PeerLink {
   remoteDescription: SessionDescription | undefined;
   /** Candidates applied to the connection, in order. */
   applied: IceCandidate[];
+  /** What `getStats` answers next; a test changes it between readings. */
+  stats: StatRecord[];
   /** Makes the next call of that operation fail. */
   failNext(operation: Operation, message?: string): void;
   /** A local candidate gathered (null: gathering ended). */
@@ -94,6 +97,7 @@ function createMemoryPeerLink(iceServers: readonly IceServerSetting[]): MemoryPe
     localDescription: undefined,
     remoteDescription: undefined,
     applied: [],
+    stats: [],
     signalingState: () => state,
     hasRemoteDescription: () => link.remoteDescription !== undefined,
     sendStream: (stream) => void link.sent.push(stream),
@@ -128,6 +132,7 @@ function createMemoryPeerLink(iceServers: readonly IceServerSetting[]): MemoryPe
       if (error) throw error;
       if (state !== 'closed') setState('closed');
     },
+    getStats: () => Promise.resolve(state === 'closed' ? [] : link.stats.map((record) => ({ ...record }))),
     onIceCandidate: (listener) => add(candidateListeners, listener),
     onTrack: (listener) => add(trackListeners, listener),
     onSignalingStateChange: (listener) => add(stateListeners, listener),
@@ -148,6 +153,8 @@ export interface MemoryWebRtcOptions {
   devices?: MediaDevice[];
   /** Capture fails with this message (permission refused, no device). */
   refuseCapture?: string;
+  /** A capture that asks for video fails with an error of this name (a camera refused or missing). */
+  refuseVideo?: 'NotAllowedError' | 'NotFoundError';
 }
 
 /** An engine without devices or network: links are scripted and captured streams are made up. */
@@ -168,7 +175,8 @@ export function createMemoryWebRtc(options: MemoryWebRtcOptions = {}) {
     listDevices: () => Promise.resolve((options.devices ?? []).map((device) => ({ ...device }))),
     capture(constraints) {
       if (options.refuseCapture) return Promise.reject(new Error(options.refuseCapture));
-      const stream = createMemoryStream();
+      if (options.refuseVideo && constraints.video) return Promise.reject(Object.assign(new Error('video refused'), { name: options.refuseVideo }));
+      const stream = createMemoryStream(constraints.video ? undefined : [createMemoryTrack('audio')]);
       captures.push({ constraints, stream });
       return Promise.resolve(stream);
     },

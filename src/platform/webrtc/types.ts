@@ -63,6 +63,13 @@ export interface IceServerSetting {
   credential?: string;
 }
 
+/** One entry of a connection's statistics report, as the engine gives it (`type`, `id`, `kind`, counters). */
+export interface StatRecord {
+  type: string;
+  id: string;
+  [field: string]: unknown;
+}
+
 /** One peer connection, narrowed to what a link that always offers needs. */
 export interface PeerLink {
   signalingState(): SignalingState;
@@ -76,6 +83,8 @@ export interface PeerLink {
   setRemoteDescription(description: SessionDescription): Promise<void>;
   addIceCandidate(candidate: IceCandidate): Promise<void>;
   close(): void;
+  /** The connection's statistics at this moment; empty once closed. */
+  getStats(): Promise<StatRecord[]>;
   /** Each gathered local candidate; null once gathering has ended. */
   onIceCandidate(listener: (candidate: IceCandidate | null) => void): () => void;
   /** A remote track arrived, with the streams it belongs to. */

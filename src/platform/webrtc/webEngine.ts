@@ -1,5 +1,5 @@
 /** The browser's WebRTC engine behind the port, without the video view (which needs React). */
-import type { CaptureConstraints, CameraFacing, MediaDevice, PeerLink, SessionDescription, WebRtcPort } from './types';
+import type { CaptureConstraints, CameraFacing, MediaDevice, PeerLink, SessionDescription, StatRecord, WebRtcPort } from './types';
 
 function facingOf(device: MediaDeviceInfo): CameraFacing | undefined {
   const capabilities = (device as Partial<InputDeviceInfo>).getCapabilities?.();
@@ -47,6 +47,11 @@ function createPeerLink(iceServers: readonly RTCIceServer[]): PeerLink {
     setRemoteDescription: (description) => connection.setRemoteDescription(description),
     addIceCandidate: (candidate) => connection.addIceCandidate(candidate),
     close: () => connection.close(),
+    async getStats() {
+      if (connection.signalingState === 'closed') return [];
+      const report = await connection.getStats();
+      return [...report.values()] as StatRecord[];
+    },
     onIceCandidate: (listener) =>
       listen('icecandidate', ({ candidate }) =>
         listener(candidate && candidate.candidate ? { candidate: candidate.candidate, sdpMid: candidate.sdpMid, sdpMLineIndex: candidate.sdpMLineIndex } : null),

@@ -14,7 +14,7 @@ const EXPECTED_KEYS = [
   'resetForgotPassword__subtitle', 'resetForgotPassword__form_code', 'resetForgotPassword__form_newPassword',
   'resetForgotPassword__form_confirmNewPassword', 'resetForgotPassword__submitBtn', 'assessment__title_gad7',
   'assessment__title_phq9', 'assessment__alert_title', 'assessment__alert_description',
-  'assessment__text_question', 'assessment__btnSubmit', 'messages__alert_deleteTitle',
+  'assessment__text_question', 'assessment__btnSubmit', 'assessment__text_unsupported', 'dashboard__carePlan_previousMonth', 'dashboard__carePlan_nextMonth', 'messages__alert_deleteTitle',
   'messages__alert_deleteSubtitle', 'messages__alert_actionYes', 'messages__alert_actionCancel',
   'messages__roomType', 'messages__requestError', 'messages_delete_errorMessage', 'messages_delete_errorTitle',
   'dashboard__tab_timeline', 'dashboard__tab_plan', 'dashboard__tab_careteam',
@@ -67,11 +67,6 @@ const EXPECTED_KEYS = [
   'teleconferenceRoom__title2_start_session', 'teleconferenceRoom__title_end_session',
   'teleconferenceRating__title', 'teleconferenceRating__subtitle', 'teleconferenceRating__placeholder_reason',
   'teleconferenceRating__btn_send', 'teleconferenceRating__validation_fieldRequired',
-  'teleconferenceRoom__label_microphone', 'teleconferenceRoom__label_camera', 'teleconferenceRoom__label_hand',
-  'teleconferenceRoom__label_leave', 'teleconferenceRoom__label_speaking', 'teleconferenceRoom__label_notSpeaking',
-  'teleconferenceRoom__label_ownCamera', 'teleconferenceRoom__label_videoOf', 'teleconferenceRoom__label_participants',
-  'teleconferenceRoom__label_loading', 'teleconferenceRating__label_close', 'teleconferenceRating__label_rating',
-  'teleconferenceRating__label_stars',
   'picker__label_selectOption', 'picker__label_close',
   'appointments___updateAppointment_validationError__rescheduleRequest',
   'appointments___updateAppointment_alreadyScheduled', 'appointments___updateAppointment_contactUs',
@@ -93,6 +88,65 @@ const EXPECTED_KEYS = [
   'invalid_phone_number_error',
 ];
 
+/** Keys of the features added since: the visit controls' names, the pre-visit check, connection levels and captions. */
+const ADDED_KEYS = [
+  'teleconferenceRoom__label_microphone',
+  'teleconferenceRoom__label_camera',
+  'teleconferenceRoom__label_hand',
+  'teleconferenceRoom__label_leave',
+  'teleconferenceRoom__label_speaking',
+  'teleconferenceRoom__label_notSpeaking',
+  'teleconferenceRoom__label_ownCamera',
+  'teleconferenceRoom__label_videoOf',
+  'teleconferenceRoom__label_participants',
+  'teleconferenceRoom__label_loading',
+  'teleconferenceRating__label_close',
+  'teleconferenceRating__label_rating',
+  'teleconferenceRating__label_stars',
+  'preVisitCheck__title',
+  'preVisitCheck__intro',
+  'preVisitCheck__camera_title',
+  'preVisitCheck__camera_preview',
+  'preVisitCheck__camera_opening',
+  'preVisitCheck__camera_ok',
+  'preVisitCheck__camera_missing',
+  'preVisitCheck__camera_refused',
+  'preVisitCheck__microphone_title',
+  'preVisitCheck__microphone_level',
+  'preVisitCheck__microphone_hint',
+  'preVisitCheck__microphone_heard',
+  'preVisitCheck__speaker_title',
+  'preVisitCheck__speaker_play',
+  'preVisitCheck__speaker_playing',
+  'preVisitCheck__speaker_played',
+  'preVisitCheck__speaker_failed',
+  'preVisitCheck__network_title',
+  'preVisitCheck__network_idle',
+  'preVisitCheck__network_testing',
+  'preVisitCheck__network_again',
+  'preVisitCheck__network_figures',
+  'preVisitCheck__network_good',
+  'preVisitCheck__network_fair',
+  'preVisitCheck__network_poor',
+  'preVisitCheck__network_failed',
+  'preVisitCheck__permission_title',
+  'preVisitCheck__permission_text',
+  'preVisitCheck__permission_retry',
+  'preVisitCheck__unavailable',
+  'preVisitCheck__done',
+  'connectionQuality__level_good',
+  'connectionQuality__level_fair',
+  'connectionQuality__level_poor',
+  'connectionQuality__own',
+  'connectionQuality__of',
+  'connectionQuality__cameraOff_text',
+  'connectionQuality__cameraOff_accept',
+  'connectionQuality__cameraOff_dismiss',
+  'captions__toggle',
+  'captions__region',
+  'captions__waiting',
+];
+
 const placeholders = (text: string) => (text.match(/:[A-Za-z_]+/g) ?? []).sort();
 
 function resetLanguages() {
@@ -107,10 +161,10 @@ function signInWith(language: string, tables: Record<string, Record<string, stri
 beforeEach(resetLanguages);
 
 describe('built-in tables', () => {
-  it('the English table holds exactly the 209 keys', () => {
-    expect(Object.keys(englishTable)).toHaveLength(209);
-    expect(new Set(EXPECTED_KEYS).size).toBe(209);
-    expect(Object.keys(englishTable).sort()).toEqual([...EXPECTED_KEYS].sort());
+  it('the English table holds exactly the 199 keys and those of the added features', () => {
+    expect(new Set(EXPECTED_KEYS).size).toBe(199);
+    expect(Object.keys(englishTable)).toHaveLength(199 + ADDED_KEYS.length);
+    expect(Object.keys(englishTable).sort()).toEqual([...EXPECTED_KEYS, ...ADDED_KEYS].sort());
     expect(Object.values(englishTable).every((text) => typeof text === 'string' && text !== '')).toBe(true);
   });
 

@@ -1,0 +1,56 @@
+import { alertsPort } from '../../platform/alerts';
+import { ApiClient } from '../../services/api/ApiClient';
+import { Endpoints } from '../../services/api/Endpoints';
+import { anyResult, sendRequest } from '../../services/api/sendRequest';
+import type { ApiAnswer } from '../../services/api/types';
+import { translate } from '../../services/translation/translate';
+import type { AppThunk, RootState } from '../../state/store';
+import { getCarePlanList, getNextAppointment } from '../appointment/operations';
+import { getTimelineView } from '../timeline/operations';
+import { isComplete } from './answers';
+import type { AssessmentFormBody, AssessmentSubmission, SubmissionOutcome } from './types';
+
+/** Posts a questionnaire's answers and hands back the pending answer; it dispatches nothing. */
+export function submitAssessmentForm(body: AssessmentFormBody): Promise<ApiAnswer<unknown>> {
+  return new ApiClient().post(Endpoints.submitAssessmentForm, body);
+}
+
+/** The patient's own record names the patient; before it has loaded, the signed-in account is the same one. */
+function patientIdOf(state: RootState): number | string | undefined {
+  const { data } = state.user;
+  return (data ? data.account_id : undefined) ?? state.auth.user.account_id;
+}
+
+/**
+ * Sends a complete questionnaire and, once the service has answered (whatever its status), fetches
+ * the care plan, the next appointment and the timeline again so the result shows in both. An
+ * incomplete one is not sent: the patient is asked to answer every question. A request that fails
+ * leaves everything as it was, so the patient can press again.
+ */
+export function submitAssessment({ entry, instrument, answers, difficulty }: AssessmentSubmission): AppThunk<Promise<SubmissionOutcome>> {
+  return async (dispatch, getState) => {
+    if (difficulty === undefined || !isComplete(instrument.items.length, instrument.options.length, answers, difficulty)) {
+      alertsPort.get().alert(translate('assessment__alert_title'), translate('assessment__alert_description'));
+      return 'incomplete';
+    }
+    const patientId = patientIdOf(getState());
+    const outcome = await sendRequest({
+      label: 'questionnaire submission',
+      send: () =>
+        submitAssessmentForm({
+          action_id: entry.form_id,
+          difficulty,
+          form_data: [...answers],
+          form_id: entry.assessment_id,
+          form_type: instrument.submittedType,
+          patient_id: patientId,
+        }),
+      result: anyResult,
+    });
+    if (outcome.kind === 'failed') return 'failed';
+    void dispatch(getCarePlanList());
+    void dispatch(getNextAppointment());
+    if (patientId !== undefined) void dispatch(getTimelineView({ patient_id: patientId }));
+    return 'answered';
+  };
+}
