@@ -7,10 +7,10 @@
  */
 import { existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { signedInTree, type SignedInUser } from '../e2e/support/app';
+import { signedInTree, signInDirectly } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/browser';
 import { PHONE_VIEWPORT } from '../e2e/support/harness';
-import { CONSOLE_VIEWPORT } from '../e2e/support/providerConsole';
+import { CONSOLE_VIEWPORT, patientVisitAccess } from '../e2e/support/providerConsole';
 import { seedStoredTree } from '../e2e/support/storedTree';
 import type { BarePairTimes, ProbeJoin } from '../sandbox/console/probe';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
@@ -52,18 +52,9 @@ function watchVisitStart(): void {
   });
 }
 
-async function signIn(sandbox: Sandbox): Promise<SignedInUser> {
-  const answer = await fetch(`${sandbox.url}/env3/api/v1/accounts/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_ACCOUNTS.patient.email, password: DEMO_PASSWORD, version: '1.5.6', source: 'android', device_id: 'bench' }),
-  });
-  return ((await answer.json()) as { result: SignedInUser }).result;
-}
-
 /** One patient run in a fresh profile: the dashboard, a tap on the band, the host on screen. */
 async function visitStart(browser: Browser, sandbox: Sandbox): Promise<number> {
-  const user = await signIn(sandbox);
+  const user = await signInDirectly({ sandbox }, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
@@ -94,17 +85,7 @@ async function joinConsole(browser: Browser, sandbox: Sandbox): Promise<Page> {
 const sandbox = await startSandbox({ distDir: 'dist', consoleDir: 'dist-console', quiet: true, control: true });
 const browser = await launchChromium({ fakeMedia: true });
 try {
-  const probeUser = await signIn(sandbox);
-  const config = (await (await fetch(`${sandbox.url}/config.json`)).json()) as {
-    environments: Record<string, { WEBRTC_LISTENING_SERVER: string; ICE_CONFIG: { urls: string }[] }>;
-  };
-  const join: ProbeJoin = {
-    accountId: probeUser.account_id,
-    token: probeUser.Authorization,
-    channel: CHANNEL,
-    server: config.environments['3'].WEBRTC_LISTENING_SERVER,
-    iceServers: config.environments['3'].ICE_CONFIG,
-  };
+  const join: ProbeJoin = { ...(await patientVisitAccess({ sandbox })), channel: CHANNEL };
   await joinConsole(browser, sandbox);
   const probe = await (await browser.newContext()).newPage();
   await probe.goto(`${sandbox.consoleUrl}/probe.html`);

@@ -10,7 +10,7 @@ export interface SignedInUser {
 }
 
 /** Signs in against the sandbox's production environment directly, as a previous run would have. */
-export async function signInDirectly(harness: Harness, email: string, password: string): Promise<SignedInUser> {
+export async function signInDirectly(harness: Pick<Harness, 'sandbox'>, email: string, password: string): Promise<SignedInUser> {
   const answer = await fetch(`${harness.sandbox.url}/env3/api/v1/accounts/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
