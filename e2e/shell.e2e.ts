@@ -71,6 +71,8 @@ describe('Enter in a form', () => {
     const { patient } = DEMO_ACCOUNTS;
     const { page } = await openLoginScreen(harness);
     await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+    // The screen shows once its code is in; until then the login screen stays in sight.
+    await inSight(page.getByRole('heading', { name: 'Forgot Password?' })).waitFor();
     await typeAndEnter(page, 'email address', patient.email);
     await inSight(page.getByRole('heading', { name: 'Change your password' })).waitFor();
     await expectAccessible(page, 'the new-password screen');

@@ -4,7 +4,11 @@ import { openApp, openSignedIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { eventually } from './support/poll';
-import { readRawSlices, readStoredSlices, storedText } from './support/storedSlices';
+import { readRawEntries, readRawSlices, readStoredSlices, storedText } from './support/storedSlices';
+import { LARGE_SLICES_RESTORED_MOMENT } from '../src/state/persistence/createPersistence';
+import { partKey } from '../src/state/persistence/storedForm';
+import { DASHBOARD_SCREEN } from '../src/navigation/screenNames';
+import { screenDrawnMoment } from '../src/platform/timing';
 
 const harness = setUpHarness();
 
@@ -39,6 +43,32 @@ describe('start-up', () => {
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     const requests = await harness.control<Array<{ path: string; authenticate: string | null }>>('requests?path=v1/identity/personal-data');
     expect(requests.at(-1)?.authenticate).toBe(tokenMark(user.Authorization));
+  });
+
+  it('opens the dashboard before the chat history, then keeps the history on the device room by room', async () => {
+    const history = {
+      list: [{ room_id: 7 }, { room_id: 9 }],
+      messages: { 7: [{ _id: 'm1', text: 'hello' }], 9: [{ _id: 'm2', text: 'see you' }] },
+    };
+    const { page } = await openSignedIn(harness, undefined, undefined, { conversations: history });
+    await page.getByRole('tab', { name: 'timeline' }).waitFor();
+    const historyRestored = () => page.waitForFunction((moment) => performance.getEntriesByName(moment).length > 0, LARGE_SLICES_RESTORED_MOMENT);
+    // Seeded in the clear, as an older run left it: sealed by the step that reads it.
+    await historyRestored();
+    const isHistoryStored = (stored: { conversations?: unknown }) =>
+      JSON.stringify((stored.conversations as { messages?: unknown } | undefined)?.messages) === JSON.stringify(history.messages);
+    await eventually(() => readStoredSlices(page, ['conversations']), isHistoryStored, 'the history stored room by room');
+    expect(await readRawEntries(page, [partKey('conversations', '7'), partKey('conversations', '9')])).toEqual([expect.anything(), expect.anything()]);
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'timeline' }).waitFor();
+    await historyRestored();
+    const [dashboardDrawn, historyIn] = await page.evaluate(
+      (moments) => moments.map((moment) => performance.getEntriesByName(moment)[0].startTime),
+      [screenDrawnMoment(DASHBOARD_SCREEN), LARGE_SLICES_RESTORED_MOMENT],
+    );
+    expect(dashboardDrawn).toBeLessThan(historyIn);
+    expect(isHistoryStored(await readStoredSlices(page, ['conversations']))).toBe(true);
   });
 
   it('opens the side menu by its button and by a swipe', async () => {

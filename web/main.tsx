@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
 import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
 import { persistedSlices } from '../src/app/slices';
+import { dashboardRootScreens, loginRootScreens, preloadScreens } from '../src/app/screenRegistry';
 import { startApp } from '../src/app/startup';
 import { installAppStore } from '../src/app/store';
 import { appStatePort } from '../src/platform/appState';
@@ -10,7 +11,7 @@ import { storagePort } from '../src/platform/storage';
 import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
 import { createPersistence } from '../src/state/persistence';
-import { ConfigErrorScreen } from './ConfigErrorScreen';
+import { isRecord } from '../src/state/sliceShape';
 import './fonts.css';
 
 async function readConfig(): Promise<ConfigCheck> {
@@ -24,14 +25,9 @@ async function readConfig(): Promise<ConfigCheck> {
 }
 
 async function main(container: HTMLElement): Promise<void> {
-  const check = await readConfig();
-  if (!check.ok) {
-    createRoot(container).render(<ConfigErrorScreen field={check.field} problem={check.problem} />);
-    return;
-  }
-  applyRuntimeConfig(check.config);
-  const platform = installWebPlatform(check.config);
-  applyPlatformConstants(check.config, platform.windowMetrics());
+  // The deployment settings and the stored tree are read side by side: neither needs the other.
+  const configRead = readConfig();
+  const platform = installWebPlatform();
   const store = installAppStore();
   const persistence = createPersistence({
     store,
@@ -41,11 +37,32 @@ async function main(container: HTMLElement): Promise<void> {
     appState: appStatePort.get(),
     tabs: tabsPort.get(),
   });
+  let firstRestore: Promise<void> | undefined = persistence.restore();
+  // The stored sign-in, peeked at while the restore waits its turn, tells which root's code to load
+  // meanwhile; the restore still decides the root.
+  void persistence
+    .peek('auth')
+    .then((auth) => preloadScreens(isRecord(auth) && auth.isLoggedIn === true ? dashboardRootScreens : loginRootScreens));
+
+  const check = await configRead;
+  if (!check.ok) {
+    const { ConfigErrorScreen } = await import('./ConfigErrorScreen');
+    createRoot(container).render(<ConfigErrorScreen field={check.field} problem={check.problem} />);
+    return;
+  }
+  applyRuntimeConfig(check.config);
+  platform.applySettings(check.config);
+  applyPlatformConstants(check.config, platform.windowMetrics());
   startApp(store, {
     async restoreState() {
-      await persistence.restore();
+      // The first launch takes the restore already under way; a later launch reads again.
+      const restoring = firstRestore ?? persistence.restore();
+      firstRestore = undefined;
+      await restoring;
       persistence.start();
     },
+    // The chat history follows the first screen, in short turns, so it never delays it or a tap.
+    afterFirstScreen: () => void persistence.restoreLarge(),
   });
   platform.mount(container, HEADER_HEIGHT);
 }

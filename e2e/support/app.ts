@@ -38,12 +38,12 @@ export async function openOrigin(page: Page, harness: Harness): Promise<void> {
   await page.goto(`${harness.sandbox.url}/config.json`);
 }
 
-/** Starts the app on a device that a signed-in run of this patient left behind. */
-export async function openSignedIn(harness: Harness, email = 'patient@orvan.test', password = DEMO_PASSWORD) {
+/** Starts the app on a device that a signed-in run of this patient left behind, with `stored` slices beside it. */
+export async function openSignedIn(harness: Harness, email = 'patient@orvan.test', password = DEMO_PASSWORD, stored: Record<string, unknown> = {}) {
   const user = await signInDirectly(harness, email, password);
   const { context, page } = await harness.newPage();
   await openOrigin(page, harness);
-  await seedStoredTree(page, signedInTree(user));
+  await seedStoredTree(page, { ...signedInTree(user), ...stored });
   await openApp(page, harness);
   return { context, page, user };
 }

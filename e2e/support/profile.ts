@@ -36,6 +36,8 @@ async function menuSlidOut(page: Page): Promise<void> {
 export async function openFromProfile(harness: Harness, entry: string): Promise<SignedInPage> {
   const signedIn = await openProfile(harness);
   await button(signedIn.page, entry).click();
+  // The screen shows once its code is in; until then the hub stays in sight.
+  await button(signedIn.page, entry).waitFor({ state: 'hidden' });
   return signedIn;
 }
 

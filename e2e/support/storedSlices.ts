@@ -1,21 +1,19 @@
 import type { Page } from 'playwright-core';
-import type { PersistedSliceName } from '../../src/app/slices';
+import { persistedSlices, type PersistedSliceName } from '../../src/app/slices';
 import { SEALED_TEXT_LAYOUT } from '../../src/platform/credentials/sealedText';
 import { CREDENTIALS_KEY_LOCATION } from '../../src/platform/credentials/web';
-import { STORAGE_DATABASE_NAME, STORAGE_DATABASE_VERSION, STORAGE_STORE_NAME } from '../../src/platform/storage/web';
-import { sliceKey } from '../../src/state/persistence/storedForm';
+import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../../src/platform/storage/deviceDatabase';
+import { headOf } from '../../src/state/persistence/largeSlice';
+import { partKey, sliceKey } from '../../src/state/persistence/storedForm';
 
-/**
- * The persisted slices as the device holds them now, opened with the device's own key and parsed;
- * a slice never written is absent. A slice resting in the clear fails the read: the app seals
- * every slice it writes. The page must be on the app's origin.
- */
-export async function readStoredSlices(page: Page, names: readonly PersistedSliceName[]): Promise<Partial<Record<PersistedSliceName, unknown>>> {
-  const texts = await page.evaluate(
+/** The texts of some entries, opened with the device's own key; null for an entry never written. */
+function openEntries(page: Page, keys: readonly string[]): Promise<Array<string | null>> {
+  return page.evaluate(
     async ({ storage, credentials, layout, keys }) => {
-      function open(name: string, version: number, stores: string[]) {
+      // Whatever version it is at; a database made here is upgraded by the app at its first open.
+      function open(name: string, stores: string[]) {
         return new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open(name, version);
+          const request = indexedDB.open(name);
           request.onupgradeneeded = () => stores.forEach((store) => request.result.createObjectStore(store));
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
@@ -28,12 +26,13 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
           request.onerror = () => reject(request.error ?? new Error(`cannot read ${key}`));
         });
       }
-      const entries = await open(storage.name, storage.version, [storage.store]);
-      const values = await Promise.all(keys.map((key) => get(entries, storage.store, key)));
-      entries.close();
-      const keyStore = await open(credentials.database, credentials.version, [credentials.store, 'secrets']);
-      const key = (await get(keyStore, credentials.store, credentials.key)) as CryptoKey | undefined;
-      keyStore.close();
+      // The entries and the credential store's key rest in the same database.
+      const db = await open(storage.name, [storage.store]);
+      const values = await Promise.all(keys.map((key) => get(db, storage.store, key)));
+      const key = db.objectStoreNames.contains(credentials.store)
+        ? ((await get(db, credentials.store, credentials.key)) as CryptoKey | undefined)
+        : undefined;
+      db.close();
       return Promise.all(
         values.map(async (value, index) => {
           if (value === undefined) return null;
@@ -53,17 +52,36 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
       );
     },
     {
-      storage: { name: STORAGE_DATABASE_NAME, version: STORAGE_DATABASE_VERSION, store: STORAGE_STORE_NAME },
+      storage: { name: DEVICE_DATABASE_NAME, store: ENTRY_STORE },
       credentials: CREDENTIALS_KEY_LOCATION,
       layout: SEALED_TEXT_LAYOUT,
-      keys: names.map(sliceKey),
+      keys,
     },
   );
+}
+
+/**
+ * The persisted slices as the device holds them now, opened with the device's own key and parsed,
+ * a large slice put together from its head and its parts; a slice never written is absent. A slice
+ * resting in the clear fails the read: the app seals every slice it writes. The page must be on the
+ * app's origin.
+ */
+export async function readStoredSlices(page: Page, names: readonly PersistedSliceName[]): Promise<Partial<Record<PersistedSliceName, unknown>>> {
+  const texts = await openEntries(page, names.map(sliceKey));
   const slices: Partial<Record<PersistedSliceName, unknown>> = {};
-  names.forEach((name, index) => {
+  for (const [index, name] of names.entries()) {
     const text = texts[index];
-    if (text !== null) slices[name] = JSON.parse(text) as unknown;
-  });
+    if (text === null) continue;
+    const stored = JSON.parse(text) as unknown;
+    const field = persistedSlices.large?.[name];
+    const head = field === undefined ? undefined : headOf(stored);
+    if (!field || !head) {
+      slices[name] = stored;
+      continue;
+    }
+    const parts = await openEntries(page, head.parts.map((part) => partKey(name, part)));
+    slices[name] = { ...head.slice, [field]: Object.fromEntries(head.parts.map((part, at) => [part, JSON.parse(parts[at] ?? 'null') as unknown])) };
+  }
   return slices;
 }
 
@@ -71,11 +89,15 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
  * The entries of the persisted slices exactly as the device holds them, in the order named; a slice
  * never written is undefined. The page must be on the app's origin.
  */
-export async function readRawSlices(page: Page, names: readonly PersistedSliceName[]): Promise<unknown[]> {
+export const readRawSlices = (page: Page, names: readonly PersistedSliceName[]): Promise<unknown[]> => readRawEntries(page, names.map(sliceKey));
+
+/** Entries exactly as the device holds them, by storage key; one never written is undefined. */
+export async function readRawEntries(page: Page, keys: readonly string[]): Promise<unknown[]> {
   return page.evaluate(
-    async ({ name, version, storeName, keys }) => {
+    async ({ name, storeName, keys }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name, version);
+        // Whatever version it is at; a database made here is upgraded by the app at its first open.
+        const request = indexedDB.open(name);
         request.onupgradeneeded = () => request.result.createObjectStore(storeName);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error ?? new Error('cannot open the device storage'));
@@ -94,7 +116,7 @@ export async function readRawSlices(page: Page, names: readonly PersistedSliceNa
       db.close();
       return values;
     },
-    { name: STORAGE_DATABASE_NAME, version: STORAGE_DATABASE_VERSION, storeName: STORAGE_STORE_NAME, keys: names.map(sliceKey) },
+    { name: DEVICE_DATABASE_NAME, storeName: ENTRY_STORE, keys },
   );
 }
 

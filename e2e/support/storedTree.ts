@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { STORAGE_DATABASE_NAME, STORAGE_DATABASE_VERSION, STORAGE_STORE_NAME } from '../../src/platform/storage/web';
+import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../../src/platform/storage/deviceDatabase';
 import { encodeAppTree } from '../../src/app/slices';
 
 /**
@@ -9,9 +9,10 @@ import { encodeAppTree } from '../../src/app/slices';
 export async function seedStoredTree(page: Page, tree: Record<string, unknown>): Promise<void> {
   const entries = encodeAppTree(tree);
   await page.evaluate(
-    async ({ name, version, storeName, entries }) => {
+    async ({ name, storeName, entries }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name, version);
+        // Whatever version it is at; a database made here is upgraded by the app at its first open.
+        const request = indexedDB.open(name);
         request.onupgradeneeded = () => request.result.createObjectStore(storeName);
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error ?? new Error('cannot open the device storage'));
@@ -24,6 +25,6 @@ export async function seedStoredTree(page: Page, tree: Record<string, unknown>):
       });
       db.close();
     },
-    { name: STORAGE_DATABASE_NAME, version: STORAGE_DATABASE_VERSION, storeName: STORAGE_STORE_NAME, entries },
+    { name: DEVICE_DATABASE_NAME, storeName: ENTRY_STORE, entries },
   );
 }

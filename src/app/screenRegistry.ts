@@ -1,58 +1,57 @@
-import type { ComponentType } from 'react';
-import { CarePlanDetailsScreen } from '../components/appointmentDetails/CarePlanDetailsScreen';
-import { CarePlanScreen } from '../components/carePlan/CarePlanScreen';
-import { CareTeamScreen } from '../components/careTeam/CareTeamScreen';
-import { ChatScreen } from '../components/chat/ChatScreen';
-import { ComplianceScreen } from '../components/compliance/ComplianceScreen';
-import { ConversationsScreen } from '../components/conversations/ConversationsScreen';
-import { AssessmentScreen } from '../components/questionnaire/AssessmentScreen';
-import { DashboardScreen } from '../components/dashboard/DashboardScreen';
-import { Drawer } from '../components/drawer/Drawer';
-import { InsuranceDetailsScreen } from '../components/insurance/InsuranceDetailsScreen';
-import { LoginScreen } from '../components/login/LoginScreen';
-import { PdfViewer } from '../components/pdfViewer/PdfViewer';
-import { PaymentDetailsScreen } from '../components/payment/PaymentDetailsScreen';
-import { PersonalDetailsScreen } from '../components/personalDetails/PersonalDetailsScreen';
-import { PreVisitCheckScreen } from '../components/previsit/PreVisitCheckScreen';
-import { ProfileScreen } from '../components/profile/ProfileScreen';
-import { ForgotPasswordScreen } from '../components/recovery/ForgotPasswordScreen';
-import { ResetPasswordScreen } from '../components/recovery/ResetPasswordScreen';
-import { TeleconferenceScreen } from '../components/teleconference/TeleconferenceScreen';
-import { AccountSettingsScreen } from '../components/settings/AccountSettingsScreen';
+import { lazyModule, lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
 import { navigationPort } from '../platform/navigation';
-import type { ScreenProps } from '../platform/navigation/types';
 import * as Screens from '../navigation/screenNames';
 import { wrapScreen } from '../navigation/ScreenWrapper';
 
-/** Every screen name, bound to its screen. */
-const screenRegistry: Record<string, ComponentType<ScreenProps>> = {
-  [Screens.AUTH_SCREEN]: LoginScreen,
-  [Screens.PROFILE_SCREEN]: ProfileScreen,
-  [Screens.DASHBOARD_SCREEN]: DashboardScreen,
-  [Screens.TELECONFERENCE_SCREEN]: TeleconferenceScreen,
-  [Screens.PERSONAL_DETAILS]: PersonalDetailsScreen,
-  [Screens.FORGOT_PASSWORD_SCREEN]: ForgotPasswordScreen,
-  [Screens.RESET_PASSWORD_SCREEN]: ResetPasswordScreen,
-  [Screens.DRAWER_SCREEN]: Drawer,
-  [Screens.MESSAGES_SCREEN]: ConversationsScreen,
-  [Screens.SETTINGS_SCREEN]: AccountSettingsScreen,
-  [Screens.CARE_TEAM_SCREEN]: CareTeamScreen,
-  [Screens.CARE_PLAN_SCREEN]: CarePlanScreen,
-  [Screens.INSURANCE_SCREEN]: InsuranceDetailsScreen,
-  [Screens.CARE_PLAN_DETAILS_SCREEN]: CarePlanDetailsScreen,
-  [Screens.CHAT_SCREEN]: ChatScreen,
-  [Screens.PDF_VIEWER]: PdfViewer,
-  [Screens.ASSESSMENT_SCREEN]: AssessmentScreen,
-  [Screens.COMPLIANCE_SCREEN]: ComplianceScreen,
-  [Screens.PAYMENT_DETAILS]: PaymentDetailsScreen,
-  [Screens.PRE_VISIT_CHECK_SCREEN]: PreVisitCheckScreen,
+const recovery = lazyModule(() => import('../components/recovery'));
+
+/**
+ * Every screen name, bound to its screen and the loader of its module. Each module (and its style
+ * sheets) loads when one of its screens is first shown, so a root loads only what it draws.
+ */
+const screenRegistry: Record<string, LazyScreen> = {
+  [Screens.AUTH_SCREEN]: lazyScreen(() => import('../components/login/LoginScreen').then((module) => module.LoginScreen)),
+  [Screens.PROFILE_SCREEN]: lazyScreen(() => import('../components/profile/ProfileScreen').then((module) => module.ProfileScreen)),
+  [Screens.DASHBOARD_SCREEN]: lazyScreen(() => import('../components/dashboard/DashboardScreen').then((module) => module.DashboardScreen)),
+  [Screens.TELECONFERENCE_SCREEN]: lazyScreen(() =>
+    import('../components/teleconference/TeleconferenceScreen').then((module) => module.TeleconferenceScreen),
+  ),
+  [Screens.PERSONAL_DETAILS]: lazyScreen(() =>
+    import('../components/personalDetails/PersonalDetailsScreen').then((module) => module.PersonalDetailsScreen),
+  ),
+  [Screens.FORGOT_PASSWORD_SCREEN]: recovery.screen((module) => module.ForgotPasswordScreen),
+  [Screens.RESET_PASSWORD_SCREEN]: recovery.screen((module) => module.ResetPasswordScreen),
+  [Screens.DRAWER_SCREEN]: lazyScreen(() => import('../components/drawer/Drawer').then((module) => module.Drawer)),
+  [Screens.MESSAGES_SCREEN]: lazyScreen(() => import('../components/conversations/ConversationsScreen').then((module) => module.ConversationsScreen)),
+  [Screens.SETTINGS_SCREEN]: lazyScreen(() => import('../components/settings/AccountSettingsScreen').then((module) => module.AccountSettingsScreen)),
+  [Screens.CARE_TEAM_SCREEN]: lazyScreen(() => import('../components/careTeam/CareTeamScreen').then((module) => module.CareTeamScreen)),
+  [Screens.CARE_PLAN_SCREEN]: lazyScreen(() => import('../components/carePlan/CarePlanScreen').then((module) => module.CarePlanScreen)),
+  [Screens.INSURANCE_SCREEN]: lazyScreen(() => import('../components/insurance/InsuranceDetailsScreen').then((module) => module.InsuranceDetailsScreen)),
+  [Screens.CARE_PLAN_DETAILS_SCREEN]: lazyScreen(() =>
+    import('../components/appointmentDetails/CarePlanDetailsScreen').then((module) => module.CarePlanDetailsScreen),
+  ),
+  [Screens.CHAT_SCREEN]: lazyScreen(() => import('../components/chat/ChatScreen').then((module) => module.ChatScreen)),
+  [Screens.PDF_VIEWER]: lazyScreen(() => import('../components/pdfViewer/PdfViewer').then((module) => module.PdfViewer)),
+  [Screens.ASSESSMENT_SCREEN]: lazyScreen(() => import('../components/questionnaire/AssessmentScreen').then((module) => module.AssessmentScreen)),
+  [Screens.COMPLIANCE_SCREEN]: lazyScreen(() => import('../components/compliance/ComplianceScreen').then((module) => module.ComplianceScreen)),
+  [Screens.PAYMENT_DETAILS]: lazyScreen(() => import('../components/payment/PaymentDetailsScreen').then((module) => module.PaymentDetailsScreen)),
+  [Screens.PRE_VISIT_CHECK_SCREEN]: lazyScreen(() => import('../components/previsit/PreVisitCheckScreen').then((module) => module.PreVisitCheckScreen)),
 };
 
 export const registeredScreenNames = Object.keys(screenRegistry);
 
+/** The screens each root draws at once. */
+export const loginRootScreens = [Screens.AUTH_SCREEN];
+export const dashboardRootScreens = [Screens.DASHBOARD_SCREEN, Screens.DRAWER_SCREEN];
+
+/** Loads the named screens' code ahead of the change that shows them. Never rejects. */
+export async function preloadScreens(names: readonly string[]): Promise<void> {
+  await Promise.all(names.map((name) => screenRegistry[name]?.loader.load()));
+}
+
 export function registerScreens(): void {
   const navigation = navigationPort.get();
-  for (const [name, Screen] of Object.entries(screenRegistry)) {
-    navigation.registerComponent(name, wrapScreen(name, Screen));
+  for (const [name, { Screen, loader }] of Object.entries(screenRegistry)) {
+    navigation.registerComponent(name, wrapScreen(name, Screen), loader);
   }
 }

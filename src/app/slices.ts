@@ -68,6 +68,8 @@ export type RootState = ReturnType<typeof combinedSlices>;
 export const persistedSlices: PersistedSlices = {
   shapes: persistedSliceShapes,
   initialTree: combinedSlices(undefined, { type: 'src/app/INIT' }),
+  // The chat history can reach tens of megabytes: it follows the first screen, one entry per room.
+  large: { conversations: 'messages' },
 };
 
 /** The storage entries of a tree, for seeding a device in tests. */

@@ -7,15 +7,21 @@ import { errorReportingPort } from '../platform/errorReporting';
 import { navigationPort } from '../platform/navigation';
 import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
 import { splashPort } from '../platform/splash';
-import { errorLog } from '../platform/log';
+import { debugLog, errorLog } from '../platform/log';
+import { preloadFormChecks } from '../services/validation/submitForm';
 import type { AppStore } from '../state/store';
 import { followInPageHead } from './pageHead';
 import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
 export interface StartOptions {
-  /** Reads the stored tree into the store; resolves when it has finished, whatever it found. */
+  /**
+   * Reads what the first screen needs of the stored tree into the store; resolves when it has
+   * finished, whatever it found.
+   */
   restoreState(): Promise<void>;
+  /** Called once the first screen of a launch is drawn: the large slices follow it. */
+  afterFirstScreen?(): void;
 }
 
 /** Platform warnings that say nothing about this app. */
@@ -46,9 +52,23 @@ async function onLaunch(store: AppStore, options: StartOptions): Promise<void> {
     errorLog('restoring the stored state failed', error);
   }
   errorReportingPort.get().start({ dsn: runtimeConfig().errorReportingKey, release: releaseName() });
+  const drawn = firstAppearance();
   if (store.getState().auth.isLoggedIn) showDashboardRoot(store);
   else showLoginRoot();
   if (PLATFORM === 'android') splashPort.get().hide();
+  await drawn;
+  options.afterFirstScreen?.();
+  void preloadFormChecks().catch((error: unknown) => debugLog('form checks not loaded ahead', error));
+}
+
+/** Resolves when the next screen appears: the navigation layer tells an appearance once the screen is drawn. */
+function firstAppearance(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = navigationPort.get().events().registerComponentDidAppearListener(() => {
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** The start of the process, in order, with the store already installed. */

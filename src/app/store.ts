@@ -1,18 +1,46 @@
 import { applyMiddleware, compose, legacy_createStore, type Reducer, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
-import { RESTORE_STATE, storeHolder, type AppStore, type RootState } from '../state/store';
-import { combinedSlices } from './slices';
+import { AWAIT_STORED_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, storeHolder, type AppStore, type RootState } from '../state/store';
+import { combinedSlices, sliceReducers, type SliceName } from './slices';
 
-/** Restoring replaces the persisted slices it carries; every other action goes to the slices. */
-const rootReducer: Reducer<RootState, UnknownAction> = (state, action) => {
-  if (action.type === RESTORE_STATE && state) {
-    return { ...state, ...(action as unknown as { payload: Partial<RootState> }).payload };
+const payloadOf = <T>(action: UnknownAction) => (action as unknown as { payload: T }).payload;
+
+/**
+ * Restoring replaces the persisted slices it carries; every other action goes to the slices. While a
+ * slice's stored value is awaited (a chat history read after the first screen), the actions that
+ * change it are kept, and made again over the stored value once it is in: the result is the one the
+ * session would have reached had the stored value been there from the start.
+ */
+function createRootReducer(): Reducer<RootState, UnknownAction> {
+  const changesWhileAwaited = new Map<SliceName, UnknownAction[]>();
+
+  function restoreAwaited(state: RootState, stored: Partial<RootState>): RootState {
+    const next: Record<string, unknown> = { ...state };
+    for (const [name, value] of Object.entries(stored) as [SliceName, unknown][]) {
+      const changes = changesWhileAwaited.get(name) ?? [];
+      changesWhileAwaited.delete(name);
+      if (value === undefined) continue;
+      const reducer = sliceReducers[name] as Reducer<unknown, UnknownAction>;
+      next[name] = changes.reduce<unknown>((slice, change) => reducer(slice, change), value);
+    }
+    return next as RootState;
   }
-  return combinedSlices(state, action);
-};
+
+  return (state, action) => {
+    if (action.type === RESTORE_STATE && state) return { ...state, ...payloadOf<Partial<RootState>>(action) };
+    if (action.type === RESTORE_AWAITED_SLICES && state) return restoreAwaited(state, payloadOf<Partial<RootState>>(action));
+    if (action.type === AWAIT_STORED_SLICES) {
+      for (const name of payloadOf<SliceName[]>(action)) changesWhileAwaited.set(name, []);
+      return state ?? combinedSlices(undefined, action);
+    }
+    const next = combinedSlices(state, action);
+    for (const [name, changes] of changesWhileAwaited) if (next[name] !== state?.[name]) changes.push(action);
+    return next;
+  };
+}
 
 export function createAppStore(): AppStore {
-  const store: AppStore = legacy_createStore(rootReducer, compose(applyMiddleware(thunk)));
+  const store: AppStore = legacy_createStore(createRootReducer(), compose(applyMiddleware(thunk)));
   return store;
 }
 

@@ -13,9 +13,7 @@ import { createWebCallAudio } from './callAudio/web';
 import { calendarPort } from './calendar';
 import { webCalendar } from './calendar/web';
 import { createWebAppState } from './appState/web';
-import { cardTokensPort } from './cardTokens';
-import { createStandInCardTokens } from './cardTokens/standIn';
-import { createVendorCardTokens, loadVendorLibrary } from './cardTokens/vendor';
+import { cardTokensPort, type CardTokensPort } from './cardTokens';
 import { connectivityPort } from './connectivity';
 import { webConnectivity } from './connectivity/web';
 import { credentialsPort } from './credentials';
@@ -26,7 +24,6 @@ import { errorReportingPort } from './errorReporting';
 import { documentPickerPort } from './documentPicker';
 import { createWebDocumentPicker } from './documentPicker/web';
 import { filesPort } from './files';
-import { createWebFiles } from './files/web';
 import { createWebErrorReporting } from './errorReporting/web';
 import { eventSocketPort } from './eventSocket';
 import { webEventSocket } from './eventSocket/web';
@@ -47,59 +44,95 @@ import { webPageHead } from './pageHead/web';
 import { pushPort } from './push';
 import { createWebPush } from './push/web';
 import { realtimePort } from './realtime';
-import { webRealtime } from './realtime/web';
+import { createLazyRealtime } from './realtime/lazy';
 import { splashPort } from './splash';
 import { createWebSplash } from './splash/web';
 import { storagePort } from './storage';
+import { deviceDatabase } from './storage/deviceDatabase';
 import { createWebStorage } from './storage/web';
 import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
 import { wakeLockPort } from './wakeLock';
 import { createWebWakeLock } from './wakeLock/web';
+import { lazyComponent } from './lazyComponent';
+import { lazyAsyncPort } from './lazyPort';
 import { webRtcPort } from './webrtc';
 import { webWebRtc } from './webrtc/web';
 import { webViewPort } from './webView';
-import { webWebView } from './webView/web';
 
-/** Installs the web adapter of every facility. */
-export function installWebPlatform(config: RuntimeConfig) {
+/**
+ * Installs the web adapter of every facility that needs no deployment settings, so the stored tree
+ * can be read while they load; `applySettings` installs the others once they are in. Storage and
+ * the credential store share one database.
+ */
+export function installWebPlatform() {
+  const database = deviceDatabase();
+  // Opened at once: the restore that follows finds the connection ready. A failure shows there.
+  database().catch(() => undefined);
   httpPort.install(webHttp);
   devicePort.install(webDevice);
-  storagePort.install(createWebStorage());
-  credentialsPort.install(createWebCredentials());
+  storagePort.install(createWebStorage(database));
+  credentialsPort.install(createWebCredentials(database));
   tabsPort.install(createWebTabs());
   appStatePort.install(createWebAppState());
   connectivityPort.install(webConnectivity);
   errorReportingPort.install(createWebErrorReporting());
-  linkingPort.install(createWebLinking(() => config.canDial));
-  filesPort.install(createWebFiles());
   calendarPort.install(webCalendar);
   pdfPort.install(webPdf);
   pushPort.install(createWebPush().port);
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
-  webViewPort.install(webWebView);
+  // Only the compliance screen embeds a page: its code loads when it does.
+  webViewPort.install({ WebView: lazyComponent(() => import('./webView/web').then((module) => module.webWebView.WebView)) });
   pageHeadPort.install(webPageHead);
   appearancePort.install(createWebAppearance());
   callAudioPort.install(createWebCallAudio());
   wakeLockPort.install(createWebWakeLock());
   audioRecorderPort.install(webAudioRecorder);
-  realtimePort.install(webRealtime);
+  // Its client library is large and only a signed-in patient connects: it loads with the first connection.
+  realtimePort.install(createLazyRealtime(() => import('./realtime/web').then((module) => module.webRealtime)));
   documentPickerPort.install(createWebDocumentPicker());
+  filesPort.install(
+    lazyAsyncPort(() => import('./files/web').then((module) => module.createWebFiles()), {
+      exists: true,
+      read: true,
+      write: true,
+      remove: true,
+      download: true,
+      sourceOf: true,
+      open: true,
+      displayAddress: true,
+    }),
+  );
   navigationPort.install(webNavigation);
   permissionsPort.install(webPermissions);
   imagePickerPort.install(createWebImagePicker());
-  const { cardTokens } = config;
-  cardTokensPort.install(
-    cardTokens.service === 'stand-in'
-      ? createStandInCardTokens({ address: cardTokens.address, http: webHttp })
-      : createVendorCardTokens(loadVendorLibrary),
-  );
   webRtcPort.install(webWebRtc);
   eventSocketPort.install(webEventSocket);
   audioCheckPort.install(webAudioCheck);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
+    /** The facilities that follow the deployment settings: dialling and the card-token service. */
+    applySettings(config: RuntimeConfig) {
+      linkingPort.install(createWebLinking(() => config.canDial));
+      const { cardTokens } = config;
+      // Only the payment screen takes a card: the adapter's code loads when it draws its field. One
+      // adapter serves both, as the field and the token request share what was typed.
+      let loading: Promise<CardTokensPort> | undefined;
+      const load = (): Promise<CardTokensPort> =>
+        cardTokens.service === 'stand-in'
+          ? import('./cardTokens/standIn').then((module) => module.createStandInCardTokens({ address: cardTokens.address, http: webHttp }))
+          : import('./cardTokens/vendor').then((module) => module.createVendorCardTokens(module.loadVendorLibrary));
+      const adapter = () =>
+        (loading ??= load().catch((error: unknown) => {
+          loading = undefined;
+          throw error;
+        }));
+      cardTokensPort.install({
+        CardField: lazyComponent(() => adapter().then((port) => port.CardField)),
+        createToken: async (publishableKey, details) => (await adapter()).createToken(publishableKey, details),
+      });
+    },
     /** Draws the navigation layer into the page; it then reports the launch. */
     mount(container: HTMLElement, topBarHeight: number) {
       mountNavigation(container, { topBarHeight });

@@ -10,6 +10,13 @@ export type AppStore = Store<RootState, Action> & { dispatch: ThunkDispatch<Root
 
 // { type: RESTORE_STATE, payload: Partial<RootState> } — the stored tree, already checked slice by slice.
 export const RESTORE_STATE = 'src/state/RESTORE_STATE';
+// { type: AWAIT_STORED_SLICES, payload: SliceName[] } — these slices' stored values come later: the
+// changes made to them meanwhile are kept, to be made again over the stored values.
+export const AWAIT_STORED_SLICES = 'src/state/AWAIT_STORED_SLICES';
+// { type: RESTORE_AWAITED_SLICES, payload: Partial<RootState> } — stored values of awaited slices, each
+// with the changes made since it was awaited made again over it; a slice given as undefined keeps its
+// value. Either way the slice is awaited no more.
+export const RESTORE_AWAITED_SLICES = 'src/state/RESTORE_AWAITED_SLICES';
 
 /**
  * The one store of the process. Start-up assembles it from the slice list and installs it here, so

@@ -4,7 +4,7 @@ import { createAnswerOrder } from '../../services/api/answerOrder';
 import { Endpoints } from '../../services/api/Endpoints';
 import { listResult, recordResult, sendRequest, anyResult } from '../../services/api/sendRequest';
 import { translate } from '../../services/translation/translate';
-import { FormValidator } from '../../services/validation/FormValidator';
+import { loadFormChecks } from '../../services/validation/submitForm';
 import { appStore, type AppThunk, type RootState } from '../../state/store';
 import { removeNotificationAction } from '../notifications/actions';
 import * as A from './actions';
@@ -96,7 +96,9 @@ const refusedMessage = () =>
  */
 export function updateAppointment(fields: AppointmentRequestFields, reply?: (message: string) => void): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const validator = new FormValidator(fields, UPDATE_APPOINTMENT_RULES);
+    const checks = await loadFormChecks('appointment request');
+    if (!checks) return;
+    const validator = new checks.FormValidator(fields, UPDATE_APPOINTMENT_RULES);
     // Before the check: the validator takes its language at this change of the store.
     dispatch(A.appointmentReset());
     if (validator.fails()) {

@@ -4,7 +4,7 @@ import { Endpoints } from '../../services/api/Endpoints';
 import { anyResult, listResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse } from '../../services/api/types';
 import { translate } from '../../services/translation/translate';
-import { FormValidator } from '../../services/validation/FormValidator';
+import { loadFormChecks } from '../../services/validation/submitForm';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 import * as A from './actions';
@@ -50,7 +50,9 @@ const messagesResult = (result: unknown): MessagesResult | undefined =>
 /** Loads one room's messages; the answer replaces the room's stored list. */
 export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?: TextReply): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const isInvalid = new FormValidator(fields, { room_id: 'required|integer' }).fails();
+    const checks = await loadFormChecks('messages request');
+    if (!checks) return;
+    const isInvalid = new checks.FormValidator(fields, { room_id: 'required|integer' }).fails();
     dispatch(A.getMessagesReset());
     if (isInvalid && reply) {
       reply(requestError());

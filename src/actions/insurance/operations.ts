@@ -2,7 +2,7 @@ import { ApiClient } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
 import { anyResult, recordResult, sendRequest } from '../../services/api/sendRequest';
 import { fieldErrorsOf, type FieldErrors } from '../../services/validation/fieldErrors';
-import { FormValidator } from '../../services/validation/FormValidator';
+import { loadFormChecks } from '../../services/validation/submitForm';
 import { submitForm } from '../../services/validation/submitForm';
 import { translate } from '../../services/translation/translate';
 import type { AppThunk } from '../../state/store';
@@ -55,7 +55,12 @@ export function insuranceUpdate(record: InsuranceRecord, reply?: Reply, isSelf =
 /** Removes a saved policy. No busy flag: the form's "Save" keeps its title meanwhile. */
 export function insuranceDelete(request: { insurance_id?: number | string }, reply?: Reply): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const validator = new FormValidator({ ...request }, { insurance_id: 'required' });
+    const checks = await loadFormChecks('insurance removal');
+    if (!checks) {
+      dispatch(A.insuranceErrors(somethingWrong()));
+      return;
+    }
+    const validator = new checks.FormValidator({ ...request }, { insurance_id: 'required' });
     dispatch(A.insuranceReset());
     if (validator.fails()) {
       dispatch(A.insuranceErrors(validator.errors()));

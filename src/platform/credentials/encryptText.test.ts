@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lazyDatabase, transactionDone } from '../storage/indexedDb';
+import { deviceDatabase } from '../storage/deviceDatabase';
 import { createMemoryCredentials } from './memory';
 import type { CredentialsPort } from './types';
 import { createWebCredentials } from './web';
@@ -7,21 +7,21 @@ import { createWebCredentials } from './web';
 const PATIENT_TEXT = '{"first_name":"Jordan","date_of_birth":"1990-04-12","city":"Sevilla ñ ✓ 🩺"}';
 let databases = 0;
 
-/** Each adapter with a way to lose its key, as a device whose key store was cleared. */
+/** Each adapter with a way to lose its key, as a device whose site data was cleared. */
 const adapters: [string, () => { port: CredentialsPort; loseKey: () => Promise<void> }][] = [
   [
     'web',
     () => {
       const name = `sealing-test-${++databases}`;
       return {
-        port: createWebCredentials(name),
-        async loseKey() {
-          const db = await lazyDatabase(name, 1, () => undefined)();
-          const transaction = db.transaction('keys', 'readwrite');
-          transaction.objectStore('keys').clear();
-          await transactionDone(transaction);
-          db.close();
-        },
+        port: createWebCredentials(deviceDatabase(name)),
+        // Clearing site data deletes the database, closing the adapter's connection with it.
+        loseKey: () =>
+          new Promise<void>((resolve, reject) => {
+            const deleting = indexedDB.deleteDatabase(name);
+            deleting.onsuccess = () => resolve();
+            deleting.onerror = () => reject(deleting.error ?? new Error('cannot delete the database'));
+          }),
       };
     },
   ],

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deviceDatabase, DEVICE_DATABASE_VERSION } from '../storage/deviceDatabase';
 import { lazyDatabase, requestResult, transactionDone } from '../storage/indexedDb';
 import { createWebCredentials } from './web';
 
@@ -8,7 +9,7 @@ const freshName = () => `credentials-test-${++databases}`;
 
 /** The raw content of the adapter's database, as anything with access to the origin would see it. */
 function rawDatabase(name: string) {
-  const database = lazyDatabase(name, 1, () => undefined);
+  const database = lazyDatabase(name, DEVICE_DATABASE_VERSION, () => undefined);
   async function get(store: string, key: string): Promise<unknown> {
     return requestResult((await database()).transaction(store).objectStore(store).get(key));
   }
@@ -30,7 +31,7 @@ type RawDatabase = ReturnType<typeof rawDatabase>;
 describe('web credential store', () => {
   it('keeps the secret sealed under a key whose bytes cannot be exported', async () => {
     const name = freshName();
-    const credentials = createWebCredentials(name);
+    const credentials = createWebCredentials(deviceDatabase(name));
     await credentials.setSecret('token', TOKEN);
     expect(await credentials.getSecret('token')).toBe(TOKEN);
 
@@ -48,7 +49,7 @@ describe('web credential store', () => {
 
   it('uses a fresh nonce for every write', async () => {
     const name = freshName();
-    const credentials = createWebCredentials(name);
+    const credentials = createWebCredentials(deviceDatabase(name));
     const raw = rawDatabase(name);
     await credentials.setSecret('token', TOKEN);
     const first = (await raw.get('secrets', 'token')) as { iv: Uint8Array };
@@ -68,7 +69,7 @@ describe('web credential store', () => {
     }],
   ])('reads a secret as absent, without throwing, when %s', async (_case, damage) => {
     const name = freshName();
-    const credentials = createWebCredentials(name);
+    const credentials = createWebCredentials(deviceDatabase(name));
     await credentials.setSecret('token', TOKEN);
     await credentials.setSecret('other', 'Bearer other');
     const raw = rawDatabase(name);
@@ -79,7 +80,7 @@ describe('web credential store', () => {
   });
 
   it('removes a secret', async () => {
-    const credentials = createWebCredentials(freshName());
+    const credentials = createWebCredentials(deviceDatabase(freshName()));
     await credentials.setSecret('token', TOKEN);
     await credentials.removeSecret('token');
     expect(await credentials.getSecret('token')).toBeNull();

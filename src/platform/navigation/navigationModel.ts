@@ -10,6 +10,7 @@ import type {
   NavigationPort,
   Options,
   RootLayout,
+  ScreenLoader,
   ScreenProps,
   SideMenuSideOptions,
   StackLayout,
@@ -124,7 +125,9 @@ function describeRootProblem(root: unknown): string | undefined {
 export interface NavigationModelOptions {
   /**
    * `change`: appear events follow each command at once (nothing is drawn). `render`: the host calls
-   * `reportAppearances` after it has drawn the change, so a screen hears its own first appearance.
+   * `reportAppearances` after it has drawn the change, and a screen appears only once its content is
+   * on the page (`screenDrawn`; a screen whose code is still loading comes later), so a screen hears
+   * its own first appearance.
    */
   appearances: 'change' | 'render';
 }
@@ -142,6 +145,9 @@ export function createNavigationModel({ appearances }: NavigationModelOptions) {
   let screenSerial = 0;
   let generation = 0;
   const reported = new Map<string, ComponentEvent>();
+  /** Keys of the screens whose content is on the page (`render` only). */
+  const drawn = new Set<string>();
+  const loaders = new Map<string, ScreenLoader>();
   const subscribers = new Set<() => void>();
 
   const launched = listenerSet<[]>('navigation');
@@ -175,6 +181,7 @@ export function createNavigationModel({ appearances }: NavigationModelOptions) {
   function reportAppearances(): void {
     for (const screen of visibleScreens(state)) {
       if (reported.has(screen.key) || !isVisible(screen.key)) continue;
+      if (appearances === 'render' && !drawn.has(screen.key)) continue;
       const event = { componentId: screen.componentId, componentName: screen.name };
       reported.set(screen.key, event);
       appeared.tell(event);
@@ -229,7 +236,9 @@ export function createNavigationModel({ appearances }: NavigationModelOptions) {
   };
 
   const port = {
-    registerComponent(name, component) {
+    registerComponent(name, component, loader?) {
+      if (loader) loaders.set(name, loader);
+      else loaders.delete(name);
       commit({ ...state, components: { ...state.components, [name]: component } });
     },
 
@@ -313,6 +322,26 @@ export function createNavigationModel({ appearances }: NavigationModelOptions) {
       };
     },
     reportAppearances,
+    /** Loads the code of every screen the state holds that is not loaded yet; undefined when none is missing. */
+    loadScreensOf(shown: NavigationState): Promise<void> | undefined {
+      const root = shown.root;
+      if (!root) return undefined;
+      const screens = root.sideMenu ? [...root.centre.screens, root.sideMenu.menu] : root.centre.screens;
+      const missing = new Set<ScreenLoader>();
+      for (const screen of screens) {
+        const loader = loaders.get(screen.name);
+        if (loader && !loader.isLoaded()) missing.add(loader);
+      }
+      return missing.size === 0 ? undefined : Promise.all([...missing].map((loader) => loader.load())).then(() => undefined);
+    },
+    /** The screen's content is on the page; returns what to call once it leaves the page. */
+    screenDrawn: (key: string): (() => void) => {
+      drawn.add(key);
+      reportAppearances();
+      return () => {
+        drawn.delete(key);
+      };
+    },
     reportLaunched: () => launched.tell(),
     pressButton: (event: ButtonPressedEvent) => buttonPressed.tell(event),
     /** Tells the appear listeners again about a shown screen (a test's way to bring it back into view). */

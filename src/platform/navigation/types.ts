@@ -111,13 +111,20 @@ export interface NavigationEvents {
   registerCommandListener(listener: (name: NavigationCommandName, params: unknown) => void): Unsubscribe;
 }
 
+/** A screen whose code loads on demand. A layer that draws loads it before drawing a change that shows it. */
+export interface ScreenLoader {
+  isLoaded(): boolean;
+  /** Resolves once loaded; a failed load resolves too (the screen then reports its failure when drawn). */
+  load(): Promise<void>;
+}
+
 /**
  * The screen-navigation layer: screens registered by name, a root made of one stack or of a side
  * menu around a centre stack, pushes onto a stack by its id, and options merged into a shown
  * component by its id. Setting a root destroys every screen of the previous one.
  */
 export interface NavigationPort {
-  registerComponent(name: string, component: ComponentType<ScreenProps>): void;
+  registerComponent(name: string, component: ComponentType<ScreenProps>, loader?: ScreenLoader): void;
   setDefaultOptions(options: Options): void;
   setRoot(root: RootLayout): void;
   /** Pushes onto the stack with this id (or the stack holding the component with this id). */

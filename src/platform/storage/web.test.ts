@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createWebCredentials } from '../credentials/web';
+import { deviceDatabase } from './deviceDatabase';
 import { requestResult, transactionDone } from './indexedDb';
-import { createWebStorage, STORAGE_DATABASE_VERSION, STORAGE_STORE_NAME } from './web';
+import { createWebStorage } from './web';
 
 let databases = 0;
 const freshName = () => `storage-test-${++databases}`;
 
 describe('web storage', () => {
   it('writes a batch, reads it back in key order, and removes entries', async () => {
-    const storage = createWebStorage(freshName());
+    const storage = createWebStorage(deviceDatabase(freshName()));
     await storage.setItems([
       ['root', '{"storedForm":2}'],
       ['root:auth', '{"isLoggedIn":true}'],
@@ -18,7 +20,7 @@ describe('web storage', () => {
   });
 
   it('gives bytes back as bytes and text as text', async () => {
-    const storage = createWebStorage(freshName());
+    const storage = createWebStorage(deviceDatabase(freshName()));
     const sealed = new Uint8Array([1, 0, 255, 7]);
     await storage.setItems([
       ['root:user', sealed],
@@ -30,31 +32,32 @@ describe('web storage', () => {
     expect(text).toBe('{"storedForm":3}');
   });
 
-  it('opens the database once and reuses the connection', async () => {
+  it('shares one connection with the credential store', async () => {
     const open = vi.spyOn(indexedDB, 'open');
-    const storage = createWebStorage(freshName());
-    await storage.setItems([['a', '1']]);
-    await storage.getItem('a');
-    await storage.getItems(['a']);
+    const database = deviceDatabase(freshName());
+    const storage = createWebStorage(database);
+    const credentials = createWebCredentials(database);
+    await Promise.all([storage.setItems([['a', '1']]), credentials.setSecret('token', 'Bearer t')]);
+    expect(await Promise.all([storage.getItems(['a']), credentials.getSecret('token')])).toEqual([['1'], 'Bearer t']);
     expect(open).toHaveBeenCalledTimes(1);
   });
 
-  it('reads entries a test seeded straight into IndexedDB, and rejects values that are neither text nor bytes', async () => {
+  it('reads entries seeded straight into an older version of the database, and rejects values that are neither text nor bytes', async () => {
     const name = freshName();
     const db = await requestResult(
-      Object.assign(indexedDB.open(name, STORAGE_DATABASE_VERSION), {
+      Object.assign(indexedDB.open(name, 1), {
         onupgradeneeded(this: IDBOpenDBRequest) {
-          this.result.createObjectStore(STORAGE_STORE_NAME);
+          this.result.createObjectStore('entries');
         },
       }),
     );
-    const seeding = db.transaction(STORAGE_STORE_NAME, 'readwrite');
-    seeding.objectStore(STORAGE_STORE_NAME).put('{"currentVersion":1}', 'root:splitversion');
-    seeding.objectStore(STORAGE_STORE_NAME).put({ not: 'text' }, 'root:user');
+    const seeding = db.transaction('entries', 'readwrite');
+    seeding.objectStore('entries').put('{"currentVersion":1}', 'root:splitversion');
+    seeding.objectStore('entries').put({ not: 'text' }, 'root:user');
     await transactionDone(seeding);
     db.close();
 
-    const storage = createWebStorage(name);
+    const storage = createWebStorage(deviceDatabase(name));
     expect(await storage.getItem('root:splitversion')).toBe('{"currentVersion":1}');
     await expect(storage.getItem('root:user')).rejects.toThrow(/neither text nor bytes/);
   });

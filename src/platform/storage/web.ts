@@ -1,10 +1,6 @@
-import { lazyDatabase, requestResult, transactionDone } from './indexedDb';
+import { deviceDatabase, ENTRY_STORE, type DeviceDatabase } from './deviceDatabase';
+import { requestResult, transactionDone } from './indexedDb';
 import type { StorageEntry, StoragePort, StoredValue } from './types';
-
-/** Where the entries live; browser tests seed stored trees here. */
-export const STORAGE_DATABASE_NAME = 'orvancare-storage';
-export const STORAGE_DATABASE_VERSION = 1;
-export const STORAGE_STORE_NAME = 'entries';
 
 // A tag rather than `instanceof`: a structured clone may come back with another realm's constructors.
 const isBytes = (value: unknown): value is Uint8Array<ArrayBuffer> => Object.prototype.toString.call(value) === '[object Uint8Array]';
@@ -15,18 +11,16 @@ function asStoredValue(key: string, value: unknown): StoredValue | null {
   return value;
 }
 
-export function createWebStorage(databaseName = STORAGE_DATABASE_NAME) {
-  const database = lazyDatabase(databaseName, STORAGE_DATABASE_VERSION, (db) => {
-    if (!db.objectStoreNames.contains(STORAGE_STORE_NAME)) db.createObjectStore(STORAGE_STORE_NAME);
-  });
-
+/** The entries rest in the `entries` store of the device database; browser tests seed stored trees there. */
+export function createWebStorage(database: DeviceDatabase = deviceDatabase()) {
   async function entries(mode: IDBTransactionMode) {
-    const transaction = (await database()).transaction(STORAGE_STORE_NAME, mode);
-    return { transaction, store: transaction.objectStore(STORAGE_STORE_NAME) };
+    const transaction = (await database()).transaction(ENTRY_STORE, mode);
+    return { transaction, store: transaction.objectStore(ENTRY_STORE) };
   }
 
   async function getItems(keys: readonly string[]): Promise<Array<StoredValue | null>> {
     if (keys.length === 0) return [];
+    if (await database.holdsNothing()) return keys.map(() => null);
     const { store } = await entries('readonly');
     const values = await Promise.all(keys.map((key) => requestResult<unknown>(store.get(key))));
     return values.map((value, index) => asStoredValue(keys[index], value));
@@ -40,12 +34,14 @@ export function createWebStorage(databaseName = STORAGE_DATABASE_NAME) {
     getItems,
     async setItems(items: readonly StorageEntry[]) {
       if (items.length === 0) return;
+      database.noteWrite();
       const { transaction, store } = await entries('readwrite');
       for (const [key, value] of items) store.put(value, key);
       await transactionDone(transaction);
     },
     async removeItems(keys) {
       if (keys.length === 0) return;
+      database.noteWrite();
       const { transaction, store } = await entries('readwrite');
       for (const key of keys) store.delete(key);
       await transactionDone(transaction);

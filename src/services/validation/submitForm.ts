@@ -4,7 +4,26 @@ import type { AppDispatch } from '../../state/store';
 import type { ApiAnswer, ApiResponse } from '../api/types';
 import { debugLog } from '../../platform/log';
 import { fieldErrorsOf, type FieldErrors } from './fieldErrors';
-import { FormValidator, type FormRules } from './FormValidator';
+import type { FormRules } from './FormValidator';
+
+type FormChecks = typeof import('./FormValidator');
+
+// The validator and its message tables load after the first screen rather than with it.
+let formChecks: FormChecks | undefined;
+let loadingFormChecks: Promise<FormChecks> | undefined;
+
+/** Loads the form checks; start-up calls it once the first screen is drawn, so a form never waits. */
+export function preloadFormChecks(): Promise<FormChecks> {
+  if (formChecks) return Promise.resolve(formChecks);
+  loadingFormChecks ??= import('./FormValidator').then(
+    (module) => (formChecks = module),
+    (error: unknown) => {
+      loadingFormChecks = undefined;
+      throw error;
+    },
+  );
+  return loadingFormChecks;
+}
 
 /** The actions of one form's family (RESET, LOADING, ERRORS). */
 export interface FormFamily {
@@ -28,9 +47,20 @@ export interface FormSubmission<R> {
   failed: () => FieldErrors | undefined;
 }
 
+/** The form checks for an operation, loaded if they are not in yet; undefined (and logged) when they cannot be. */
+export async function loadFormChecks(label: string): Promise<FormChecks | undefined> {
+  try {
+    return await preloadFormChecks();
+  } catch (error) {
+    debugLog(`${label}: the form checks could not be loaded`, error);
+    return undefined;
+  }
+}
+
 /**
  * The life of a form operation: reset, validate, loading, send, then success or errors. The reset
- * goes out before the check because the validator is built at the next change of the store.
+ * goes out before the check because the validator is built at the next change of the store. Sent
+ * before the checks have loaded, the form is busy until they are in.
  */
 export async function submitForm<R>(dispatch: AppDispatch, submission: FormSubmission<R>): Promise<void> {
   const { family } = submission;
@@ -38,7 +68,20 @@ export async function submitForm<R>(dispatch: AppDispatch, submission: FormSubmi
     const errors = submission.failed();
     if (errors) dispatch(family.errors(errors));
   };
-  const validator = new FormValidator(submission.fields, submission.rules);
+  let checks = formChecks;
+  if (!checks) {
+    // Busy while the checks load, so a second press does not send the form twice.
+    dispatch(family.loading(true));
+    try {
+      checks = await preloadFormChecks();
+    } catch (error) {
+      debugLog(`${submission.label}: the form checks could not be loaded`, error);
+      dispatch(family.loading(false));
+      showFailure();
+      return;
+    }
+  }
+  const validator = new checks.FormValidator(submission.fields, submission.rules);
   dispatch(family.reset());
   if (validator.fails()) {
     dispatch(family.errors(validator.errors()));

@@ -4,13 +4,17 @@ import type { CredentialsPort } from '../../platform/credentials/types';
 import { debugLog, errorLog } from '../../platform/log';
 import type { StorageEntry, StoragePort } from '../../platform/storage/types';
 import type { TabsPort } from '../../platform/tabs/types';
-import { RESTORE_STATE, type AppStore } from '../store';
+import { markMoment } from '../../platform/timing';
+import { AWAIT_STORED_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, type AppStore } from '../store';
 import { hasUserRecord, TOKEN_SECRET_NAME, tokenOf, withoutToken, withToken } from './authToken';
-import { readStoredSlices, readStoredTree, type StoredSlice, type StoredTree } from './readStoredTree';
+import { largeSliceTexts, partsOf } from './largeSlice';
+import { readLargeSlice, readStoredSlices, readStoredTree, type LargeSliceRead, type StoredSlice, type StoredTree } from './readStoredTree';
 import {
   indexEntry,
   persistedSliceNamesOf,
+  ROOT_KEY,
   sealedEntry,
+  sliceKey,
   sliceText,
   STORED_TREE_CHANNEL,
   STORED_TREE_LOCK,
@@ -19,6 +23,9 @@ import {
 import { writtenSlicesOf, type WrittenSlices } from './writtenSlices';
 
 export const DEFAULT_FLUSH_DELAY_MS = 200;
+
+/** On the page's timeline once the large slices of a launch are in the store, and sealed if found in the clear. */
+export const LARGE_SLICES_RESTORED_MOMENT = 'persistence:large-slices-restored';
 
 export interface PersistenceDependencies {
   store: Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;
@@ -33,14 +40,24 @@ export interface PersistenceDependencies {
 }
 
 export interface Persistence {
-  /** Reads the stored tree and merges it into the store. Never rejects; bad slices keep their values. */
+  /**
+   * Reads every stored slice but the large ones and merges them into the store: what the first
+   * screen needs. Never rejects; bad slices keep their values.
+   */
   restore(): Promise<void>;
-  /** Starts writing changes, and taking in what other tabs write. Nothing is written before the first restore has finished. */
+  /** Reads the large slices (a long chat history), in short turns, once the first screen is drawn. Never rejects. */
+  restoreLarge(): Promise<void>;
+  /** Starts writing changes, and taking in what other tabs write. Nothing of a slice is written before it was restored. */
   start(): void;
   /** Writes every slice changed since its last write, now. Never rejects; failures stay marked. */
   flush(): Promise<void>;
   /** Stops writing. Changes made since the last write stay marked and go with a later flush. */
   stop(): void;
+  /**
+   * A slice as it rests now, read without waiting for the lock and taken into nothing: a hint, such
+   * as which root to load the code of while the restore runs. Undefined when absent or unusable.
+   */
+  peek(name: PersistedSliceName): Promise<unknown>;
 }
 
 type SliceRefs = Partial<Record<PersistedSliceName, unknown>>;
@@ -56,8 +73,17 @@ export function createPersistence({
 }: PersistenceDependencies): Persistence {
   const { initialTree } = slices;
   const persistedSliceNames = persistedSliceNamesOf(slices);
+  const largeFields = new Map(Object.entries(slices.large ?? {}) as [PersistedSliceName, string][]);
   /** The slice values that rest on the device; a slice is due for writing when its reference differs. */
-  let lastWritten: SliceRefs = {};
+  const lastWritten: SliceRefs = {};
+  /** The parts of each large slice as they rest, by key; a part is rewritten when its reference differs. */
+  const lastParts = new Map<PersistedSliceName, Map<string, unknown>>();
+  /** Parts of a large slice that could not be read: listed, untouched, until the slice has a value under their key. */
+  const keptParts = new Map<PersistedSliceName, Set<string>>();
+  /** Slices read from the device by this launch (or found absent): only these are ever written. */
+  const restored = new Set<PersistedSliceName>();
+  /** The large slices awaited by the store, with their values when the launch's restore began. */
+  const atLaunch: SliceRefs = {};
   /** The token that rests in the credential store. */
   let storedToken: string | undefined;
   let isIndexCurrent = true;
@@ -78,39 +104,53 @@ export function createPersistence({
 
   const withStoredTreeLock = (task: () => Promise<void>) => tabs.withLock(STORED_TREE_LOCK, task);
 
-  const changedSlices = (state: RootState) => persistedSliceNames.filter((name) => state[name] !== lastWritten[name]);
+  const changedSlices = (state: RootState) => persistedSliceNames.filter((name) => restored.has(name) && state[name] !== lastWritten[name]);
 
-  /** The texts due for writing: changed slices as they rest (auth without its token), then carried-over ones. */
+  /**
+   * The texts due for writing, by slice and storage key: changed slices as they rest (auth without its
+   * token, a large slice as its head and changed parts), then carried-over ones.
+   */
   function textsToWrite(state: RootState) {
     const written: PersistedSliceName[] = [];
-    const texts = new Map<PersistedSliceName, string>();
+    const texts = new Map<PersistedSliceName, Map<string, string>>();
+    const dropped = new Map<PersistedSliceName, string[]>();
     for (const name of changedSlices(state)) {
       try {
-        texts.set(name, sliceText(name, name === 'auth' ? withoutToken(state[name]) : state[name]));
+        const field = largeFields.get(name);
+        if (field === undefined) {
+          texts.set(name, new Map([[sliceKey(name), sliceText(name, name === 'auth' ? withoutToken(state[name]) : state[name])]]));
+        } else {
+          const large = largeSliceTexts(name, field, state[name], lastParts.get(name) ?? new Map(), keptParts.get(name) ?? new Set());
+          texts.set(name, large.texts);
+          dropped.set(name, large.dropped);
+        }
         written.push(name);
       } catch (error) {
         errorLog(`slice "${name}" cannot be stored`, error);
       }
     }
     const carried = [...carriedOver].filter(([name]) => !texts.has(name));
-    for (const [name, text] of carried) texts.set(name, text);
-    return { written, carried: carried.map(([name]) => name), texts };
+    for (const [name, text] of carried) texts.set(name, new Map([[sliceKey(name), text]]));
+    return { written, carried: carried.map(([name]) => name), texts, dropped };
   }
 
   /** Must run holding the stored-tree lock, so no other tab writes between its steps. */
   async function writeChangesHoldingLock(): Promise<void> {
-    if (!hasRestored) return;
+    if (!hasRestored && restored.size === 0) return;
     const state = store.getState();
     const token = tokenOf(state.auth);
-    const isTokenChanged = token !== storedToken;
-    const { written, carried, texts } = textsToWrite(state);
-    if (texts.size === 0 && isIndexCurrent && !isTokenChanged) return;
+    const isTokenChanged = restored.has('auth') && token !== storedToken;
+    const { written, carried, texts, dropped } = textsToWrite(state);
+    const isIndexDue = hasRestored && !isIndexCurrent;
+    if (texts.size === 0 && !isIndexDue && !isTokenChanged) return;
 
-    let entries: Map<PersistedSliceName, StorageEntry>;
+    let entries: Map<PersistedSliceName, StorageEntry[]>;
     try {
       // Nothing of a slice is ever written in the clear: if sealing fails, nothing is written.
-      const sealed = await Promise.all([...texts].map(([name, text]) => sealedEntry(credentials, name, text)));
-      entries = new Map([...texts.keys()].map((name, index) => [name, sealed[index]]));
+      const sealed = await Promise.all(
+        [...texts].map(async ([name, byKey]) => [name, await Promise.all([...byKey].map(([key, text]) => sealedEntry(credentials, key, text)))] as const),
+      );
+      entries = new Map(sealed);
     } catch (error) {
       errorLog('stored tree not sealed; retried at the next write', error);
       return;
@@ -126,8 +166,8 @@ export function createPersistence({
         entries.delete('auth');
       }
     }
-    const batch = [...entries.values()];
-    if (!isIndexCurrent) batch.push(indexEntry(persistedSliceNames));
+    const batch = [...entries.values()].flat();
+    if (isIndexDue) batch.push(indexEntry(persistedSliceNames));
     if (batch.length > 0) {
       try {
         await storage.setItems(batch);
@@ -135,10 +175,16 @@ export function createPersistence({
         errorLog('stored tree not written; retried at the next write', error);
         return;
       }
-      for (const name of written) if (entries.has(name)) lastWritten[name] = state[name];
+      for (const name of written) {
+        if (!entries.has(name)) continue;
+        lastWritten[name] = state[name];
+        const field = largeFields.get(name);
+        if (field !== undefined) lastParts.set(name, new Map(Object.entries(partsOf(state[name], field))));
+      }
       for (const name of carried) if (entries.has(name)) carriedOver.delete(name);
-      isIndexCurrent = true;
+      if (isIndexDue) isIndexCurrent = true;
       if (entries.size > 0) tabs.post(STORED_TREE_CHANNEL, { slices: [...entries.keys()] } satisfies WrittenSlices);
+      await removeDroppedParts([...dropped].filter(([name]) => entries.has(name)).flatMap(([, keys]) => keys));
     }
     if (isTokenChanged && token === undefined) {
       try {
@@ -150,7 +196,25 @@ export function createPersistence({
     }
   }
 
+  /** Parts the written head no longer lists; one left behind is never read again, and goes at a later write. */
+  async function removeDroppedParts(keys: string[]): Promise<void> {
+    if (keys.length === 0) return;
+    try {
+      await storage.removeItems(keys);
+    } catch (error) {
+      errorLog('parts of a large slice no longer used were not removed', error);
+    }
+  }
+
   const writeChanges = () => withStoredTreeLock(writeChangesHoldingLock);
+
+  async function isNothingStored(): Promise<boolean> {
+    try {
+      return (await storage.getItem(ROOT_KEY)) === null;
+    } catch {
+      return false;
+    }
+  }
 
   async function readSecret(): Promise<string | undefined> {
     try {
@@ -168,49 +232,109 @@ export function createPersistence({
     return withToken(value, secret);
   }
 
+  /** A slice rests in an older form when it was found in the clear, or a large one not yet in parts. */
+  const isOlderForm = (name: PersistedSliceName, slice: Extract<StoredSlice, { kind: 'restored' }>, read?: LargeSliceRead) =>
+    !slice.isSealed || (name === 'auth' && tokenOf(slice.value) !== undefined) || (largeFields.has(name) && read?.parts === undefined);
+
+  /** Which parts of a large slice rest on the device as the store now holds them, and which stay listed unread. */
+  function noteParts(name: PersistedSliceName, read: LargeSliceRead | undefined): void {
+    keptParts.set(name, new Set(read?.unreadableParts));
+    lastParts.set(name, read?.parts ?? new Map<string, unknown>());
+  }
+
   /** The restored slices, and those found in an older form that are to be sealed at once. */
   function restoredSlices(stored: StoredTree, secret: string | undefined) {
     const payload: Partial<Record<PersistedSliceName, unknown>> = {};
     const toRewrite = new Set<PersistedSliceName>();
-    for (const name of persistedSliceNames) {
-      const slice = stored.slices[name];
+    for (const [name, slice] of Object.entries(stored.slices) as [PersistedSliceName, StoredSlice][]) {
       if (slice.kind !== 'restored') continue;
       payload[name] = merged(name, slice, secret);
       // An older form kept the token in the clear: it wins, moves to the credential store, and goes from `auth`.
-      if (!slice.isSealed || (name === 'auth' && tokenOf(slice.value) !== undefined)) toRewrite.add(name);
+      if (isOlderForm(name, slice)) toRewrite.add(name);
     }
     // Without a readable `auth` nothing says whether the stored token is still wanted: leave it alone.
-    const tokenInStore = stored.slices.auth.kind === 'restored' ? secret : undefined;
+    const tokenInStore = stored.slices.auth?.kind === 'restored' ? secret : undefined;
     return { payload, toRewrite, tokenInStore };
   }
 
-  async function readAndRestore(): Promise<void> {
+  /** `holdsLock`: it runs holding the stored-tree lock, so it may write at once. */
+  async function readAndRestore(holdsLock: boolean): Promise<void> {
+    // The store keeps the changes made to the large slices until their stored values are in, and
+    // they are not written meanwhile.
+    const large = [...largeFields.keys()];
+    store.dispatch({ type: AWAIT_STORED_SLICES, payload: large });
     const before = store.getState();
+    for (const name of large) {
+      atLaunch[name] = before[name];
+      restored.delete(name);
+    }
     const [stored, secret] = await Promise.all([readStoredTree(storage, credentials, slices), readSecret()]);
     const { payload, toRewrite, tokenInStore } = restoredSlices(stored, secret);
-    store.dispatch({ type: RESTORE_STATE, payload });
+    const entries = Object.entries(payload) as [PersistedSliceName, unknown][];
+    store.dispatch({ type: RESTORE_STATE, payload: Object.fromEntries(entries.filter(([name]) => !largeFields.has(name))) });
+    // A large slice that an older whole tree held is in already.
+    const fromWholeTree = entries.filter(([name]) => largeFields.has(name));
+    if (fromWholeTree.length > 0) store.dispatch({ type: RESTORE_AWAITED_SLICES, payload: Object.fromEntries(fromWholeTree) });
 
     const after = store.getState();
-    lastWritten = {};
     carriedOver = new Map();
     writtenElsewhere.clear();
-    for (const name of persistedSliceNames) {
-      const slice = stored.slices[name];
+    for (const [name, slice] of Object.entries(stored.slices) as [PersistedSliceName, StoredSlice][]) {
       // Slices not restored count as written: neither an initial value nor a value older than the
       // stored one may replace what rests on the device. Only a change made since then is written.
       if (slice.kind !== 'restored') lastWritten[name] = before[name];
-      else if (!toRewrite.has(name)) lastWritten[name] = after[name];
+      else if (toRewrite.has(name)) delete lastWritten[name];
+      else lastWritten[name] = after[name];
       if (slice.kind === 'unusable' && slice.plainText !== undefined) carriedOver.set(name, slice.plainText);
+      // A large slice found in an older whole tree is read with the small ones, and rests whole.
+      if (largeFields.has(name)) {
+        noteParts(name, undefined);
+        delete atLaunch[name];
+      }
+      restored.add(name);
     }
-    storedToken = stored.slices.auth.kind === 'restored' ? tokenInStore : tokenOf(after.auth);
+    storedToken = stored.slices.auth?.kind === 'restored' ? tokenInStore : tokenOf(after.auth);
     isIndexCurrent = stored.root === 'index' || stored.root === 'readError';
     hasRestored = true;
     debugLog(`restored slices: ${Object.keys(payload).join(', ') || 'none'}`);
 
     // Whatever rests in the clear is sealed at once, before `restore()` resolves.
     const mustRewriteNow = toRewrite.size > 0 || carriedOver.size > 0 || tokenOf(after.auth) !== storedToken;
-    if (mustRewriteNow) await writeChangesHoldingLock();
+    if (mustRewriteNow && holdsLock) await writeChangesHoldingLock();
     else if (changedSlices(after).length > 0) schedule();
+  }
+
+  /** The large slices that `restore()` left for later (all but those an older whole tree held), one by one. */
+  async function readAndRestoreLarge(): Promise<void> {
+    let mustRewriteNow = false;
+    for (const name of largeFields.keys()) {
+      if (restored.has(name) && !(name in atLaunch)) continue;
+      const read = await readLargeSlice(storage, credentials, slices, name);
+      const slice = read?.slice ?? { kind: 'absent' };
+      const launched = name in atLaunch ? atLaunch[name] : store.getState()[name];
+      const value = slice.kind === 'restored' ? merged(name, slice, undefined) : undefined;
+      // The changes made while it was awaited are made again over the stored value.
+      store.dispatch({ type: RESTORE_AWAITED_SLICES, payload: { [name]: value } });
+      if (slice.kind === 'restored') {
+        noteParts(name, read);
+        const isChanged = store.getState()[name] !== value;
+        if (isOlderForm(name, slice, read) || isChanged) delete lastWritten[name];
+        else lastWritten[name] = value;
+        mustRewriteNow ||= !slice.isSealed;
+      } else {
+        noteParts(name, read);
+        lastWritten[name] = launched;
+        if (slice.kind === 'unusable' && slice.plainText !== undefined) carriedOver.set(name, slice.plainText);
+        mustRewriteNow ||= slice.kind === 'unusable' && slice.plainText !== undefined;
+      }
+      delete atLaunch[name];
+      restored.add(name);
+      debugLog(`restored large slice ${name}: ${slice.kind}`);
+    }
+    // What rests in the clear is sealed at once; a large slice in an older sealed form goes with the next write.
+    if (mustRewriteNow) await writeChangesHoldingLock();
+    else if (changedSlices(store.getState()).length > 0) schedule();
+    markMoment(LARGE_SLICES_RESTORED_MOMENT);
   }
 
   /**
@@ -218,9 +342,9 @@ export function createPersistence({
    * A slice this tab changed since its own last write keeps its value: its write comes later and wins.
    */
   async function readOtherTabsWrites(): Promise<void> {
-    const names = [...writtenElsewhere];
+    const names = [...writtenElsewhere].filter((name) => restored.has(name));
     writtenElsewhere.clear();
-    if (names.length === 0 || !hasRestored) return;
+    if (names.length === 0) return;
     for (const name of names) carriedOver.delete(name);
     const isAuthWritten = names.includes('auth');
     const [stored, secret] = await Promise.all([
@@ -229,12 +353,14 @@ export function createPersistence({
     ]);
     const state = store.getState();
     const payload: Partial<Record<PersistedSliceName, unknown>> = {};
-    for (const [name, slice] of stored) {
+    for (const [name, read] of stored) {
+      const { slice } = read;
       if (slice.kind !== 'restored' || state[name] !== lastWritten[name]) continue;
       payload[name] = merged(name, slice, secret);
+      if (largeFields.has(name)) noteParts(name, read);
       // What rests there now is this value (`RESTORE_STATE` puts the payload's objects in the tree).
-      // One found in the clear stays due for writing, so this tab seals it.
-      if (slice.isSealed && tokenOf(slice.value) === undefined) lastWritten[name] = payload[name];
+      // One found in an older form stays due for writing, so this tab rewrites it.
+      if (!isOlderForm(name, slice, read)) lastWritten[name] = payload[name];
     }
     if (isAuthWritten) storedToken = secret;
     if (Object.keys(payload).length === 0) return;
@@ -265,18 +391,31 @@ export function createPersistence({
 
   function onStoreChange() {
     // Kept to reference checks: the dispatch that told us must not pay for any writing.
-    if (!hasRestored || timer !== undefined) return;
+    if (restored.size === 0 || timer !== undefined) return;
     const state = store.getState();
-    if (persistedSliceNames.some((name) => state[name] !== lastWritten[name])) schedule();
+    if (persistedSliceNames.some((name) => restored.has(name) && state[name] !== lastWritten[name])) schedule();
   }
 
   return {
     restore: () =>
       enqueue(async () => {
-        // Pending changes first, so a second restore reads back what the store holds.
-        await writeChanges();
-        await withStoredTreeLock(readAndRestore);
+        // A device that holds nothing (its first run: every write puts the index under "root") is
+        // restored without waiting for the lock, which takes a while to be granted as a page starts.
+        // A write another tab has under way meanwhile is taken in when it is announced.
+        if (restored.size === 0 && (await isNothingStored())) return readAndRestore(false);
+        // Pending changes first, so a second restore reads back what the store holds; one lock for both.
+        await withStoredTreeLock(async () => {
+          await writeChangesHoldingLock();
+          await readAndRestore(true);
+        });
       }),
+    restoreLarge: () =>
+      enqueue(() =>
+        withStoredTreeLock(async () => {
+          await writeChangesHoldingLock();
+          await readAndRestoreLarge();
+        }),
+      ),
     start() {
       if (stopListening.length > 0) return;
       stopListening = [
@@ -289,6 +428,10 @@ export function createPersistence({
       ];
     },
     flush,
+    async peek(name) {
+      const { slice } = (await readStoredSlices(storage, credentials, slices, [name])).get(name) ?? { slice: { kind: 'absent' } };
+      return slice.kind === 'restored' ? slice.value : undefined;
+    },
     stop() {
       for (const unsubscribe of stopListening) unsubscribe();
       stopListening = [];

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AUTH_LOADING, LOGIN_RESET, LOGIN_SUCCESS, SET_VERSION_DATA } from '../../actions/auth/types';
+import { setMessageAction } from '../../actions/conversations/actions';
+import { conversationsReducer } from '../../actions/conversations/reducer';
 import { combinedSlices, encodeAppTree as encodeStoredTree, persistedSlices, type PersistedSliceName, type RootState } from '../../app/slices';
 import { createAppStore } from '../../app/store';
 import { createMemoryAppState } from '../../platform/appState/memory';
@@ -9,7 +11,7 @@ import type { StorageEntry, StoredValue } from '../../platform/storage/types';
 import { createMemoryTabs } from '../../platform/tabs/memory';
 import { RESTORE_STATE } from '../store';
 import { createPersistence, ROOT_KEY, sliceKey, TOKEN_SECRET_NAME } from '.';
-import { STORED_TREE_CHANNEL, STORED_TREE_LOCK } from './storedForm';
+import { partKey, STORED_FORM, STORED_TREE_CHANNEL, STORED_TREE_LOCK } from './storedForm';
 
 const TOKEN = 'Bearer tok-4f1c';
 const initial = combinedSlices(undefined, { type: 'test/INIT' });
@@ -66,17 +68,33 @@ type Run = ReturnType<typeof launch>;
 
 const setup = (seed: Iterable<StorageEntry> = []) => launch(newDevice(seed));
 
+/** Both steps of a launch's restore: what the first screen needs, then the large slices. */
+async function restoreAll(run: Run) {
+  await run.persistence.restore();
+  await run.persistence.restoreLarge();
+}
+
 /** A later launch on the same device, once the earlier run has ended. */
 function relaunch(previous: Run) {
   previous.persistence.stop();
   return launch(previous);
 }
 
-async function storedSlice(run: Run, name: PersistedSliceName): Promise<unknown> {
-  const stored = run.storage.entries.get(sliceKey(name));
+async function openedEntry(run: Run, key: string): Promise<unknown> {
+  const stored = run.storage.entries.get(key);
   if (stored === undefined) return undefined;
-  if (typeof stored === 'string') throw new Error(`"${name}" rests in the clear`);
-  return JSON.parse(await run.credentials.port.decryptText(stored, sliceKey(name))) as unknown;
+  if (typeof stored === 'string') throw new Error(`"${key}" rests in the clear`);
+  return JSON.parse(await run.credentials.port.decryptText(stored, key)) as unknown;
+}
+
+/** A stored slice as the device holds it, opened; a large one put together from its head and parts. */
+async function storedSlice(run: Run, name: PersistedSliceName): Promise<unknown> {
+  const stored = await openedEntry(run, sliceKey(name));
+  const field = persistedSlices.large?.[name];
+  if (field === undefined || stored === undefined) return stored;
+  const { slice, parts } = stored as { slice: Record<string, unknown>; parts: string[] };
+  const values = await Promise.all(parts.map((part) => openedEntry(run, partKey(name, part))));
+  return { ...slice, [field]: Object.fromEntries(parts.map((part, index) => [part, values[index]])) };
 }
 
 /** Everything storage holds, as anyone reading the device would see it. */
@@ -86,7 +104,7 @@ const rawStorage = (run: Run) =>
 function expectNothingInTheClear(run: Run) {
   const raw = rawStorage(run);
   for (const text of PATIENT_TEXTS) expect(raw).not.toContain(text);
-  expect(JSON.parse(run.storage.entries.get(ROOT_KEY) as string)).toMatchObject({ storedForm: 3 });
+  expect(JSON.parse(run.storage.entries.get(ROOT_KEY) as string)).toMatchObject({ storedForm: STORED_FORM });
 }
 
 /** Lets sealing (off the event loop) and the writes after it finish, in real time. */
@@ -122,29 +140,29 @@ afterEach(() => {
 describe('restore', () => {
   it('round-trips the persisted slices, sealed, and starts the blacklisted ones from their initial values', async () => {
     const first = setup();
-    await first.persistence.restore();
+    await restoreAll(first);
     first.persistence.start();
     first.store.dispatch({ type: RESTORE_STATE, payload: previousRunTree });
     await first.persistence.flush();
 
     expect([...first.storage.entries.keys()].sort()).toEqual(
-      [ROOT_KEY, ...Object.keys(previousRunTree).map((name) => sliceKey(name as 'auth'))].sort(),
+      [ROOT_KEY, partKey('conversations', '7'), ...Object.keys(previousRunTree).map((name) => sliceKey(name as 'auth'))].sort(),
     );
     expectNothingInTheClear(first);
     const second = relaunch(first);
-    await second.persistence.restore();
+    await restoreAll(second);
     expectPreviousRun(second.store.getState());
   });
 
   it('seals a device of the plain per-slice form before the restore resolves', async () => {
     const device = setup(encodeStoredTree(previousRunTree));
-    await device.persistence.restore();
+    await restoreAll(device);
     expectPreviousRun(device.store.getState());
     expectNothingInTheClear(device);
     expect(await storedSlice(device, 'conversations')).toEqual(conversations);
 
     const next = relaunch(device);
-    await next.persistence.restore();
+    await restoreAll(next);
     expectPreviousRun(next.store.getState());
     expect(errors).not.toHaveBeenCalled();
   });
@@ -157,7 +175,7 @@ describe('restore', () => {
       ),
     );
     const device = setup([[ROOT_KEY, JSON.stringify(wholeTree)]]);
-    await device.persistence.restore();
+    await restoreAll(device);
 
     const state = device.store.getState();
     expectPreviousRun(state);
@@ -170,16 +188,16 @@ describe('restore', () => {
 
   it('merges a stored slice over the initial one, keeping fields it lacks', async () => {
     const device = setup(encodeStoredTree({ auth: { isLoggedIn: true, user: { account_id: 1 } } }));
-    await device.persistence.restore();
+    await restoreAll(device);
     expect(device.store.getState().auth).toEqual({ ...initial.auth, isLoggedIn: true, user: { account_id: 1 } });
   });
 
   it('restores again at a second launch report without losing pending changes', async () => {
     const device = setup(encodeStoredTree(previousRunTree));
-    await device.persistence.restore();
+    await restoreAll(device);
     device.persistence.start();
     device.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
-    await device.persistence.restore();
+    await restoreAll(device);
     expect(device.store.getState().splitversion).toEqual({ currentVersion: 2 });
     expect(device.store.getState().auth.user.Authorization).toBe(TOKEN);
   });
@@ -192,15 +210,116 @@ describe('restore', () => {
     await device.persistence.flush();
     expect(device.storage.writes).toEqual([]);
 
-    await device.persistence.restore();
+    await restoreAll(device);
     expectPreviousRun(device.store.getState());
+  });
+});
+
+describe('the large slices', () => {
+  const history = {
+    ...initial.conversations,
+    list: [{ room_id: 7 }, { room_id: 9 }],
+    messages: { 7: [{ _id: 'm1', text: 'hello', user: { _id: 42 } }], 9: [{ _id: 'm2', text: 'see you', user: { _id: 1009 } }] },
+  };
+
+  /** A device whose previous run left a signed-in tree with a history of two rooms, sealed. */
+  async function deviceWithHistory() {
+    const first = setup(encodeStoredTree({ ...previousRunTree, conversations: history }));
+    await restoreAll(first);
+    await first.persistence.flush();
+    return relaunch(first);
+  }
+
+  const readKeys = (run: Run) => {
+    const getItems = vi.spyOn(run.storage.port, 'getItems');
+    return () => getItems.mock.calls.flatMap(([keys]) => keys);
+  };
+
+  it('are left out of the first restore, and follow it room by room', async () => {
+    const device = await deviceWithHistory();
+    const keysRead = readKeys(device);
+    await device.persistence.restore();
+    expect(device.store.getState().auth).toEqual(previousRunTree.auth);
+    expect(device.store.getState().conversations).toBe(initial.conversations);
+    expect(keysRead().filter((key) => key.startsWith(sliceKey('conversations')))).toEqual([]);
+
+    await device.persistence.restoreLarge();
+    expect(device.store.getState().conversations).toEqual(history);
+    expect(keysRead()).toEqual(expect.arrayContaining([sliceKey('conversations'), partKey('conversations', '7'), partKey('conversations', '9')]));
+  });
+
+  it('are not written before they were restored, and a change made meanwhile is made again over what was stored', async () => {
+    const device = await deviceWithHistory();
+    await device.persistence.restore();
+    device.persistence.start();
+    device.storage.writes.length = 0;
+    // A message of room 7 arrives before the history is read.
+    const arrived = setMessageAction({ _id: 'm3', text: 'arrived early', user: { _id: 1007 }, roomId: 7 });
+    device.store.dispatch(arrived);
+    device.store.dispatch({ type: AUTH_LOADING, payload: true });
+    await device.persistence.flush();
+    expect(device.storage.writes).toEqual([[sliceKey('auth')]]);
+
+    await device.persistence.restoreLarge();
+    const expected = conversationsReducer({ ...initial.conversations, ...history }, arrived);
+    expect(expected.messages[7].map((message) => message._id).sort()).toEqual(['m1', 'm3']);
+    expect(device.store.getState().conversations).toEqual(expected);
+    await device.persistence.flush();
+    expect(await storedSlice(device, 'conversations')).toEqual(expected);
+  });
+
+  it('rewrite only the rooms that changed, and drop the entries of rooms that left', async () => {
+    const device = await deviceWithHistory();
+    await restoreAll(device);
+    device.persistence.start();
+    device.storage.writes.length = 0;
+    const { messages } = device.store.getState().conversations;
+    const changed: Record<string, unknown[]> = { ...messages, 7: [...(messages[7] ?? []), { _id: 'm4', text: 'later' }] };
+    device.store.dispatch({ type: RESTORE_STATE, payload: { conversations: { ...history, messages: changed } } });
+    await device.persistence.flush();
+    expect(device.storage.writes).toEqual([[sliceKey('conversations'), partKey('conversations', '7')]]);
+
+    const { 9: _left, ...remaining } = changed;
+    device.store.dispatch({ type: RESTORE_STATE, payload: { conversations: { ...history, messages: remaining } } });
+    await device.persistence.flush();
+    expect(device.storage.entries.has(partKey('conversations', '9'))).toBe(false);
+    const next = relaunch(device);
+    await restoreAll(next);
+    expect(next.store.getState().conversations.messages).toEqual(remaining);
+  });
+
+  it('leave out a room that does not open, keeping its entry until the room gets a value of its own', async () => {
+    const device = await deviceWithHistory();
+    (device.storage.entries.get(partKey('conversations', '9')) as Uint8Array)[20] ^= 1;
+    const damaged = device.storage.entries.get(partKey('conversations', '9'));
+    await restoreAll(device);
+    expect(device.store.getState().conversations.messages).toEqual({ 7: history.messages[7] });
+    expect(errors).toHaveBeenCalledTimes(1);
+
+    device.persistence.start();
+    device.store.dispatch({ type: RESTORE_STATE, payload: { conversations: { ...device.store.getState().conversations, isLoading: true } } });
+    await device.persistence.flush();
+    expect(device.storage.entries.get(partKey('conversations', '9'))).toBe(damaged);
+    expect(await openedEntry(device, sliceKey('conversations'))).toMatchObject({ parts: ['7', '9'] });
+  });
+
+  it('are read in the older form that kept the slice whole, and rewritten room by room', async () => {
+    const device = setup();
+    const key = sliceKey('conversations');
+    device.storage.entries.set(key, await device.credentials.port.encryptText(JSON.stringify(history), key));
+    await restoreAll(device);
+    expect(device.store.getState().conversations).toEqual(history);
+    await vi.advanceTimersByTimeAsync(200);
+    await settle();
+    expect(device.storage.entries.has(partKey('conversations', '9'))).toBe(true);
+    expect(await storedSlice(device, 'conversations')).toEqual(history);
   });
 });
 
 describe('the token', () => {
   it('rests only in the credential store and comes back into auth on restore', async () => {
     const first = setup();
-    await first.persistence.restore();
+    await restoreAll(first);
     first.persistence.start();
     first.store.dispatch(signIn);
     await first.persistence.flush();
@@ -209,14 +328,14 @@ describe('the token', () => {
     expect(first.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
 
     const second = relaunch(first);
-    await second.persistence.restore();
+    await restoreAll(second);
     expect(second.store.getState().auth.user).toEqual(signedInUser);
   });
 
   it('moves a token stored in the clear to the credential store at once', async () => {
     const device = setup(encodeStoredTree(previousRunTree));
     device.credentials.secrets.set(TOKEN_SECRET_NAME, 'Bearer of-an-earlier-user');
-    await device.persistence.restore();
+    await restoreAll(device);
 
     expect(device.store.getState().auth.user.Authorization).toBe(TOKEN);
     expect(device.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
@@ -226,7 +345,7 @@ describe('the token', () => {
 
   it('is removed from the credential store at sign-out', async () => {
     const device = setup(encodeStoredTree(previousRunTree));
-    await device.persistence.restore();
+    await restoreAll(device);
     device.persistence.start();
     device.store.dispatch({ type: LOGIN_RESET });
     await device.persistence.flush();
@@ -237,7 +356,7 @@ describe('the token', () => {
   it('stays in the credential store when the stored auth cannot be read', async () => {
     const device = setup([...encodeStoredTree(previousRunTree), [sliceKey('auth'), '{']]);
     device.credentials.secrets.set(TOKEN_SECRET_NAME, TOKEN);
-    await device.persistence.restore();
+    await restoreAll(device);
     device.persistence.start();
     device.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
     await device.persistence.flush();
@@ -248,7 +367,7 @@ describe('the token', () => {
 describe('writing', () => {
   async function restoredDevice() {
     const device = setup(encodeStoredTree(previousRunTree));
-    await device.persistence.restore();
+    await restoreAll(device);
     device.persistence.start();
     device.storage.writes.length = 0;
     return device;
@@ -339,7 +458,7 @@ describe('a corrupt stored tree', () => {
     ['an unknown field', JSON.stringify({ ...user, injected: true })],
   ])('with %s keeps the good slices and starts the bad one from its initial value', async (_case, badText) => {
     const device = setup([...encodeStoredTree(previousRunTree), [sliceKey('user'), badText]]);
-    await device.persistence.restore();
+    await restoreAll(device);
 
     const state = device.store.getState();
     expect(state.user).toBe(initial.user);
@@ -363,11 +482,11 @@ describe('a corrupt stored tree', () => {
     ['it was moved from another slice', (device: Run) => device.storage.entries.set(sliceKey('user'), device.storage.entries.get(sliceKey('calendar')) as StoredValue)],
   ])('starts a sealed slice that does not open, because %s, from its initial value', async (_case, damage) => {
     const first = setup(encodeStoredTree(previousRunTree));
-    await first.persistence.restore();
+    await restoreAll(first);
     damage(first);
     const second = relaunch(first);
     const damaged = second.storage.entries.get(sliceKey('user'));
-    await second.persistence.restore();
+    await restoreAll(second);
 
     const state = second.store.getState();
     expect(state.user).toBe(initial.user);
@@ -378,10 +497,10 @@ describe('a corrupt stored tree', () => {
 
   it('keeps the other slices when one sealed entry is altered', async () => {
     const first = setup(encodeStoredTree(previousRunTree));
-    await first.persistence.restore();
+    await restoreAll(first);
     (first.storage.entries.get(sliceKey('user')) as Uint8Array)[20] ^= 1;
     const second = relaunch(first);
-    await second.persistence.restore();
+    await restoreAll(second);
     const { user: restoredUser, ...others } = second.store.getState();
     expect(restoredUser).toBe(initial.user);
     expect(others.auth).toEqual(previousRunTree.auth);
@@ -392,7 +511,7 @@ describe('a corrupt stored tree', () => {
   it('keeps the other slices when one entry cannot be read', async () => {
     const device = setup(encodeStoredTree(previousRunTree));
     device.storage.state.unreadableKeys.add(sliceKey('conversations'));
-    await device.persistence.restore();
+    await restoreAll(device);
     expect(device.store.getState().conversations).toBe(initial.conversations);
     expect(device.store.getState().auth).toEqual(previousRunTree.auth);
   });
@@ -400,7 +519,7 @@ describe('a corrupt stored tree', () => {
   it('keeps a bad slice of a whole tree, sealed, when rewriting that tree', async () => {
     const badCalendar = '{"loaded": "maybe"}';
     const device = setup([[ROOT_KEY, JSON.stringify({ auth: JSON.stringify(previousRunTree.auth), calendar: badCalendar })]]);
-    await device.persistence.restore();
+    await restoreAll(device);
     expect(device.store.getState().calendar).toBe(initial.calendar);
     const sealed = device.storage.entries.get(sliceKey('calendar')) as Uint8Array<ArrayBuffer>;
     expect(await device.credentials.port.decryptText(sealed, sliceKey('calendar'))).toBe(badCalendar);
@@ -409,7 +528,7 @@ describe('a corrupt stored tree', () => {
 
   it.each([['not JSON at all'], ['"a text"']])('under "root" (%s) restores the per-slice entries', async (rootText) => {
     const device = setup([...encodeStoredTree(previousRunTree), [ROOT_KEY, rootText]]);
-    await device.persistence.restore();
+    await restoreAll(device);
     expectPreviousRun(device.store.getState());
   });
 });
@@ -419,9 +538,9 @@ describe('two tabs', () => {
   async function twoTabs() {
     const device = newDevice(encodeStoredTree(previousRunTree));
     const first = launch(device);
-    await first.persistence.restore();
+    await restoreAll(first);
     const second = launch(device);
-    await second.persistence.restore();
+    await restoreAll(second);
     first.persistence.start();
     second.persistence.start();
     device.storage.writes.length = 0;
@@ -444,7 +563,7 @@ describe('two tabs', () => {
 
     const next = relaunch(first);
     second.persistence.stop();
-    await next.persistence.restore();
+    await restoreAll(next);
     expect(next.store.getState().splitversion).toEqual({ currentVersion: 2 });
     expect(next.store.getState().auth.isLoading).toBe(true);
   });
@@ -506,6 +625,32 @@ describe('two tabs', () => {
     release();
     await Promise.all([holder, writing]);
     expect(device.storage.writes).toEqual([[sliceKey('splitversion')]]);
+  });
+
+  it('restore a device that holds nothing without waiting for the lock, and one that holds a tree only with it', async () => {
+    for (const [seed, waits] of [[[], false], [encodeStoredTree(previousRunTree), true]] as const) {
+      const run = setup(seed);
+      let release: () => void = () => undefined;
+      const holder = run.tabs.openTab().withLock(STORED_TREE_LOCK, () => new Promise<void>((resolve) => (release = resolve)));
+      let isRestored = false;
+      const restoring = run.persistence.restore().then(() => (isRestored = true));
+      await settle();
+      expect(isRestored).toBe(!waits);
+      release();
+      await Promise.all([holder, restoring]);
+    }
+  });
+
+  it('let a tab peek at a slice as it rests while another holds the lock, taking it into nothing', async () => {
+    const first = setup(encodeStoredTree(previousRunTree));
+    await restoreAll(first);
+    const next = relaunch(first);
+    let release: () => void = () => undefined;
+    const holder = next.tabs.openTab().withLock(STORED_TREE_LOCK, () => new Promise<void>((resolve) => (release = resolve)));
+    expect(await next.persistence.peek('auth')).toMatchObject({ isLoggedIn: true, user: { account_id: 42 } });
+    expect(next.store.getState().auth).toBe(initial.auth);
+    release();
+    await holder;
   });
 
   it('ignore notices that name no known slice', async () => {

@@ -2,8 +2,10 @@ import type { PersistedSliceName } from '../../app/slices';
 import type { CredentialsPort } from '../../platform/credentials/types';
 import { errorLog } from '../../platform/log';
 import type { StoragePort, StoredValue } from '../../platform/storage/types';
+import { inShortTurns } from '../../platform/yieldToPage';
 import { isRecord, shapeMismatch } from '../sliceShape';
-import { persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
+import { headOf } from './largeSlice';
+import { partKey, persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
 
 export type StoredSlice =
   | { kind: 'absent' }
@@ -21,8 +23,20 @@ export type RootForm = 'index' | 'plainIndex' | 'wholeTree' | 'absent' | 'unread
 
 export interface StoredTree {
   root: RootForm;
-  slices: Record<PersistedSliceName, StoredSlice>;
+  /** The slices read: every slice but the large ones, and those too when an older whole tree held them. */
+  slices: Partial<Record<PersistedSliceName, StoredSlice>>;
 }
+
+/** A large slice as read: with the parts it rests in (by key, as restored), and those that could not be read. */
+export interface LargeSliceRead {
+  slice: StoredSlice;
+  /** Undefined when the slice rests whole, in an older form. */
+  parts?: Map<string, unknown>;
+  unreadableParts: string[];
+}
+
+/** Parts are read in groups, so the first are opened and parsed while the later ones are still being read. */
+const PARTS_PER_READ = 16;
 
 type ReadResult = { value: StoredValue | null } | { error: unknown };
 
@@ -57,27 +71,37 @@ function unusable(name: PersistedSliceName, reason: string, plainText?: string):
 
 /** Turns one slice's stored value into a checked slice. */
 function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
+  function checkedValue(name: PersistedSliceName, value: unknown, isSealed: boolean, plainText?: string): StoredSlice {
+    const mismatch = shapeMismatch(value, persisted.shapes[name]);
+    if (mismatch !== undefined) return unusable(name, mismatch, plainText);
+    return { kind: 'restored', value: value as Record<string, unknown>, isSealed };
+  }
+
   function checked(name: PersistedSliceName, text: string, isSealed: boolean): StoredSlice {
     const plainText = isSealed ? undefined : text;
     const parsed = parse(text);
     if (!parsed) return unusable(name, 'not JSON', plainText);
-    const mismatch = shapeMismatch(parsed.value, persisted.shapes[name]);
-    if (mismatch !== undefined) return unusable(name, mismatch, plainText);
-    return { kind: 'restored', value: parsed.value as Record<string, unknown>, isSealed };
+    return checkedValue(name, parsed.value, isSealed, plainText);
+  }
+
+  /** The text of an entry, opened when sealed; undefined when absent, an error when it does not open. */
+  async function opened(key: string, result: ReadResult): Promise<{ text: string; isSealed: boolean } | { failure: string } | undefined> {
+    if ('error' in result) return { failure: 'read error' };
+    const { value } = result;
+    if (value === null) return undefined;
+    if (typeof value === 'string') return { text: value, isSealed: false };
+    try {
+      return { text: await credentials.decryptText(value, key), isSealed: true };
+    } catch {
+      return { failure: 'it does not open with this device’s key' };
+    }
   }
 
   async function fromEntry(name: PersistedSliceName, result: ReadResult): Promise<StoredSlice | undefined> {
-    if ('error' in result) return unusable(name, 'read error');
-    const { value } = result;
-    if (value === null) return undefined;
-    if (typeof value === 'string') return checked(name, value, false);
-    let text: string;
-    try {
-      text = await credentials.decryptText(value, sliceKey(name));
-    } catch {
-      return unusable(name, 'it does not open with this device’s key');
-    }
-    return checked(name, text, true);
+    const entry = await opened(sliceKey(name), result);
+    if (!entry) return undefined;
+    if ('failure' in entry) return unusable(name, entry.failure);
+    return checked(name, entry.text, entry.isSealed);
   }
 
   /** An older whole tree keeps each slice as an object or as the JSON text of one. */
@@ -85,7 +109,47 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
     return checked(name, typeof stored === 'string' ? stored : JSON.stringify(stored), false);
   }
 
-  return { fromEntry, fromWholeTree };
+  /**
+   * A large slice: its head, then its parts, read in groups and opened side by side, and parsed one
+   * by one in short turns, so a long history never keeps the page from answering a tap. A part that
+   * cannot be read or parsed is left out with one error line; the others are restored.
+   */
+  async function largeSlice(storage: StoragePort, name: PersistedSliceName, field: string): Promise<LargeSliceRead | undefined> {
+    const [headResult] = await readAll(storage, [sliceKey(name)]);
+    const entry = await opened(sliceKey(name), headResult);
+    if (!entry) return undefined;
+    if ('failure' in entry) return { slice: unusable(name, entry.failure), unreadableParts: [] };
+    const parsed = parse(entry.text);
+    const head = parsed && headOf(parsed.value);
+    if (!head) return { slice: checked(name, entry.text, entry.isSealed), unreadableParts: [] };
+
+    const groups: string[][] = [];
+    for (let start = 0; start < head.parts.length; start += PARTS_PER_READ) groups.push(head.parts.slice(start, start + PARTS_PER_READ));
+    const reads = groups.map((group) => readAll(storage, group.map((part) => partKey(name, part))));
+    const openings = groups.flatMap((group, index) =>
+      group.map(async (part, position) => ({ part, entry: await opened(partKey(name, part), (await reads[index])[position]) })),
+    );
+    let isSealed = entry.isSealed;
+    const parts = new Map<string, unknown>();
+    const unreadableParts: string[] = [];
+    await inShortTurns(
+      openings.map((opening) => async () => {
+        const { part, entry: partEntry } = await opening;
+        const value = partEntry && !('failure' in partEntry) ? parse(partEntry.text) : undefined;
+        if (!partEntry || 'failure' in partEntry || !value) {
+          errorLog(`a part of stored slice "${name}" not restored: ${partEntry && 'failure' in partEntry ? partEntry.failure : 'not JSON'}`);
+          unreadableParts.push(part);
+          return;
+        }
+        isSealed &&= partEntry.isSealed;
+        parts.set(part, value.value);
+      }),
+    );
+    const slice = checkedValue(name, { ...head.slice, [field]: Object.fromEntries(parts) }, isSealed);
+    return { slice, parts: slice.kind === 'restored' ? parts : undefined, unreadableParts };
+  }
+
+  return { fromEntry, fromWholeTree, largeSlice };
 }
 
 function rootOf(result: ReadResult): { form: RootForm; tree?: Record<string, unknown> } {
@@ -104,26 +168,45 @@ function rootOf(result: ReadResult): { form: RootForm; tree?: Record<string, unk
   return { form: tree.storedForm === STORED_FORM ? 'index' : 'plainIndex' };
 }
 
+const largeNamesOf = (persisted: PersistedSlices) => Object.keys(persisted.large ?? {}) as PersistedSliceName[];
+
 /**
  * Reads the stored tree slice by slice, each slice by the form it rests in, so a device caught
- * between forms still restores. A slice's own entry wins over the same slice inside an older whole
- * tree: entries are only ever written after that tree. Never rejects.
+ * between forms still restores. The large slices are left to `readLargeSlice`, unless an older whole
+ * tree holds them: read already, they are taken from it. A slice's own entry wins over the same slice
+ * inside an older whole tree: entries are only ever written after that tree. Never rejects.
  */
 export async function readStoredTree(storage: StoragePort, credentials: CredentialsPort, persisted: PersistedSlices): Promise<StoredTree> {
-  const names = persistedSliceNamesOf(persisted);
+  const large = new Set(largeNamesOf(persisted));
+  const names = persistedSliceNamesOf(persisted).filter((name) => !large.has(name));
   const reader = sliceReader(credentials, persisted);
   const [rootResult, ...sliceResults] = await readAll(storage, [ROOT_KEY, ...names.map(sliceKey)]);
   const root = rootOf(rootResult);
   const wholeTree = root.tree;
-  const read = await Promise.all(
-    names.map(
-      async (name, index): Promise<StoredSlice> =>
-        (await reader.fromEntry(name, sliceResults[index])) ??
-        (wholeTree && name in wholeTree ? reader.fromWholeTree(name, wholeTree[name]) : { kind: 'absent' }),
-    ),
-  );
-  const slices = Object.fromEntries(names.map((name, index) => [name, read[index]])) as Record<PersistedSliceName, StoredSlice>;
+  const fromTree = (name: PersistedSliceName): StoredSlice =>
+    wholeTree && name in wholeTree ? reader.fromWholeTree(name, wholeTree[name]) : { kind: 'absent' };
+  const read = await Promise.all(names.map(async (name, index): Promise<StoredSlice> => (await reader.fromEntry(name, sliceResults[index])) ?? fromTree(name)));
+  const slices: Partial<Record<PersistedSliceName, StoredSlice>> = Object.fromEntries(names.map((name, index) => [name, read[index]]));
+  for (const name of large) {
+    if (!wholeTree || !(name in wholeTree)) continue;
+    slices[name] = (await readLargeSlice(storage, credentials, persisted, name))?.slice ?? fromTree(name);
+  }
   return { root: root.form, slices };
+}
+
+/** Reads a large slice, head and parts; undefined when nothing of it rests on the device. Never rejects. */
+export async function readLargeSlice(
+  storage: StoragePort,
+  credentials: CredentialsPort,
+  persisted: PersistedSlices,
+  name: PersistedSliceName,
+): Promise<LargeSliceRead | undefined> {
+  const field = persisted.large?.[name];
+  const reader = sliceReader(credentials, persisted);
+  if (field !== undefined) return reader.largeSlice(storage, name, field);
+  const [result] = await readAll(storage, [sliceKey(name)]);
+  const slice = await reader.fromEntry(name, result);
+  return slice && { slice, unreadableParts: [] };
 }
 
 /** Reads the entries of some slices, as another tab has just written them. Never rejects. */
@@ -132,9 +215,9 @@ export async function readStoredSlices(
   credentials: CredentialsPort,
   persisted: PersistedSlices,
   names: readonly PersistedSliceName[],
-): Promise<Map<PersistedSliceName, StoredSlice>> {
-  const reader = sliceReader(credentials, persisted);
-  const results = await readAll(storage, names.map(sliceKey));
-  const read = await Promise.all(names.map(async (name, index): Promise<StoredSlice> => (await reader.fromEntry(name, results[index])) ?? { kind: 'absent' }));
+): Promise<Map<PersistedSliceName, LargeSliceRead>> {
+  const read = await Promise.all(
+    names.map(async (name): Promise<LargeSliceRead> => (await readLargeSlice(storage, credentials, persisted, name)) ?? { slice: { kind: 'absent' }, unreadableParts: [] }),
+  );
   return new Map(names.map((name, index) => [name, read[index]]));
 }

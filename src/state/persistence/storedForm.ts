@@ -5,8 +5,8 @@ import type { StorageEntry } from '../../platform/storage/types';
 
 /** The storage key of the tree; each slice rests under its own key beside it. */
 export const ROOT_KEY = 'root';
-/** Each slice sealed under the credential store's key. */
-export const STORED_FORM = 3;
+/** Each slice sealed under the credential store's key; a large slice as a head and one entry per part. */
+export const STORED_FORM = 4;
 /** The older per-slice form, each slice in the clear as JSON text; still read, and sealed at once. */
 export const PLAIN_STORED_FORM = 2;
 
@@ -19,11 +19,19 @@ export const STORED_TREE_CHANNEL = 'orvancare-stored-tree';
 export interface PersistedSlices {
   shapes: Readonly<Record<PersistedSliceName, SliceShape>>;
   initialTree: RootState;
+  /**
+   * Large slices, restored after the first screen has been drawn. Each names its record field that
+   * rests one entry per key (its parts), so a change rewrites only the parts that changed.
+   */
+  large?: Partial<Record<PersistedSliceName, string>>;
 }
 
 export const persistedSliceNamesOf = (slices: PersistedSlices) => Object.keys(slices.shapes) as PersistedSliceName[];
 
 export const sliceKey = (name: PersistedSliceName) => `${ROOT_KEY}:${name}`;
+
+/** The entry of one part of a large slice, beside the slice's own entry (its head). */
+export const partKey = (name: PersistedSliceName, part: string) => `${sliceKey(name)}/${part}`;
 
 /** The entry under "root": marks the per-slice form, so a whole tree stored there is recognised as older. */
 export const indexEntry = (names: readonly PersistedSliceName[], form = STORED_FORM): StorageEntry => [
@@ -37,9 +45,8 @@ export function sliceText(name: PersistedSliceName, value: unknown): string {
   return text;
 }
 
-/** A slice's JSON text, sealed for its own key: moved under another key it does not open. */
-export async function sealedEntry(credentials: CredentialsPort, name: PersistedSliceName, text: string): Promise<StorageEntry> {
-  const key = sliceKey(name);
+/** A text sealed for the key it rests under: moved under another key it does not open. */
+export async function sealedEntry(credentials: CredentialsPort, key: string, text: string): Promise<StorageEntry> {
   return [key, await credentials.encryptText(text, key)];
 }
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { use, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNavigationModel } from '../navigationModel';
@@ -95,6 +95,57 @@ describe('stack on the page', () => {
     run(() => port.setRoot({ stack: { id: 'AppRoot', children: [{ id: 'Home', name: 'Listening' }] } }));
     expect(heard).toHaveBeenCalledTimes(1);
   });
+  it('draws a pushed screen whose code is loading once it is in, with the screen below on the page meanwhile', async () => {
+    const { port, run } = renderHost();
+    let isLoaded = false;
+    let arrive: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    port.registerComponent('Late', Counter, { isLoaded: () => isLoaded, load: () => code.then(() => void (isLoaded = true)) });
+    const heard: string[] = [];
+    port.events().registerComponentDidAppearListener(({ componentId }) => heard.push(componentId));
+    run(() => port.setRoot({ stack: { id: 'AppRoot', children: [{ id: 'Home', name: 'Counter', passProps: { title: 'Home' } }] } }));
+    run(() => port.push('AppRoot', { id: 'Next', name: 'Late', passProps: { title: 'Next' } }));
+    expect(screen.getByRole('button', { name: 'Home 0' })).toBeTruthy();
+    expect(screen.queryByText(/Next/)).toBeNull();
+
+    await act(async () => {
+      arrive();
+      await code;
+    });
+    expect(screen.getByRole('button', { name: 'Next 0' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Home 0' })).toBeNull();
+    expect(heard).toEqual(['Home', 'Next']);
+  });
+
+  it('tells the appearance of a screen that suspends only once it is drawn', async () => {
+    const { port } = renderHost();
+    let arrive: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    const heard: string[] = [];
+    function Suspending({ componentId }: ScreenProps) {
+      use(code);
+      useEffect(
+        () =>
+          port.events().registerComponentDidAppearListener((event) => {
+            if (event.componentId === componentId) heard.push(componentId);
+          }),
+        [componentId],
+      );
+      return <Text>loaded</Text>;
+    }
+    port.registerComponent('Suspending', Suspending);
+    await act(async () => {
+      port.setRoot({ stack: { id: 'AppRoot', children: [{ id: 'Late', name: 'Suspending' }] } });
+      await Promise.resolve();
+    });
+    expect(screen.queryByText('loaded')).toBeNull();
+    await act(async () => {
+      arrive();
+      await code;
+    });
+    expect(screen.getByText('loaded')).toBeTruthy();
+    expect(heard).toEqual(['Late']);
+  });
 });
 
 describe('top bar', () => {
@@ -187,23 +238,34 @@ describe('side menu', () => {
 });
 
 describe('mounting', () => {
-  it('reports the launch after the first render has been committed', () => {
+  it('reports the launch and draws nothing until a root is set, then the root in one pass', async () => {
     const page = { history: { state: null, pushState: vi.fn(), go: vi.fn() }, addEventListener: vi.fn(), removeEventListener: vi.fn() };
     const navigation = createWebNavigation({ page });
+    const renders: string[] = [];
+    function Home({ title }: ScreenProps) {
+      renders.push(String(title));
+      return <Text>{`${String(title)} 0`}</Text>;
+    }
     navigation.port.registerComponent('Counter', Counter);
+    navigation.port.registerComponent('Home', Home);
+    // The root comes after a restore, as at start-up.
+    let rootSet: Promise<void> | undefined;
     navigation.port.events().registerAppLaunchedListener(() => {
-      expect(document.querySelector('#host')?.children.length).toBe(1);
-      navigation.port.setRoot({ stack: { id: 'AppRoot', children: [{ id: 'Home', name: 'Counter', passProps: { title: 'Home' } }] } });
+      rootSet = Promise.resolve().then(() =>
+        navigation.port.setRoot({ stack: { id: 'AppRoot', children: [{ id: 'Home', name: 'Home', passProps: { title: 'Home' } }] } }),
+      );
     });
     const container = document.createElement('div');
-    container.id = 'host';
     document.body.append(container);
 
     act(() => navigation.mount(container));
+    expect(container.children).toHaveLength(0);
+    await act(() => rootSet);
     expect(within(container).getByText('Home 0')).toBeTruthy();
+    expect(renders).toEqual(['Home']);
+
     act(() => navigation.port.push('AppRoot', { id: 'Next', name: 'Counter', passProps: { title: 'Next' } }));
     expect(page.history.pushState).toHaveBeenCalledWith({ navigationDepth: 1 }, '');
-
     const onPopState = page.addEventListener.mock.calls[0][1] as (event: PopStateEvent) => void;
     act(() => onPopState(new PopStateEvent('popstate', { state: null })));
     expect(within(container).queryByText('Next 0')).toBeNull();

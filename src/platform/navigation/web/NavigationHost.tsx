@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NavigationModel } from '../navigationModel';
 import { noOverlayLayers, type OverlayLayers } from './backLayers';
+import { loadedState } from './loadedState';
 import { usePortalModalOpen } from './portalModals';
 import { SideMenuView } from './SideMenuView';
+import { ScreenDrawnContext } from './ScreenView';
 import { StackView } from './StackView';
 
 export const DEFAULT_TOP_BAR_HEIGHT = 56;
@@ -17,26 +19,24 @@ export interface NavigationHostProps {
   overlay?: ReactNode;
   /** While the overlay shows a dialog, the screens under it are out of the tab order and of the accessibility tree. */
   overlayLayers?: OverlayLayers;
-  /** Called once, after the first render has been committed. */
-  onReady?: () => void;
 }
 
-/** Draws the current root; a new root is a new tree, so every screen of the old one is unmounted. */
+/**
+ * Draws the current root once the code of its screens is in; a new root is a new tree, so every
+ * screen of the old one is unmounted.
+ */
 export function NavigationHost(props: NavigationHostProps) {
-  const { model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, overlayLayers = noOverlayLayers, onReady } = props;
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const { model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, overlayLayers = noOverlayLayers } = props;
+  const loaded = useMemo(() => loadedState(model), [model]);
+  const state = useSyncExternalStore(loaded.subscribe, loaded.getState);
   const layerRef = useRef<View>(null);
   const isUnderDialog = useSyncExternalStore(overlayLayers.subscribe, () => overlayLayers.count() > 0);
   const isUnderPortalModal = usePortalModalOpen(layerRef);
-  const announceReady = useEffectEvent(() => onReady?.());
 
   // Appearances are told once the screens are on the page, so a screen hears its own first one.
   useEffect(() => {
     model.reportAppearances();
   });
-  useEffect(() => {
-    announceReady();
-  }, []);
 
   const onBack = useCallback((componentId: string) => model.port.pop(componentId), [model]);
   const onButtonPress = useCallback(
@@ -51,20 +51,22 @@ export function NavigationHost(props: NavigationHostProps) {
   const backgroundColor = state.defaults.layout?.backgroundColor ?? '#ffffff';
 
   return (
-    <View style={[styles.host, { backgroundColor }]}>
-      <View ref={layerRef} inert={isUnderDialog || isUnderPortalModal} style={styles.fill}>
-        {root?.sideMenu ? (
-          <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
-            {centre}
-          </SideMenuView>
-        ) : (
-          <View key={root?.generation ?? 0} style={styles.fill}>
-            {centre}
-          </View>
-        )}
+    <ScreenDrawnContext value={model.screenDrawn}>
+      <View style={[styles.host, { backgroundColor }]}>
+        <View ref={layerRef} inert={isUnderDialog || isUnderPortalModal} style={styles.fill}>
+          {root?.sideMenu ? (
+            <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
+              {centre}
+            </SideMenuView>
+          ) : (
+            <View key={root?.generation ?? 0} style={styles.fill}>
+              {centre}
+            </View>
+          )}
+        </View>
+        {overlay}
       </View>
-      {overlay}
-    </View>
+    </ScreenDrawnContext>
   );
 }
 

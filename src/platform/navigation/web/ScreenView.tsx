@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, type ComponentType, type RefObject } from 'react';
+import { createContext, memo, Suspense, use, useEffect, useMemo, useRef, type ComponentType, type RefObject } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { mergeOptions } from '../mergeOptions';
 import type { ShownScreen } from '../navigationModel';
@@ -46,6 +46,16 @@ function useFocusOnShow(ref: RefObject<unknown>, isShown: boolean, takesFocus: b
   }, [ref, isShown, takesFocus]);
 }
 
+/** Told when a screen's content is on the page; gives back what to call when it leaves. */
+export const ScreenDrawnContext = createContext<(key: string) => () => void>(() => () => undefined);
+
+/** Its effect runs once the screen beside it has been committed, also after its code has loaded. */
+function DrawnSignal({ screenKey }: { screenKey: string }) {
+  const screenDrawn = use(ScreenDrawnContext);
+  useEffect(() => screenDrawn(screenKey), [screenDrawn, screenKey]);
+  return null;
+}
+
 /**
  * One screen with its top bar. A screen under the top of its stack stays mounted, keeping its
  * state, but is out of sight, out of the accessibility tree and out of the tab order.
@@ -83,7 +93,15 @@ export const ScreenView = memo(function ScreenView(props: ScreenViewProps) {
           onButtonPress={(buttonId) => onButtonPress(componentId, buttonId)}
         />
       )}
-      <View style={styles.content}>{Screen ? <Screen {...screen.passProps} componentId={componentId} /> : null}</View>
+      <View style={styles.content}>
+        {Screen ? (
+          // A screen whose code is still loading leaves its place empty and appears once it is drawn.
+          <Suspense fallback={null}>
+            <Screen {...screen.passProps} componentId={componentId} />
+            <DrawnSignal screenKey={screen.key} />
+          </Suspense>
+        ) : null}
+      </View>
     </View>
   );
 });

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { createNavigationModel } from '../navigationModel';
 import { navigationBackLayers, noOverlayLayers, type OverlayLayers } from './backLayers';
 import { connectBrowserHistory, type HistoryWindow } from './browserHistory';
+import { loadedState } from './loadedState';
 import { NavigationHost } from './NavigationHost';
 
 export interface MountOptions {
@@ -29,21 +30,37 @@ export function createWebNavigation({ overlay, overlayLayers = noOverlayLayers, 
     model,
     port: model.port,
     reportAppLaunched,
-    /** Draws the layer (and the overlay) into the container, then reports the launch. */
+    /**
+     * Reports the launch, and draws the layer (and the overlay) into the container once a root has
+     * been set and its screens' code is in, so the first screen is drawn in one pass, with nothing
+     * drawn before it.
+     */
     mount(container: HTMLElement, options: MountOptions = {}): void {
       if (mounted) throw new Error('navigation is already mounted');
       const disconnect = connectBrowserHistory(navigationBackLayers(model, overlayLayers), page);
       // The layer fills the window, also where the mobile browser's bars come and go.
       if (!container.style.height) container.style.height = '100dvh';
       const root = createRoot(container);
-      mounted = { root, disconnect };
-      root.render(<NavigationHost
-          model={model}
-          topBarHeight={options.topBarHeight}
-          overlay={overlay}
-          overlayLayers={overlayLayers}
-          onReady={reportAppLaunched}
-        />);
+      const draw = () =>
+        root.render(<NavigationHost model={model} topBarHeight={options.topBarHeight} overlay={overlay} overlayLayers={overlayLayers} />);
+      // Drawn once the first root can be drawn whole: set, and the code of its screens loaded.
+      const firstRoot = loadedState(model);
+      let isDrawn = false;
+      const stopWaiting = firstRoot.subscribe(() => {
+        if (isDrawn || !firstRoot.getState().root) return;
+        isDrawn = true;
+        draw();
+        // From here the host follows the model itself.
+        queueMicrotask(() => stopWaiting());
+      });
+      mounted = {
+        root,
+        disconnect() {
+          stopWaiting();
+          disconnect();
+        },
+      };
+      reportAppLaunched();
     },
     unmount(): void {
       mounted?.root.unmount();

@@ -11,7 +11,7 @@ const navigation = createWebNavigation({ overlay: createElement(AlertsOverlay), 
 /** The page's navigation layer. */
 export const webNavigation = navigation.port satisfies NavigationPort;
 
-/** Draws the navigation layer with the alerts over it into the container, then reports the launch. */
+/** Reports the launch and draws the navigation layer, with the alerts over it, once a root is set. */
 export const mountNavigation = (container: HTMLElement, options?: MountOptions): void => navigation.mount(container, options);
 
 /** Reports the launch again, as a second start of the application would. */

@@ -1,0 +1,293 @@
+/**
+ * Start-up and persistence figures, in Chromium against real IndexedDB: the built app served by the
+ * sandbox, beside a bare react-native-web page built with the same Vite settings. Samples of every
+ * kind take turns round by round, and every time is stamped inside the page. Nothing leaves
+ * loopback. Run: npm run bench
+ */
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { signedInTree, signInDirectly } from '../e2e/support/app';
+import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../e2e/support/browser';
+import { PHONE_VIEWPORT } from '../e2e/support/harness';
+import { seedStoredTree } from '../e2e/support/storedTree';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { AUTH_SCREEN, DASHBOARD_SCREEN } from '../src/navigation/screenNames';
+import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../src/platform/storage/deviceDatabase';
+import { screenDrawnMoment } from '../src/platform/timing';
+import { LARGE_SLICES_RESTORED_MOMENT } from '../src/state/persistence/createPersistence';
+import { ROOT_KEY, STORED_FORM } from '../src/state/persistence/storedForm';
+import { chatHistory } from './support/conversations';
+import { BARE_INTERACTIVE } from './support/moments';
+import { PROBE_GLOBAL, type PersistenceProbe } from './support/probe';
+
+const ROUNDS = 20;
+const SLOW_CPU = 4;
+/** After a reload the app's first loads and their writes settle before the next sample. */
+const SETTLE_MS = 700;
+const BLANK = 'about:blank';
+
+const LOGIN_INTERACTIVE = screenDrawnMoment(AUTH_SCREEN);
+const DASHBOARD_DRAWN = screenDrawnMoment(DASHBOARD_SCREEN);
+
+async function buildApp(): Promise<void> {
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
+}
+
+/** The bare page and the persistence probe, built with the app's Vite settings into a folder of their own. */
+async function buildPages(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'orvan-bench-'));
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve('bench/pages'),
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rolldownOptions: { input: { bare: resolve('bench/pages/bare/index.html'), persistence: resolve('bench/pages/persistence/index.html') } },
+    },
+  });
+  return outDir;
+}
+
+const median = (samples: readonly number[]): number => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** When the page reached a moment, in milliseconds since its navigation began. */
+async function momentTime(page: Page, moment: string): Promise<number> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, moment, { timeout: 30_000 });
+  return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, moment);
+}
+
+async function newPage(browser: Browser, cpuRate = 1): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  if (cpuRate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return page;
+}
+
+/** A first visit on a fresh profile: empty cache, empty storage. */
+async function coldStart(browser: Browser, url: string, moment: string, cpuRate = 1): Promise<number> {
+  const page = await newPage(browser, cpuRate);
+  try {
+    await page.goto(url);
+    return await momentTime(page, moment);
+  } finally {
+    await page.context().close();
+  }
+}
+
+const settle = (ms = SETTLE_MS) => new Promise((done) => setTimeout(done, ms));
+
+/** Waits until the stored tree rests in the current form: the first run over a seeded tree has sealed it. */
+async function waitForCurrentForm(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async ({ name, store, key, form }) => {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error ?? new Error('cannot open the device database'));
+      });
+      const index = await new Promise<unknown>((done) => {
+        const request = db.transaction(store).objectStore(store).get(key);
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => done(undefined);
+      });
+      db.close();
+      return typeof index === 'string' && (JSON.parse(index) as { storedForm?: unknown }).storedForm === form;
+    },
+    { name: DEVICE_DATABASE_NAME, store: ENTRY_STORE, key: ROOT_KEY, form: STORED_FORM },
+    { timeout: 60_000, polling: 200 },
+  );
+}
+
+/**
+ * A device a signed-in run left behind, opened once so that its tree rests sealed, the history room
+ * by room. It is left on a blank page, so it runs nothing while other samples are taken.
+ */
+async function signedInDevice(browser: Browser, app: Sandbox, extra: Record<string, unknown>): Promise<Page> {
+  const user = await signInDirectly({ sandbox: app }, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
+  const page = await newPage(browser);
+  await page.goto(`${app.url}/config.json`);
+  await seedStoredTree(page, { ...signedInTree(user), ...extra });
+  await page.goto(`${app.url}/`);
+  await momentTime(page, DASHBOARD_DRAWN);
+  await momentTime(page, LARGE_SLICES_RESTORED_MOMENT);
+  await waitForCurrentForm(page);
+  await settle();
+  await page.goto(BLANK);
+  return page;
+}
+
+/** A page visited once (its code cached), then left on a blank page. */
+async function visitedPage(browser: Browser, url: string, moment: string): Promise<Page> {
+  const page = await newPage(browser);
+  await page.goto(url);
+  await momentTime(page, moment);
+  await page.goto(BLANK);
+  return page;
+}
+
+/** Records the page's long tasks (over 50 ms) from its start, for the longest one while the history is read. */
+async function recordLongTasks(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (globalThis as { longTasks?: typeof tasks }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The longest task between two moments of the page, 0 when none took over 50 ms. */
+function longestTaskBetween(page: Page, from: string, to: string): Promise<number> {
+  return page.evaluate(
+    ([first, last]) => {
+      const [start, end] = [first, last].map((name) => performance.getEntriesByName(name)[0].startTime);
+      const tasks = (globalThis as { longTasks?: { start: number; duration: number }[] }).longTasks ?? [];
+      return Math.max(0, ...tasks.filter((task) => task.start + task.duration > start && task.start < end).map((task) => task.duration));
+    },
+    [from, to] as const,
+  );
+}
+
+/**
+ * The page opened again on its profile, as a reload does (code from the cache, storage as left),
+ * then left blank again once its first loads, writes and history have settled.
+ */
+async function reopen(page: Page, url: string, moment: string, settled?: string, longTasks?: number[]): Promise<number> {
+  await page.goto(url);
+  const time = await momentTime(page, moment);
+  if (settled) await momentTime(page, settled);
+  if (settled && longTasks) longTasks.push(await longestTaskBetween(page, moment, settled));
+  await settle();
+  await page.goto(BLANK);
+  return time;
+}
+
+/** The gzip size of the JavaScript a cold start fetched before the login was interactive (the page's resource timing). */
+async function initialJavaScript(browser: Browser, app: Sandbox): Promise<{ bytes: number; files: string[] }> {
+  const page = await newPage(browser);
+  let files: string[];
+  try {
+    await page.goto(`${app.url}/`);
+    const interactive = await momentTime(page, LOGIN_INTERACTIVE);
+    files = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= before && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      interactive,
+    );
+  } finally {
+    await page.context().close();
+  }
+  const sizes = await Promise.all(files.map(async (file) => gzipSync(await readFile(join('dist', file))).byteLength));
+  return { bytes: sizes.reduce((sum, size) => sum + size, 0), files };
+}
+
+type Sampler = () => Promise<number>;
+
+/** Every sampler once per round, in an order that turns round by round, after one round that is not kept. */
+async function sampleInTurns(samplers: Record<string, Sampler>): Promise<Record<string, number[]>> {
+  const names = Object.keys(samplers);
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  for (let round = -1; round < ROUNDS; round++) {
+    const order = round % 2 ? [...names].reverse() : names;
+    for (const name of order) {
+      const time = await samplers[name]();
+      if (round >= 0) samples[name].push(time);
+    }
+    if (round >= 0) process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
+  }
+  process.stdout.write('\n');
+  return samples;
+}
+
+function report(
+  samples: Record<string, number[]>,
+  javascript: { bytes: number; files: string[] },
+  sizes: Awaited<ReturnType<PersistenceProbe['seed']>>,
+  longTasks: number[],
+) {
+  const m = (name: string) => median(samples[name]);
+  const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+  const lines: string[] = [];
+  function ratio(label: string, value: number, base: number, goal: number, goalText: string) {
+    const figure = value / base;
+    lines.push(`${label.padEnd(52)} ${ms(value)} vs ${ms(base)}  ${figure.toFixed(2).padStart(5)}x  (goal ${goalText}: ${figure <= goal ? 'met' : 'MISSED'})`);
+  }
+  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+  console.log(`\nmedians of ${ROUNDS} interleaved samples each; tree ${mb(sizes.treeBytes)} MB as JSON, stored as ${mb(sizes.storedBytes)} MB in ${sizes.entries} entries\n`);
+  ratio('cold start to login interactive, app vs bare', m('coldApp'), m('coldBare'), 1.3, '<= 1.3x');
+  ratio(`cold start to login interactive at ${SLOW_CPU}x CPU, app vs bare`, m('coldAppSlow'), m('coldBareSlow'), 1.3, '<= 1.3x');
+  ratio('signed-in reload to dashboard, app vs bare reload', m('reloadSmall'), m('reloadBare'), 1.5, '<= 1.5x');
+  ratio('dashboard with 20 MB stored vs nothing stored', m('reloadLarge'), m('reloadSmall'), 1.1, '<= 1.1x');
+  ratio('restore of 20 MB (IndexedDB, opened) vs JSON.parse', m('restore'), m('parse'), 1.3, '<= 1.3x');
+  ratio('auth change write vs whole-tree write', m('authWrite'), m('wholeTreeWrite'), 0.05, '< 1/20');
+  for (const line of lines) console.log(line);
+  const longest = Math.max(...longTasks);
+  console.log(`${'longest task while the 20 MB history is restored'.padEnd(52)} ${ms(longest)} (median ${ms(median(longTasks)).trim()}; 0 = none over 50 ms)`);
+  const kb = javascript.bytes / 1024;
+  console.log(`${'initial JavaScript (gzip) of the login screen'.padEnd(52)} ${kb.toFixed(1).padStart(7)} KB in ${javascript.files.length} files  (goal < 120 KB: ${kb < 120 ? 'met' : 'MISSED'})`);
+}
+
+async function main(): Promise<void> {
+  console.log('building the app and the benchmark pages…');
+  await buildApp();
+  const pagesDir = await buildPages();
+  const app = await startSandbox({ distDir: 'dist', quiet: true });
+  const pages = await startSandbox({ distDir: pagesDir, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOOPBACK_ONLY_ARGS, headless: true });
+  // A browser of its own for the persistence page: `gc` lets each sample start without the garbage of the one before.
+  const probeBrowser = await chromium.launch({ executablePath: chromiumPath(), args: [...LOOPBACK_ONLY_ARGS, '--js-flags=--expose-gc'], headless: true });
+  try {
+    console.log('preparing the devices…');
+    const small = await signedInDevice(browser, app, {});
+    const large = await signedInDevice(browser, app, { conversations: chatHistory() });
+    await recordLongTasks(large);
+    const longTasks: number[] = [];
+    const bare = await visitedPage(browser, `${pages.url}/bare/`, BARE_INTERACTIVE);
+    const probePage = await newPage(probeBrowser);
+    await probePage.goto(`${pages.url}/persistence/`);
+    await probePage.waitForFunction((name) => name in globalThis, PROBE_GLOBAL);
+    const probe = async (method: keyof PersistenceProbe): Promise<unknown> =>
+      probePage.evaluate(([name, key]) => (globalThis as unknown as Record<string, PersistenceProbe>)[name][key]() as unknown, [PROBE_GLOBAL, method] as const);
+    const time = (method: Exclude<keyof PersistenceProbe, 'seed'>) => probe(method) as Promise<number>;
+    const sizes = (await probe('seed')) as Awaited<ReturnType<PersistenceProbe['seed']>>;
+    const javascript = await initialJavaScript(browser, app);
+
+    console.log('sampling…');
+    const samples = await sampleInTurns({
+      coldApp: () => coldStart(browser, `${app.url}/`, LOGIN_INTERACTIVE),
+      coldBare: () => coldStart(browser, `${pages.url}/bare/`, BARE_INTERACTIVE),
+      coldAppSlow: () => coldStart(browser, `${app.url}/`, LOGIN_INTERACTIVE, SLOW_CPU),
+      coldBareSlow: () => coldStart(browser, `${pages.url}/bare/`, BARE_INTERACTIVE, SLOW_CPU),
+      reloadSmall: () => reopen(small, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT),
+      reloadLarge: () => reopen(large, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT, longTasks),
+      reloadBare: () => reopen(bare, `${pages.url}/bare/`, BARE_INTERACTIVE),
+      restore: () => time('restore'),
+      parse: () => time('parse'),
+      authWrite: () => time('authWrite'),
+      wholeTreeWrite: () => time('wholeTreeWrite'),
+    });
+    report(samples, javascript, sizes, longTasks);
+  } finally {
+    await Promise.all([browser.close(), probeBrowser.close()]);
+    await Promise.all([app.stop(), pages.stop()]);
+    await rm(pagesDir, { recursive: true, force: true });
+  }
+}
+
+await main();
