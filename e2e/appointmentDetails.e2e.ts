@@ -82,6 +82,6 @@ describe('appointment details', () => {
     expect(lines).toContain('SUMMARY:Therapy session');
 
     await page.getByRole('button', { name: 'JOIN SESSION' }).click();
-    await page.getByRole('heading', { name: 'TeleconferenceScreen' }).waitFor();
+    await page.getByText('Please keep this screen open while they log in.').filter({ visible: true }).waitFor();
   });
 });

@@ -91,7 +91,8 @@ describe('files in the chat', () => {
     await openMessages(page);
     await openChat(page, DEMO_ROOMS.priya);
 
-    await harness.control('fail-next', { path: 'v1/messenger/send-file-message', drop: true });
+    // The send, and the resend after the restart, both fail.
+    await harness.control('fail-next', { path: 'v1/messenger/send-file-message', drop: true, count: 2 });
     await attach(page, 'Attach a photo', { name: 'offline.png', mimeType: 'image/png', buffer: PICTURE });
     const unsent = messageWithText(page, 'offline.png');
     await unsent.getByTestId('message-unsent').waitFor();

@@ -37,7 +37,7 @@ async function waitForAppWorker(page: Page): Promise<void> {
 }
 
 describe('offline banner', () => {
-  it('shows how many messages wait while offline, and that they are sent once the connection is back', async () => {
+  it('shows how many messages wait while offline, and leaves once they are delivered back online', async () => {
     const { page, context } = await dashboard();
     await openMessages(page);
     await openChat(page, DEMO_ROOMS.priya);
@@ -59,7 +59,14 @@ describe('offline banner', () => {
     await banner(page).getByText('2 messages will be sent when the connection returns').waitFor();
 
     await context.setOffline(false);
-    await banner(page).getByText('Back online: sending 2 messages').waitFor();
+    await banner(page).waitFor({ state: 'detached' });
+    await openChat(page, DEMO_ROOMS.priya);
+    await expect.poll(() => inSight(page.getByTestId('message-unsent')).count()).toBe(0);
+    // Newest first, as the inverted list holds them; the service has both.
+    await expect.poll(() => inSight(page.getByTestId('chat-message')).allTextContents()).toEqual([
+      expect.stringContaining('I can come earlier too.'),
+      expect.stringContaining('Is Thursday still fine?'),
+    ]);
   });
 
   it('speaks Spanish to a Spanish-speaking patient', async () => {

@@ -56,6 +56,6 @@ describe('reminder band', () => {
     await harness.control('next-appointment', { startsIn: 600 });
     const { page } = await openSignedInDashboard(harness);
     await band(page).click();
-    await page.getByRole('heading', { name: 'TeleconferenceScreen' }).waitFor();
+    await page.getByText('Please keep this screen open while they log in.').filter({ visible: true }).waitFor();
   });
 });

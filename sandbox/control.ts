@@ -18,6 +18,7 @@ import { DeskRefusal, type CareTeamDesk } from './messenger/careTeamDesk';
 import { deskPage, type DeskPage } from './messenger/deskPage';
 import type { RealtimeRelay } from './messenger/relay';
 import { DEMO_ACCOUNTS } from './seed';
+import type { PushService } from './push/pushService';
 import type { RequestLog } from './requestLog';
 import type { SandboxLog } from './log';
 import { requestHandler, startLoopbackServer, type LoopbackServer } from './loopback';
@@ -30,6 +31,7 @@ export interface ControlContext {
   requests: RequestLog;
   faults: FaultQueue;
   config: ConfigOverrides;
+  push: PushService;
   signalling: SignallingServer;
   desk: CareTeamDesk;
   relay: RealtimeRelay;
@@ -73,6 +75,32 @@ const unauthorizedNext = fieldGroup(faultScope);
 const refuseNext = fieldGroup({ ...faultScope, message: v.optional(v.string('message must be a text'), 'Injected refusal.') });
 const platformSettings = fieldGroup({ app_release_version: v.nullable(v.string('app_release_version must be a text or null')) });
 const complianceSwitch = fieldGroup({ required: v.boolean('required must be true or false') });
+const accountId = v.pipe(v.number('account_id must be a number'), v.integer('account_id must be an integer'));
+const shortText = (name: string, limit: number) => v.pipe(v.string(`${name} must be a text`), v.maxLength(limit, `${name} is too long`));
+const notificationCall = fieldGroup({
+  account_id: accountId,
+  type: v.optional(shortText('type', 64), 'general'),
+  title: shortText('title', 200),
+  body: v.optional(shortText('body', 2000), ''),
+  action_id: v.optional(v.nullable(v.number('action_id must be a number')), null),
+  sender_id: v.optional(v.nullable(v.number('sender_id must be a number')), null),
+  senderData: v.optional(v.record(v.string(), v.unknown(), 'senderData must be an object')),
+  appointmentDetails: v.optional(v.record(v.string(), v.unknown(), 'appointmentDetails must be an object')),
+  push: v.optional(v.boolean('push must be true or false'), true),
+});
+const pushCall = fieldGroup({
+  account_id: accountId,
+  title: v.optional(shortText('title', 200)),
+  body: v.optional(shortText('body', 2000)),
+  keys: v.optional(v.record(v.string(), shortText('each key', 64 * 1024), 'keys must be an object of texts'), {}),
+});
+const pushDevicesQuery = v.pipe(v.string(), v.transform(Number), accountId);
+
+function knownAccount(store: SandboxStore, id: number): number {
+  if (!store.accounts.has(id)) throw new ControlError(404, `no account ${id}`);
+  return id;
+}
+
 const whoseCare = { email: v.optional(v.string('email must be a text'), DEMO_ACCOUNTS.patient.email) };
 const nextAppointment = fieldGroup({
   ...whoseCare,
@@ -206,6 +234,36 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
       const code = store.latestRecoveryCode(query.get('email') ?? '');
       if (code === undefined) throw new ControlError(404, 'no recovery code was sent to that address');
       return { code };
+    },
+  },
+  notification: {
+    method: 'POST',
+    handle: (fields, _query, { store, push }) => {
+      const { account_id: id, push: isPushed, ...draft } = read(notificationCall, fields);
+      const entry = store.notifications.publish(knownAccount(store, id), draft);
+      const delivered = isPushed
+        ? push.sendTo(id, {
+            title: entry.title,
+            body: entry.body,
+            keys: { notification_params: JSON.stringify(entry), update_components: JSON.stringify(['notifications']) },
+          })
+        : 0;
+      return { entry, delivered };
+    },
+  },
+  push: {
+    method: 'POST',
+    handle: (fields, _query, { store, push }) => {
+      const { account_id: id, title, body, keys } = read(pushCall, fields);
+      return { delivered: push.sendTo(knownAccount(store, id), { title, body, keys }) };
+    },
+  },
+  'push-devices': {
+    method: 'GET',
+    handle: (_fields, query, { store, push }) => {
+      const parsed = v.safeParse(pushDevicesQuery, query.get('account_id') ?? '');
+      if (!parsed.success) throw new ControlError(400, 'account_id must be an integer');
+      return { connected: push.connectedDevices(knownAccount(store, parsed.output)) };
     },
   },
   'next-appointment': {

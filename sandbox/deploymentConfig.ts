@@ -17,6 +17,8 @@ const ERROR_REPORTING_PUBLIC_KEY = '0f6c2b9e4d8a1f3c7e5b9d2a4c6e8f01';
 export interface SandboxOrigins {
   app: string;
   compliance: string;
+  /** The push gateway's own port. */
+  push: string;
   /** ws://127.0.0.1:PORT */
   realtime: string;
   /** http://127.0.0.1:PORT of the visits' signalling server. */
@@ -47,7 +49,7 @@ export function baseConfig(origins: SandboxOrigins): JsonObject {
     storePages: { android: `${url}/store/android`, ios: `${url}/store/ios` },
     avatarPlaceholder: `${url}/files/public/user-placeholder.png`,
     realtimeHost: origins.realtime,
-    pushGateway: `${url}/push`,
+    pushGateway: origins.push,
     canDial: false,
     cardTokens: { service: 'stand-in', address: `${url}/card-tokens` },
   };

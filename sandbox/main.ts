@@ -39,6 +39,13 @@ const lines = [
   `Control API for tests (keep it to yourself): ${sandbox.controlUrl ?? 'off'}`,
   `Act as the demo patient's care team (write, type, mark read, delete): ${sandbox.controlUrl}/care-team`,
   `  or: curl -X POST -H 'Content-Type: application/json' -d '{"room_id":${DEMO_ROOMS.maya},"text":"Hello from your therapist"}' ${sandbox.controlUrl}/care-message`,
+  ...(sandbox.controlUrl
+    ? [
+        'Send the demo patient a notification (it shows in the list behind the bell and as a push):',
+        `  curl -s -X POST ${sandbox.controlUrl}/notification -H 'Content-Type: application/json' \\`,
+        `    -d '{"account_id":101,"type":"general","title":"Hello from your care team","body":"A test notification"}'`,
+      ]
+    : []),
   'Every change is kept in memory only, until the sandbox stops.',
   'Recovery codes are printed below as they are sent.',
 ];

@@ -21,6 +21,9 @@ import { createRealtimeApps } from './realtime/apps';
 import { startChannelsServer } from './realtime/channelsServer';
 import { createRealtimePublisher } from './realtime/publisher';
 import { requestHandler, startLoopbackServer, type Dispatch, type LoopbackServer } from './loopback';
+import { startPushGateway } from './push/gateway';
+import { pushCareTeamMessage } from './push/careTeamPushes';
+import { PushService } from './push/pushService';
 import { RequestLog } from './requestLog';
 import { ENVIRONMENTS, JSON_BODY_LIMIT, type EnvironmentNumber } from './settings';
 import { serveStatic } from './staticSite';
@@ -51,6 +54,8 @@ export interface Sandbox {
   port: number;
   /** Origin of the compliance pages. A framed page on the app's origin could reach its storage. */
   complianceUrl: string;
+  /** The push gateway (`pushGateway` of `config.json`): a WebSocket per device at `/device`. */
+  pushUrl: string;
   /** Base address of the control API, holding its access key; only when `control` was asked for. */
   controlUrl?: string;
   /** The provider console, from which a person (or a test) hosts a video visit. */
@@ -128,6 +133,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     );
     servers.push(compliance);
 
+    const gateway = await startPushGateway(log);
+    servers.push(gateway);
+    const push = new PushService(store.pushDevices, gateway);
+    const stopCarePushes = onCareTeamMessage(store.messenger, (notice) => pushCareTeamMessage(store.notifications, push, notice));
+
     const stun = await startStunResponder();
     servers.push(stun);
     const signalling = await startSignallingServer(store, { stunUrl: stun.url, log: log.announce });
@@ -140,7 +150,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     servers.push(realtime);
     const relay = startRealtimeRelay(store.messenger, createRealtimePublisher(realtimeApps, realtime.port, log.error));
 
-    const origins = { app: app.url, compliance: compliance.url, realtime: realtime.wsUrl, signalling: signalling.url, stun: stun.url };
+    const origins = { app: app.url, compliance: compliance.url, push: gateway.url, realtime: realtime.wsUrl, signalling: signalling.url, stun: stun.url };
     const api: ApiContext = { store, requests, faults, stopping: stopping.signal, announce: log.announce, reportError: log.error };
     serveApp = async (req, res, pathname) => {
       allowLoopbackOrigin(req, res);
@@ -180,7 +190,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (options.control) {
       const desk = new CareTeamDesk(store.messenger);
       const subscribers = (channel: string) => ENVIRONMENTS.reduce((sum, env) => sum + realtime.subscriberCount(env, channel), 0);
-      const control = await startControlServer(log, { store, requests, faults, config, signalling, desk, relay, subscribers });
+      const control = await startControlServer(log, { store, requests, faults, config, push, signalling, desk, relay, subscribers });
       servers.push(control);
       controlUrl = control.url;
     }
@@ -189,6 +199,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       url: app.url,
       port: app.port,
       complianceUrl: compliance.url,
+      pushUrl: gateway.url,
       controlUrl,
       consoleUrl: providerConsole.url,
       signallingUrl: signalling.url,
@@ -197,6 +208,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       onCareTeamMessage: (listener) => onCareTeamMessage(store.messenger, listener),
       stop: async () => {
         relay.stop();
+        stopCarePushes();
         await stop();
       },
     };

@@ -13,6 +13,8 @@ import {
   type PatientRecord,
   type TestAccountEntry,
 } from './seed';
+import { PushDevices, type Device } from './push/devices';
+import { NotificationBoard, type NotificationEntry } from './push/notificationBoard';
 import { DEFAULT_RELEASE_VERSION, ENVIRONMENTS, type EnvironmentNumber } from './settings';
 import { VisitBook, type VisitSession } from './visits/visitBook';
 
@@ -79,6 +81,24 @@ export class AccountScope {
     return this.store.saveFile(`avatars/${this.account.id}-${randomBytes(8).toString('hex')}.${extension}`, file);
   }
 
+  /** The push token of a device this account signed in on. */
+  saveDeviceToken(device: Device): void {
+    this.store.pushDevices.save(this.account.id, device);
+  }
+
+  notifications(): NotificationEntry[] {
+    return this.store.notifications.list(this.account.id);
+  }
+
+  dismissNotifications(actionId: unknown, senderId: unknown): number {
+    return this.store.notifications.dismiss(this.account.id, actionId, senderId);
+  }
+
+  /** The offers of these appointments leave the account's notifications list once answered. */
+  appointmentsAnswered(appointmentIds: readonly number[]): void {
+    this.store.notifications.dropOffers(this.account.id, appointmentIds);
+  }
+
   /** The account's own visit on that channel. */
   visitSession(channel: string): VisitSession | undefined {
     return this.store.visits.patientSession(this.account.id, channel);
@@ -117,6 +137,8 @@ export class SandboxStore {
   accounts = new Map<number, Account>();
   testAccounts: TestAccountEntry[] = [];
   releaseVersion: string | null = DEFAULT_RELEASE_VERSION;
+  readonly pushDevices = new PushDevices();
+  readonly notifications = new NotificationBoard();
   private sessions = new Map<string, Session>();
   private recoveryCodes = new Map<string, RecoveryCode>();
   private files = new Map<string, StoredFile>();
@@ -146,6 +168,8 @@ export class SandboxStore {
     }
     this.testAccounts = TEST_ACCOUNT_LIST.map((entry) => ({ ...entry }));
     this.releaseVersion = DEFAULT_RELEASE_VERSION;
+    this.pushDevices.clear();
+    this.notifications.clear();
     this.sessions.clear();
     this.recoveryCodes.clear();
     this.files.clear();

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
+import { BASEAPIURL } from '../src/config/environment';
 import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
 import { persistedSlices } from '../src/app/slices';
 import { dashboardRootScreens, loginRootScreens, preloadScreens } from '../src/app/screenRegistry';
@@ -28,7 +29,8 @@ async function readConfig(): Promise<ConfigCheck> {
 async function main(container: HTMLElement): Promise<void> {
   // The deployment settings and the stored tree are read side by side: neither needs the other.
   const configRead = readConfig();
-  const platform = installWebPlatform();
+  // The probe asks the environment chosen at sign-in; until the settings and the store are in, it cannot.
+  const platform = installWebPlatform({ connectivityProbe: () => BASEAPIURL() });
   const store = installAppStore();
   const persistence = createPersistence({
     store,
@@ -63,7 +65,7 @@ async function main(container: HTMLElement): Promise<void> {
       persistence.start();
     },
     // The chat history follows the first screen, in short turns, so it never delays it or a tap.
-    afterFirstScreen: () => void persistence.restoreLarge(),
+    afterFirstScreen: () => persistence.restoreLarge(),
   });
   platform.mount(container, HEADER_HEIGHT, <ShellBand />);
 }

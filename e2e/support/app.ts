@@ -29,6 +29,20 @@ export function signedInTree(user: SignedInUser): Record<string, unknown> {
   };
 }
 
+/**
+ * A reload while offline: it ends on the browser's error page once that has replaced the app (until
+ * then the old page still runs, and would go on when the connection comes back).
+ */
+export async function reloadOffline(page: Page): Promise<void> {
+  await page.reload().catch(() => undefined);
+  for (let tries = 0; tries < 100; tries++) {
+    const isGone = await page.evaluate(() => document.getElementById('root') === null).catch(() => false);
+    if (isGone) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the app is still on the page after a reload while offline');
+}
+
 export async function openApp(page: Page, harness: Harness): Promise<void> {
   await page.goto(`${harness.sandbox.url}/`);
 }

@@ -23,7 +23,7 @@ export function decodedFrames(page: Page, label: string): Promise<number> {
 }
 
 /** Signs the demo patient in over REST, as the app would, and gives the token. */
-export async function patientToken(harness: Harness, email: string, password: string): Promise<{ token: string; accountId: number }> {
+export async function patientToken(harness: Pick<Harness, 'sandbox'>, email: string, password: string): Promise<{ token: string; accountId: number }> {
   const answer = await fetch(`${harness.sandbox.url}/env3/api/v1/accounts/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -35,7 +35,7 @@ export async function patientToken(harness: Harness, email: string, password: st
 }
 
 /** The demo patient's access to the sandbox's visits, as the probe takes it: token, signalling server and ICE servers. */
-export async function patientVisitAccess(harness: Harness): Promise<{ accountId: number; token: string; server: string; iceServers: { urls: string }[] }> {
+export async function patientVisitAccess(harness: Pick<Harness, 'sandbox'>): Promise<{ accountId: number; token: string; server: string; iceServers: { urls: string }[] }> {
   const { token, accountId } = await patientToken(harness, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
   const config = (await (await fetch(`${harness.sandbox.url}/config.json`)).json()) as {
     environments: Record<string, { WEBRTC_LISTENING_SERVER: string; ICE_CONFIG: { urls: string }[] }>;

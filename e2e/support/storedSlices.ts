@@ -85,6 +85,12 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
   return slices;
 }
 
+/** One chat room's messages as they rest in their own sealed entry, parsed; undefined when none rests. */
+export async function readStoredRoom(page: Page, roomId: number | string): Promise<unknown> {
+  const [text] = await openEntries(page, [partKey('conversations', String(roomId))]);
+  return text === null ? undefined : (JSON.parse(text) as unknown);
+}
+
 /**
  * The entries of the persisted slices exactly as the device holds them, in the order named; a slice
  * never written is undefined. The page must be on the app's origin.

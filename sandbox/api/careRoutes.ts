@@ -87,15 +87,17 @@ const acceptAppointment = signedInRoute(({ fields, account, own }) => {
   const isSeries = appointment !== undefined && typeof pattern === 'string' && pattern !== '' && appointment.pattern === pattern;
   const accepted = isSeries ? appointmentsOf(account).filter((other) => other.pattern === pattern && other.status === 'scheduled') : appointment ? [appointment] : [];
   for (const each of accepted) each.accepted = 1;
+  own.appointmentsAnswered(accepted.map((each) => each.id));
   return done(null, isSeries ? 'All recurring appointments accepted.' : 'The appointment has been accepted.');
 });
 
-const removeAppointment = signedInRoute(({ fields, account }) => {
+const removeAppointment = signedInRoute(({ fields, account, own }) => {
   const check = checkFields(removeFields, fields);
   if (!check.ok) return invalid(check.errors);
   const appointment = ownAppointment(account, check.value.appointmentId);
   if (!appointment) return refused(UNKNOWN_APPOINTMENT);
   appointment.status = 'removed';
+  own.appointmentsAnswered([appointment.id]);
   return done(null, 'Appointment removed.');
 });
 

@@ -1,4 +1,4 @@
-/** Reference lists, platform settings and the loads the dashboard makes when it is shown. */
+/** Reference lists and platform settings. */
 import { CARRIERS, RELATIONSHIPS, STATES } from '../seed';
 import { done } from './envelope';
 import { signedInRoute, type Route } from './route';
@@ -11,10 +11,7 @@ const platformSettings = signedInRoute(({ own }) => {
   return version === null ? done({}) : done({ app_release_version: version }, '', { app_release_version: version });
 });
 
-const emptyList = () => done([]);
-
 export const referenceRoutes: Record<string, Route> = {
   'v1/utilities/all': utilities,
   'v2/platform-settings': platformSettings,
-  'v2/notifications/user-notifications': signedInRoute(emptyList),
 };

@@ -1,4 +1,5 @@
 import { accountRoutes } from './accountRoutes';
+import { notificationRoutes } from './notificationRoutes';
 import { assessmentRoutes } from './assessmentRoutes';
 import { calendarRoutes } from './calendarRoutes';
 import { careRoutes } from './careRoutes';
@@ -21,6 +22,7 @@ const groups: Record<string, Route>[] = [
   careRoutes,
   calendarRoutes,
   assessmentRoutes,
+  notificationRoutes,
 ];
 
 /** Every REST operation the sandbox answers, by endpoint path. Two groups may not claim one path. */

@@ -31,8 +31,9 @@ describe.each(['android', 'ios'] as const)('the roots on %s', (platformName) => 
     showDashboardRoot(store);
     await vi.runAllTimersAsync();
     expect(platform.service.paths()).toEqual(
-      expect.arrayContaining([Endpoints.personal_data, Endpoints.all, Endpoints.next_appointment, Endpoints.userNotifications]),
+      expect.arrayContaining([Endpoints.personal_data, Endpoints.all, Endpoints.next_appointment, Endpoints.userNotifications, Endpoints.saveDeviceToken]),
     );
+    expect(platform.push.listenerCounts()).toMatchObject({ refreshes: 1, opened: 1 });
     expect(platform.service.bodies(Endpoints.personal_data)).toEqual([expect.objectContaining({ account_id: 42 })]);
 
     const { stacks, root } = platform.navigation.visible();

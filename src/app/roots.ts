@@ -5,6 +5,7 @@ import { getAllData } from '../actions/configs/operations';
 import { getUserNotifications } from '../actions/notifications/operations';
 import { userResetAction } from '../actions/user/reducer';
 import { personalData } from '../actions/user/operations';
+import { pushListener } from '../messaging/push/PushListener';
 import { authRoot, dashboardRoot } from '../navigation/commands';
 import { setUnauthorizedHandler } from '../services/api/ApiClient';
 import { screenTracker } from '../state/ScreenTracker';
@@ -16,13 +17,14 @@ export function showLoginRoot(): void {
   authRoot();
 }
 
-/** The dashboard root with what starts beside it: the first loads and the screen tracker. */
+/** The dashboard root with what starts beside it: the first loads, push listening and the screen tracker. */
 export function showDashboardRoot(store: AppStore): void {
   const accountId = store.getState().auth.user.account_id;
   void store.dispatch(personalData({ account_id: accountId }));
   void store.dispatch(getAllData());
   void store.dispatch(getNextAppointment());
   void store.dispatch(getUserNotifications(accountId));
+  void pushListener.listen();
   screenTracker.start();
   dashboardRoot();
 }

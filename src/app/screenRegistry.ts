@@ -4,10 +4,6 @@ import * as Screens from '../navigation/screenNames';
 import { wrapScreen } from '../navigation/ScreenWrapper';
 
 const recovery = lazyModule(() => import('../components/recovery'));
-const placeholders = lazyModule(() => import('./PlaceholderScreen'));
-
-/** Areas not built yet show a placeholder, loaded like any other screen. */
-const placeholder = (name: string): LazyScreen => placeholders.screen((module) => module.placeholderScreen(name));
 
 /**
  * Every screen name, bound to its screen and the loader of its module. Each module (and its style
@@ -17,7 +13,9 @@ const screenRegistry: Record<string, LazyScreen> = {
   [Screens.AUTH_SCREEN]: lazyScreen(() => import('../components/login/LoginScreen').then((module) => module.LoginScreen)),
   [Screens.PROFILE_SCREEN]: lazyScreen(() => import('../components/profile/ProfileScreen').then((module) => module.ProfileScreen)),
   [Screens.DASHBOARD_SCREEN]: lazyScreen(() => import('../components/dashboard/DashboardScreen').then((module) => module.DashboardScreen)),
-  [Screens.TELECONFERENCE_SCREEN]: placeholder(Screens.TELECONFERENCE_SCREEN),
+  [Screens.TELECONFERENCE_SCREEN]: lazyScreen(() =>
+    import('../components/teleconference/TeleconferenceScreen').then((module) => module.TeleconferenceScreen),
+  ),
   [Screens.PERSONAL_DETAILS]: lazyScreen(() =>
     import('../components/personalDetails/PersonalDetailsScreen').then((module) => module.PersonalDetailsScreen),
   ),

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_SUCCESS } from '../actions/auth/types';
 import { BACKGROUND_PUSH_TASK } from '../platform/push';
+import { Endpoints } from '../services/api/Endpoints';
+import { RESTORE_STATE } from '../state/store';
 import { store } from '../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
 import { startApp } from './startup';
@@ -24,7 +26,7 @@ describe('start-up', () => {
         if (steps.length === 3) store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 't', account_id: 5 } });
         return Promise.resolve();
       },
-      afterFirstScreen: () => steps.push(`after ${rootScreens()?.join()}`),
+      afterFirstScreen: () => void steps.push(`after ${rootScreens()?.join()}`),
     });
     expect(platform.push.tasks.has(BACKGROUND_PUSH_TASK)).toBe(true);
     expect(platform.splash.state.visible).toBe(true);
@@ -37,5 +39,26 @@ describe('start-up', () => {
     platform.navigation.launch();
     await vi.waitFor(() => expect(steps).toContain('after DashboardScreen'));
     expect(steps).toEqual(['restore (error reporting off)', 'after AuthScreen', 'restore (error reporting on)', 'after DashboardScreen']);
+  });
+
+  it('reads the chat history once the first screen has appeared, then sends what waits in it on a steady connection', async () => {
+    const steps: string[] = [];
+    platform.navigation.port.events().registerComponentDidAppearListener(({ componentName }) => steps.push(`${componentName} appeared`));
+    startApp(store, {
+      restoreState: () => {
+        store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 't', account_id: 5 } });
+        return Promise.resolve();
+      },
+      afterFirstScreen: () => {
+        steps.push('history');
+        const waiting = { _id: 0.25, text: 'written offline', roomId: 9, user: { _id: 5 }, unsent: true };
+        store.dispatch({ type: RESTORE_STATE, payload: { conversations: { ...store.getState().conversations, messages: { 9: [waiting] } } } });
+        return Promise.resolve();
+      },
+    });
+    platform.navigation.launch();
+    await vi.waitFor(() => expect(rootScreens()).toEqual(['DashboardScreen']));
+    await vi.waitFor(() => expect(platform.service.bodies(Endpoints.saveMessage)).toEqual([expect.objectContaining({ room_id: 9, message: 'written offline' })]));
+    expect(steps).toEqual(['DashboardScreen appeared', 'history']);
   });
 });

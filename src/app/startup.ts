@@ -21,8 +21,8 @@ export interface StartOptions {
    * finished, whatever it found.
    */
   restoreState(): Promise<void>;
-  /** Called once the first screen of a launch is drawn: the large slices follow it. */
-  afterFirstScreen?(): void;
+  /** Called once the first screen of a launch is drawn: the large slices follow it; resolves when they are in. */
+  afterFirstScreen?(): Promise<void> | void;
 }
 
 /** Platform warnings that say nothing about this app. */
@@ -46,7 +46,7 @@ function silencePlatformWarnings(): void {
   };
 }
 
-async function onLaunch(store: AppStore, options: StartOptions): Promise<void> {
+async function onLaunch(store: AppStore, options: StartOptions, resendService: ResendService): Promise<void> {
   try {
     await options.restoreState();
   } catch (error) {
@@ -58,13 +58,16 @@ async function onLaunch(store: AppStore, options: StartOptions): Promise<void> {
   else showLoginRoot();
   if (PLATFORM === 'android') splashPort.get().hide();
   await drawn;
-  options.afterFirstScreen?.();
+  const history = Promise.resolve(options.afterFirstScreen?.()).catch((error: unknown) => errorLog('restoring the chat history failed', error));
   // The index over the rooms (and the search library with it) comes after the first screen; it is
   // built in idle time and follows the chat history as it is restored.
   void import('../messaging/search')
     .then(({ followConversations }) => followConversations(store))
     .catch((error: unknown) => debugLog('message search not loaded', error));
   void preloadFormChecks().catch((error: unknown) => debugLog('form checks not loaded ahead', error));
+  await history;
+  // A connectivity report that came before the stored messages found none to send.
+  void resendService.afterRestore();
 }
 
 /** Resolves when the next screen appears: the navigation layer tells an appearance once the screen is drawn. */
@@ -89,6 +92,6 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   silencePlatformWarnings();
   if (PLATFORM === 'android') splashPort.get().show();
   pushPort.get().registerBackgroundTask(BACKGROUND_PUSH_TASK, handleBackgroundPushMessage);
-  navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options));
+  navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options, resendService));
   return { resendService };
 }

@@ -16,6 +16,12 @@ export const Palette = {
   upcoming: '#60C27F',
   translucentWhite: 'rgba(255,255,255,0.18)',
   backdrop: 'rgba(0,0,0,0.45)',
+  notificationsBackground: '#ECEDEF',
+  notificationIcon: '#f7941d',
+  notificationBody: '#777779',
+  /** A visit's speaker: frames, names, the speaking indicator and a raised hand. */
+  speaking: '#00a79d',
+  speakingIdle: '#BCBEC0',
   // The account screens.
   accountPage: '#ebebec',
   paymentPage: '#ECECEF',
@@ -64,6 +70,10 @@ const MORE_CONTRAST: Readonly<Record<string, string>> = {
   [Palette.translucentWhite]: 'rgba(0,0,0,0.25)',
   // White on it 5.3:1.
   [BASE_COLOR]: '#00739e',
+  // On white 6.2:1 (the default grey gives 4.46:1).
+  [Palette.notificationBody]: '#5f5f61',
+  // A speaking participant's name on white 5.6:1.
+  [Palette.speaking]: '#00756d',
   // The account screens' grey texts: on white 6.4:1, on the page grey 5.4:1, in the picker box 4.7:1.
   [Palette.label]: '#5c5e61',
   [Palette.pickerPlaceholder]: '#5c5e61',

@@ -1,9 +1,8 @@
 import type { PushMessage } from '../platform/push/types';
-import { debugLog } from '../platform/log';
+import { pushHandler } from './push/PushHandler';
 
-/** Runs for a data message that reaches the app while it is not in the foreground. */
+/** Runs for a data message that reaches the app while it is not in the foreground; reports completion at once. */
 export function handleBackgroundPushMessage(message: PushMessage): Promise<void> {
-  // The notification builder of the messaging area takes these over when it lands.
-  debugLog('background push message', { messageId: message.messageId });
+  void pushHandler.sendNotification(message, true);
   return Promise.resolve();
 }

@@ -6,13 +6,11 @@ export const PERSONAL_DETAILS = 'PersonalDetails';
 export const FORGOT_PASSWORD_SCREEN = 'ForgotPasswordScreen';
 export const RESET_PASSWORD_SCREEN = 'ResetPasswordScreen';
 export const DRAWER_SCREEN = 'src.components.drawer';
-export const MESSAGES_SCREEN = 'MessagesScreen';
 export const SETTINGS_SCREEN = 'AccountSettings';
 export const CARE_TEAM_SCREEN = 'CareTeamScreen';
 export const CARE_PLAN_SCREEN = 'CarePlanScreen';
 export const INSURANCE_SCREEN = 'InsuranceDetails';
 export const CARE_PLAN_DETAILS_SCREEN = 'CarePlanDetailsScreen';
-export const CHAT_SCREEN = 'ChatScreen';
 export const PDF_VIEWER = 'PdfViewer';
 export const ASSESSMENT_SCREEN = 'AssessmentScreen';
 export const COMPLIANCE_SCREEN = 'ComplianceScreen';
@@ -29,5 +27,5 @@ export const OPEN_DRAWER_BUTTON = 'open_drawer';
 export const CHAT_SEARCH_BUTTON = 'chat_search';
 export const LOGO_BUTTON = 'logo';
 
-/** Component id of the chat screen for a room: the resender takes the room id back from it. */
-export const chatComponentId = (roomId: number | string): string => `${CHAT_SCREEN}_${roomId}`;
+// Services below the navigation layer compare the active screen with these, so they live with the active-screen record.
+export { CHAT_SCREEN, chatComponentId, MESSAGES_SCREEN } from '../state/navigationStackTrace';

@@ -9,12 +9,16 @@ import { createWebAppShell } from './appShell/web';
 import { appearancePort } from './appearance';
 import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
+import { audioRecorderPort } from './audioRecorder';
+import { webAudioRecorder } from './audioRecorder/web';
+import { callAudioPort } from './callAudio';
+import { createWebCallAudio } from './callAudio/web';
 import { calendarPort } from './calendar';
 import { webCalendar } from './calendar/web';
 import { createWebAppState } from './appState/web';
 import { cardTokensPort, type CardTokensPort } from './cardTokens';
 import { connectivityPort } from './connectivity';
-import { webConnectivity } from './connectivity/web';
+import { createWebConnectivity } from './connectivity/web';
 import { credentialsPort } from './credentials';
 import { createWebCredentials } from './credentials/web';
 import { devicePort } from './device';
@@ -51,18 +55,25 @@ import { deviceDatabase } from './storage/deviceDatabase';
 import { createWebStorage } from './storage/web';
 import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
+import { wakeLockPort } from './wakeLock';
+import { createWebWakeLock } from './wakeLock/web';
 import { lazyComponent } from './lazyComponent';
 import { lazyAsyncPort } from './lazyPort';
 import { webRtcPort } from './webrtc';
 import { webWebRtc } from './webrtc/web';
 import { webViewPort } from './webView';
 
+export interface WebPlatformOptions {
+  /** The service address the connectivity probe tries: the current environment's, read at each probe (a throw skips it). */
+  connectivityProbe: () => string | undefined;
+}
+
 /**
  * Installs the web adapter of every facility that needs no deployment settings, so the stored tree
  * can be read while they load; `applySettings` installs the others once they are in. Storage and
  * the credential store share one database.
  */
-export function installWebPlatform() {
+export function installWebPlatform(options: WebPlatformOptions) {
   const database = deviceDatabase();
   // Opened at once: the restore that follows finds the connection ready. A failure shows there.
   database().catch(() => undefined);
@@ -72,17 +83,19 @@ export function installWebPlatform() {
   credentialsPort.install(createWebCredentials(database));
   tabsPort.install(createWebTabs());
   appStatePort.install(createWebAppState());
-  connectivityPort.install(webConnectivity);
+  connectivityPort.install(createWebConnectivity({ probeAddress: options.connectivityProbe }));
   errorReportingPort.install(createWebErrorReporting());
   calendarPort.install(webCalendar);
   pdfPort.install(webPdf);
-  pushPort.install(createWebPush().port);
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
   // Only the compliance screen embeds a page: its code loads when it does.
   webViewPort.install({ WebView: lazyComponent(() => import('./webView/web').then((module) => module.webWebView.WebView)) });
   pageHeadPort.install(webPageHead);
   appearancePort.install(createWebAppearance());
+  callAudioPort.install(createWebCallAudio());
+  wakeLockPort.install(createWebWakeLock());
+  audioRecorderPort.install(webAudioRecorder);
   // Its client library is large and only a signed-in patient connects: it loads with the first connection.
   realtimePort.install(createLazyRealtime(() => import('./realtime/web').then((module) => module.webRealtime)));
   documentPickerPort.install(createWebDocumentPicker());
@@ -107,9 +120,10 @@ export function installWebPlatform() {
   audioCheckPort.install(webAudioCheck);
   return {
     windowMetrics: () => webDevice.windowMetrics(),
-    /** The facilities that follow the deployment settings: dialling and the card-token service. */
+    /** The facilities that follow the deployment settings: dialling, push and the card-token service. */
     applySettings(config: RuntimeConfig) {
       linkingPort.install(createWebLinking(() => config.canDial));
+      pushPort.install(createWebPush(config.pushGateway).port);
       const { cardTokens } = config;
       // Only the payment screen takes a card: the adapter's code loads when it draws its field. One
       // adapter serves both, as the field and the token request share what was typed.

@@ -5,6 +5,13 @@ import { record, sliceShape } from './sliceShape';
 // { type: SET_SCREEN_SELECTED, screenId, screenName }
 export const SET_SCREEN_SELECTED = 'SET_SCREEN_SELECTED';
 
+/** The conversations list. */
+export const MESSAGES_SCREEN = 'MessagesScreen';
+export const CHAT_SCREEN = 'ChatScreen';
+
+/** Component id of the chat screen for a room: the resender takes the room id back from it. */
+export const chatComponentId = (roomId: number | string): string => `${CHAT_SCREEN}_${roomId}`;
+
 export interface SelectedScreen {
   screenId: string;
   screenName: string;

@@ -7,6 +7,10 @@ import { createMemoryAppShell } from '../platform/appShell/memory';
 import { appearancePort } from '../platform/appearance';
 import { createMemoryAppearance } from '../platform/appearance/memory';
 import { appStatePort, type AppStateStatus } from '../platform/appState';
+import { audioRecorderPort } from '../platform/audioRecorder';
+import { createMemoryAudioRecorder } from '../platform/audioRecorder/memory';
+import { callAudioPort } from '../platform/callAudio';
+import { createMemoryCallAudio } from '../platform/callAudio/memory';
 import { calendarPort } from '../platform/calendar';
 import { createMemoryCalendar } from '../platform/calendar/memory';
 import { createMemoryAppState } from '../platform/appState/memory';
@@ -49,6 +53,8 @@ import { storagePort } from '../platform/storage';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { tabsPort } from '../platform/tabs';
 import { createMemoryTabs } from '../platform/tabs/memory';
+import { wakeLockPort } from '../platform/wakeLock';
+import { createMemoryWakeLock } from '../platform/wakeLock/memory';
 import { audioCheckPort } from '../platform/audioCheck';
 import { createMemoryAudioCheck } from '../platform/audioCheck/memory';
 import { webRtcPort } from '../platform/webrtc';
@@ -96,6 +102,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
     audioCheck: createMemoryAudioCheck(),
     pageHead: createMemoryPageHead(),
     appearance: createMemoryAppearance(),
+    callAudio: createMemoryCallAudio(),
+    wakeLock: createMemoryWakeLock(),
+    audioRecorder: createMemoryAudioRecorder(),
     realtime: createMemoryRealtime(),
     documentPicker: createMemoryDocumentPicker(),
     appShell: createMemoryAppShell(),
@@ -123,6 +132,9 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}) {
   audioCheckPort.install(platform.audioCheck.port);
   pageHeadPort.install(platform.pageHead.port);
   appearancePort.install(platform.appearance.port);
+  callAudioPort.install(platform.callAudio.port);
+  wakeLockPort.install(platform.wakeLock.port);
+  audioRecorderPort.install(platform.audioRecorder.port);
   realtimePort.install(platform.realtime.port);
   documentPickerPort.install(platform.documentPicker.port);
   appShellPort.install(platform.appShell.port);

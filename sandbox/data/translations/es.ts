@@ -185,6 +185,16 @@ export const spanishTable: Record<string, string> = {
     'Su proveedor ha sido notificado de que está listo para ser atendido. Debería atenderle en breve.',
   teleconferenceRoom__title2_start_session: 'Por favor, mantenga esta pantalla abierta mientras se conecta.',
   teleconferenceRoom__title_end_session: 'Esta sesión ha terminado.',
+  teleconferenceRoom__label_microphone: 'Micrófono',
+  teleconferenceRoom__label_camera: 'Cámara',
+  teleconferenceRoom__label_hand: 'Levantar la mano',
+  teleconferenceRoom__label_leave: 'Salir de la sesión',
+  teleconferenceRoom__label_speaking: 'Hablando',
+  teleconferenceRoom__label_notSpeaking: 'Sin hablar',
+  teleconferenceRoom__label_ownCamera: 'Su cámara',
+  teleconferenceRoom__label_videoOf: 'Vídeo de :name',
+  teleconferenceRoom__label_participants: 'Participantes',
+  teleconferenceRoom__label_loading: 'Cargando la sesión',
 
   teleconferenceRating__title: '¿Cómo fue su experiencia con Orvan hoy?',
   teleconferenceRating__subtitle:
@@ -192,6 +202,9 @@ export const spanishTable: Record<string, string> = {
   teleconferenceRating__placeholder_reason: 'Motivo',
   teleconferenceRating__btn_send: 'ENVIAR',
   teleconferenceRating__validation_fieldRequired: 'El campo motivo es obligatorio',
+  teleconferenceRating__label_close: 'Cerrar',
+  teleconferenceRating__label_rating: 'Valoración',
+  teleconferenceRating__label_stars: ':count de 5 estrellas',
 
   picker__label_selectOption: 'Seleccione una opción',
   picker__label_close: 'Cerrar',

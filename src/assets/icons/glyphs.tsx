@@ -22,6 +22,7 @@ export function glyph(paths: string[], options: { filled?: boolean } = {}) {
   };
 }
 
+export const CloseIcon = glyph(['M6 6l12 12', 'M18 6L6 18']);
 export const MenuIcon = glyph(['M3 6h18', 'M3 12h18', 'M3 18h18']);
 export const LogoIcon = glyph(['M12 3a9 9 0 1 0 0.01 0', 'M7.5 12a4.5 4.5 0 0 1 9 0']);
 export const LongArrowRightIcon = glyph(['M2 12h19', 'M15 6l6 6-6 6']);

@@ -220,6 +220,7 @@ describe('tab bar', () => {
 
     showDashboard(storeWithNotifications([{ id: 1, type: 'messenger', title: 'Hi', body: 'there' }]));
     expect(screen.getByTestId('notification-badge').textContent).toBe('1');
+    expect(screen.getByRole('tab', { name: 'Notifications 1' })).toBeTruthy();
   });
 
   it('selects the pressed tab', () => {

@@ -59,7 +59,8 @@ export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: 
       })}
       <Pressable
         accessibilityRole="tab"
-        accessibilityLabel={labels[Pages.NOTIFICATIONS]}
+        // The badge's number is part of the name, as it is part of what shows.
+        accessibilityLabel={notificationCount > 0 ? `${labels[Pages.NOTIFICATIONS]} ${notificationCount}` : labels[Pages.NOTIFICATIONS]}
         accessibilityState={{ selected: selectedTab === Pages.NOTIFICATIONS }}
         onPress={() => onTabPress(Pages.NOTIFICATIONS)}
         style={styles.bellTab}

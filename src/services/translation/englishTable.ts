@@ -186,6 +186,16 @@ export const englishTable: Record<string, string> = {
     'Your provider has been notified that you are ready to be seen. They should be with you shortly.',
   teleconferenceRoom__title2_start_session: 'Please keep this screen open while they log in.',
   teleconferenceRoom__title_end_session: 'This session has ended.',
+  teleconferenceRoom__label_microphone: 'Microphone',
+  teleconferenceRoom__label_camera: 'Camera',
+  teleconferenceRoom__label_hand: 'Raise hand',
+  teleconferenceRoom__label_leave: 'Leave session',
+  teleconferenceRoom__label_speaking: 'Speaking',
+  teleconferenceRoom__label_notSpeaking: 'Not speaking',
+  teleconferenceRoom__label_ownCamera: 'Your camera',
+  teleconferenceRoom__label_videoOf: 'Video of :name',
+  teleconferenceRoom__label_participants: 'Participants',
+  teleconferenceRoom__label_loading: 'Loading the session',
 
   teleconferenceRating__title: 'How was your experience with Orvan today?',
   teleconferenceRating__subtitle:
@@ -193,6 +203,9 @@ export const englishTable: Record<string, string> = {
   teleconferenceRating__placeholder_reason: 'Reason',
   teleconferenceRating__btn_send: 'SEND',
   teleconferenceRating__validation_fieldRequired: 'The reason field is required',
+  teleconferenceRating__label_close: 'Close',
+  teleconferenceRating__label_rating: 'Rating',
+  teleconferenceRating__label_stars: ':count of 5 stars',
 
   picker__label_selectOption: 'Select an option',
   picker__label_close: 'Close',

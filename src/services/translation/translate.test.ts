@@ -88,8 +88,21 @@ const EXPECTED_KEYS = [
   'invalid_phone_number_error',
 ];
 
-/** Keys of the features added since: the pre-visit check, connection levels, captions, search, the offline banner and updates. */
+/** Keys of the features added since: the visit controls' names, the pre-visit check, connection levels, captions, search, the offline banner and updates. */
 const ADDED_KEYS = [
+  'teleconferenceRoom__label_microphone',
+  'teleconferenceRoom__label_camera',
+  'teleconferenceRoom__label_hand',
+  'teleconferenceRoom__label_leave',
+  'teleconferenceRoom__label_speaking',
+  'teleconferenceRoom__label_notSpeaking',
+  'teleconferenceRoom__label_ownCamera',
+  'teleconferenceRoom__label_videoOf',
+  'teleconferenceRoom__label_participants',
+  'teleconferenceRoom__label_loading',
+  'teleconferenceRating__label_close',
+  'teleconferenceRating__label_rating',
+  'teleconferenceRating__label_stars',
   'preVisitCheck__title',
   'preVisitCheck__intro',
   'preVisitCheck__camera_title',

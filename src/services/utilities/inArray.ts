@@ -1,5 +1,5 @@
 /** A number and its decimal text count as one value: account ids arrive in either form. */
-function looselyEqual(value: unknown, element: unknown): boolean {
+export function looselyEqual(value: unknown, element: unknown): boolean {
   if (value === element) return true;
   if (typeof value === 'number' && typeof element === 'string') return String(value) === element;
   if (typeof value === 'string' && typeof element === 'number') return value === String(element);

@@ -1,0 +1,39 @@
+import { ApiClient } from '../../services/api/ApiClient';
+import { Endpoints } from '../../services/api/Endpoints';
+import { anyResult, recordResult, sendRequest } from '../../services/api/sendRequest';
+import type { ApiResponse } from '../../services/api/types';
+import type { AppThunk } from '../../state/store';
+import { getSessionSuccess } from './actions';
+import type { ReviewFields } from './types';
+
+export type GetSessionOutcome = ReturnType<typeof getSessionSuccess> | false | 'failed';
+
+/**
+ * Fetches the visit's session record. An accepted answer is stored and yields its action; a refused
+ * one yields false and changes nothing; a request that failed (no answer, no usable record) yields
+ * "failed", after which the screen starts no visit.
+ */
+export function getSession(channel_name: string): AppThunk<Promise<GetSessionOutcome>> {
+  return async (dispatch) => {
+    const outcome = await sendRequest({
+      label: 'session request',
+      send: () => new ApiClient().post(Endpoints.getSession, { channel_name }),
+      result: recordResult,
+    });
+    if (outcome.kind === 'refused') return false;
+    if (outcome.kind === 'failed') return 'failed';
+    return dispatch(getSessionSuccess(outcome.result));
+  };
+}
+
+/** Sends the patient's review; `completion` sees the answer's body whatever its status, and nothing when no answer came. */
+export function sendReview(fields: ReviewFields, completion: (response: ApiResponse) => void): AppThunk<Promise<void>> {
+  return async () => {
+    const outcome = await sendRequest({
+      label: 'review request',
+      send: () => new ApiClient().post(Endpoints.sendTeleconferenceReview, { ...fields }),
+      result: anyResult,
+    });
+    if (outcome.kind !== 'failed') completion(outcome.response);
+  };
+}

@@ -1,0 +1,77 @@
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { Palette } from '../../assets/Palette';
+import { useTranslate } from '../../services/translation/useTranslate';
+import type { RootState } from '../../state/store';
+import type { SessionController } from '../../teleconference/SessionController';
+import { GroupStrip } from './GroupStrip';
+import { HostRequestDialog } from './HostRequestDialog';
+import { LabelledVideo } from './LabelledVideo';
+import { SessionInfoPanel } from './SessionInfoPanel';
+import { SessionRatingForm } from './SessionRatingForm';
+import { VisitControls, type ControlActions } from './VisitControls';
+import { fullName, hasEndAt, isCameraOff, isHostVideoShown, visitView } from './visitView';
+
+export interface VisitRoomProps {
+  controller: SessionController;
+  isNetworkPresent: boolean;
+  /** Kill the visit and go back to the root. */
+  onClose: () => void;
+}
+
+/** The room of a visit: the host's video or the information panel, the own camera, controls, strip, requests and rating. */
+export function VisitRoom({ controller, isNetworkPresent, onClose }: VisitRoomProps) {
+  const translate = useTranslate();
+  const { width, height } = useWindowDimensions();
+  const { session, participants } = useSelector((state: RootState) => state.teleconference);
+  const account_id = useSelector((state: RootState) => state.auth.user.account_id);
+  const { me, host, isGroup, areControlsEnabled, others } = visitView(session, participants, account_id);
+
+  if (!me) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="small" color={Palette.orvanSecondaryColor} accessibilityLabel={translate('teleconferenceRoom__label_loading')} />
+      </View>
+    );
+  }
+
+  const videoHeight = isGroup ? width : Math.round((height * 2) / 3);
+  const ownSize = Math.round(width / 4);
+  const account = me.account_id ?? String(controller.account_id);
+  const actions: ControlActions = {
+    // A disabled control takes no press; these guards keep it so whatever draws them.
+    micToggle: (state) => areControlsEnabled && controller.micToggle(account, state),
+    toggleLocalVideo: (state) => areControlsEnabled && controller.toggleLocalVideo(account, state),
+    handUp: (state) => areControlsEnabled && controller.handUp(account, state),
+    leave: onClose,
+  };
+
+  return (
+    <View>
+      <View style={[styles.videoArea, { height: videoHeight }]}>
+        {isHostVideoShown(session, host, isNetworkPresent) ? (
+          <LabelledVideo stream={host?.stream} style={styles.fill} label={translate('teleconferenceRoom__label_videoOf', { name: fullName(host) })} testID="host-video" />
+        ) : (
+          <SessionInfoPanel session={session} isNetworkPresent={isNetworkPresent} />
+        )}
+        {me.stream && !isCameraOff(me) ? (
+          <View style={[styles.ownCamera, { width: ownSize, height: ownSize, borderColor: me.speaking ? Palette.speaking : Palette.white }]}>
+            <LabelledVideo stream={me.stream} mirror muted style={styles.fill} label={translate('teleconferenceRoom__label_ownCamera')} testID="own-camera" />
+          </View>
+        ) : null}
+      </View>
+      <VisitControls me={me} host={host} isGroup={isGroup} areControlsEnabled={areControlsEnabled} actions={actions} />
+      {isGroup ? <GroupStrip others={others} session={session} width={width} /> : null}
+      {me.ask_to_open_mic ? <HostRequestDialog kind="microphone" onAnswer={(agrees) => controller.micToggle(account, agrees)} /> : null}
+      {!me.ask_to_open_mic && me.ask_to_open_camera ? <HostRequestDialog kind="camera" onAnswer={(agrees) => controller.toggleLocalVideo(account, agrees)} /> : null}
+      {hasEndAt(session) ? <SessionRatingForm appointmentId={session.appointment_id} onClose={onClose} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { paddingVertical: 48, alignItems: 'center' },
+  videoArea: { width: '100%', backgroundColor: '#000', overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  ownCamera: { position: 'absolute', left: 0, bottom: 0, borderWidth: 2, overflow: 'hidden', backgroundColor: '#000' },
+});

@@ -1,0 +1,141 @@
+import { saveMessage } from '../../actions/conversations/operations';
+import type { MessageRecord } from '../../actions/conversations/types';
+import { setSingleNotification } from '../../actions/notifications/operations';
+import { PLATFORM } from '../../config/constants';
+import { debugLog } from '../../platform/log';
+import { pushPort, type LocalNotification, type OpenedNotification, type PushMessage } from '../../platform/push';
+import { CHAT_SCREEN, chatComponentId } from '../../state/navigationStackTrace';
+import { appStore, type AppStore } from '../../state/store';
+import { ComponentUpdater } from '../ComponentUpdater';
+import { componentsOf, paramsOf } from './payload';
+
+/** The Android notification channel every notification goes to. */
+export const NOTIFICATION_CHANNEL = {
+  id: 'velmora',
+  name: 'Velmora Channel',
+  description: 'Default velmora channel',
+  importance: 'max',
+} as const;
+
+export type OpenedHow = 'background_foreground' | 'app_closed';
+
+type StoreAccess = Pick<AppStore, 'dispatch' | 'getState'>;
+
+/** The keys of one platform's payload. */
+interface PayloadKeys {
+  params: string;
+  components: string;
+  silent: string;
+  screen: string;
+  noAlerts: string;
+}
+
+const ANDROID_KEYS: PayloadKeys = {
+  params: 'notification_params',
+  components: 'update_components',
+  silent: 'silent',
+  screen: 'screen',
+  noAlerts: 'no_alerts',
+};
+
+const IOS_KEYS: PayloadKeys = {
+  params: 'gcm.notification.notification_params',
+  components: 'gcm.notification.update_components',
+  silent: 'gcm.notification.silent',
+  screen: 'gcm.notification.screen',
+  noAlerts: 'gcm.notification.no_alerts',
+};
+
+const MESSAGES_SCREEN_KEY = 'messages';
+const SILENT_MESSENGER = 'silent_messenger';
+
+/** Decides what each push message does: list entry, dashboard refresh, stored chat message, tray notification. */
+export class PushHandler {
+  constructor(private readonly store: () => StoreAccess = appStore) {}
+
+  /** Handles one message; `fromBackground` only for the background task. */
+  sendNotification(message: PushMessage, fromBackground: boolean): Promise<void> {
+    return PLATFORM === 'ios' ? this.sendIosNotification(message, fromBackground) : this.sendAndroidNotification(message, fromBackground);
+  }
+
+  async sendAndroidNotification(message: PushMessage, fromBackground: boolean): Promise<void> {
+    const data = message.data ?? {};
+    const handled = this.handleData(data, ANDROID_KEYS, fromBackground, false);
+    if (!handled) return;
+    const notification: LocalNotification = {
+      title: data.title ?? '',
+      body: data.body ?? '',
+      data,
+      sound: 'default',
+      channelId: NOTIFICATION_CHANNEL.id,
+      ...(message.messageId !== undefined ? { id: message.messageId } : {}),
+      ...(data.color !== undefined ? { color: data.color } : {}),
+      ...(data.big_picture !== undefined ? { bigPicture: data.big_picture } : {}),
+      ...(data.large_icon !== undefined ? { largeIcon: data.large_icon } : {}),
+      ...(data.small_icon !== undefined ? { smallIcon: data.small_icon } : {}),
+    };
+    await this.show(notification, data[ANDROID_KEYS.noAlerts]);
+  }
+
+  async sendIosNotification(message: PushMessage, fromBackground: boolean): Promise<void> {
+    const data = message.data ?? {};
+    const handled = this.handleData(data, IOS_KEYS, fromBackground, data['gcm.notification.type'] === SILENT_MESSENGER);
+    if (!handled) return;
+    const pushId = data['gcm.notification.push_id'];
+    const notification: LocalNotification = {
+      title: message.notification?.title ?? '',
+      body: message.notification?.body ?? '',
+      data,
+      ...(pushId !== undefined ? { id: pushId } : {}),
+    };
+    await this.show(notification, data[IOS_KEYS.noAlerts]);
+  }
+
+  /** Removes an opened notification from the tray. */
+  async cancelNotification(notification: OpenedNotification): Promise<void> {
+    if (notification.id !== undefined) await pushPort.get().removeDeliveredNotification(notification.id);
+  }
+
+  /** Opening a notification brings the app to the front where it was: no screen is opened. */
+  openScreen(_notification: OpenedNotification, how: OpenedHow): void {
+    debugLog(`notification opened (${how})`);
+  }
+
+  /**
+   * The steps both platforms share, up to building the notification. False when the message stops
+   * here: unusable parameters, a silent chat message (stored), or a chat message for the open chat.
+   */
+  private handleData(data: Record<string, string>, keys: PayloadKeys, fromBackground: boolean, isSilentMessenger: boolean): boolean {
+    const params = paramsOf(data[keys.params]);
+    const components = componentsOf(data[keys.components]);
+    if (!params.ok || !components.ok) {
+      debugLog('push message with unusable parameters ignored');
+      return false;
+    }
+    const { dispatch } = this.store();
+    const record = params.value ?? {};
+    const isSilent = data[keys.silent] !== undefined;
+    if (!fromBackground && params.value !== undefined && !isSilent) dispatch(setSingleNotification(record));
+    if (!fromBackground && components.value !== undefined) new ComponentUpdater(components.value, this.store()).start();
+    const isChatMessage = data[keys.screen] === MESSAGES_SCREEN_KEY;
+    if (isSilent || isSilentMessenger) {
+      // Outside input: the conversations area stores only a well-formed message record.
+      if (isSilent ? isChatMessage : isSilentMessenger) dispatch(saveMessage(record as MessageRecord));
+      return false;
+    }
+    return !(isChatMessage && this.isChatOpen(record.action_id));
+  }
+
+  private isChatOpen(roomId: unknown): boolean {
+    if (typeof roomId !== 'number' && typeof roomId !== 'string') return false;
+    const { screenName, screenId } = this.store().getState().navigationStackTrace.screen;
+    return screenName === CHAT_SCREEN && screenId === chatComponentId(roomId);
+  }
+
+  private async show(notification: LocalNotification, noAlerts: string | undefined): Promise<void> {
+    if (noAlerts === 'true') return;
+    await pushPort.get().displayNotification(notification);
+  }
+}
+
+export const pushHandler = new PushHandler();

@@ -1,0 +1,66 @@
+import { setFcmToken } from '../../actions/notifications/operations';
+import { setNotificationsPermissions, setNotificationsRequested } from '../../actions/permissions';
+import { PLATFORM } from '../../config/constants';
+import { debugLog } from '../../platform/log';
+import { pushPort, type OpenedNotification, type PushMessage } from '../../platform/push';
+import { appStore, type AppStore } from '../../state/store';
+import { NOTIFICATION_CHANNEL, pushHandler, type PushHandler } from './PushHandler';
+
+type StoreAccess = Pick<AppStore, 'dispatch'>;
+
+/** Starts push handling each time the dashboard root is set; see README.md beside this file. */
+export class PushListener {
+  /** The removal handles of the listeners of the latest `listen`. */
+  private removals: Array<() => void> = [];
+  /** Counts calls of `listen`: an earlier call still waiting for an answer registers nothing. */
+  private generation = 0;
+
+  constructor(
+    private readonly handler: PushHandler = pushHandler,
+    private readonly store: () => StoreAccess = appStore,
+  ) {}
+
+  async listen(): Promise<void> {
+    const generation = ++this.generation;
+    this.removeListeners();
+    const push = pushPort.get();
+    const { dispatch } = this.store();
+    await push.createChannel(NOTIFICATION_CHANNEL).catch((error: unknown) => debugLog('notification channel not created', error));
+
+    const postToken = (token: string | null) => {
+      if (token) void dispatch(setFcmToken(token));
+    };
+    this.removals.push(push.onTokenRefresh(postToken));
+    void push.getToken().then(postToken, (error: unknown) => debugLog('push token not available', error));
+
+    const isGranted = (await push.hasPermission()) || (await push.requestPermission());
+    if (generation !== this.generation) return;
+    dispatch(setNotificationsPermissions(isGranted));
+    dispatch(setNotificationsRequested(true));
+    if (isGranted) await this.registerMessageListeners(generation);
+  }
+
+  private async registerMessageListeners(generation: number): Promise<void> {
+    const push = pushPort.get();
+    const onForeground = (message: PushMessage) => void this.handler.sendNotification(message, false);
+    this.removals.push(
+      PLATFORM === 'ios' ? push.onNotification(onForeground) : push.onMessage(onForeground),
+      push.onNotificationDisplayed(() => debugLog('notification displayed')),
+      push.onNotificationOpened((notification) => this.opened(notification, 'background_foreground')),
+    );
+    const initial = await push.getInitialNotification().catch(() => null);
+    if (initial && generation === this.generation) this.opened(initial, 'app_closed');
+  }
+
+  private opened(notification: OpenedNotification, how: 'background_foreground' | 'app_closed') {
+    this.handler.openScreen(notification, how);
+    void this.handler.cancelNotification(notification);
+  }
+
+  private removeListeners() {
+    for (const remove of this.removals) remove();
+    this.removals = [];
+  }
+}
+
+export const pushListener = new PushListener();
