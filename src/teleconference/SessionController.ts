@@ -2,6 +2,7 @@
  * Runs one video visit: joins the signalling client, the local capture and the teleconference slice,
  * routes the call audio and streams the microphone for transcription when the session asks for it.
  */
+import { PendingTimers } from './PendingTimers';
 import * as A from '../actions/teleconference/actions';
 import type { AccountId, Participant, SessionRecord } from '../actions/teleconference/types';
 import { PLATFORM } from '../config/constants';
@@ -44,7 +45,7 @@ export class SessionController {
   audioJackThrottling: boolean | undefined;
 
   private recorder: LiveAudioRecorder | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
   private joinCheck: ReturnType<typeof setInterval> | undefined;
   private stopRouteWatch: (() => void) | undefined;
   private isTornDown = false;
@@ -92,14 +93,6 @@ export class SessionController {
     return this.settings?.transcript === true;
   }
 
-  private later(ms: number, task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      task();
-    }, ms);
-    this.timers.add(timer);
-  }
-
   /** Step 2: capture with audio on and the visit's video. */
   startLocalVideo(): void {
     if (this.isTornDown || this.localMedia) return;
@@ -115,7 +108,7 @@ export class SessionController {
     if (this.kurento) this.kurento.stream = stream;
     this.store.dispatch(A.addStream(stream, this.account_id));
     this.store.dispatch(A.startLocalVideo(this.account_id));
-    this.later(WAITING_ROOM_DELAY_MS, () => this.readyToCall());
+    this.timers.later(WAITING_ROOM_DELAY_MS, () => this.readyToCall());
   }
 
   /** Step 5: the waiting room once per channel, the accept request, then the room. */
@@ -125,7 +118,7 @@ export class SessionController {
       this.joined = this.channel;
     }
     void this.postAccept();
-    this.later(ROOM_DELAY_MS, () => this.joinRoom());
+    this.timers.later(ROOM_DELAY_MS, () => this.joinRoom());
   }
 
   private async postAccept(): Promise<void> {
@@ -301,7 +294,6 @@ export class SessionController {
    */
   stopLocalVideo(account_id: AccountId, _channel: string): void {
     this.isTornDown = true;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.stopJoinCheck();
     this.stopRouteWatch?.();

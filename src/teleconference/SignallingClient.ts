@@ -3,6 +3,7 @@
  * negotiates the own outgoing link and one incoming link per other participant, and turns the
  * server's messages into events for the session controller.
  */
+import { PendingTimers } from './PendingTimers';
 import { eventSocketPort, type EventSocket } from '../platform/eventSocket';
 import { debugLog, errorLog } from '../platform/log';
 import type { IceServerSetting, MediaStream } from '../platform/webrtc';
@@ -48,7 +49,7 @@ export class SignallingClient {
 
   private readonly events = new Emitter<SignallingEvents>();
   private readonly socket: EventSocket;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers();
   private isDisconnected = false;
 
   constructor(private readonly options: SignallingClientOptions) {
@@ -120,7 +121,7 @@ export class SignallingClient {
 
   /** Releases every link; "leaveRoom" goes out only if the own link exists. */
   leaveRoom(): void {
-    this.clearTimers();
+    this.timers.clear();
     const own = this.sessionId === null ? undefined : this.participants.get(this.sessionId);
     if (own) {
       own.dispose();
@@ -132,7 +133,7 @@ export class SignallingClient {
 
   /** Closes the connection; nothing is sent or emitted afterwards. */
   disconnect(): void {
-    this.clearTimers();
+    this.timers.clear();
     this.releaseLinks();
     this.isDisconnected = true;
     this.events.clear();
@@ -142,19 +143,6 @@ export class SignallingClient {
   private releaseLinks(): void {
     for (const peer of this.participants.values()) peer.dispose();
     this.participants.clear();
-  }
-
-  private clearTimers(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-
-  private later(ms: number, task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      task();
-    }, ms);
-    this.timers.add(timer);
   }
 
   private onId(id: unknown): void {
@@ -229,7 +217,7 @@ export class SignallingClient {
         if (error) return errorLog('outgoing link failed', error);
         if (peer.mediaPeer !== media) return;
         media.generateOffer(peer.offerToReceiveVideo);
-        this.later(INCOMING_LINKS_DELAY_MS, () => {
+        this.timers.later(INCOMING_LINKS_DELAY_MS, () => {
           for (const other of others) if (other.id !== this.sessionId) this.startIncomingLink(other.id, other.account_id);
         });
       },
