@@ -13,7 +13,7 @@ import {
   updateSettings,
 } from './operations';
 import { initialUserState } from './reducer';
-import { heldAnswer, jsonAnswer, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
+import { heldAnswer, jsonAnswer, noAnswer, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
 import { installMemoryPlatform } from '../../testing/memoryPlatform';
 import type { PatientRecord, PersonalDetailsFields } from './types';
 
@@ -87,9 +87,36 @@ describe('personalData', () => {
     { name: 'a body that is no envelope', answer: jsonAnswer(null) },
   ])('after $name the slice stays cleared and no timeline is asked for', async ({ answer }) => {
     service.on(Endpoints.personal_data, answer);
-    await store.dispatch(personalData({ account_id: 9 }));
+    expect(await store.dispatch(personalData({ account_id: 9 }))).not.toBe('unanswered');
     expect(user()).toEqual(initialUserState);
     expect(service.sentTo(Endpoints.timeline_view)).toHaveLength(0);
+  });
+
+  it('without any answer puts the record held before back, and asks for no timeline', async () => {
+    const before = user();
+    service.on(Endpoints.personal_data, noAnswer);
+    expect(await store.dispatch(personalData({ account_id: 9 }))).toBe('unanswered');
+    expect(user()).toEqual(before);
+    expect(service.sentTo(Endpoints.timeline_view)).toHaveLength(0);
+  });
+
+  it('without any answer puts back no record of another account (kept after a sign-out)', async () => {
+    service.on(Endpoints.personal_data, noAnswer);
+    expect(await store.dispatch(personalData({ account_id: 12 }))).toBe('unanswered');
+    expect(user()).toEqual(initialUserState);
+  });
+
+  it('without any answer leaves a record that a later call loaded meanwhile', async () => {
+    let cutOff!: () => void;
+    const cut = new Promise<void>((resolve) => (cutOff = resolve));
+    service.on(Endpoints.personal_data, () => cut.then(noAnswer), ok({ result: personalDataResult(9) }));
+    service.on(Endpoints.timeline_view, ok({ result: [] }));
+    const first = store.dispatch(personalData({ account_id: 9 }));
+    await store.dispatch(personalData({ account_id: 9 }));
+    const loaded = user();
+    cutOff();
+    expect(await first).toBe('unanswered');
+    expect(user()).toBe(loaded);
   });
 });
 

@@ -12,6 +12,7 @@ import type {
   ChangePasswordFields,
   FieldErrors,
   NotificationChange,
+  PatientRecord,
   PersonalDataResult,
   PersonalDetailsFields,
   PreferenceKey,
@@ -52,24 +53,45 @@ const somethingWrong = (): FieldErrors => ({ email: translate('general_error_som
 const personalDataOf = (result: unknown): PersonalDataResult | undefined =>
   isRecord(result) && isRecord(result.data) ? (result as PersonalDataResult) : undefined;
 
-/** Loads the patient's record (cleared while the request runs), then the timeline for it. */
-export function personalData(body: { account_id?: unknown }): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+const isRecordOf = (data: PatientRecord | false, accountId: unknown): data is PatientRecord =>
+  data !== false && data.account_id !== undefined && data.account_id !== null && String(data.account_id) === String(accountId);
+
+/** How a load of the patient's record ended; `unanswered` when the service could not be reached at all. */
+export type PersonalDataOutcome = 'loaded' | 'refused' | 'failed' | 'unanswered';
+
+/**
+ * Loads the patient's record (cleared while the request runs), then the timeline for it. Without
+ * any answer (no network) the record held before comes back, so a start without network keeps the
+ * stored record; a refusal or a bad answer leaves the slice cleared.
+ */
+export function personalData(body: { account_id?: unknown }): AppThunk<Promise<PersonalDataOutcome>> {
+  return async (dispatch, getState) => {
+    const previous = getState().user;
     dispatch(A.userResetAction());
     const outcome = await sendRequest({
       label: 'personal data request',
       send: () => new ApiClient().post(Endpoints.personal_data, body),
       result: personalDataOf,
     });
-    if (outcome.kind !== 'accepted') return;
+    if (outcome.kind === 'refused') return 'refused';
+    if (outcome.kind === 'failed') {
+      if (!outcome.isUnanswered) return 'failed';
+      // Only the asked account's own record (sign-out keeps the last one), and only into a slice
+      // still cleared: a record that landed meanwhile (another call's) is newer.
+      if (isRecordOf(previous.data, body.account_id) && getState().user.data === false) {
+        dispatch(A.setUserPersonalData({ account: previous.account || undefined, data: previous.data, user_role: previous.user_role }));
+      }
+      return 'unanswered';
+    }
     const record = outcome.result;
     dispatch(A.setUserPersonalData(record));
     const patientId = record.data.account_id;
     if (typeof patientId !== 'number' && typeof patientId !== 'string') {
       debugLog('personal data answer holds no account id');
-      return;
+      return 'loaded';
     }
     void dispatch(getTimelineView({ patient_id: patientId, tz_offset: record.data.timezone?.offset }));
+    return 'loaded';
   };
 }
 

@@ -1,12 +1,13 @@
 import { debugLog } from '../../platform/log';
 import { isRecord } from '../../state/sliceShape';
-import type { ApiAnswer, ApiResponse } from './types';
+import { ApiRequestError, type ApiAnswer, type ApiResponse } from './types';
 
 /** How a request that is not a form ended; failures travel as this value, never as an exception. */
 export type RequestOutcome<R> =
   | { kind: 'accepted'; result: R; response: ApiResponse }
   | { kind: 'refused'; response: ApiResponse }
-  | { kind: 'failed' };
+  /** `isUnanswered`: the service was not reached at all (no network), rather than answering badly. */
+  | { kind: 'failed'; isUnanswered: boolean };
 
 export interface RequestSpec<R> {
   /** Names the request in the debug log. */
@@ -26,11 +27,11 @@ export async function sendRequest<R>({ label, send, result }: RequestSpec<R>): P
     response = (await send()).data;
   } catch (error) {
     debugLog(`${label} failed`, error);
-    return { kind: 'failed' };
+    return { kind: 'failed', isUnanswered: error instanceof ApiRequestError && error.httpStatus === undefined };
   }
   if (!isRecord(response)) {
     debugLog(`${label} answered without an envelope`);
-    return { kind: 'failed' };
+    return { kind: 'failed', isUnanswered: false };
   }
   const envelope = response as unknown as ApiResponse;
   if (!envelope.status) {
@@ -40,7 +41,7 @@ export async function sendRequest<R>({ label, send, result }: RequestSpec<R>): P
   const usable = result(envelope.result);
   if (usable === undefined) {
     debugLog(`${label} answer has an unusable result`);
-    return { kind: 'failed' };
+    return { kind: 'failed', isUnanswered: false };
   }
   return { kind: 'accepted', result: usable, response: envelope };
 }
