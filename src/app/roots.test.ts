@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_SUCCESS } from '../actions/auth/types';
+import { setUserPersonalData } from '../actions/user/actions';
+import { TIMELINE_COPY_KEY } from '../actions/timeline/offlineCopy';
+import { writeSealedCopy } from '../state/persistence/sealedCopy';
+import { resetSlices } from '../testing/appStore';
+import { heldAnswer, noAnswer, ok, refused } from '../testing/fakeService';
 import { chatScreen, profileScreen } from '../navigation/commands';
 import { Endpoints } from '../services/api/Endpoints';
 import { screenTracker } from '../state/ScreenTracker';
 import { store } from '../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
+import { offlineTimeline } from './offlineTimeline';
 import { showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
@@ -69,5 +75,52 @@ describe('screen tracker with the roots', () => {
     showLoginRoot();
     platform.navigation.appear('AuthScreen');
     expect(screenTracker.getActiveScreenId()).toBe('ChatScreen_7');
+  });
+});
+
+describe('the dashboard root’s first loads and the offline copy of the timeline', () => {
+  const storedItems = [{ type: 'note_about', data: { note: { note: 'Stored note' } } }];
+  const record = { data: { account_id: 42, profile: { first_name: 'Jordan' } } };
+  let stopFollowing: () => void;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    platform = installMemoryPlatform();
+    registerScreens();
+    signIn();
+    store.dispatch(setUserPersonalData(record));
+    resetSlices('timeline');
+    stopFollowing = offlineTimeline.follow(store);
+    await writeSealedCopy(
+      { storage: platform.storage.port, credentials: platform.credentials.port },
+      TIMELINE_COPY_KEY,
+      JSON.stringify({ account: 42, items: storedItems }),
+    );
+  });
+  afterEach(() => {
+    stopFollowing();
+    screenTracker.stop();
+  });
+
+  it('without network shows the stored timeline and keeps the stored record', async () => {
+    platform.service.on(Endpoints.personal_data, noAnswer);
+    showDashboardRoot(store);
+    await vi.waitFor(() => expect(store.getState().timeline.data).toEqual(storedItems));
+    expect(store.getState().user.data).toEqual(record.data);
+    expect(platform.service.sentTo(Endpoints.timeline_view)).toHaveLength(0);
+  });
+
+  it.each([
+    ['answered, while the timeline is still loading', ok({ result: { data: { account_id: 42 } } })],
+    ['refused', refused()],
+  ])('with the personal data %s, shows the timeline empty as before', async (_case, answer) => {
+    const timelineAnswer = heldAnswer();
+    platform.service.on(Endpoints.personal_data, answer);
+    platform.service.on(Endpoints.timeline_view, timelineAnswer.answer);
+    showDashboardRoot(store);
+    await vi.waitFor(() => expect(platform.service.sentTo(Endpoints.personal_data)).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.getState().timeline.data).toEqual([]);
+    timelineAnswer.release(ok({ result: [] }));
   });
 });

@@ -10,6 +10,7 @@ import { authRoot, dashboardRoot } from '../navigation/commands';
 import { setUnauthorizedHandler } from '../services/api/ApiClient';
 import { screenTracker } from '../state/ScreenTracker';
 import type { AppStore } from '../state/store';
+import { offlineTimeline } from './offlineTimeline';
 
 /** The login root: screens are tracked only while the dashboard root exists. */
 export function showLoginRoot(): void {
@@ -20,7 +21,11 @@ export function showLoginRoot(): void {
 /** The dashboard root with what starts beside it: the first loads, push listening and the screen tracker. */
 export function showDashboardRoot(store: AppStore): void {
   const accountId = store.getState().auth.user.account_id;
-  void store.dispatch(personalData({ account_id: accountId }));
+  void store.dispatch(personalData({ account_id: accountId })).then((outcome) => {
+    // The timeline is asked for only once the record has come, so a start without network shows
+    // the last list the service returned instead.
+    if (outcome === 'unanswered') void store.dispatch(offlineTimeline.fillFromCopy());
+  });
   void store.dispatch(getAllData());
   void store.dispatch(getNextAppointment());
   void store.dispatch(getUserNotifications(accountId));

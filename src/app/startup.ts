@@ -12,6 +12,7 @@ import { debugLog, errorLog } from '../platform/log';
 import { preloadFormChecks } from '../services/validation/submitForm';
 import type { AppStore } from '../state/store';
 import { followInPageHead } from './pageHead';
+import { offlineTimeline } from './offlineTimeline';
 import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
@@ -85,6 +86,7 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   installRoots(store);
   registerScreens();
   followInPageHead(store);
+  offlineTimeline.follow(store);
   const resendService = new ResendService();
   store.dispatch(followConnectivity());
   store.dispatch(startAppShell());
