@@ -8,10 +8,11 @@ import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
 import { inSight, openLoginScreen, submitLogin, waitForDashboard } from './support/account';
 import { expectAccessible } from './support/axe';
 import { DEMO_ROOMS, goBack, openChat, openMessages, sendText } from './support/chat';
-import { eventually, openSignedInDashboard, type SignedInPage } from './support/dashboard';
+import { DEMO_PATIENT, eventually, openSideMenu, openSignedInDashboard, waitForSideMenu, type SignedInPage } from './support/dashboard';
 import { setUpHarness, type Harness } from './support/harness';
 import { saveScreenshot } from './support/profile';
-import { readStoredSlices } from './support/storedSlices';
+import { readStoredEntry, readStoredSlices } from './support/storedSlices';
+import { TIMELINE_COPY_KEY } from '../src/actions/timeline/offlineCopy';
 
 const harness = setUpHarness();
 const open: BrowserContext[] = [];
@@ -80,9 +81,13 @@ describe('offline banner', () => {
   });
 });
 
+/** A note of the demo patient's timeline, as its card shows it. */
+const STORED_NOTE = 'Your lab results came back normal. The photo of the rash and the lab report are attached.';
+
 describe('installable app', () => {
-  it('starts without network from its worker, with the stored rooms, the banner and search', async () => {
+  it('starts without network from its worker, with the stored timeline, name and rooms, the banner and search', async () => {
     const { page, context } = await dashboard({ serviceWorkers: 'allow' });
+    await inSight(page.getByText(STORED_NOTE)).waitFor();
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       return link ? ((await (await fetch(link.href)).json()) as { display: string; theme_color: string; icons: { sizes: string }[] }) : undefined;
@@ -109,13 +114,26 @@ describe('installable app', () => {
       },
       'the stored rooms',
     );
+    // So has the sealed copy of the timeline the service returned.
+    await eventually(
+      () => readStoredEntry(page, TIMELINE_COPY_KEY),
+      (copy) => JSON.stringify(copy ?? null).includes(STORED_NOTE),
+      'the stored timeline',
+    );
 
     await context.setOffline(true);
     await page.reload();
     await inSight(page.getByRole('tab', { name: 'timeline' })).waitFor();
     await banner(page).getByText('You are offline').waitFor();
+    await inSight(page.getByText(STORED_NOTE)).waitFor();
+    await inSight(page.getByTestId('timeline-card-payment')).waitFor();
     await saveScreenshot(page, 'offline-dashboard');
     await expectAccessible(page, 'the dashboard started offline');
+    await openSideMenu(page);
+    await page.getByTestId('side-menu').getByTestId('drawer-name').filter({ hasText: DEMO_PATIENT.name }).waitFor();
+    await saveScreenshot(page, 'offline-side-menu');
+    await page.keyboard.press('Escape');
+    await waitForSideMenu(page, 'closed');
 
     // The stored rooms, and search over their stored messages.
     await openMessages(page);

@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../sandbox/seed';
+import { TIMELINE_COPY_KEY } from '../src/actions/timeline/offlineCopy';
 import { closeLoginScreens, DEMO_ACCOUNTS, DEMO_PASSWORD, eventually, openLoginScreen, submitLogin, waitForDashboard } from './support/account';
 import { DEMO_PATIENT, openSideMenu } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { readRawIndexedDb } from './support/rawStorage';
-import { readStoredSlices } from './support/storedSlices';
+import { readStoredEntry, readStoredSlices } from './support/storedSlices';
 
 const harness = setUpHarness();
 afterEach(closeLoginScreens);
@@ -44,14 +45,22 @@ describe('patient data at rest', () => {
       "the patient's record on the device",
     );
     expect(stored.auth).toMatchObject({ isLoggedIn: true });
-    const secrets = [result.Authorization, ...personalTexts()];
-    expect(secrets).toEqual(expect.arrayContaining(['Jordan', '1990-04-12', '2065550100', DEMO_PATIENT.email]));
+    // The timeline's notes rest too, in its offline copy, sealed.
+    const copy = (await eventually(
+      () => readStoredEntry(page, TIMELINE_COPY_KEY),
+      (opened) => JSON.stringify(opened ?? null).includes('Your lab results came back normal.'),
+      "the patient's timeline copy on the device",
+    )) as { items: Array<{ data?: { note?: { note?: string } } }> };
+    const notes = copy.items.flatMap((item) => item.data?.note?.note ?? []);
+    const secrets = [result.Authorization, ...personalTexts(), ...notes];
+    expect(secrets).toEqual(expect.arrayContaining(['Jordan', '1990-04-12', '2065550100', DEMO_PATIENT.email, 'Please bring your insurance card to your first visit.']));
 
     const signedIn = await readRawIndexedDb(page);
     expect(signedIn).toContain('orvancare-storage/entries/root:user');
+    expect(signedIn).toContain(`orvancare-storage/entries/${TIMELINE_COPY_KEY}`);
     for (const secret of secrets) expect(signedIn, `"${secret}" in the clear`).not.toContain(secret);
 
-    // Signing out keeps the patient's record on the device, still sealed.
+    // Signing out keeps the patient's record on the device, still sealed; the timeline copy goes.
     await page.getByTestId('side-menu').getByRole('menuitem', { name: 'Logout' }).click();
     await page.getByPlaceholder('email address').waitFor();
     await eventually(
@@ -59,7 +68,11 @@ describe('patient data at rest', () => {
       (slices) => (slices.auth as { isLoggedIn?: boolean } | undefined)?.isLoggedIn === false,
       'the signed-out auth on the device',
     );
-    const signedOut = await readRawIndexedDb(page);
+    const signedOut = await eventually(
+      () => readRawIndexedDb(page),
+      (raw) => !raw.includes(`orvancare-storage/entries/${TIMELINE_COPY_KEY}`),
+      'the timeline copy gone with the sign-out',
+    );
     for (const secret of secrets) expect(signedOut, `"${secret}" in the clear`).not.toContain(secret);
   });
 });

@@ -86,8 +86,11 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
 }
 
 /** One chat room's messages as they rest in their own sealed entry, parsed; undefined when none rests. */
-export async function readStoredRoom(page: Page, roomId: number | string): Promise<unknown> {
-  const [text] = await openEntries(page, [partKey('conversations', String(roomId))]);
+export const readStoredRoom = (page: Page, roomId: number | string): Promise<unknown> => readStoredEntry(page, partKey('conversations', String(roomId)));
+
+/** An entry kept beside the tree (the offline copy of the timeline), opened with the device's key and parsed; undefined when none rests. */
+export async function readStoredEntry(page: Page, key: string): Promise<unknown> {
+  const [text] = await openEntries(page, [key]);
   return text === null ? undefined : (JSON.parse(text) as unknown);
 }
 
