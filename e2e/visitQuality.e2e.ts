@@ -1,67 +1,76 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { VISIT_HOST_ID, VISITS } from '../sandbox/visits/visitBook';
-import type { ProbeJoin } from '../sandbox/console/probe';
+import { VISITS } from '../sandbox/visits/visitBook';
+import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
-import { eventually } from './support/poll';
-import { joinConsoleAsHost, patientVisitAccess } from './support/providerConsole';
+import { saveScreenshot } from './support/profile';
+import { joinConsoleAsHost } from './support/providerConsole';
+import { consoleAction, MEDIA_WAIT_MS, openPatientDashboard, tapReminderBand, waitForHostFrames } from './support/visit';
 
 const harness = setUpHarness({ fakeMedia: true });
 const CHANNEL = VISITS.next.channel;
-const MEDIA_WAIT_MS = 25_000;
 
-async function joinAsPatient() {
-  const { page } = await harness.newPage();
-  await page.goto(`${harness.sandbox.consoleUrl}/probe.html`);
-  const join: ProbeJoin = { ...(await patientVisitAccess(harness)), channel: CHANNEL };
-  await page.evaluate((options) => window.probe.join(options), join);
-  return page;
+/** The patient and the host in a started one-to-one visit, the host on the patient's screen. */
+async function startedVisit(): Promise<{ page: Page; host: Page }> {
+  const { page } = await openPatientDashboard(harness);
+  await tapReminderBand(page);
+  const host = await joinConsoleAsHost(harness, CHANNEL);
+  await consoleAction(host, 'Start session');
+  await waitForHostFrames(page);
+  return { page, host };
 }
 
-describe("the host's link in the visit", () => {
-  it('20 % of forwarded packets dropped rates it poor within 6 s, and good again once the fault is lifted', async () => {
-    const host = await joinConsoleAsHost(harness, CHANNEL);
-    const page = await joinAsPatient();
-    const levels = () => page.evaluate((id) => window.probe.qualityOf(id), VISIT_HOST_ID);
-    await eventually(levels, (seen) => seen.at(-1) === 'good', 'a good link before the fault', MEDIA_WAIT_MS);
+const hostLevel = (page: Page, level: string) => page.getByRole('img', { name: new RegExp(`^Connection of .+: ${level}$`) }).filter({ visible: true });
 
-    const before = (await levels()).length;
+describe("the host's tile in the visit", () => {
+  it('20 % of forwarded packets dropped rates it poor within 6 s, and good again once the fault is lifted', async () => {
+    const { page, host } = await startedVisit();
+    await hostLevel(page, 'good').waitFor({ timeout: MEDIA_WAIT_MS });
+    await page.getByRole('img', { name: /^Your connection: / }).filter({ visible: true }).waitFor();
+
     await harness.control('visit-fault', { dropPercent: 20 });
     const faulted = Date.now();
-    const seen = await eventually(levels, (all) => all.slice(before).includes('poor'), 'a poor rating under the fault', 6_000);
+    await hostLevel(page, 'poor').waitFor({ timeout: 6_000 });
     expect(Date.now() - faulted).toBeLessThanOrEqual(6_000);
-    expect(seen.slice(before).length).toBeLessThanOrEqual(3);
+    await saveScreenshot(page, 'visit-poor-link');
+    await expectAccessible(page, 'the visit with a poor link');
 
     // Lifted from the console, which sets the same fault.
     await host.getByRole('button', { name: 'Lift fault' }).click();
     await host.getByText('No fault', { exact: true }).waitFor();
-    const lifted = (await levels()).length;
-    await eventually(levels, (all) => all.slice(lifted).includes('good'), 'a good rating after the fault', 10_000);
+    await hostLevel(page, 'good').waitFor({ timeout: 10_000 });
   });
 });
 
-describe('caption lines from the console', () => {
-  it('two lines appear with captions on, and none with captions off', async () => {
-    const host = await joinConsoleAsHost(harness, CHANNEL);
-    const page = await joinAsPatient();
-    await eventually(() => page.evaluate(() => window.probe.received()), (events) => events.includes(`addStream ${VISIT_HOST_ID}`), "the host's stream", MEDIA_WAIT_MS);
+describe('captions from the console', () => {
+  it('two lines appear with captions on, above the controls, and none with captions off', async () => {
+    const { page, host } = await startedVisit();
     const send = async (line: string) => {
       await host.getByRole('textbox', { name: 'Caption line' }).fill(line);
       await host.getByRole('button', { name: 'Send caption' }).click();
       await host.locator('#log').getByText(`caption sent: ${line}`).waitFor();
     };
+    const captionsButton = page.getByRole('button', { name: 'Captions' }).filter({ visible: true });
+    const lines = () => page.getByTestId('caption-line').filter({ visible: true }).allTextContents();
 
     await send('Not shown while off');
-    await page.evaluate(() => window.probe.setCaptionsOn(true));
+    expect(await captionsButton.getAttribute('aria-pressed')).toBe('false');
+    await captionsButton.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('region', { name: 'Live captions' }).filter({ visible: true }).waitFor();
     await send('How have you been sleeping?');
     await send('Any change since last week?');
-    expect(await eventually(() => page.evaluate(() => window.probe.captions()), (lines) => lines.length === 2, 'two caption lines')).toEqual([
-      'How have you been sleeping?',
-      'Any change since last week?',
-    ]);
+    await expect.poll(lines).toEqual(['How have you been sleeping?', 'Any change since last week?']);
+    const band = await page.getByRole('region', { name: 'Live captions' }).filter({ visible: true }).boundingBox();
+    const leave = await page.getByRole('button', { name: 'Leave session' }).filter({ visible: true }).boundingBox();
+    expect(band && leave && band.y + band.height <= leave.y).toBe(true);
+    await saveScreenshot(page, 'visit-captions');
+    await expectAccessible(page, 'the visit with captions');
 
-    await page.evaluate(() => window.probe.setCaptionsOn(false));
+    await captionsButton.click();
     await send('Also not shown');
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await page.evaluate(() => window.probe.captions())).toEqual([]);
+    expect(await lines()).toEqual([]);
+    expect(await page.getByRole('region', { name: 'Live captions' }).count()).toBe(0);
   });
 });

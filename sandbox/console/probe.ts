@@ -12,8 +12,6 @@ import { webRtcEngine } from '../../src/platform/webrtc/webEngine';
 import { connectionQuery } from '../../src/teleconference/connectionQuery';
 import { LocalMedia } from '../../src/teleconference/LocalMedia';
 import { SignallingClient } from '../../src/teleconference/SignallingClient';
-import { CaptionLines } from '../../src/teleconference/CaptionLines';
-import { ConnectionQualityMonitor, watchedLinks, type ConnectionQualityReport } from '../../src/teleconference/ConnectionQualityMonitor';
 import { PreVisitCheck, type PreVisitState } from '../../src/teleconference/preVisit/PreVisitCheck';
 
 eventSocketPort.install(webEventSocket);
@@ -29,9 +27,6 @@ export interface ProbeJoin {
 }
 
 let client: SignallingClient | undefined;
-let monitor: ConnectionQualityMonitor | undefined;
-const qualityReports: ConnectionQualityReport[] = [];
-let captionLines: CaptionLines | undefined;
 let preVisit: { check: PreVisitCheck; state: PreVisitState } | undefined;
 let media: LocalMedia | undefined;
 const captured: MediaTrack[] = [];
@@ -166,20 +161,7 @@ const probe = {
       joining.joinRoom(options.channel, stream);
     });
     media.start();
-    qualityReports.length = 0;
-    monitor = new ConnectionQualityMonitor({
-      links: () => (client ? watchedLinks(client.participants) : []),
-      expectsVideo: () => true,
-      onReport: (report) => qualityReports.push(report),
-    });
-    monitor.start();
-    captionLines = new CaptionLines(() => undefined);
-    joining.on('finalResult', ({ text }) => captionLines?.add(text));
   },
-  /** The levels of the received link of that account in every report so far. */
-  qualityOf: (accountId: number) => qualityReports.map((report) => report.received[String(accountId)]?.level ?? 'none'),
-  setCaptionsOn: (on: boolean) => captionLines?.setOn(on),
-  captions: () => [...(captionLines?.lines ?? [])],
   /** Runs the check before a visit with this browser's devices, as the app's screen does. */
   startPreVisit(access: Omit<ProbeJoin, 'channel'>): void {
     const check = new PreVisitCheck(access, (state) => {
@@ -214,7 +196,6 @@ const probe = {
   },
   liveCapturedTracks: () => captured.filter((track) => track.readyState === 'live').length,
   leave(): void {
-    monitor?.stop();
     client?.leaveRoom();
     client?.disconnect();
     media?.stop();

@@ -18,3 +18,5 @@ export const SignalBarsIcon = glyph(['M5 20v-4', 'M10 20v-8', 'M15 20V8', 'M20 2
 export const CrossIcon = glyph(['M6 6l12 12', 'M18 6L6 18']);
 export const StarIcon = glyph(['M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3 6.4 20.2l1.1-6.2L3 9.6l6.2-.9z'], { filled: true });
 export const StarOutlineIcon = glyph(['M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3 6.4 20.2l1.1-6.2L3 9.6l6.2-.9z']);
+/** A framed "CC": live captions. */
+export const CaptionsIcon = glyph(['M3 6h18v12H3z', 'M10.5 10.3A2 2 0 1 0 10.5 13.7', 'M17 10.3A2 2 0 1 0 17 13.7']);

@@ -5,7 +5,7 @@ import { setCaptionsOn } from '../../actions/visitPreferences';
 import { Palette } from '../../assets/Palette';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch } from '../../state/store';
-import { AppText } from '../common/AppText';
+import { CaptionsIcon } from '../../assets/icons/visit';
 import { useContrastColor } from '../common/useContrastColor';
 import { selectCaptionsOn } from './useCaptions';
 
@@ -14,21 +14,22 @@ export function CaptionsButton() {
   const contrast = useContrastColor();
   const dispatch = useDispatch<AppDispatch>();
   const isOn = useSelector(selectCaptionsOn);
+  const color = contrast(Palette.orvanSecondaryColor);
   return (
     <Pressable
       accessibilityRole="button"
       aria-label={translate('captions__toggle')}
       aria-pressed={isOn}
       onPress={() => dispatch(setCaptionsOn(!isOn))}
-      style={[styles.button, isOn ? { backgroundColor: Palette.white } : { borderColor: Palette.white, backgroundColor: contrast(Palette.backdrop) }]}
+      style={[styles.button, { borderColor: color, backgroundColor: isOn ? color : Palette.white }]}
       testID="captions-button"
     >
-      <AppText style={[styles.mark, { color: isOn ? Palette.text : Palette.white }]}>CC</AppText>
+      <CaptionsIcon color={isOn ? Palette.white : color} size={24} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 48, minHeight: 48, borderRadius: 24, borderWidth: 2, borderColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
-  mark: { fontSize: 16, fontWeight: '700', fontFamily: 'Roboto-Bold' },
+  // The size of the visit's other controls; filled while captions are on.
+  button: { width: 44, height: 44, borderRadius: 22, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
 });

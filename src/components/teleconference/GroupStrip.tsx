@@ -4,6 +4,8 @@ import { Palette } from '../../assets/Palette';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { useContrastColor } from '../common/useContrastColor';
+import type { QualityLevel } from '../../teleconference/linkQuality';
+import { ConnectionLevel } from './ConnectionLevel';
 import { LabelledVideo } from './LabelledVideo';
 import { isCameraOff } from './visitView';
 
@@ -12,9 +14,11 @@ export interface GroupStripProps {
   session: SessionRecord;
   /** The screen's width; a tile is a fifth of it. */
   width: number;
+  /** The rated level of a participant's link, once known. */
+  levelOf: (participant: Participant) => QualityLevel | undefined;
 }
 
-function Tile({ participant, session, size }: { participant: Participant; session: SessionRecord; size: number }) {
+function Tile({ participant, session, size, level }: { participant: Participant; session: SessionRecord; size: number; level: QualityLevel | undefined }) {
   const translate = useTranslate();
   const contrast = useContrastColor();
   const name = participant.short_name ?? '';
@@ -36,6 +40,11 @@ function Tile({ participant, session, size }: { participant: Participant; sessio
         ) : (
           <View style={[styles.fill, styles.black]} />
         )}
+        {hasVideo ? (
+          <View style={styles.level}>
+            <ConnectionLevel level={level} name={name} />
+          </View>
+        ) : null}
       </View>
       <AppText numberOfLines={1} style={[styles.name, participant.speaking && { color: contrast(Palette.speaking) }]}>
         {name}
@@ -45,7 +54,7 @@ function Tile({ participant, session, size }: { participant: Participant; sessio
 }
 
 /** Everyone but the host and the patient who is in the waiting room, in list order. */
-export function GroupStrip({ others, session, width }: GroupStripProps) {
+export function GroupStrip({ others, session, width, levelOf }: GroupStripProps) {
   const translate = useTranslate();
   const waiting = others.filter((participant) => participant.waiting_room);
   if (waiting.length === 0) return null;
@@ -53,7 +62,7 @@ export function GroupStrip({ others, session, width }: GroupStripProps) {
   return (
     <ScrollView horizontal accessibilityLabel={translate('teleconferenceRoom__label_participants')} contentContainerStyle={styles.strip} testID="group-strip">
       {waiting.map((participant, index) => (
-        <Tile key={`${String(participant.account_id)}:${index}`} participant={participant} session={session} size={size} />
+        <Tile key={`${String(participant.account_id)}:${index}`} participant={participant} session={session} size={size} level={levelOf(participant)} />
       ))}
     </ScrollView>
   );
@@ -64,6 +73,7 @@ const styles = StyleSheet.create({
   tile: { marginHorizontal: 4, alignItems: 'center' },
   frame: { borderWidth: 2, borderRadius: 4, overflow: 'hidden', backgroundColor: '#000' },
   fill: { width: '100%', height: '100%' },
+  level: { position: 'absolute', top: 0, left: 0 },
   black: { backgroundColor: '#000' },
   name: { fontSize: 12, color: Palette.text, marginTop: 4 },
 });

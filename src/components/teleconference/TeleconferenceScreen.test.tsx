@@ -3,7 +3,9 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as A from '../../actions/teleconference/actions';
 import { dashboardRoot, openTeleconferenceScreen } from '../../navigation/commands';
+import type { StatRecord } from '../../platform/webrtc';
 import { Endpoints } from '../../services/api/Endpoints';
+import { POOR_VIDEO_OFFER_MS, QUALITY_INTERVAL_MS } from '../../teleconference/ConnectionQualityMonitor';
 import { store } from '../../testing/appStore';
 import { ok } from '../../testing/fakeService';
 import type { MemoryPlatform } from '../../testing/memoryPlatform';
@@ -51,6 +53,14 @@ async function openVisit(fields: Record<string, unknown> = {}, guests: Record<st
   );
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
+
+/** One link's readings at this moment: VGA video at 500 kbps, `lostShare` of it lost. */
+const linkStats = (type: 'outbound-rtp' | 'inbound-rtp', lostShare: number): StatRecord[] => {
+  const packets = Math.round(Date.now() / 20);
+  const counters = type === 'outbound-rtp' ? { bytesSent: Date.now() * 62.5, packetsSent: packets } : { bytesReceived: Date.now() * 62.5, packetsReceived: packets, packetsLost: Math.round(packets * lostShare) };
+  const own = type === 'outbound-rtp' ? [{ type: 'remote-inbound-rtp', id: 'r', kind: 'video', fractionLost: lostShare, packetsLost: Math.round(packets * lostShare) }] : [];
+  return [{ type, id: 'v', kind: 'video', timestamp: Date.now(), frameWidth: 640, frameHeight: 480, ...counters }, ...own];
+};
 
 const fakeStream = (id: string) => ({ id, getTracks: () => [], getAudioTracks: () => [], getVideoTracks: () => [] });
 const dispatch = (action: Parameters<typeof store.dispatch>[0]) => act(() => void store.dispatch(action));
@@ -165,6 +175,30 @@ describe('teleconference screen', () => {
     expect(within(dialog).getByText('Open camera?')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Agree' }));
     expect(store.getState().teleconference.participants[1]).toMatchObject({ local_video: true, ask_to_open_camera: false });
+  });
+
+  it('rates the links on their tiles, and after a spell of poor own video offers the camera off, which tells the host', async () => {
+    await openVisit();
+    dispatch(A.sessionStarted({ start_at: 1, session_id: 7001 }));
+    dispatch(A.addStream(fakeStream('host'), HOST));
+    const socket = platform.eventSocket.latest();
+    act(() => socket.deliver('id', 'own-session'));
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    act(() => socket.deliver('message', { id: 'existingParticipants', data: [{ id: 'host-session', account_id: HOST }] }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    // The far end hears a third of the own video lost, and the host's video arrives whole.
+    const [ownLink, hostLink] = platform.webrtc.links;
+    ownLink.getStats = () => Promise.resolve(linkStats('outbound-rtp', 0.3));
+    hostLink.getStats = () => Promise.resolve(linkStats('inbound-rtp', 0));
+
+    await act(() => vi.advanceTimersByTimeAsync(POOR_VIDEO_OFFER_MS + 2 * QUALITY_INTERVAL_MS));
+    expect(screen.getByRole('img', { name: 'Your connection: poor' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Connection of Dana Reyes: good' })).toBeTruthy();
+    const offer = screen.getByTestId('camera-off-offer');
+    fireEvent.click(within(offer).getByRole('button', { name: 'Turn camera off' }));
+    expect(screen.queryByTestId('camera-off-offer')).toBeNull();
+    expect(store.getState().teleconference.participants[1].local_video).toBe(false);
+    expect(socket.sent.at(-1)?.payload).toMatchObject({ id: 'toggleVideo', state: false });
   });
 
   it('without a channel goes back to the root at once', () => {

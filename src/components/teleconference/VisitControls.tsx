@@ -7,6 +7,7 @@ import type { IconProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { useContrastColor } from '../common/useContrastColor';
+import { CaptionsButton } from './CaptionsButton';
 import { fullName, providerShortType } from './visitView';
 
 /** What the controls ask of the visit. */
@@ -120,6 +121,9 @@ export function VisitControls({ me, host, isGroup, areControlsEnabled, actions }
           testID="control-hand"
         />
       ) : null}
+      <View style={styles.captions}>
+        <CaptionsButton />
+      </View>
       <ControlButton label={translate('teleconferenceRoom__label_leave')} Icon={LeaveIcon} isEnabled onPress={actions.leave} background={DANGER} testID="control-leave" />
     </View>
   );
@@ -149,6 +153,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
+  captions: { marginHorizontal: 4 },
   disabled: { opacity: 0.4 },
   hostDetails: { flex: 1, paddingRight: 8 },
   hostType: { fontSize: 12, fontWeight: '700', letterSpacing: 1 },

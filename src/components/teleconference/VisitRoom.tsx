@@ -3,13 +3,21 @@ import { useSelector } from 'react-redux';
 import { Palette } from '../../assets/Palette';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { RootState } from '../../state/store';
+import type { Participant } from '../../actions/teleconference/types';
 import type { SessionController } from '../../teleconference/SessionController';
+import { looselyEqual } from '../../services/utilities/inArray';
+import type { AccountId } from '../../teleconference/protocol';
+import { CameraOffOffer } from './CameraOffOffer';
+import { CaptionsBand } from './CaptionsBand';
+import { ConnectionLevel } from './ConnectionLevel';
 import { GroupStrip } from './GroupStrip';
 import { HostRequestDialog } from './HostRequestDialog';
 import { LabelledVideo } from './LabelledVideo';
 import { SessionInfoPanel } from './SessionInfoPanel';
 import { SessionRatingForm } from './SessionRatingForm';
 import { VisitControls, type ControlActions } from './VisitControls';
+import { useCaptions } from './useCaptions';
+import { useConnectionQuality } from './useConnectionQuality';
 import { fullName, hasEndAt, isCameraOff, isHostVideoShown, visitView } from './visitView';
 
 export interface VisitRoomProps {
@@ -26,6 +34,13 @@ export function VisitRoom({ controller, isNetworkPresent, onClose }: VisitRoomPr
   const { session, participants } = useSelector((state: RootState) => state.teleconference);
   const account_id = useSelector((state: RootState) => state.auth.user.account_id);
   const { me, host, isGroup, areControlsEnabled, others } = visitView(session, participants, account_id);
+  // A link carries video while its camera is on: the own link for no account, a received one by its participant.
+  const expectsVideo = (accountId: AccountId | undefined) => {
+    const participant = accountId === undefined ? me : participants.find((each) => looselyEqual(each.account_id, accountId));
+    return participant !== undefined && !isCameraOff(participant);
+  };
+  const quality = useConnectionQuality(controller.kurento, expectsVideo);
+  const captions = useCaptions(controller.kurento);
 
   if (!me) {
     return (
@@ -45,23 +60,39 @@ export function VisitRoom({ controller, isNetworkPresent, onClose }: VisitRoomPr
     handUp: (state) => areControlsEnabled && controller.handUp(account, state),
     leave: onClose,
   };
+  const received = quality.report?.received ?? {};
+  const levelOf = (participant: Participant | undefined) => (participant ? received[String(participant.account_id)]?.level : undefined);
+  const turnCameraOff = () => {
+    quality.dismissCameraOffOffer();
+    controller.toggleLocalVideo(account, false);
+  };
 
   return (
     <View>
       <View style={[styles.videoArea, { height: videoHeight }]}>
         {isHostVideoShown(session, host, isNetworkPresent) ? (
-          <LabelledVideo stream={host?.stream} style={styles.fill} label={translate('teleconferenceRoom__label_videoOf', { name: fullName(host) })} testID="host-video" />
+          <>
+            <LabelledVideo stream={host?.stream} style={styles.fill} label={translate('teleconferenceRoom__label_videoOf', { name: fullName(host) })} testID="host-video" />
+            <View style={styles.hostLevel}>
+              <ConnectionLevel level={levelOf(host)} name={fullName(host)} />
+            </View>
+          </>
         ) : (
           <SessionInfoPanel session={session} isNetworkPresent={isNetworkPresent} />
         )}
         {me.stream && !isCameraOff(me) ? (
           <View style={[styles.ownCamera, { width: ownSize, height: ownSize, borderColor: me.speaking ? Palette.speaking : Palette.white }]}>
             <LabelledVideo stream={me.stream} mirror muted style={styles.fill} label={translate('teleconferenceRoom__label_ownCamera')} testID="own-camera" />
+            <View style={styles.ownLevel}>
+              <ConnectionLevel level={quality.report?.own?.level} />
+            </View>
           </View>
         ) : null}
       </View>
+      {quality.isCameraOffOffered && !isCameraOff(me) ? <CameraOffOffer onTurnCameraOff={turnCameraOff} onDismiss={quality.dismissCameraOffOffer} /> : null}
+      <CaptionsBand isOn={captions.isOn} lines={captions.lines} />
       <VisitControls me={me} host={host} isGroup={isGroup} areControlsEnabled={areControlsEnabled} actions={actions} />
-      {isGroup ? <GroupStrip others={others} session={session} width={width} /> : null}
+      {isGroup ? <GroupStrip others={others} session={session} width={width} levelOf={levelOf} /> : null}
       {me.ask_to_open_mic ? <HostRequestDialog kind="microphone" onAnswer={(agrees) => controller.micToggle(account, agrees)} /> : null}
       {!me.ask_to_open_mic && me.ask_to_open_camera ? <HostRequestDialog kind="camera" onAnswer={(agrees) => controller.toggleLocalVideo(account, agrees)} /> : null}
       {hasEndAt(session) ? <SessionRatingForm appointmentId={session.appointment_id} onClose={onClose} /> : null}
@@ -73,5 +104,7 @@ const styles = StyleSheet.create({
   waiting: { paddingVertical: 48, alignItems: 'center' },
   videoArea: { width: '100%', backgroundColor: '#000', overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
+  hostLevel: { position: 'absolute', top: 8, right: 8 },
+  ownLevel: { position: 'absolute', top: 2, left: 2 },
   ownCamera: { position: 'absolute', left: 0, bottom: 0, borderWidth: 2, overflow: 'hidden', backgroundColor: '#000' },
 });

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setAllLanguages, setLanguage } from '../../actions/languages/actions';
 import { setCaptionsOn } from '../../actions/visitPreferences';
-import { store } from '../../testing/appStore';
+import { spanishTable } from '../../../sandbox/data/translations/es';
+import { resetSlices, store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
 import { SignallingClient } from '../../teleconference/SignallingClient';
 import { CaptionsBand } from './CaptionsBand';
@@ -25,6 +27,7 @@ function Captions({ client }: { client: SignallingClient }) {
 beforeEach(() => {
   platform = installMemoryPlatform();
   store.dispatch(setCaptionsOn(false));
+  resetSlices('languages');
 });
 afterEach(cleanup);
 
@@ -59,9 +62,12 @@ describe('captions in the visit', () => {
 
 describe('the connection level of a tile', () => {
   it.each([
-    ['good', undefined, 'Your connection: good'],
-    ['poor', 'Dr Ellis', 'Connection of Dr Ellis: poor'],
-  ] as const)('%s for %s reads "%s"', (level, name, label) => {
+    ['US', 'good', undefined, 'Your connection: good'],
+    ['US', 'poor', 'Dr Ellis', 'Connection of Dr Ellis: poor'],
+    ['es', 'fair', 'Dr Ellis', 'Conexión de Dr Ellis: regular'],
+  ] as const)('in %s, %s for %s reads "%s"', (language, level, name, label) => {
+    store.dispatch(setAllLanguages({ es: spanishTable }));
+    store.dispatch(setLanguage(language));
     render(
       <Provider store={store}>
         <ConnectionLevel level={level} name={name} />
