@@ -73,6 +73,12 @@ describe('the care-plan list in the dashboard tab', () => {
     ]);
   });
 
+  it('draws a long plan a batch at a time, so a new answer redraws only what is in sight', () => {
+    showList(Array.from({ length: 500 }, (_, index) => ({ ...openAppointment, id: index + 1 })));
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThanOrEqual(20);
+  });
+
   it('opens an open questionnaire from its body and its arrow, and a completed one from its body only', () => {
     showList([openQuestionnaire, completedQuestionnaire]);
     const [open, completed] = rows();

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { CalendarPlusIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import type { ScreenProps } from '../../platform/navigation/types';
@@ -11,11 +11,13 @@ import { CarePlanListView } from './CarePlanListView';
 export function CarePlanScreen({ componentId }: ScreenProps) {
   const translate = useTranslate();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <IconTitle icon={CalendarPlusIcon} title={translate('myProfile__menu_carePlan')} />
-      <CarePlanListView layout="screen" />
-      <GoToTimelineButton componentId={componentId} />
-    </ScrollView>
+    <CarePlanListView
+      layout="screen"
+      header={<IconTitle icon={CalendarPlusIcon} title={translate('myProfile__menu_carePlan')} />}
+      footer={<GoToTimelineButton componentId={componentId} />}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../assets/Palette';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { SegmentedControl } from '../common/SegmentedControl';
@@ -30,9 +30,7 @@ export function CarePlanTabView() {
         />
       </View>
       {mode === Modes.LIST ? (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.listContent}>
-          <CarePlanListView layout="tab" />
-        </ScrollView>
+        <CarePlanListView layout="tab" style={styles.fill} contentContainerStyle={styles.listContent} />
       ) : (
         <Suspense fallback={<View style={styles.fill} />}>
           <CarePlanCalendarView />

@@ -8,7 +8,13 @@ export type { CarePlanEntry };
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** The entries of the list, in list order with their positions; anything but a record is skipped. */
-export function carePlanRows(list: unknown): Array<{ position: number; entry: CarePlanEntry }> {
+/** An entry with its place in the service's list. */
+export interface CarePlanRow {
+  position: number;
+  entry: CarePlanEntry;
+}
+
+export function carePlanRows(list: unknown): CarePlanRow[] {
   if (!Array.isArray(list)) return [];
   return list.flatMap((entry: unknown, position) => (isRecord(entry) ? [{ position, entry }] : []));
 }
