@@ -4,6 +4,7 @@ import { BASEAPIURL } from '../src/config/environment';
 import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
 import { persistedSlices } from '../src/app/slices';
 import { dashboardRootScreens, loginRootScreens, preloadScreens } from '../src/app/screenRegistry';
+import { loadDashboardStart } from '../src/app/roots';
 import { startApp } from '../src/app/startup';
 import { installAppStore } from '../src/app/store';
 import { ShellBand } from '../src/components/shell/ShellBand';
@@ -43,9 +44,11 @@ async function main(container: HTMLElement): Promise<void> {
   let firstRestore: Promise<void> | undefined = persistence.restore();
   // The stored sign-in, peeked at while the restore waits its turn, tells which root's code to load
   // meanwhile; the restore still decides the root.
-  void persistence
-    .peek('auth')
-    .then((auth) => preloadScreens(isRecord(auth) && auth.isLoggedIn === true ? dashboardRootScreens : loginRootScreens));
+  void persistence.peek('auth').then((auth) => {
+    const isSignedIn = isRecord(auth) && auth.isLoggedIn === true;
+    void preloadScreens(isSignedIn ? dashboardRootScreens : loginRootScreens);
+    if (isSignedIn) void loadDashboardStart().catch(() => undefined);
+  });
 
   const check = await configRead;
   if (!check.ok) {

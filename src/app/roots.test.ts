@@ -11,7 +11,7 @@ import { screenTracker } from '../state/ScreenTracker';
 import { store } from '../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
 import { offlineTimeline } from './offlineTimeline';
-import { showDashboardRoot, showLoginRoot } from './roots';
+import { loadDashboardStart, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
 let platform: MemoryPlatform;
@@ -35,6 +35,8 @@ describe.each(['android', 'ios'] as const)('the roots on %s', (platformName) => 
   it('sets the dashboard root, fires the first loads, and wires the menu to its button and to pushes', async () => {
     signIn();
     showDashboardRoot(store);
+    // The first loads come with their own code.
+    await loadDashboardStart();
     await vi.runAllTimersAsync();
     expect(platform.service.paths()).toEqual(
       expect.arrayContaining([Endpoints.personal_data, Endpoints.all, Endpoints.next_appointment, Endpoints.userNotifications, Endpoints.saveDeviceToken]),

@@ -2,7 +2,6 @@ import { followConnectivity, startAppShell } from '../actions/appShell/operation
 import { BuildManifest } from '../config/buildManifest';
 import { PLATFORM } from '../config/constants';
 import { runtimeConfig } from '../config/runtimeConfig';
-import { handleBackgroundPushMessage } from '../messaging/backgroundPush';
 import { ResendService } from '../messaging/ResendService';
 import { errorReportingPort } from '../platform/errorReporting';
 import { navigationPort } from '../platform/navigation';
@@ -93,7 +92,10 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   installErrorHandlers();
   silencePlatformWarnings();
   if (PLATFORM === 'android') splashPort.get().show();
-  pushPort.get().registerBackgroundTask(BACKGROUND_PUSH_TASK, handleBackgroundPushMessage);
+  // The handler's code comes with the first message: the first screen does not wait for it.
+  pushPort.get().registerBackgroundTask(BACKGROUND_PUSH_TASK, (message) =>
+    import('../messaging/backgroundPush').then(({ handleBackgroundPushMessage }) => handleBackgroundPushMessage(message)),
+  );
   navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options, resendService));
   return { resendService };
 }
