@@ -64,7 +64,7 @@ export function VisitRoom({ controller, isNetworkPresent, onClose }: VisitRoomPr
   const levelOf = (participant: Participant | undefined) => (participant ? received[String(participant.account_id)]?.level : undefined);
   const turnCameraOff = () => {
     quality.dismissCameraOffOffer();
-    controller.toggleLocalVideo(account, false);
+    actions.toggleLocalVideo(false);
   };
 
   return (
