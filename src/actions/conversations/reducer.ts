@@ -102,15 +102,23 @@ function markMessage(state: ConversationsState, change: unknown, field: 'sending
   );
 }
 
+const createdMs = (message: MessageRecord): number => (typeof message.createdAt === 'string' ? Date.parse(message.createdAt) : Number.NaN);
+
 /**
- * A loaded list replaces the room's stored one, except for the messages still waiting to be sent: the
- * service does not have them yet, so they stay, ahead of the loaded ones, until the resend sends them.
+ * A loaded list replaces the room's stored one, except for the messages the answer could not hold:
+ * those still waiting to be sent (the service does not have them yet), and those that arrived (by
+ * push or the chat channel) after the newest one the answer holds, while the load was under way. They
+ * stay ahead of the loaded ones.
  */
 function loadMessages(state: ConversationsState, loaded: unknown): ConversationsState {
   if (!isRecord(loaded) || !isId(loaded.room_id) || !Array.isArray(loaded.messages)) return { ...state, isLoading: false };
   const newestFirst = (loaded.messages as unknown[]).filter(isMessageRecord).reverse();
+  const loadedTimes = newestFirst.map(createdMs).filter((ms) => !Number.isNaN(ms));
+  const newestLoadedMs = loadedTimes.reduce((newest, ms) => Math.max(newest, ms), Number.NEGATIVE_INFINITY);
+  // An answer without a dated message gives nothing to go by: then only what waits to be sent stays.
+  const isLater = (message: MessageRecord) => loadedTimes.length > 0 && createdMs(message) > newestLoadedMs;
   const waiting = (state.messages[String(loaded.room_id)] ?? []).filter(
-    (message) => message.unsent === true && !newestFirst.some((entry) => sameId(entry._id, message._id)),
+    (message) => (message.unsent === true || isLater(message)) && !newestFirst.some((entry) => sameId(entry._id, message._id)),
   );
   const readStatus = isRecord(loaded.read_status) ? (loaded.read_status as ReadStatus) : {};
   return { ...withMessages(state, loaded.room_id, [...waiting, ...newestFirst]), read_status: readStatus, isLoading: false };
