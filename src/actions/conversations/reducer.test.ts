@@ -35,10 +35,12 @@ describe('loading', () => {
     expect(withState.read_status).toEqual({ room_id: 7, message_id: 3, status: 1 });
   });
 
-  it('keeps a message that arrived after the newest one the answer holds (during the load), not an older one it lacks', () => {
+  it('keeps a message that arrived after the newest one the answer holds (during the load), not an older one it lacks nor a sent copy under its temporary id', () => {
     const at = (minute: number) => `2024-05-01T10:${String(minute).padStart(2, '0')}:00.000Z`;
     const pushed = message(9, 7, { createdAt: at(30) });
-    const before = stateWith({ messages: { 7: [pushed, message(8, 7, { createdAt: at(5) }), message(1, 7, { createdAt: at(1) })] } });
+    // Sent from this device, dated by its clock (ahead of the service's), and held by the answer under its own id.
+    const ownCopy = message(0.61, 7, { createdAt: at(40) });
+    const before = stateWith({ messages: { 7: [ownCopy, pushed, message(8, 7, { createdAt: at(5) }), message(1, 7, { createdAt: at(1) })] } });
     const loaded = apply(before, A.getMessagesSuccess({ messages: [message(1, 7, { createdAt: at(1) }), message(2, 7, { createdAt: at(20) })], room_id: 7 }));
     expect(ids(loaded.messages[7])).toEqual([9, 2, 1]);
     // An empty answer has no newest message to go by: only what waits to be sent stays.

@@ -102,6 +102,9 @@ function markMessage(state: ConversationsState, change: unknown, field: 'sending
   );
 }
 
+/** Ids this device gives a message before the service has one: random fractions. */
+const isTemporaryId = (id: Id): boolean => typeof id === 'number' && !Number.isInteger(id);
+
 const createdMs = (message: MessageRecord): number => (typeof message.createdAt === 'string' ? Date.parse(message.createdAt) : Number.NaN);
 
 /**
@@ -116,7 +119,9 @@ function loadMessages(state: ConversationsState, loaded: unknown): Conversations
   const loadedTimes = newestFirst.map(createdMs).filter((ms) => !Number.isNaN(ms));
   const newestLoadedMs = loadedTimes.reduce((newest, ms) => Math.max(newest, ms), Number.NEGATIVE_INFINITY);
   // An answer without a dated message gives nothing to go by: then only what waits to be sent stays.
-  const isLater = (message: MessageRecord) => loadedTimes.length > 0 && createdMs(message) > newestLoadedMs;
+  // A message of this device under its temporary id is dated by the device's clock, and the answer
+  // holds it under the service's id: it never stays for being later.
+  const isLater = (message: MessageRecord) => !isTemporaryId(message._id) && loadedTimes.length > 0 && createdMs(message) > newestLoadedMs;
   const waiting = (state.messages[String(loaded.room_id)] ?? []).filter(
     (message) => (message.unsent === true || isLater(message)) && !newestFirst.some((entry) => sameId(entry._id, message._id)),
   );
