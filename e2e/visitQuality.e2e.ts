@@ -5,7 +5,8 @@ import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/profile';
 import { joinConsoleAsHost } from './support/providerConsole';
-import { consoleAction, MEDIA_WAIT_MS, openPatientDashboard, tapReminderBand, waitForHostFrames } from './support/visit';
+import { eventually } from './support/poll';
+import { consoleAction, MEDIA_WAIT_MS, openPatientDashboard, patientMessages, reportOwnVideoLoss, tapReminderBand, waitForHostFrames } from './support/visit';
 
 const harness = setUpHarness({ fakeMedia: true });
 const CHANNEL = VISITS.next.channel;
@@ -39,6 +40,24 @@ describe("the host's tile in the visit", () => {
     await host.getByRole('button', { name: 'Lift fault' }).click();
     await host.getByText('No fault', { exact: true }).waitFor();
     await hostLevel(page, 'good').waitFor({ timeout: 10_000 });
+  });
+});
+
+describe('the camera-off offer', () => {
+  it('comes after a spell of poor own video, and its button turns the camera off and tells the host', async () => {
+    const { page } = await startedVisit();
+    await page.getByRole('img', { name: /^Your connection: / }).filter({ visible: true }).waitFor({ timeout: MEDIA_WAIT_MS });
+    await reportOwnVideoLoss(page, 0.3);
+    const offer = page.getByTestId('camera-off-offer').filter({ visible: true });
+    await page.getByRole('img', { name: 'Your connection: poor' }).filter({ visible: true }).waitFor();
+    // The offer waits for 10 s of poor own video.
+    await offer.waitFor({ timeout: MEDIA_WAIT_MS });
+    await saveScreenshot(page, 'visit-camera-off-offer');
+    await expectAccessible(page, 'the visit with the camera-off offer');
+    await offer.getByRole('button', { name: 'Turn camera off' }).click();
+    await offer.waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: 'Camera', exact: true }).filter({ visible: true }).getAttribute('aria-pressed')).toBe('false');
+    await eventually(() => patientMessages(harness, CHANNEL), (ids) => ids.includes('toggleVideo'), 'the camera turned off for the host', MEDIA_WAIT_MS);
   });
 });
 

@@ -111,3 +111,37 @@ export async function untilSettled(locator: Locator): Promise<void> {
     MEDIA_WAIT_MS,
   );
 }
+
+declare global {
+  interface Window {
+    /** The share of the own video the far end is made to report lost; none while unset. */
+    ownVideoLoss?: number;
+  }
+}
+
+/**
+ * Makes every link's statistics say the far end lost `share` of the own video, as a congested
+ * uplink would. The sandbox relay ends the patient's uplink itself, so its faults never reach the
+ * own link's reports; the rest of the visit (rating, offer, camera) runs as it is.
+ */
+export async function reportOwnVideoLoss(page: Page, share: number): Promise<void> {
+  await page.evaluate((lost) => {
+    window.ownVideoLoss = lost;
+    const prototype = RTCPeerConnection.prototype as RTCPeerConnection & { isLossReported?: boolean };
+    if (prototype.isLossReported) return;
+    prototype.isLossReported = true;
+    const { getStats } = Object.getOwnPropertyDescriptors(RTCPeerConnection.prototype);
+    const realGetStats = getStats.value as (this: RTCPeerConnection, selector?: MediaStreamTrack | null) => Promise<RTCStatsReport>;
+    prototype.getStats = async function (this: RTCPeerConnection, selector?: MediaStreamTrack | null) {
+      const report = await realGetStats.call(this, selector);
+      const share = window.ownVideoLoss;
+      if (share === undefined) return report;
+      const records = [...report.values()] as Array<Record<string, unknown>>;
+      const sent = records.filter((record) => record.type === 'outbound-rtp' && record.kind === 'video').reduce((total, record) => total + Number(record.packetsSent ?? 0), 0);
+      const changed = records.map((record) =>
+        record.type === 'remote-inbound-rtp' && record.kind === 'video' ? { ...record, fractionLost: share, packetsLost: Math.round(sent * share) } : record,
+      );
+      return new Map(changed.map((record) => [String(record.id), record]));
+    };
+  }, share);
+}
