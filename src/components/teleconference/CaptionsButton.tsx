@@ -1,12 +1,12 @@
 /** The visit's CC control: turns live captions on and off, and the choice is remembered on the device. */
-import { Pressable, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { setCaptionsOn } from '../../actions/visitPreferences';
+import { CaptionsIcon } from '../../assets/icons/visit';
 import { Palette } from '../../assets/Palette';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch } from '../../state/store';
-import { CaptionsIcon } from '../../assets/icons/visit';
 import { useContrastColor } from '../common/useContrastColor';
+import { ControlButton } from './ControlButton';
 import { selectCaptionsOn } from './useCaptions';
 
 export function CaptionsButton() {
@@ -15,21 +15,18 @@ export function CaptionsButton() {
   const dispatch = useDispatch<AppDispatch>();
   const isOn = useSelector(selectCaptionsOn);
   const color = contrast(Palette.orvanSecondaryColor);
+  // Filled while captions are on, a ring while they are off.
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-label={translate('captions__toggle')}
-      aria-pressed={isOn}
+    <ControlButton
+      label={translate('captions__toggle')}
+      Icon={CaptionsIcon}
+      isOn={isOn}
+      isEnabled
       onPress={() => dispatch(setCaptionsOn(!isOn))}
-      style={[styles.button, { borderColor: color, backgroundColor: isOn ? color : Palette.white }]}
+      background={isOn ? color : Palette.white}
+      color={isOn ? Palette.white : color}
+      borderColor={color}
       testID="captions-button"
-    >
-      <CaptionsIcon color={isOn ? Palette.white : color} size={24} />
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  // The size of the visit's other controls; filled while captions are on.
-  button: { width: 44, height: 44, borderRadius: 22, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,13 +1,12 @@
-import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Participant } from '../../actions/teleconference/types';
 import { Palette } from '../../assets/Palette';
 import { CameraOffIcon, CameraOnIcon, HandIcon, LeaveIcon, MicrophoneOffIcon, MicrophoneOnIcon, SignalBarsIcon } from '../../assets/icons/visit';
-import type { IconProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { useContrastColor } from '../common/useContrastColor';
 import { CaptionsButton } from './CaptionsButton';
+import { ControlButton, ICON_SIZE } from './ControlButton';
 import { fullName, providerShortType } from './visitView';
 
 /** What the controls ask of the visit. */
@@ -26,36 +25,7 @@ export interface VisitControlsProps {
   actions: ControlActions;
 }
 
-const ICON_SIZE = 24;
 const DANGER = '#d93025';
-
-interface ControlButtonProps {
-  label: string;
-  Icon: ComponentType<IconProps>;
-  onPress: () => void;
-  isEnabled: boolean;
-  /** For a switch: whether it is on now. */
-  isOn?: boolean;
-  background: string;
-  color?: string;
-  testID: string;
-}
-
-function ControlButton({ label, Icon, onPress, isEnabled, isOn, background, color = Palette.white, testID }: ControlButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-pressed={isOn}
-      disabled={!isEnabled}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.button, { backgroundColor: background }, !isEnabled && styles.disabled]}
-    >
-      <Icon color={color} size={ICON_SIZE} />
-    </Pressable>
-  );
-}
 
 function SpeakingIndicator({ isSpeaking }: { isSpeaking: boolean }) {
   const translate = useTranslate();
@@ -121,9 +91,7 @@ export function VisitControls({ me, host, isGroup, areControlsEnabled, actions }
           testID="control-hand"
         />
       ) : null}
-      <View style={styles.captions}>
-        <CaptionsButton />
-      </View>
+      <CaptionsButton />
       <ControlButton label={translate('teleconferenceRoom__label_leave')} Icon={LeaveIcon} isEnabled onPress={actions.leave} background={DANGER} testID="control-leave" />
     </View>
   );
@@ -152,9 +120,6 @@ const styles = StyleSheet.create({
   indicator: { alignSelf: 'flex-end', paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
-  button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginHorizontal: 4 },
-  captions: { marginHorizontal: 4 },
-  disabled: { opacity: 0.4 },
   hostDetails: { flex: 1, paddingRight: 8 },
   hostType: { fontSize: 12, fontWeight: '700', letterSpacing: 1 },
   hostName: { fontSize: 16, color: Palette.text, fontWeight: '600' },
