@@ -38,7 +38,7 @@ export interface LargeSliceRead {
 /** Parts are read in groups, so the first are opened and parsed while the later ones are still being read. */
 const PARTS_PER_READ = 16;
 
-type ReadResult = { value: StoredValue | null } | { error: unknown };
+export type ReadResult = { value: StoredValue | null } | { error: unknown };
 
 async function readAll(storage: StoragePort, keys: string[]): Promise<ReadResult[]> {
   try {
@@ -56,11 +56,28 @@ async function readAll(storage: StoragePort, keys: string[]): Promise<ReadResult
   }
 }
 
-function parse(text: string): { value: unknown } | undefined {
+export function parse(text: string): { value: unknown } | undefined {
   try {
     return { value: JSON.parse(text) as unknown };
   } catch {
     return undefined;
+  }
+}
+
+/** The text of an entry, opened when sealed; undefined when absent, a failure when it cannot be read or opened. */
+export async function openEntry(
+  credentials: CredentialsPort,
+  key: string,
+  result: ReadResult,
+): Promise<{ text: string; isSealed: boolean } | { failure: string } | undefined> {
+  if ('error' in result) return { failure: 'read error' };
+  const { value } = result;
+  if (value === null) return undefined;
+  if (typeof value === 'string') return { text: value, isSealed: false };
+  try {
+    return { text: await credentials.decryptText(value, key), isSealed: true };
+  } catch {
+    return { failure: 'it does not open with this device’s key' };
   }
 }
 
@@ -84,21 +101,8 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
     return checkedValue(name, parsed.value, isSealed, plainText);
   }
 
-  /** The text of an entry, opened when sealed; undefined when absent, an error when it does not open. */
-  async function opened(key: string, result: ReadResult): Promise<{ text: string; isSealed: boolean } | { failure: string } | undefined> {
-    if ('error' in result) return { failure: 'read error' };
-    const { value } = result;
-    if (value === null) return undefined;
-    if (typeof value === 'string') return { text: value, isSealed: false };
-    try {
-      return { text: await credentials.decryptText(value, key), isSealed: true };
-    } catch {
-      return { failure: 'it does not open with this device’s key' };
-    }
-  }
-
   async function fromEntry(name: PersistedSliceName, result: ReadResult): Promise<StoredSlice | undefined> {
-    const entry = await opened(sliceKey(name), result);
+    const entry = await openEntry(credentials, sliceKey(name), result);
     if (!entry) return undefined;
     if ('failure' in entry) return unusable(name, entry.failure);
     return checked(name, entry.text, entry.isSealed);
@@ -116,7 +120,7 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
    */
   async function largeSlice(storage: StoragePort, name: PersistedSliceName, field: string): Promise<LargeSliceRead | undefined> {
     const [headResult] = await readAll(storage, [sliceKey(name)]);
-    const entry = await opened(sliceKey(name), headResult);
+    const entry = await openEntry(credentials, sliceKey(name), headResult);
     if (!entry) return undefined;
     if ('failure' in entry) return { slice: unusable(name, entry.failure), unreadableParts: [] };
     const parsed = parse(entry.text);
@@ -127,7 +131,7 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
     for (let start = 0; start < head.parts.length; start += PARTS_PER_READ) groups.push(head.parts.slice(start, start + PARTS_PER_READ));
     const reads = groups.map((group) => readAll(storage, group.map((part) => partKey(name, part))));
     const openings = groups.flatMap((group, index) =>
-      group.map(async (part, position) => ({ part, entry: await opened(partKey(name, part), (await reads[index])[position]) })),
+      group.map(async (part, position) => ({ part, entry: await openEntry(credentials, partKey(name, part), (await reads[index])[position]) })),
     );
     let isSealed = entry.isSealed;
     const parts = new Map<string, unknown>();

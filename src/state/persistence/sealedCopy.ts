@@ -2,6 +2,7 @@ import type { CredentialsPort } from '../../platform/credentials/types';
 import { errorLog } from '../../platform/log';
 import type { StoragePort } from '../../platform/storage/types';
 import { shapeMismatch, type SliceShape } from '../sliceShape';
+import { openEntry, parse, type ReadResult } from './readStoredTree';
 import { sealedEntry } from './storedForm';
 
 /** Where a sealed copy rests, and with what it is sealed. */
@@ -32,24 +33,21 @@ export async function readSealedCopy<T extends Record<string, unknown>>(
     errorLog(`stored copy "${key}" ignored: ${reason}`);
     return undefined;
   };
-  let text: string;
+  let read: ReadResult;
   try {
-    const stored = await storage.getItem(key);
-    if (stored === null) return undefined;
-    // Only ever written sealed: a text there was not written by this app.
-    if (typeof stored === 'string') return ignored('it rests in the clear');
-    text = await credentials.decryptText(stored, key);
-  } catch {
-    return ignored('it cannot be read or does not open with this device’s key');
+    read = { value: await storage.getItem(key) };
+  } catch (error) {
+    read = { error };
   }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return ignored('not JSON');
-  }
-  const mismatch = shapeMismatch(value, shape);
-  return mismatch === undefined ? (value as T) : ignored(mismatch);
+  const entry = await openEntry(credentials, key, read);
+  if (!entry) return undefined;
+  if ('failure' in entry) return ignored(entry.failure);
+  // Only ever written sealed: a text there was not written by this app.
+  if (!entry.isSealed) return ignored('it rests in the clear');
+  const parsed = parse(entry.text);
+  if (!parsed) return ignored('not JSON');
+  const mismatch = shapeMismatch(parsed.value, shape);
+  return mismatch === undefined ? (parsed.value as T) : ignored(mismatch);
 }
 
 /** Drops the copy under `key`. Rejects when it was not removed. */
