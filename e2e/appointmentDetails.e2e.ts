@@ -84,4 +84,14 @@ describe('appointment details', () => {
     await page.getByRole('button', { name: 'JOIN SESSION' }).click();
     await page.getByText('Please keep this screen open while they log in.').filter({ visible: true }).waitFor();
   });
+
+  it('opens the check of camera and microphone, and Done comes back to the details', async () => {
+    const { page } = await openSignedInDashboard(harness);
+    await openTherapySession(page);
+    await page.getByRole('button', { name: 'Test camera and microphone' }).click();
+    await page.getByRole('heading', { name: 'Camera', exact: true }).waitFor();
+    expect(await page.title()).toBe('Test camera and microphone - OrvanCare');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'REQUEST RESCHEDULE' }).waitFor();
+  });
 });
