@@ -11,8 +11,6 @@ import { callAudioPort } from '../platform/callAudio';
 import { debugLog, errorLog } from '../platform/log';
 import type { MediaStream } from '../platform/webrtc';
 import { ApiClient } from '../services/api/ApiClient';
-import { Endpoints } from '../services/api/Endpoints';
-import { anyResult, sendRequest } from '../services/api/sendRequest';
 import { looselyEqual } from '../services/utilities/inArray';
 import type { AppStore } from '../state/store';
 import { LocalMedia, VISIT_VIDEO } from './LocalMedia';
@@ -122,11 +120,7 @@ export class SessionController {
   }
 
   private async postAccept(): Promise<void> {
-    const outcome = await sendRequest({
-      label: 'visit accept request',
-      send: () => new ApiClient().post(Endpoints.schedule_accept, { account_id: this.account_id, appointmentId: this.session().appointment_id, openMeeting: true }),
-      result: anyResult,
-    });
+    const outcome = await new ApiClient().request('schedule_accept', { account_id: this.account_id, appointmentId: this.session().appointment_id, openMeeting: true }, 'visit accept request');
     if (outcome.kind !== 'failed') debugLog('visit accept answered', { status: outcome.response.status, message: outcome.response.message });
   }
 

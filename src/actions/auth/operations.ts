@@ -1,20 +1,17 @@
 import { checkEmail, EnvironmentTable } from '../../config/environment';
 import { timezoneOffset } from '../../config/timezone';
 import { ApiClient, postOutsideSession } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
+import { testAccounts } from '../../services/api/wire/answers';
+import { type RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse, RequestBody } from '../../services/api/types';
-import { debugLog } from '../../platform/log';
 import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import { submitForm } from '../../services/validation/submitForm';
-import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 import { setAllLanguages, setLanguage } from '../languages/actions';
-import type { TextTable } from '../languages/types';
 import { accountRoots } from './accountRoots';
 import * as A from './actions';
 import { PRODUCTION_ENVIRONMENT } from './reducer';
-import type { AuthUser, FieldErrors } from './types';
+import type { FieldErrors } from './types';
 
 export interface Credentials {
   email: string;
@@ -59,8 +56,6 @@ interface TestAccount {
   platform?: unknown;
 }
 
-const isTestAccount = (entry: unknown): entry is TestAccount => isRecord(entry) && typeof entry.email === 'string';
-
 /** The listed account's environment number; production when it is not listed or names none. */
 function platformOf(account: TestAccount | undefined): number {
   const platform = account?.platform;
@@ -69,38 +64,31 @@ function platformOf(account: TestAccount | undefined): number {
   return PRODUCTION_ENVIRONMENT;
 }
 
-/** An accepted list that holds no list names no test account. */
-const testAccountsOf = (result: unknown): TestAccount[] => (Array.isArray(result) ? (result as unknown[]).filter(isTestAccount) : []);
-
 /**
  * Asks the production service which environment this address belongs to. Sent outside the session
  * on purpose: the list lives at production whatever is selected, and takes no standard fields or
  * token. Resolves to nothing when the list was refused or could not be had.
  */
 async function testAccountEnvironment(email: string): Promise<number | undefined> {
-  const outcome = await sendRequest({
-    label: 'test-account list request',
-    send: () => postOutsideSession(`${EnvironmentTable[PRODUCTION_ENVIRONMENT].BASEAPIURL}${TEST_ACCOUNTS_PATH}`),
-    result: testAccountsOf,
-  });
+  const outcome = await postOutsideSession(
+    'test-account list request',
+    `${EnvironmentTable[PRODUCTION_ENVIRONMENT].BASEAPIURL}${TEST_ACCOUNTS_PATH}`,
+    testAccounts,
+  );
   return outcome.kind === 'accepted' ? platformOf(checkEmail(email, outcome.result)) : undefined;
 }
 
 function loadLanguageTables(api: ApiClient): AppThunk {
   return (dispatch) => {
-    void sendRequest({
-      label: 'language tables request',
-      send: () => api.post(Endpoints.translation, { platform: TRANSLATION_PLATFORM }),
-      result: recordResult,
-    }).then((outcome) => {
-      if (outcome.kind === 'accepted') dispatch(setAllLanguages(outcome.result as Record<string, TextTable>));
+    void api.request('translation', { platform: TRANSLATION_PLATFORM }, 'language tables request').then((outcome) => {
+      if (outcome.kind === 'accepted') dispatch(setAllLanguages(outcome.result));
     });
   };
 }
 
 export function login(credentials: Credentials): AppThunk<Promise<void>> {
   return (dispatch) =>
-    submitForm<AuthUser>(dispatch, {
+    submitForm(dispatch, {
       label: 'sign-in',
       family: { reset: A.loginReset, loading: A.authLoading, errors: A.loginErrors },
       fields: { ...credentials },
@@ -112,14 +100,9 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
         if (environment !== undefined) dispatch(A.setVersionData({ platform: environment }));
         const api = new ApiClient();
         dispatch(loadLanguageTables(api));
-        return api.post<AuthUser>(Endpoints.login, { email: credentials.email, password: credentials.password });
+        return api.request('login', { email: credentials.email, password: credentials.password }, 'sign-in');
       },
-      accepted({ result: user }) {
-        if (!isRecord(user)) {
-          debugLog('sign-in answer carries no user record');
-          dispatch(A.loginErrors({ email: LOGIN_FAILURE_MESSAGE }));
-          return;
-        }
+      accepted(user) {
         // A user without a language gets no table, so the texts fall back to English.
         dispatch(setLanguage(typeof user.language === 'string' ? user.language : ''));
         dispatch(A.loginSuccess(user));
@@ -134,7 +117,7 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
 
 export function logout(): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({ label: 'sign-out', send: () => new ApiClient().post(Endpoints.logout, {}), result: anyResult });
+    const outcome = await new ApiClient().request('logout', {}, 'sign-out');
     if (outcome.kind !== 'accepted') return;
     dispatch(A.loginReset());
     dispatch(A.splitVersionReset());
@@ -149,7 +132,7 @@ export function forgotPassword(fields: ForgotPasswordFields, onSuccess?: () => v
       family: { reset: A.forgotPasswordReset, loading: A.forgotPasswordLoading, errors: A.forgotPasswordErrors },
       fields: { ...fields },
       rules: FORGOT_PASSWORD_RULES,
-      send: () => new ApiClient().post(Endpoints.forgotPassword, { ...fields }),
+      send: () => new ApiClient().request('forgotPassword', { ...fields }, 'recovery code request'),
       accepted() {
         onSuccess?.();
         dispatch(A.forgotPasswordSuccess(fields.email));
@@ -167,7 +150,7 @@ export function resetPassword(fields: ResetPasswordFields): AppThunk<Promise<voi
       family: { reset: A.resetPasswordReset, loading: A.resetPasswordLoading, errors: A.resetPasswordErrors },
       fields: { ...fields },
       rules: RESET_PASSWORD_RULES,
-      send: () => new ApiClient().post(Endpoints.forgotPasswordChange, { ...fields }),
+      send: () => new ApiClient().request('forgotPasswordChange', { ...fields }, 'new password request'),
       accepted() {
         dispatch(A.resetPasswordSuccess());
         accountRoots.get().showLogin();
@@ -178,14 +161,14 @@ export function resetPassword(fields: ResetPasswordFields): AppThunk<Promise<voi
 }
 
 /** A request whose outcome only its caller looks at; a failure is logged, never thrown. */
-const plainRequest = (label: string, path: string, body: RequestBody): Promise<RequestOutcome<unknown>> =>
-  sendRequest({ label, send: () => new ApiClient().post(path, body), result: anyResult });
+const plainRequest = (label: string, name: 'statusUpdate' | 'appStatusUpdate' | 'updateTimezone' | 'complianceTermsRoute', body: RequestBody): Promise<RequestOutcome<unknown>> =>
+  new ApiClient().request(name, body, label);
 
-export const statusUpdate = (body: RequestBody) => plainRequest('presence post', Endpoints.statusUpdate, body);
+export const statusUpdate = (body: RequestBody) => plainRequest('presence post', 'statusUpdate', body);
 
-export const appBackgroundUpdate = (body: RequestBody) => plainRequest('app status post', Endpoints.appStatusUpdate, body);
+export const appBackgroundUpdate = (body: RequestBody) => plainRequest('app status post', 'appStatusUpdate', body);
 
-export const updateTimezone = (body: RequestBody) => plainRequest('time-zone update', Endpoints.updateTimezone, body);
+export const updateTimezone = (body: RequestBody) => plainRequest('time-zone update', 'updateTimezone', body);
 
 /** Refused when the patient has terms to accept. */
-export const getCompliance = () => plainRequest('compliance check', Endpoints.complianceTermsRoute, {});
+export const getCompliance = () => plainRequest('compliance check', 'complianceTermsRoute', {});

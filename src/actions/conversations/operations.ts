@@ -1,16 +1,14 @@
 import { debugLog } from '../../platform/log';
-import { ApiClient, uploadMultipart } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, listResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
+import { ApiClient } from '../../services/api/ApiClient';
+import { type RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse } from '../../services/api/types';
 import { translate } from '../../services/translation/translate';
 import { loadFormChecks } from '../../services/validation/submitForm';
-import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 import * as A from './actions';
 import { readOutboxFile } from './outbox';
 import { isMessageRecord } from './reducer';
-import type { Id, LastMessageRecord, MessageRecord, ReadStatus, RoomRecord } from './types';
+import type { Id, LastMessageRecord, MessageRecord, ReadStatus } from './types';
 
 /** The reply of the two send operations: the answer body, or an empty record and the error. */
 export type SendReply = (body: ApiResponse | Record<string, never>, error?: unknown) => void;
@@ -29,23 +27,11 @@ export function participantKey(otherId: Id, accountId: Id): string {
 export function getConversations(fields: Record<string, unknown> = {}, reply?: TextReply): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(A.getConversationsReset());
-    const outcome = await sendRequest({
-      label: 'rooms request',
-      send: () => new ApiClient().post(Endpoints.conversationsList, fields),
-      result: listResult,
-    });
-    if (outcome.kind === 'accepted') dispatch(A.getConversationsSuccess(outcome.result as RoomRecord[]));
+    const outcome = await new ApiClient().request('conversationsList', fields, 'rooms request');
+    if (outcome.kind === 'accepted') dispatch(A.getConversationsSuccess(outcome.result));
     else if (outcome.kind === 'refused') reply?.(requestError());
   };
 }
-
-interface MessagesResult {
-  messages: unknown[];
-  read_status?: unknown;
-}
-
-const messagesResult = (result: unknown): MessagesResult | undefined =>
-  isRecord(result) && Array.isArray(result.messages) ? (result as unknown as MessagesResult) : undefined;
 
 /** Loads one room's messages; the answer replaces the room's stored list. */
 export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?: TextReply): AppThunk<Promise<void>> {
@@ -58,11 +44,7 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
       reply(requestError());
       return;
     }
-    const outcome = await sendRequest({
-      label: 'messages request',
-      send: () => new ApiClient().post(Endpoints.getMessages, fields),
-      result: messagesResult,
-    });
+    const outcome = await new ApiClient().request('getMessages', fields, 'messages request');
     if (outcome.kind === 'accepted') {
       dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: fields.room_id, read_status: outcome.result.read_status }));
     } else if (outcome.kind === 'refused') {
@@ -71,14 +53,12 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
   };
 }
 
-const sentResult = (result: unknown) => (isRecord(result) && (typeof result.id === 'number' || typeof result.id === 'string') ? result : undefined);
-
 /**
  * What both send operations do with the outcome: the caller stores an accepted message itself; a
  * refused one leaves its room; a failed one is stored with its unsent mark when asked.
  */
 function settleSend(
-  outcome: RequestOutcome<Record<string, unknown>>,
+  outcome: RequestOutcome<unknown>,
   message: MessageRecord,
   markUnsent: boolean,
   reply: SendReply | undefined,
@@ -98,11 +78,7 @@ function settleSend(
 
 export function saveMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<SendOutcome>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'message send',
-      send: () => new ApiClient().post(Endpoints.saveMessage, { room_id: message.roomId, message_type: 'text', message: message.text }),
-      result: sentResult,
-    });
+    const outcome = await new ApiClient().request('saveMessage', { room_id: message.roomId, message_type: 'text', message: message.text }, 'message send');
     return dispatch(settleSend(outcome, message, markUnsent, reply));
   };
 }
@@ -120,28 +96,15 @@ async function fileMessageForm(message: MessageRecord): Promise<FormData> {
 
 export function saveFileMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<SendOutcome>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'file message upload',
-      send: async () => uploadMultipart(Endpoints.saveFileMessage, await fileMessageForm(message)),
-      result: sentResult,
-    });
+    const outcome = await new ApiClient().upload('saveFileMessage', () => fileMessageForm(message), 'file message upload');
     return dispatch(settleSend(outcome, message, markUnsent, reply));
   };
 }
 
-const roomsResult = (result: unknown): Array<{ room_id: Id }> | undefined =>
-  Array.isArray(result) && isRecord(result[0]) && (typeof result[0].room_id === 'number' || typeof result[0].room_id === 'string')
-    ? (result as Array<{ room_id: Id }>)
-    : undefined;
-
 /** Finds or creates the one-to-one room with a participant and remembers it under the key. */
 export function getOrCreateConversation(fields: { participant_id: Id }, key: string, reply?: RoomReply): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'room lookup',
-      send: () => new ApiClient().post(Endpoints.getOrCreateConversation, fields),
-      result: roomsResult,
-    });
+    const outcome = await new ApiClient().request('getOrCreateConversation', fields, 'room lookup');
     if (outcome.kind === 'refused') {
       reply?.({ status: false, error: requestError() });
     } else if (outcome.kind === 'accepted') {
@@ -155,11 +118,7 @@ export function getOrCreateConversation(fields: { participant_id: Id }, key: str
 /** Asks the service to hide a room; the key is empty for a group room. */
 export function deleteConversation(fields: { room_id: Id }, key: string, reply?: TextReply): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'room hide',
-      send: () => new ApiClient().post(Endpoints.deleteConversation, fields),
-      result: anyResult,
-    });
+    const outcome = await new ApiClient().request('deleteConversation', fields, 'room hide');
     if (outcome.kind === 'refused') reply?.(requestError());
     else if (outcome.kind === 'accepted') dispatch(A.deleteConversationAction({ roomId: fields.room_id, key }));
   };
@@ -167,21 +126,16 @@ export function deleteConversation(fields: { room_id: Id }, key: string, reply?:
 
 export function deleteMessageRequest(messageId: Id, roomId: Id, reply?: () => void): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'message delete',
-      send: () => new ApiClient().post(Endpoints.deleteMessage, { message_id: messageId }),
-      result: recordResult,
-    });
+    const outcome = await new ApiClient().request('deleteMessage', { message_id: messageId }, 'message delete');
     if (outcome.kind === 'refused') reply?.();
     else if (outcome.kind === 'accepted') {
-      const last = outcome.result.last_message;
-      dispatch(deleteMessage(messageId, roomId, isRecord(last) ? (last as LastMessageRecord) : undefined));
+      dispatch(deleteMessage(messageId, roomId, outcome.result.last_message));
     }
   };
 }
 
 function postRead(roomId: Id): void {
-  void sendRequest({ label: 'read report', send: () => new ApiClient().post(Endpoints.readMessages, { room_id: roomId }), result: anyResult });
+  void new ApiClient().request('readMessages', { room_id: roomId }, 'read report');
 }
 
 /** Reports the room read (not awaited) and clears its unread mark at once. */

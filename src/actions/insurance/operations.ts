@@ -1,6 +1,5 @@
 import { ApiClient } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, recordResult, sendRequest } from '../../services/api/sendRequest';
+import { isId } from '../../services/api/wire/guards';
 import { fieldErrorsOf, type FieldErrors } from '../../services/validation/fieldErrors';
 import { loadFormChecks } from '../../services/validation/submitForm';
 import { submitForm } from '../../services/validation/submitForm';
@@ -30,8 +29,7 @@ const DELETED = 'Insurance deleted with success!';
 
 const somethingWrong = (): FieldErrors => ({ email: translate('general_error_somethingWrong') });
 
-const hasId = (record: InsuranceRecord): record is InsuranceRecord & { id: number | string } =>
-  typeof record.id === 'number' || (typeof record.id === 'string' && record.id !== '');
+const hasId = (record: InsuranceRecord): record is InsuranceRecord & { id: number | string } => isId(record.id);
 
 /** Saves a new or changed policy; the service answers with the saved record and its place. */
 export function insuranceUpdate(record: InsuranceRecord, reply?: Reply, isSelf = true): AppThunk<Promise<void>> {
@@ -41,10 +39,8 @@ export function insuranceUpdate(record: InsuranceRecord, reply?: Reply, isSelf =
       family: { reset: A.insuranceReset, loading: A.insuranceLoading, errors: A.insuranceErrors },
       fields: { ...record },
       rules: isSelf ? INSURANCE_RULES : { ...INSURANCE_RULES, ...SUBSCRIBER_RULES },
-      send: () => new ApiClient().post(Endpoints.insuranceUpdate, { ...record }),
-      accepted: (response) => {
-        const saved = recordResult(response.result);
-        if (!saved) throw new Error('the saved policy is missing from the answer');
+      send: () => new ApiClient().request('insuranceUpdate', { ...record }, 'insurance save'),
+      accepted: (saved) => {
         dispatch(A.insuranceSuccess(saved));
         reply?.(UPDATED);
       },
@@ -67,11 +63,7 @@ export function insuranceDelete(request: { insurance_id?: number | string }, rep
       return;
     }
     const id = request.insurance_id as number | string;
-    const outcome = await sendRequest({
-      label: 'insurance removal',
-      send: () => new ApiClient().post(Endpoints.insuranceDelete, { insurance_id: id }),
-      result: anyResult,
-    });
+    const outcome = await new ApiClient().request('insuranceDelete', { insurance_id: id }, 'insurance removal');
     if (outcome.kind === 'failed') dispatch(A.insuranceErrors(somethingWrong()));
     else if (outcome.kind === 'refused') dispatch(A.insuranceErrors(fieldErrorsOf(outcome.response.errors)));
     else {
@@ -88,11 +80,7 @@ export function insuranceDelete(request: { insurance_id?: number | string }, rep
 export function reorderInsurancesList(list: InsuranceRecord[]): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const saved = list.filter(hasId);
-    const outcome = await sendRequest({
-      label: 'insurance reorder',
-      send: () => new ApiClient().post(Endpoints.reorderInsurances, { insurances: saved.map((record) => record.id) }),
-      result: anyResult,
-    });
+    const outcome = await new ApiClient().request('reorderInsurances', { insurances: saved.map((record) => record.id) }, 'insurance reorder');
     if (outcome.kind === 'failed') dispatch(A.insuranceErrors(somethingWrong()));
     else if (outcome.kind === 'accepted') dispatch(A.insuranceReorder(saved.map((record, index) => ({ ...record, position: index + 1 }))));
   };

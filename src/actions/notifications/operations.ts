@@ -1,6 +1,5 @@
 import { ApiClient } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, listResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
+import { type RequestOutcome } from '../../services/api/sendRequest';
 import type { AppThunk } from '../../state/store';
 import { removeNotificationAction, setNotificationsAction, setSingleNotificationAction } from './actions';
 import type { NotificationRecord } from './types';
@@ -8,11 +7,7 @@ import type { NotificationRecord } from './types';
 /** Loads the list the service keeps for the patient; a failed or refused load leaves it as it was. */
 export function getUserNotifications(recipientId: number | string | undefined): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'notifications request',
-      send: () => new ApiClient().post(Endpoints.userNotifications, { recipient_id: recipientId }),
-      result: listResult,
-    });
+    const outcome = await new ApiClient().request('userNotifications', { recipient_id: recipientId }, 'notifications request');
     if (outcome.kind === 'accepted') dispatch(setNotificationsAction(outcome.result));
   };
 }
@@ -20,16 +15,11 @@ export function getUserNotifications(recipientId: number | string | undefined): 
 /** Marks an entry read at the service; it leaves the list only when the service agrees. */
 export function dismissNotification(entry: NotificationRecord): AppThunk<Promise<RequestOutcome<unknown>['kind']>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'notification dismissal',
-      send: () =>
-        new ApiClient().post(Endpoints.dismissNotification, {
-          action_id: entry.action_id,
-          recipient_id: entry.recipient_id,
-          sender_id: entry.sender_id,
-        }),
-      result: anyResult,
-    });
+    const outcome = await new ApiClient().request(
+      'dismissNotification',
+      { action_id: entry.action_id, recipient_id: entry.recipient_id, sender_id: entry.sender_id },
+      'notification dismissal',
+    );
     if (outcome.kind === 'accepted') dispatch(removeNotificationAction(entry));
     return outcome.kind;
   };
@@ -38,11 +28,7 @@ export function dismissNotification(entry: NotificationRecord): AppThunk<Promise
 /** Posts the device's push token; the answer is not used. */
 export function setFcmToken(token: string): AppThunk<Promise<void>> {
   return async () => {
-    await sendRequest({
-      label: 'push token post',
-      send: () => new ApiClient().post(Endpoints.saveDeviceToken, { token }),
-      result: anyResult,
-    });
+    await new ApiClient().request('saveDeviceToken', { token }, 'push token post');
   };
 }
 

@@ -1,6 +1,4 @@
 import { ApiClient } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, recordResult, sendRequest } from '../../services/api/sendRequest';
 import type { ApiResponse } from '../../services/api/types';
 import type { AppThunk } from '../../state/store';
 import { getSessionSuccess } from './actions';
@@ -15,11 +13,7 @@ export type GetSessionOutcome = ReturnType<typeof getSessionSuccess> | false | '
  */
 export function getSession(channel_name: string): AppThunk<Promise<GetSessionOutcome>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'session request',
-      send: () => new ApiClient().post(Endpoints.getSession, { channel_name }),
-      result: recordResult,
-    });
+    const outcome = await new ApiClient().request('getSession', { channel_name }, 'session request');
     if (outcome.kind === 'refused') return false;
     if (outcome.kind === 'failed') return 'failed';
     return dispatch(getSessionSuccess(outcome.result));
@@ -29,11 +23,7 @@ export function getSession(channel_name: string): AppThunk<Promise<GetSessionOut
 /** Sends the patient's review; `completion` sees the answer's body whatever its status, and nothing when no answer came. */
 export function sendReview(fields: ReviewFields, completion: (response: ApiResponse) => void): AppThunk<Promise<void>> {
   return async () => {
-    const outcome = await sendRequest({
-      label: 'review request',
-      send: () => new ApiClient().post(Endpoints.sendTeleconferenceReview, { ...fields }),
-      result: anyResult,
-    });
+    const outcome = await new ApiClient().request('sendTeleconferenceReview', { ...fields }, 'review request');
     if (outcome.kind !== 'failed') completion(outcome.response);
   };
 }

@@ -9,10 +9,8 @@ import { holdsPermissions } from '../../services/permissions/runtimePermissions'
 import { ApiClient } from '../../services/api/ApiClient';
 import { createAnswerOrder } from '../../services/api/answerOrder';
 import { Endpoints } from '../../services/api/Endpoints';
-import { listResult, sendRequest } from '../../services/api/sendRequest';
 import { appStore, type AppThunk, type RootState } from '../../state/store';
 import { setTimelineData } from './actions';
-import type { TimelineItem } from './types';
 
 export interface TimelineViewRequest {
   patient_id: number | string;
@@ -25,12 +23,8 @@ const timelineOrder = createAnswerOrder(() => appStore().getState().auth.user.ac
 export function getTimelineView(body: TimelineViewRequest): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const isCurrent = timelineOrder.begin();
-    const outcome = await sendRequest({
-      label: 'timeline request',
-      send: () => new ApiClient().post(Endpoints.timeline_view, { ...body }),
-      result: listResult,
-    });
-    if (outcome.kind === 'accepted' && isCurrent()) dispatch(setTimelineData(outcome.result as TimelineItem[]));
+    const outcome = await new ApiClient().request('timeline_view', { ...body }, 'timeline request');
+    if (outcome.kind === 'accepted' && isCurrent()) dispatch(setTimelineData(outcome.result));
   };
 }
 

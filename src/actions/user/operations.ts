@@ -1,6 +1,5 @@
-import { ApiClient, uploadMultipart } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
+import { ApiClient } from '../../services/api/ApiClient';
+import { type RequestOutcome } from '../../services/api/sendRequest';
 import { debugLog } from '../../platform/log';
 import { translate } from '../../services/translation/translate';
 import type { AppThunk } from '../../state/store';
@@ -13,7 +12,6 @@ import type {
   FieldErrors,
   NotificationChange,
   PatientRecord,
-  PersonalDataResult,
   PersonalDetailsFields,
   PreferenceKey,
   Reply,
@@ -50,9 +48,6 @@ export const SETTINGS_RULES = {
 
 const somethingWrong = (): FieldErrors => ({ email: translate('general_error_somethingWrong') });
 
-const personalDataOf = (result: unknown): PersonalDataResult | undefined =>
-  isRecord(result) && isRecord(result.data) ? (result as PersonalDataResult) : undefined;
-
 const isRecordOf = (data: PatientRecord | false, accountId: unknown): data is PatientRecord =>
   data !== false && data.account_id !== undefined && data.account_id !== null && String(data.account_id) === String(accountId);
 
@@ -68,11 +63,7 @@ export function personalData(body: { account_id?: unknown }): AppThunk<Promise<P
   return async (dispatch, getState) => {
     const previous = getState().user;
     dispatch(A.userResetAction());
-    const outcome = await sendRequest({
-      label: 'personal data request',
-      send: () => new ApiClient().post(Endpoints.personal_data, body),
-      result: personalDataOf,
-    });
+    const outcome = await new ApiClient().request('personal_data', body, 'personal data request');
     if (outcome.kind === 'refused') return 'refused';
     if (outcome.kind === 'failed') {
       if (!outcome.isUnanswered) return 'failed';
@@ -95,17 +86,10 @@ export function personalData(body: { account_id?: unknown }): AppThunk<Promise<P
   };
 }
 
-const pictureOf = (result: unknown): { meta_value: string } | undefined =>
-  isRecord(result) && typeof result.meta_value === 'string' ? { ...result, meta_value: result.meta_value } : undefined;
-
 /** Sends the form built by the profile screen (parts `avatar` and `account_id`). */
 export function updateAvatar(form: FormData, reply?: Reply): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'avatar upload',
-      send: () => uploadMultipart(Endpoints.update_avatar, form),
-      result: pictureOf,
-    });
+    const outcome = await new ApiClient().upload('update_avatar', () => form, 'avatar upload');
     if (outcome.kind === 'refused') {
       const { response } = outcome;
       const avatarError = isRecord(response.errors) ? response.errors.avatar : undefined;
@@ -117,11 +101,7 @@ export function updateAvatar(form: FormData, reply?: Reply): AppThunk<Promise<vo
 
 /** A plain request: the caller reads the outcome itself. */
 export function updatePhoneNumber(body: { phone: string }): Promise<RequestOutcome<unknown>> {
-  return sendRequest({
-    label: 'phone number update',
-    send: () => new ApiClient().post(Endpoints.saveCellPhone, body),
-    result: anyResult,
-  });
+  return new ApiClient().request('saveCellPhone', body, 'phone number update');
 }
 
 export function personalDetailsBody(fields: PersonalDetailsFields) {
@@ -150,8 +130,8 @@ export function updatePersonalDetails(fields: PersonalDetailsFields, reply?: Rep
       family: { reset: A.personalDetailsReset, loading: A.personalDetailsLoading, errors: A.personalDetailsErrors },
       fields: { ...fields },
       rules: PERSONAL_DETAILS_RULES,
-      send: () => new ApiClient().post(Endpoints.identity_update, personalDetailsBody(fields)),
-      accepted: (response) => {
+      send: () => new ApiClient().request('identity_update', personalDetailsBody(fields), 'personal details update'),
+      accepted: (_result, response) => {
         dispatch(A.personalDetailsSuccess(fields));
         reply?.(messageOf(response));
       },
@@ -166,8 +146,8 @@ export function changePassword(fields: ChangePasswordFields, reply?: Reply): App
       family: { reset: A.changePasswordReset, loading: A.changePasswordLoading, errors: A.changePasswordErrors },
       fields: { ...fields },
       rules: CHANGE_PASSWORD_RULES,
-      send: () => new ApiClient().post(Endpoints.changePassword, { ...fields }),
-      accepted: (response) => {
+      send: () => new ApiClient().request('changePassword', { ...fields }, 'password change'),
+      accepted: (_result, response) => {
         dispatch(A.changePasswordSuccess(fields));
         reply?.(messageOf(response));
       },
@@ -182,8 +162,8 @@ export function updateSettings(fields: SettingsFields, reply?: Reply): AppThunk<
       family: { reset: A.updateSettingsReset, loading: A.updateSettingsLoading, errors: A.updateSettingsErrors },
       fields: { ...fields },
       rules: SETTINGS_RULES,
-      send: () => new ApiClient().post(Endpoints.updateSettings, { ...fields }),
-      accepted: (response) => {
+      send: () => new ApiClient().request('updateSettings', { ...fields }, 'settings update'),
+      accepted: (_result, response) => {
         dispatch(A.updateSettingsSuccess(fields));
         reply?.(messageOf(response));
       },
@@ -193,11 +173,7 @@ export function updateSettings(fields: SettingsFields, reply?: Reply): AppThunk<
 
 export function getNotifications(reply?: Reply<Record<string, unknown>>): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'notification preferences request',
-      send: () => new ApiClient().post(Endpoints.getNotification),
-      result: recordResult,
-    });
+    const outcome = await new ApiClient().request('getNotification', undefined, 'notification preferences request');
     if (outcome.kind !== 'accepted') return;
     dispatch(A.setNotificationPreferences(outcome.result));
     reply?.(outcome.result);
@@ -224,11 +200,7 @@ export function updateNotifications(change: NotificationChange): AppThunk<Promis
     }
     const [key, value] = preference;
     dispatch(A.setNotificationPreferences({ [key]: value }));
-    const outcome = await sendRequest({
-      label: 'notification change',
-      send: () => new ApiClient().post(Endpoints.updateNotifications, { [key]: value }),
-      result: anyResult,
-    });
+    const outcome = await new ApiClient().request('updateNotifications', { [key]: value }, 'notification change');
     if (outcome.kind !== 'accepted') dispatch(A.setNotificationPreferences({ [key]: value === 1 ? 0 : 1 }));
   };
 }

@@ -1,7 +1,5 @@
 import { ApiClient } from '../../services/api/ApiClient';
 import type { ApiResponse } from '../../services/api/types';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, sendRequest } from '../../services/api/sendRequest';
 import type { AppThunk } from '../../state/store';
 import { setUtilitiesData } from './actions';
 
@@ -11,11 +9,7 @@ import { setUtilitiesData } from './actions';
  */
 export function getPlatformSettings(reply?: (settings: ApiResponse) => void): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'platform settings request',
-      send: () => new ApiClient().post(Endpoints.platform_settings),
-      result: anyResult,
-    });
+    const outcome = await new ApiClient().request('platform_settings', undefined, 'platform settings request');
     if (outcome.kind === 'failed') return;
     reply?.(outcome.response);
     dispatch(setUtilitiesData(outcome.response));

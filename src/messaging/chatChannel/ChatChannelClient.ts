@@ -2,8 +2,6 @@ import { PUSHER_KEY } from '../../config/environment';
 import { runtimeConfig } from '../../config/runtimeConfig';
 import { realtimePort, type RealtimeChannel, type RealtimeConnection, type RealtimeHandler } from '../../platform/realtime';
 import { ApiClient } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, sendRequest } from '../../services/api/sendRequest';
 
 export const CLUSTER = 'us2';
 export const SUBSCRIPTION_SUCCEEDED = 'pusher:subscription_succeeded';
@@ -32,7 +30,7 @@ export class ChatChannelClient {
 
   /** The service relays it to the room's other participants; the answer is not used, a failure only logged. */
   triggerTyping(fields: TypingFields): Promise<unknown> {
-    return sendRequest({ label: 'typing event', send: () => new ApiClient().post(Endpoints.chatEvents, { ...fields }), result: anyResult });
+    return new ApiClient().request('chatEvents', { ...fields }, 'typing event');
   }
 }
 

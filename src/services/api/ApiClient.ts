@@ -5,7 +5,11 @@ import { BASEAPIURL } from '../../config/environment';
 import { devicePort } from '../../platform/device';
 import { httpPort, type HttpAnswer, type HttpRequest } from '../../platform/http';
 import { appStore } from '../../state/store';
+import type * as v from 'valibot';
 import { debugLog } from '../../platform/log';
+import { catalogue, type AnswerOf, type EndpointName } from './Endpoints';
+import { sendRequest, type RequestOutcome } from './sendRequest';
+import { isRecord } from './wire/guards';
 import { ApiRequestError, type ApiAnswer, type ApiResponse, type RequestBody } from './types';
 
 const UNAUTHORIZED = 401;
@@ -44,9 +48,6 @@ function withStandardFields(body: RequestBody | undefined, user: AuthUser): Requ
   return fields;
 }
 
-const isEnvelope = (value: unknown): value is ApiResponse =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 async function exchange(request: HttpRequest): Promise<HttpAnswer> {
   try {
     return await httpPort.get().send(request);
@@ -69,7 +70,7 @@ function settle<R>(answer: HttpAnswer): ApiAnswer<R> {
   } catch (error) {
     throw new ApiRequestError('the answer is not JSON', answer.status, error);
   }
-  if (!isEnvelope(body)) throw new ApiRequestError('the answer is not a JSON object', answer.status);
+  if (!isRecord(body)) throw new ApiRequestError('the answer is not a JSON object', answer.status);
   return { status: answer.status, data: body as ApiResponse<R> };
 }
 
@@ -107,15 +108,30 @@ export class ApiClient {
     if (answer.status === UNAUTHORIZED) signOutAfterUnauthorized();
     return settle<R>(answer);
   }
+
+  /** Posts to an endpoint and checks its answer against the endpoint's schema; `label` names it in the debug log. */
+  request<N extends EndpointName>(name: N, body?: RequestBody, label: string = name): Promise<RequestOutcome<AnswerOf<N>>> {
+    const { path, answer } = catalogue[name];
+    return sendRequest({ label, send: () => this.post(path, body), answer });
+  }
+
+  /** Uploads a multipart form to an endpoint (see `uploadMultipart`) and checks its answer. */
+  upload<N extends EndpointName>(name: N, form: () => Promise<FormData> | FormData, label: string = name): Promise<RequestOutcome<AnswerOf<N>>> {
+    const { path, answer } = catalogue[name];
+    return sendRequest({ label, send: async () => uploadMultipart(path, await form()), answer });
+  }
 }
 
 /**
  * Posts JSON to a full address outside the session: no standard fields, no token, and a 401 fails
  * only this request. For the few requests that go to one fixed environment whatever is selected.
  */
-export async function postOutsideSession<R = unknown>(url: string, body: RequestBody = {}): Promise<ApiAnswer<R>> {
-  const answer = await exchange({ method: 'POST', url, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return settle<R>(answer);
+export function postOutsideSession<S extends v.GenericSchema>(label: string, url: string, answer: S, body: RequestBody = {}): Promise<RequestOutcome<v.InferOutput<S>>> {
+  return sendRequest({
+    label,
+    send: async () => settle(await exchange({ method: 'POST', url, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })),
+    answer,
+  });
 }
 
 /**
