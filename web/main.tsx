@@ -14,7 +14,7 @@ import { storagePort } from '../src/platform/storage';
 import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
 import { createPersistence } from '../src/state/persistence';
-import { isRecord } from '../src/state/sliceShape';
+import { isRecord } from '../src/services/api/wire/guards';
 import './fonts.css';
 
 async function readConfig(): Promise<ConfigCheck> {

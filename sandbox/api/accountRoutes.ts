@@ -1,5 +1,4 @@
 /** Sign-in, sign-out, password recovery, language tables and the small account posts. */
-import { englishTable } from '../../src/services/translation/englishTable';
 import { spanishTable } from '../data/translations/es';
 import * as v from 'valibot';
 import type { Account } from '../store';
@@ -50,7 +49,7 @@ const translationFields = fieldGroup({ platform: v.pipe(v.unknown(), v.check((va
 
 const translation = publicRoute(({ fields }) => {
   const check = checkFields(translationFields, fields);
-  return check.ok ? done({ en: englishTable, es: spanishTable }) : invalid(check.errors);
+  return check.ok ? done({ es: spanishTable }) : invalid(check.errors);
 });
 
 const forgotPasswordFields = fieldGroup({ email: emailAddress('email') });

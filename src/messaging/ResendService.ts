@@ -2,11 +2,12 @@ import { PLATFORM } from '../config/constants';
 import { connectivityPort, type ConnectivityState } from '../platform/connectivity';
 import { debugLog } from '../platform/log';
 import { tabsPort } from '../platform/tabs';
-import { isRecord } from '../state/sliceShape';
+import { isRecord } from '../services/api/wire/guards';
 import { CHAT_SCREEN, MESSAGES_SCREEN } from '../state/navigationStackTrace';
 import { appStore, type AppStore, type RootState } from '../state/store';
 import { conversationSteps } from './resend/conversationSteps';
 import type { ResendSteps, UnsentMessage } from './resend/types';
+import { isId } from '../services/api/wire/guards';
 
 /**
  * Held for its whole life by the one tab of the device that resends: two tabs hold the same stored
@@ -25,7 +26,6 @@ interface Element {
   message: UnsentMessage;
 }
 
-const isId = (value: unknown): value is number | string => typeof value === 'number' || typeof value === 'string';
 const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b);
 
 /** Rooms in increasing order of room id: numerically where both are numbers. */

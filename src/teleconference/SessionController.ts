@@ -11,7 +11,7 @@ import { callAudioPort } from '../platform/callAudio';
 import { debugLog, errorLog } from '../platform/log';
 import type { MediaStream } from '../platform/webrtc';
 import { ApiClient } from '../services/api/ApiClient';
-import { looselyEqual } from '../services/utilities/inArray';
+import { sameId } from '../services/api/wire/guards';
 import type { AppStore } from '../state/store';
 import { LocalMedia, VISIT_VIDEO } from './LocalMedia';
 import type { SignallingEvents, SignallingHandlers } from './protocol';
@@ -80,7 +80,7 @@ export class SessionController {
   }
 
   private isMe(account_id: AccountId | undefined): boolean {
-    return looselyEqual(account_id, this.account_id);
+    return sameId(account_id, this.account_id);
   }
 
   isHost(): boolean {

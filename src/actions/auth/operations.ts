@@ -2,7 +2,7 @@ import { checkEmail, EnvironmentTable } from '../../config/environment';
 import { timezoneOffset } from '../../config/timezone';
 import { ApiClient, postOutsideSession } from '../../services/api/ApiClient';
 import { testAccounts } from '../../services/api/wire/answers';
-import { type RequestOutcome } from '../../services/api/sendRequest';
+import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse, RequestBody } from '../../services/api/types';
 import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import { submitForm } from '../../services/validation/submitForm';

@@ -1,5 +1,5 @@
 import { AVATAR_PLACEHOLDER, providerShortTypes } from '../../config/constants';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import type { AppThunk, RootState } from '../../state/store';
 import { getOrCreateConversation, participantKey, saveMessage, saveMessageRequest } from './operations';
 import type { Id, MessageRecord } from './types';

@@ -1,6 +1,6 @@
 import { debugLog } from '../../platform/log';
 import { ApiClient } from '../../services/api/ApiClient';
-import { type RequestOutcome } from '../../services/api/sendRequest';
+import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse } from '../../services/api/types';
 import { translate } from '../../services/translation/translate';
 import { loadFormChecks } from '../../services/validation/submitForm';

@@ -1,8 +1,11 @@
 import * as v from 'valibot';
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { isRecord, list, record, sliceShape } from '../../state/sliceShape';
+import { list, sliceShape } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
+import { record } from '../../services/api/wire/check';
 import * as T from './types';
 import type { ConversationsState, Id, LastMessageRecord, MessageRecord, MessageStatusChange, ReadStatus, RoomRecord } from './types';
+import { isId, sameId } from '../../services/api/wire/guards';
 
 export type { ConversationsState } from './types';
 
@@ -27,10 +30,6 @@ export const conversationsShape = sliceShape({
   isLoading: v.boolean(),
 });
 
-const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
-
-/** Ids are compared by value: a room or message id given as text matches the same number. */
-export const sameId = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && String(a) === String(b);
 
 export const isMessageRecord = (value: unknown): value is MessageRecord =>
   isRecord(value) && isId(value._id) && isRecord(value.user) && isId(value.user._id);

@@ -1,5 +1,5 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { englishTable } from '../../services/translation/englishTable';
 import { SET_ALL_LANGUAGES, SET_LANGUAGE, type LanguagesState, type TextTable } from './types';
 

@@ -1,5 +1,5 @@
 import { ApiClient } from '../../services/api/ApiClient';
-import { type RequestOutcome } from '../../services/api/sendRequest';
+import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { AppThunk } from '../../state/store';
 import { removeNotificationAction, setNotificationsAction, setSingleNotificationAction } from './actions';
 import type { NotificationRecord } from './types';

@@ -3,7 +3,7 @@ import { credentialsPort } from '../../platform/credentials';
 import { debugLog, errorLog } from '../../platform/log';
 import { storagePort } from '../../platform/storage';
 import { readSealedCopy, removeSealedCopy, writeSealedCopy } from '../../state/persistence/sealedCopy';
-import { record } from '../../state/sliceShape';
+import { record } from '../../services/api/wire/check';
 import type { AppStore, AppThunk, RootState } from '../../state/store';
 import { setTimelineData } from './actions';
 import { initialTimelineState } from './reducer';

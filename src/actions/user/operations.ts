@@ -1,11 +1,11 @@
 import { ApiClient } from '../../services/api/ApiClient';
-import { type RequestOutcome } from '../../services/api/sendRequest';
+import type { RequestOutcome } from '../../services/api/sendRequest';
 import { debugLog } from '../../platform/log';
 import { translate } from '../../services/translation/translate';
 import type { AppThunk } from '../../state/store';
 import { getTimelineView } from '../timeline/operations';
 import * as A from './actions';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { messageOf, submitForm } from '../../services/validation/submitForm';
 import type {
   ChangePasswordFields,

@@ -2,7 +2,7 @@ import { ApiClient } from '../../services/api/ApiClient';
 import { debugLog } from '../../platform/log';
 import type { AppThunk } from '../../state/store';
 import * as A from './actions';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { messageOf } from '../../services/validation/submitForm';
 import type { CardToken, Reply } from './types';
 

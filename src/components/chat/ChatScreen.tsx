@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { attachDocument, attachPhoto, openFileMessage } from '../../actions/conversations/chatFiles';
 import { sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser } from '../../actions/conversations/chatFlows';
 import { deleteMessage, deleteMessageRequest, getMessages, markMessageAsRead, readMessage, setLastMessage } from '../../actions/conversations/operations';
-import { sameId } from '../../actions/conversations/reducer';
+import { sameId } from '../../services/api/wire/guards';
 import type { Id, LastMessageRecord, MessageRecord } from '../../actions/conversations/types';
 import { getUserNotifications } from '../../actions/notifications/operations';
 import { chooseMessageDeletion, showDeleteMessageError, showNetworkError } from '../../navigation/chatDialogs';
@@ -12,7 +12,7 @@ import { onChatSearchPressed } from '../../navigation/commands';
 import type { SearchHit } from '../../messaging/search';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import type { AppDispatch, RootState } from '../../state/store';
 import { useChatChannel } from '../common/useChatChannel';
 import { MessageSearchField } from '../conversations/MessageSearchField';
@@ -21,10 +21,9 @@ import { SearchResults } from '../conversations/SearchResults';
 import { useMessageSearch } from '../conversations/useMessageSearch';
 import { ChatView } from './ChatView';
 import { useOwnTyping, type TypingReport } from './useOwnTyping';
+import { isId } from '../../services/api/wire/guards';
 
 const NO_MESSAGES: MessageRecord[] = [];
-
-const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 
 /** The values the chat command passed, if they make a chat. */
 function chatValuesOf(props: ScreenProps): (ChatOpening & { focus_message_id?: Id }) | undefined {

@@ -8,7 +8,7 @@ import { Palette } from '../../assets/Palette';
 import { confirmDeleteConversation, showShortMessage } from '../../navigation/chatDialogs';
 import { chatScreen } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { useChatChannel } from '../common/useChatChannel';

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginReset, loginSuccess, setVersionData, splitVersionReset } from '../../actions/auth/actions';
 import { applyPlatformConstants } from '../../config/constants';
 import { applyRuntimeConfig } from '../../config/runtimeConfig';
@@ -181,5 +181,48 @@ describe('uploadMultipart', () => {
     await expect(uploadMultipart(Endpoints.update_avatar, form())).rejects.toMatchObject({ httpStatus: 401 });
     expect(store.getState().auth).toMatchObject({ isLoggedIn: true, user: { Authorization: 'tok' } });
     expect(roots.showLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('ApiClient.request', () => {
+  let logged: string[];
+
+  beforeEach(() => {
+    logged = [];
+    vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void logged.push(String(line)));
+    signIn({ Authorization: 't', account_id: 7 });
+  });
+
+  it.each([
+    { name: 'a proxy’s HTML page', answer: { status: 200, bodyText: '<!doctype html><h1>502 Bad Gateway</h1>' } },
+    { name: 'cut-off JSON', answer: { status: 200, bodyText: '{"status":true,"result":[{"room_id":1},' } },
+    { name: 'null', answer: { status: 200, bodyText: 'null' } },
+    { name: 'a result of the wrong type', answer: jsonAnswer({ status: true, result: { room_id: 1 } }) },
+    { name: 'an accepted answer without a result', answer: jsonAnswer({ status: true }) },
+  ])('fails on $name, and says so in the debug log', async ({ answer }) => {
+    service.answerOthers(answer);
+    await expect(new ApiClient().request('conversationsList', {}, 'rooms request')).resolves.toEqual({ kind: 'failed', isUnanswered: false });
+    expect(logged.some((line) => line.includes('rooms request'))).toBe(true);
+  });
+
+  it('keeps the fitting items of a list holding junk and logs each dropped one by its index', async () => {
+    service.answerOthers(jsonAnswer({ status: true, result: [{ room_id: 1 }, null, 'junk', { room_id: 2, participants: 'x' }, { room_id: 3 }] }));
+    const outcome = await new ApiClient().request('conversationsList', {}, 'rooms request');
+    expect(outcome).toMatchObject({ kind: 'accepted', result: [{ room_id: 1 }, { room_id: 3 }] });
+    expect(logged.filter((line) => line.includes('dropped'))).toEqual([
+      '[orvan] rooms request: list item 1 dropped, as the value must be an object',
+      '[orvan] rooms request: list item 2 dropped, as the value must be an object',
+      '[orvan] rooms request: list item 3 dropped, as participants is not Array',
+    ]);
+  });
+
+  it('hands back a refusal with its envelope, whatever its result', async () => {
+    service.answerOthers(jsonAnswer({ status: false, message: 'no', result: 'junk' }));
+    await expect(new ApiClient().request('conversationsList')).resolves.toMatchObject({ kind: 'refused', response: { status: false, message: 'no' } });
+  });
+
+  it('tells an unanswered request from a bad answer', async () => {
+    service.answerOthers(noAnswer);
+    await expect(new ApiClient().request('conversationsList')).resolves.toEqual({ kind: 'failed', isUnanswered: true });
   });
 });

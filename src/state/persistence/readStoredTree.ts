@@ -3,7 +3,8 @@ import type { CredentialsPort } from '../../platform/credentials/types';
 import { errorLog } from '../../platform/log';
 import type { StoragePort, StoredValue } from '../../platform/storage/types';
 import { inShortTurns } from '../../platform/yieldToPage';
-import { isRecord, shapeMismatch } from '../sliceShape';
+import { shapeMismatch } from '../sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { headOf } from './largeSlice';
 import { partKey, persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
 

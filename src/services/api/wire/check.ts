@@ -41,8 +41,9 @@ export function fittingItems<T extends v.GenericSchema>(item: T) {
 function problemOf(issues: readonly v.BaseIssue<unknown>[]): string {
   const [issue] = issues;
   const path = (issue.path ?? []).map((step) => String(step.key)).join('.');
-  const what = issue.received === 'undefined' ? 'missing' : `not ${issue.expected ?? 'as expected'}`;
-  return `${path === '' ? 'the value' : path} is ${what}`;
+  // A custom check's message says what it wants ("must be an object"); valibot's own name a type.
+  const what = issue.received === 'undefined' ? 'is missing' : issue.type === 'custom' ? issue.message : `is not ${issue.expected ?? 'as expected'}`;
+  return `${path === '' ? 'the value' : path} ${what}`;
 }
 
 export type AnswerCheck<T> = { ok: true; value: T; dropped: DroppedItem[] } | { ok: false; problem: string; dropped: DroppedItem[] };

@@ -7,3 +7,6 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** An id: a finite number or a text that is not empty. */
 export const isId = (value: unknown): value is Id => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+
+/** Ids are compared by value: an id given as text matches the same number; what is not an id matches nothing. */
+export const sameId = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && String(a) === String(b);
