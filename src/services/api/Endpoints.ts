@@ -78,5 +78,18 @@ export type EndpointName = keyof typeof catalogue;
 /** The checked result of an accepted answer of this endpoint. */
 export type AnswerOf<N extends EndpointName> = v.InferOutput<(typeof catalogue)[N]['answer']>;
 
+/** The fields a schema names, without the room it leaves for others (so a stand-in's record type fits it). */
+type NamedFields<T> = T extends readonly (infer I)[]
+  ? NamedFields<I>[]
+  : T extends object
+    ? { [K in keyof T as string extends K ? never : K]: NamedFields<T[K]> }
+    : T;
+
+/** What a result must be to fit this answer schema, as the service sends it when it sends it right. */
+export type Fitting<S extends v.GenericSchema> = NamedFields<v.InferInput<S>>;
+
+/** What the service sends as the result of this endpoint; it types the stand-ins (the sandbox, the tests' fake). */
+export type ResultOf<N extends EndpointName> = Fitting<(typeof catalogue)[N]['answer']>;
+
 /** The path of every endpoint by its name. */
 export const Endpoints = Object.fromEntries(Object.entries(catalogue).map(([name, { path }]) => [name, path])) as Record<EndpointName, string>;

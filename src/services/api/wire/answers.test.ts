@@ -105,7 +105,7 @@ describe('the answers of the endpoints', () => {
       expect(checked.ok && checked.value).toEqual(kept);
     });
 
-    it.each(fails)('refuses %j', (value) => {
+    it.each(fails.map((value) => [value]))('refuses %j', (value) => {
       expect(checkAnswer(answer, value).ok).toBe(false);
     });
   });

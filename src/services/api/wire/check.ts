@@ -7,7 +7,10 @@ export const id = v.custom<Id>(isId, 'must be an id');
 export const finiteNumber = v.pipe(v.number(), v.finite());
 
 /** An object with these fields (each as its schema says); other fields are kept as they came. */
-export const entry = <const F extends v.ObjectEntries>(fields: F) => v.pipe(record, v.looseObject(fields));
+export function entry<const F extends v.ObjectEntries>(fields: F) {
+  const object = v.looseObject(fields);
+  return v.pipe(v.custom<v.InferInput<typeof object>>(isRecord, 'must be an object'), object);
+}
 
 /** An item of a list that did not fit its schema, and why (the field's path, never its value). */
 export interface DroppedItem {
@@ -22,8 +25,8 @@ let droppedDuringCheck: DroppedItem[] | undefined;
  * A list whose items that do not fit are dropped, each reported to `checkAnswer` by its index: one
  * bad item never takes the good ones with it. A value that is not a list still fails.
  */
-export function fittingItems<T extends v.GenericSchema>(item: T) {
-  return v.pipe(
+export function fittingItems<T extends v.GenericSchema>(item: T): v.GenericSchema<Array<v.InferInput<T>>, Array<v.InferOutput<T>>> {
+  const list = v.pipe(
     v.array(v.unknown()),
     v.transform((items): Array<v.InferOutput<T>> => {
       const kept: Array<v.InferOutput<T>> = [];
@@ -35,6 +38,9 @@ export function fittingItems<T extends v.GenericSchema>(item: T) {
       return kept;
     }),
   );
+  // Typed as what a list holds when the service sends it right (the stand-ins are typed by it); the
+  // check itself takes any list.
+  return list;
 }
 
 /** Where a value first failed its schema and what was expected there; values are never quoted. */
