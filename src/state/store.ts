@@ -2,11 +2,18 @@ import type { Action, Store, UnknownAction } from 'redux';
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import type { RootState } from '../app/slices';
 import { createPort } from '../platform/port';
+import type { ApiClient } from '../services/api/ApiClient';
 
 export type { RootState };
-export type AppDispatch = ThunkDispatch<RootState, undefined, UnknownAction>;
-export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
-export type AppStore = Store<RootState, Action> & { dispatch: ThunkDispatch<RootState, undefined, Action> };
+
+/** What every operation is given beside `dispatch` and `getState`: the composition root makes it once. */
+export interface AppServices {
+  api: ApiClient;
+}
+
+export type AppDispatch = ThunkDispatch<RootState, AppServices, UnknownAction>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, AppServices, UnknownAction>;
+export type AppStore = Store<RootState, Action> & { dispatch: ThunkDispatch<RootState, AppServices, Action> };
 
 // { type: RESTORE_STATE, payload: Partial<RootState> } — the stored tree, already checked slice by slice.
 export const RESTORE_STATE = 'src/state/RESTORE_STATE';

@@ -5,12 +5,12 @@
 import { PendingTimers } from './PendingTimers';
 import * as A from '../actions/teleconference/actions';
 import type { AccountId, Participant, SessionRecord } from '../actions/teleconference/types';
+import { postVisitAccept } from '../actions/teleconference/operations';
 import { PLATFORM } from '../config/constants';
 import { audioRecorderPort, type LiveAudioRecorder, type RecorderOptions } from '../platform/audioRecorder';
 import { callAudioPort } from '../platform/callAudio';
 import { debugLog, errorLog } from '../platform/log';
 import type { MediaStream } from '../platform/webrtc';
-import { ApiClient } from '../services/api/ApiClient';
 import { sameId } from '../services/api/wire/guards';
 import type { AppStore } from '../state/store';
 import { LocalMedia, VISIT_VIDEO } from './LocalMedia';
@@ -119,9 +119,8 @@ export class SessionController {
     this.timers.later(ROOM_DELAY_MS, () => this.joinRoom());
   }
 
-  private async postAccept(): Promise<void> {
-    const outcome = await new ApiClient().request('schedule_accept', { account_id: this.account_id, appointmentId: this.session().appointment_id, openMeeting: true }, 'visit accept request');
-    if (outcome.kind !== 'failed') debugLog('visit accept answered', { status: outcome.response.status, message: outcome.response.message });
+  private postAccept(): Promise<void> {
+    return this.store.dispatch(postVisitAccept({ account_id: this.account_id, appointmentId: this.session().appointment_id }));
   }
 
   /** Step 6: the room once per channel, as soon as the stream and the client exist. */

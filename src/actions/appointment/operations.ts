@@ -1,5 +1,4 @@
 import { debugLog } from '../../platform/log';
-import { ApiClient } from '../../services/api/ApiClient';
 import { createAnswerOrder } from '../../services/api/answerOrder';
 import { translate } from '../../services/translation/translate';
 import { loadFormChecks } from '../../services/validation/submitForm';
@@ -18,10 +17,10 @@ const carePlanOrder = createAnswerOrder(signedInAccount);
 
 /** Empties the next appointment at once (the reminder goes while the request runs), then stores the answer. */
 export function getNextAppointment(): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     dispatch(A.nextAppointmentReset());
     const isCurrent = nextAppointmentOrder.begin();
-    const outcome = await new ApiClient().request('next_appointment', {}, 'next appointment request');
+    const outcome = await api.request('next_appointment', {}, 'next appointment request');
     if (outcome.kind !== 'accepted') return;
     if (!isCurrent()) return;
     dispatch(A.updateNextAppointment(outcome.result));
@@ -30,10 +29,10 @@ export function getNextAppointment(): AppThunk<Promise<void>> {
 
 /** A failed or refused fetch keeps the list that was there. */
 export function getCarePlanList(): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { api }) => {
     const patientId = accountIdOf(getState());
     const isCurrent = carePlanOrder.begin();
-    const outcome = await new ApiClient().request('carePlanList', { patient_id: patientId }, 'care plan request');
+    const outcome = await api.request('carePlanList', { patient_id: patientId }, 'care plan request');
     if (outcome.kind !== 'accepted') return;
     if (!isCurrent()) return;
     dispatch(A.setCarePlanList(outcome.result));
@@ -46,13 +45,13 @@ export function getCarePlanList(): AppThunk<Promise<void>> {
  * A notification that names no appointment sends nothing.
  */
 function answerOffer(label: string, endpoint: 'acceptAppointment' | 'removeAppointment', notification: AppointmentNotification, fields: Record<string, unknown>): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { api }) => {
     const appointmentId = notification.appointmentDetails?.appointment_id;
     if (appointmentId === undefined || appointmentId === null || appointmentId === '') {
       debugLog(`${label}: the notification names no appointment`);
       return;
     }
-    const outcome = await new ApiClient().request(endpoint, { appointmentId, account_id: accountIdOf(getState()), ...fields }, label);
+    const outcome = await api.request(endpoint, { appointmentId, account_id: accountIdOf(getState()), ...fields }, label);
     if (outcome.kind === 'accepted' && notification.id !== undefined && notification.id !== null) dispatch(removeNotificationAction(notification));
   };
 }
@@ -81,7 +80,7 @@ const refusedMessage = () =>
  * that fail the check are never sent, and a refusal never counts as success, with or without a reply.
  */
 export function updateAppointment(fields: AppointmentRequestFields, reply?: (message: string) => void): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     const checks = await loadFormChecks('appointment request');
     if (!checks) return;
     const validator = new checks.FormValidator(fields, UPDATE_APPOINTMENT_RULES);
@@ -93,7 +92,7 @@ export function updateAppointment(fields: AppointmentRequestFields, reply?: (mes
       return;
     }
     dispatch(A.updateAppointmentLoading(true));
-    const outcome = await new ApiClient().request('updateAppointment', { ...fields }, 'appointment request');
+    const outcome = await api.request('updateAppointment', { ...fields }, 'appointment request');
     dispatch(A.updateAppointmentLoading(false));
     if (outcome.kind === 'failed') return;
     if (outcome.kind === 'refused') {

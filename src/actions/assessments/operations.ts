@@ -1,6 +1,6 @@
 import { alertsPort } from '../../platform/alerts';
-import { ApiClient } from '../../services/api/ApiClient';
 import { translate } from '../../services/translation/translate';
+import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { AppThunk, RootState } from '../../state/store';
 import { getCarePlanList, getNextAppointment } from '../appointment/operations';
 import { getTimelineView } from '../timeline/operations';
@@ -8,8 +8,8 @@ import { isComplete } from './answers';
 import type { AssessmentFormBody, AssessmentSubmission, SubmissionOutcome } from './types';
 
 /** Posts a questionnaire's answers and hands back how it ended; it dispatches nothing. */
-export function submitAssessmentForm(body: AssessmentFormBody) {
-  return new ApiClient().request('submitAssessmentForm', body, 'questionnaire submission');
+export function submitAssessmentForm(body: AssessmentFormBody): AppThunk<Promise<RequestOutcome<unknown>>> {
+  return (_dispatch, _getState, { api }) => api.request('submitAssessmentForm', body, 'questionnaire submission');
 }
 
 /** The patient's own record names the patient; before it has loaded, the signed-in account is the same one. */
@@ -31,14 +31,14 @@ export function submitAssessment({ entry, instrument, answers, difficulty }: Ass
       return 'incomplete';
     }
     const patientId = patientIdOf(getState());
-    const outcome = await submitAssessmentForm({
+    const outcome = await dispatch(submitAssessmentForm({
       action_id: entry.form_id,
       difficulty,
       form_data: [...answers],
       form_id: entry.assessment_id,
       form_type: instrument.submittedType,
       patient_id: patientId,
-    });
+    }));
     if (outcome.kind === 'failed') return 'failed';
     void dispatch(getCarePlanList());
     void dispatch(getNextAppointment());

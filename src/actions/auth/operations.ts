@@ -1,6 +1,6 @@
 import { checkEmail, EnvironmentTable } from '../../config/environment';
 import { timezoneOffset } from '../../config/timezone';
-import { ApiClient, postOutsideSession } from '../../services/api/ApiClient';
+import { postOutsideSession, type ApiClient } from '../../services/api/ApiClient';
 import { testAccounts } from '../../services/api/wire/answers';
 import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse, RequestBody } from '../../services/api/types';
@@ -87,7 +87,7 @@ function loadLanguageTables(api: ApiClient): AppThunk {
 }
 
 export function login(credentials: Credentials): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, _getState, { api }) =>
     submitForm(dispatch, {
       label: 'sign-in',
       family: { reset: A.loginReset, loading: A.authLoading, errors: A.loginErrors },
@@ -98,7 +98,6 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
         // and the sign-in itself then reports its own outcome, so the form is never left busy.
         const environment = await testAccountEnvironment(credentials.email);
         if (environment !== undefined) dispatch(A.setVersionData({ platform: environment }));
-        const api = new ApiClient();
         dispatch(loadLanguageTables(api));
         return api.request('login', { email: credentials.email, password: credentials.password }, 'sign-in');
       },
@@ -107,7 +106,7 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
         dispatch(setLanguage(typeof user.language === 'string' ? user.language : ''));
         dispatch(A.loginSuccess(user));
         // Sent once the user is stored, so that it carries the new token and account id.
-        void updateTimezone({ timezone_offset: timezoneOffset() });
+        void dispatch(updateTimezone({ timezone_offset: timezoneOffset() }));
         accountRoots.get().showDashboard();
       },
       refused: refusalErrors,
@@ -116,8 +115,8 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
 }
 
 export function logout(): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await new ApiClient().request('logout', {}, 'sign-out');
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('logout', {}, 'sign-out');
     if (outcome.kind !== 'accepted') return;
     dispatch(A.loginReset());
     dispatch(A.splitVersionReset());
@@ -126,13 +125,13 @@ export function logout(): AppThunk<Promise<void>> {
 }
 
 export function forgotPassword(fields: ForgotPasswordFields, onSuccess?: () => void): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, _getState, { api }) =>
     submitForm(dispatch, {
       label: 'recovery code request',
       family: { reset: A.forgotPasswordReset, loading: A.forgotPasswordLoading, errors: A.forgotPasswordErrors },
       fields: { ...fields },
       rules: FORGOT_PASSWORD_RULES,
-      send: () => new ApiClient().request('forgotPassword', { ...fields }, 'recovery code request'),
+      send: () => api.request('forgotPassword', { ...fields }, 'recovery code request'),
       accepted() {
         onSuccess?.();
         dispatch(A.forgotPasswordSuccess(fields.email));
@@ -144,13 +143,13 @@ export function forgotPassword(fields: ForgotPasswordFields, onSuccess?: () => v
 }
 
 export function resetPassword(fields: ResetPasswordFields): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, _getState, { api }) =>
     submitForm(dispatch, {
       label: 'new password request',
       family: { reset: A.resetPasswordReset, loading: A.resetPasswordLoading, errors: A.resetPasswordErrors },
       fields: { ...fields },
       rules: RESET_PASSWORD_RULES,
-      send: () => new ApiClient().request('forgotPasswordChange', { ...fields }, 'new password request'),
+      send: () => api.request('forgotPasswordChange', { ...fields }, 'new password request'),
       accepted() {
         dispatch(A.resetPasswordSuccess());
         accountRoots.get().showLogin();
@@ -161,8 +160,10 @@ export function resetPassword(fields: ResetPasswordFields): AppThunk<Promise<voi
 }
 
 /** A request whose outcome only its caller looks at; a failure is logged, never thrown. */
-const plainRequest = (label: string, name: 'statusUpdate' | 'appStatusUpdate' | 'updateTimezone' | 'complianceTermsRoute', body: RequestBody): Promise<RequestOutcome<unknown>> =>
-  new ApiClient().request(name, body, label);
+const plainRequest =
+  (label: string, name: 'statusUpdate' | 'appStatusUpdate' | 'updateTimezone' | 'complianceTermsRoute', body: RequestBody): AppThunk<Promise<RequestOutcome<unknown>>> =>
+  (_dispatch, _getState, { api }) =>
+    api.request(name, body, label);
 
 export const statusUpdate = (body: RequestBody) => plainRequest('presence post', 'statusUpdate', body);
 

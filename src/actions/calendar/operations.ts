@@ -1,4 +1,3 @@
-import { ApiClient } from '../../services/api/ApiClient';
 import type { AppThunk } from '../../state/store';
 import { calendarTimeslots, setLoadState } from './actions';
 
@@ -7,9 +6,9 @@ import { calendarTimeslots, setLoadState } from './actions';
  * stays false until an accepted answer arrives, so a refusal or failure leaves the calendar empty.
  */
 export function calendarData(accountId: number | string | undefined, startDate: string, endDate: string): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     dispatch(setLoadState(false));
-    const outcome = await new ApiClient().request('calendarTimeslots', { account_id: accountId, startDate, endDate }, 'calendar timeslots request');
+    const outcome = await api.request('calendarTimeslots', { account_id: accountId, startDate, endDate }, 'calendar timeslots request');
     if (outcome.kind === 'accepted') dispatch(calendarTimeslots(outcome.result));
   };
 }

@@ -1,11 +1,10 @@
-import { ApiClient } from '../../services/api/ApiClient';
 import type { AppThunk } from '../../state/store';
 import { setConfigsData } from './actions';
 
 /** Loads the reference lists; a refusal or failure keeps the lists stored earlier. */
 export function getAllData(): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await new ApiClient().request('all', undefined, 'reference lists request');
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('all', undefined, 'reference lists request');
     if (outcome.kind === 'accepted') dispatch(setConfigsData(outcome.result));
   };
 }

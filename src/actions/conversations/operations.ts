@@ -1,5 +1,4 @@
 import { debugLog } from '../../platform/log';
-import { ApiClient } from '../../services/api/ApiClient';
 import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse } from '../../services/api/types';
 import { translate } from '../../services/translation/translate';
@@ -25,9 +24,9 @@ export function participantKey(otherId: Id, accountId: Id): string {
 }
 
 export function getConversations(fields: Record<string, unknown> = {}, reply?: TextReply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     dispatch(A.getConversationsReset());
-    const outcome = await new ApiClient().request('conversationsList', fields, 'rooms request');
+    const outcome = await api.request('conversationsList', fields, 'rooms request');
     if (outcome.kind === 'accepted') dispatch(A.getConversationsSuccess(outcome.result));
     else if (outcome.kind === 'refused') reply?.(requestError());
   };
@@ -35,7 +34,7 @@ export function getConversations(fields: Record<string, unknown> = {}, reply?: T
 
 /** Loads one room's messages; the answer replaces the room's stored list. */
 export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?: TextReply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     const checks = await loadFormChecks('messages request');
     if (!checks) return;
     const isInvalid = new checks.FormValidator(fields, { room_id: 'required|integer' }).fails();
@@ -44,7 +43,7 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
       reply(requestError());
       return;
     }
-    const outcome = await new ApiClient().request('getMessages', fields, 'messages request');
+    const outcome = await api.request('getMessages', fields, 'messages request');
     if (outcome.kind === 'accepted') {
       dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: fields.room_id, read_status: outcome.result.read_status }));
     } else if (outcome.kind === 'refused') {
@@ -77,8 +76,8 @@ function settleSend(
 }
 
 export function saveMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<SendOutcome>> {
-  return async (dispatch) => {
-    const outcome = await new ApiClient().request('saveMessage', { room_id: message.roomId, message_type: 'text', message: message.text }, 'message send');
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('saveMessage', { room_id: message.roomId, message_type: 'text', message: message.text }, 'message send');
     return dispatch(settleSend(outcome, message, markUnsent, reply));
   };
 }
@@ -95,16 +94,16 @@ async function fileMessageForm(message: MessageRecord): Promise<FormData> {
 }
 
 export function saveFileMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<SendOutcome>> {
-  return async (dispatch) => {
-    const outcome = await new ApiClient().upload('saveFileMessage', () => fileMessageForm(message), 'file message upload');
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.upload('saveFileMessage', () => fileMessageForm(message), 'file message upload');
     return dispatch(settleSend(outcome, message, markUnsent, reply));
   };
 }
 
 /** Finds or creates the one-to-one room with a participant and remembers it under the key. */
 export function getOrCreateConversation(fields: { participant_id: Id }, key: string, reply?: RoomReply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await new ApiClient().request('getOrCreateConversation', fields, 'room lookup');
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('getOrCreateConversation', fields, 'room lookup');
     if (outcome.kind === 'refused') {
       reply?.({ status: false, error: requestError() });
     } else if (outcome.kind === 'accepted') {
@@ -117,16 +116,16 @@ export function getOrCreateConversation(fields: { participant_id: Id }, key: str
 
 /** Asks the service to hide a room; the key is empty for a group room. */
 export function deleteConversation(fields: { room_id: Id }, key: string, reply?: TextReply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await new ApiClient().request('deleteConversation', fields, 'room hide');
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('deleteConversation', fields, 'room hide');
     if (outcome.kind === 'refused') reply?.(requestError());
     else if (outcome.kind === 'accepted') dispatch(A.deleteConversationAction({ roomId: fields.room_id, key }));
   };
 }
 
 export function deleteMessageRequest(messageId: Id, roomId: Id, reply?: () => void): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await new ApiClient().request('deleteMessage', { message_id: messageId }, 'message delete');
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('deleteMessage', { message_id: messageId }, 'message delete');
     if (outcome.kind === 'refused') reply?.();
     else if (outcome.kind === 'accepted') {
       dispatch(deleteMessage(messageId, roomId, outcome.result.last_message));
@@ -134,21 +133,28 @@ export function deleteMessageRequest(messageId: Id, roomId: Id, reply?: () => vo
   };
 }
 
-function postRead(roomId: Id): void {
-  void new ApiClient().request('readMessages', { room_id: roomId }, 'read report');
+export interface TypingFields {
+  room_id: number | string;
+  type: 'startTyping' | 'stopTyping';
+  eventType: 'onTyping';
+}
+
+/** The patient's typing: the service relays it to the room's other participants; the answer is not used, a failure only logged. */
+export function triggerTyping(fields: TypingFields): AppThunk<Promise<RequestOutcome<unknown>>> {
+  return (_dispatch, _getState, { api }) => api.request('chatEvents', { ...fields }, 'typing event');
 }
 
 /** Reports the room read (not awaited) and clears its unread mark at once. */
 export function markMessageAsRead(roomId: Id): AppThunk {
   return (dispatch) => {
-    postRead(roomId);
+    dispatch(readMessage(roomId));
     dispatch(A.markMessageAsReadAction({ roomId }));
   };
 }
 
 /** Reports the room read without touching the slice. */
 export function readMessage(roomId: Id): AppThunk {
-  return () => postRead(roomId);
+  return (_dispatch, _getState, { api }) => void api.request('readMessages', { room_id: roomId }, 'read report');
 }
 
 // Local operations: no request.

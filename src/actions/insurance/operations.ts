@@ -1,4 +1,3 @@
-import { ApiClient } from '../../services/api/ApiClient';
 import { isId } from '../../services/api/wire/guards';
 import { fieldErrorsOf, type FieldErrors } from '../../services/validation/fieldErrors';
 import { loadFormChecks } from '../../services/validation/submitForm';
@@ -33,13 +32,13 @@ const hasId = (record: InsuranceRecord): record is InsuranceRecord & { id: numbe
 
 /** Saves a new or changed policy; the service answers with the saved record and its place. */
 export function insuranceUpdate(record: InsuranceRecord, reply?: Reply, isSelf = true): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, _getState, { api }) =>
     submitForm(dispatch, {
       label: 'insurance save',
       family: { reset: A.insuranceReset, loading: A.insuranceLoading, errors: A.insuranceErrors },
       fields: { ...record },
       rules: isSelf ? INSURANCE_RULES : { ...INSURANCE_RULES, ...SUBSCRIBER_RULES },
-      send: () => new ApiClient().request('insuranceUpdate', { ...record }, 'insurance save'),
+      send: () => api.request('insuranceUpdate', { ...record }, 'insurance save'),
       accepted: (saved) => {
         dispatch(A.insuranceSuccess(saved));
         reply?.(UPDATED);
@@ -50,7 +49,7 @@ export function insuranceUpdate(record: InsuranceRecord, reply?: Reply, isSelf =
 
 /** Removes a saved policy. No busy flag: the form's "Save" keeps its title meanwhile. */
 export function insuranceDelete(request: { insurance_id?: number | string }, reply?: Reply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     const checks = await loadFormChecks('insurance removal');
     if (!checks) {
       dispatch(A.insuranceErrors(somethingWrong()));
@@ -63,7 +62,7 @@ export function insuranceDelete(request: { insurance_id?: number | string }, rep
       return;
     }
     const id = request.insurance_id as number | string;
-    const outcome = await new ApiClient().request('insuranceDelete', { insurance_id: id }, 'insurance removal');
+    const outcome = await api.request('insuranceDelete', { insurance_id: id }, 'insurance removal');
     if (outcome.kind === 'failed') dispatch(A.insuranceErrors(somethingWrong()));
     else if (outcome.kind === 'refused') dispatch(A.insuranceErrors(fieldErrorsOf(outcome.response.errors)));
     else {
@@ -78,9 +77,9 @@ export function insuranceDelete(request: { insurance_id?: number | string }, rep
  * slice holds the saved policies in that order, numbered anew; a policy never saved stays out of it.
  */
 export function reorderInsurancesList(list: InsuranceRecord[]): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     const saved = list.filter(hasId);
-    const outcome = await new ApiClient().request('reorderInsurances', { insurances: saved.map((record) => record.id) }, 'insurance reorder');
+    const outcome = await api.request('reorderInsurances', { insurances: saved.map((record) => record.id) }, 'insurance reorder');
     if (outcome.kind === 'failed') dispatch(A.insuranceErrors(somethingWrong()));
     else if (outcome.kind === 'accepted') dispatch(A.insuranceReorder(saved.map((record, index) => ({ ...record, position: index + 1 }))));
   };

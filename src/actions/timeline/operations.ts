@@ -6,7 +6,6 @@ import { READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } from '../../platform/pe
 import { downloadOnce } from '../../services/files/downloadOnce';
 import { mimeTypeOf, plainBaseName } from '../../services/files/fileNames';
 import { holdsPermissions } from '../../services/permissions/runtimePermissions';
-import { ApiClient } from '../../services/api/ApiClient';
 import { createAnswerOrder } from '../../services/api/answerOrder';
 import { Endpoints } from '../../services/api/Endpoints';
 import { appStore, type AppThunk, type RootState } from '../../state/store';
@@ -21,9 +20,9 @@ const timelineOrder = createAnswerOrder(() => appStore().getState().auth.user.ac
 
 /** A failed or refused fetch leaves the shown list as it was. */
 export function getTimelineView(body: TimelineViewRequest): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     const isCurrent = timelineOrder.begin();
-    const outcome = await new ApiClient().request('timeline_view', { ...body }, 'timeline request');
+    const outcome = await api.request('timeline_view', { ...body }, 'timeline request');
     if (outcome.kind === 'accepted' && isCurrent()) dispatch(setTimelineData(outcome.result));
   };
 }

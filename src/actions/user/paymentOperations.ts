@@ -1,4 +1,3 @@
-import { ApiClient } from '../../services/api/ApiClient';
 import { debugLog } from '../../platform/log';
 import type { AppThunk } from '../../state/store';
 import * as A from './actions';
@@ -33,7 +32,7 @@ export function tokenRecord(token: CardToken) {
 
 /** Puts a card on file: the service's payment account must exist before the card is sent. */
 export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     if (!isRecord(token) || !isRecord(token.card)) {
       debugLog('card token ignored: it holds no card');
       return;
@@ -41,14 +40,14 @@ export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<
     const data = { token: tokenRecord(token) };
     dispatch(A.paymentDetailsLoading(true));
 
-    const account = await new ApiClient().request('createStripeAccount', undefined, 'payment account request');
+    const account = await api.request('createStripeAccount', undefined, 'payment account request');
     if (account.kind !== 'accepted') {
       dispatch(A.paymentDetailsLoading(false));
       if (account.kind === 'refused') reply?.(messageOf(account.response));
       return;
     }
 
-    const added = await new ApiClient().request('addCard', { data }, 'card request');
+    const added = await api.request('addCard', { data }, 'card request');
     if (added.kind === 'accepted') {
       // Without a card on file the screen would show no card: such an answer counts as failed.
       dispatch(A.paymentDetailsSuccess(added.result.data));
@@ -61,9 +60,9 @@ export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<
 }
 
 export function deletePaymentDetails(reply?: Reply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     dispatch(A.paymentDetailsLoading(true));
-    const outcome = await new ApiClient().request('deleteCard', {}, 'card removal');
+    const outcome = await api.request('deleteCard', {}, 'card removal');
     if (outcome.kind === 'failed') reply?.(REQUEST_FAILED);
     if (outcome.kind === 'accepted') dispatch(A.deletePaymentDetailsSuccess());
     dispatch(A.paymentDetailsLoading(false));

@@ -1,4 +1,3 @@
-import { ApiClient } from '../../services/api/ApiClient';
 import type { ApiResponse } from '../../services/api/types';
 import type { AppThunk } from '../../state/store';
 import { setUtilitiesData } from './actions';
@@ -8,8 +7,8 @@ import { setUtilitiesData } from './actions';
  * and the slice keeps it; a failed request changes nothing and calls nothing.
  */
 export function getPlatformSettings(reply?: (settings: ApiResponse) => void): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await new ApiClient().request('platform_settings', undefined, 'platform settings request');
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('platform_settings', undefined, 'platform settings request');
     if (outcome.kind === 'failed') return;
     reply?.(outcome.response);
     dispatch(setUtilitiesData(outcome.response));

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { attachDocument, attachPhoto, openFileMessage } from '../../actions/conversations/chatFiles';
 import { sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser } from '../../actions/conversations/chatFlows';
-import { deleteMessage, deleteMessageRequest, getMessages, markMessageAsRead, readMessage, setLastMessage } from '../../actions/conversations/operations';
+import { deleteMessage, deleteMessageRequest, getMessages, markMessageAsRead, readMessage, setLastMessage, triggerTyping } from '../../actions/conversations/operations';
 import { sameId } from '../../services/api/wire/guards';
 import type { Id, LastMessageRecord, MessageRecord } from '../../actions/conversations/types';
 import { getUserNotifications } from '../../actions/notifications/operations';
@@ -110,8 +110,10 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
   );
 
   const postTyping = useCallback(
-    (type: TypingReport) => void channel?.triggerTyping({ room_id, type, eventType: 'onTyping' }),
-    [channel, room_id],
+    (type: TypingReport) => {
+      if (channel) void dispatch(triggerTyping({ room_id, type, eventType: 'onTyping' }));
+    },
+    [channel, dispatch, room_id],
   );
   const typing = useOwnTyping(postTyping);
 

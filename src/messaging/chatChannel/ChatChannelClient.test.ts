@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginSuccess, setVersionData } from '../../actions/auth/actions';
-import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { ok, serverError } from '../../testing/fakeService';
 import { ChatChannelClient, listenOnChatChannel } from './ChatChannelClient';
 
 let platform: MemoryPlatform;
@@ -46,15 +44,4 @@ describe('ChatChannelClient', () => {
     expect(platform.realtime.connections[0].isConnected).toBe(false);
   });
 
-  it('posts typing to the chat-events endpoint and ignores a failure', async () => {
-    const service = platform.service;
-    service.on(Endpoints.chatEvents, serverError(), ok());
-    const client = new ChatChannelClient('101');
-    await expect(client.triggerTyping({ room_id: 11, type: 'startTyping', eventType: 'onTyping' })).resolves.toEqual({ kind: 'failed', isUnanswered: false });
-    await client.triggerTyping({ room_id: 11, type: 'stopTyping', eventType: 'onTyping' });
-    expect(service.bodies(Endpoints.chatEvents)).toEqual([
-      expect.objectContaining({ room_id: 11, type: 'startTyping', eventType: 'onTyping', account_id: 101, user_id: 101 }),
-      expect.objectContaining({ type: 'stopTyping' }),
-    ]);
-  });
 });

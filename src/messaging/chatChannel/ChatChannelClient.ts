@@ -1,7 +1,6 @@
 import { PUSHER_KEY } from '../../config/environment';
 import { runtimeConfig } from '../../config/runtimeConfig';
 import { realtimePort, type RealtimeChannel, type RealtimeConnection, type RealtimeHandler } from '../../platform/realtime';
-import { ApiClient } from '../../services/api/ApiClient';
 
 export const CLUSTER = 'us2';
 export const SUBSCRIPTION_SUCCEEDED = 'pusher:subscription_succeeded';
@@ -9,13 +8,7 @@ export const SUBSCRIPTION_SUCCEEDED = 'pusher:subscription_succeeded';
 /** The user's channel, spelled so by the service: one "s" after "me". */
 export const chatChannelName = (userId: string): string => `mesenger_${userId}`;
 
-export interface TypingFields {
-  room_id: number | string;
-  type: 'startTyping' | 'stopTyping';
-  eventType: 'onTyping';
-}
-
-/** One screen's listener on the user's realtime channel. It only listens; typing goes through the REST service. */
+/** One screen's listener on the user's realtime channel. It only listens; typing goes through the REST service (`triggerTyping`). */
 export class ChatChannelClient {
   pusher: RealtimeConnection | undefined;
   chatChannel: RealtimeChannel | undefined;
@@ -26,11 +19,6 @@ export class ChatChannelClient {
   subscribeChannel(): void {
     this.pusher = realtimePort.get().connect({ key: PUSHER_KEY(), cluster: CLUSTER, host: runtimeConfig().realtimeHost });
     this.chatChannel = this.pusher.subscribe(chatChannelName(this.user_id));
-  }
-
-  /** The service relays it to the room's other participants; the answer is not used, a failure only logged. */
-  triggerTyping(fields: TypingFields): Promise<unknown> {
-    return new ApiClient().request('chatEvents', { ...fields }, 'typing event');
   }
 }
 

@@ -1,10 +1,7 @@
-import type { AuthUser } from '../../actions/auth/types';
 import { BuildManifest } from '../../config/buildManifest';
 import { PLATFORM } from '../../config/constants';
-import { BASEAPIURL } from '../../config/environment';
 import { devicePort } from '../../platform/device';
 import { httpPort, type HttpAnswer, type HttpRequest } from '../../platform/http';
-import { appStore } from '../../state/store';
 import type * as v from 'valibot';
 import { debugLog } from '../../platform/log';
 import { catalogue, type AnswerOf, type EndpointName } from './Endpoints';
@@ -19,29 +16,36 @@ function joinAddress(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-const signedInUser = (): AuthUser => appStore().getState().auth.user;
+/** What the client reads of the session at each send; the composition root says where it is kept. */
+export interface ApiSession {
+  /** The signed-in user's token; none before sign-in. */
+  token(): unknown;
+  /** The signed-in account; none before sign-in. */
+  accountId(): unknown;
+  /** The base address of the environment in use (it ends in "/api/"). */
+  baseAddress(): string;
+}
 
 /**
  * Before sign-in there is no token, and the header is left out rather than sent empty: the requests
  * made then (sign-in, password recovery) do not need it, and an empty credential says nothing.
  */
-function authenticateHeader(user: AuthUser): Record<string, string> {
-  const token = user.Authorization;
+function authenticateHeader(token: unknown): Record<string, string> {
   return typeof token === 'string' && token !== '' ? { Authenticate: token } : {};
 }
 
 /** The fields the service expects on every JSON request; they win over the caller's fields of the same name. */
-function withStandardFields(body: RequestBody | undefined, user: AuthUser): RequestBody {
+function withStandardFields(body: RequestBody | undefined, accountId: unknown): RequestBody {
   const fields: RequestBody = {
     ...body,
     version: BuildManifest.version,
     source: PLATFORM,
-    account_id: user.account_id,
-    user_id: user.account_id,
+    account_id: accountId,
+    user_id: accountId,
     device_id: devicePort.get().deviceId(),
   };
   // Before sign-in there is no account: the fields are absent, not null.
-  if (user.account_id === undefined || user.account_id === null) {
+  if (accountId === undefined || accountId === null) {
     delete fields.account_id;
     delete fields.user_id;
   }
@@ -90,22 +94,43 @@ function signOutAfterUnauthorized(): void {
 }
 
 /**
- * Client for the JSON operations of the REST service. The environment's base address is taken when
- * the client is made, so a series of requests stays with one environment; the token and the account
- * are read at each send.
+ * Client for the operations of the REST service: one for the process, made by the composition root.
+ * The token, the account and the environment's base address are read at each send, so the
+ * environment chosen at sign-in holds from the next request on.
  */
 export class ApiClient {
-  private readonly baseAddress = BASEAPIURL();
+  constructor(private readonly session: ApiSession) {}
 
   async post<R = unknown>(path: string, body?: RequestBody): Promise<ApiAnswer<R>> {
-    const user = signedInUser();
     const answer = await exchange({
       method: 'POST',
-      url: joinAddress(this.baseAddress, path),
-      headers: { 'Content-Type': 'application/json', ...authenticateHeader(user) },
-      body: JSON.stringify(withStandardFields(body, user)),
+      url: joinAddress(this.session.baseAddress(), path),
+      headers: { 'Content-Type': 'application/json', ...authenticateHeader(this.session.token()) },
+      body: JSON.stringify(withStandardFields(body, this.session.accountId())),
     });
     if (answer.status === UNAUTHORIZED) signOutAfterUnauthorized();
+    return settle<R>(answer);
+  }
+
+  /**
+   * Posts a multipart form that carries files. No standard fields beyond `source`, plain joining (the
+   * callers' paths have no leading slash), and a 401 fails only this request.
+   *
+   * The multipart Content-Type is not set here: it must name the form's boundary, which only the HTTP
+   * layer that serialises the form knows (a hand-set header on the web replaces fetch's own and the
+   * service cannot split the parts).
+   */
+  async uploadMultipart<R = unknown>(path: string, form: FormData): Promise<ApiAnswer<R>> {
+    // A copy: the caller's form may be sent again (a resend), and must not collect a second `source`.
+    const sent = new FormData();
+    for (const [name, value] of form.entries()) sent.append(name, value);
+    sent.append('source', PLATFORM);
+    const answer = await exchange({
+      method: 'POST',
+      url: `${this.session.baseAddress()}${path}`,
+      headers: authenticateHeader(this.session.token()),
+      body: sent,
+    });
     return settle<R>(answer);
   }
 
@@ -115,10 +140,10 @@ export class ApiClient {
     return sendRequest({ label, send: () => this.post(path, body), answer });
   }
 
-  /** Uploads a multipart form to an endpoint (see `uploadMultipart`) and checks its answer. */
+  /** Uploads a multipart form to an endpoint and checks its answer. */
   upload<N extends EndpointName>(name: N, form: () => Promise<FormData> | FormData, label: string = name): Promise<RequestOutcome<AnswerOf<N>>> {
     const { path, answer } = catalogue[name];
-    return sendRequest({ label, send: async () => uploadMultipart(path, await form()), answer });
+    return sendRequest({ label, send: async () => this.uploadMultipart(path, await form()), answer });
   }
 }
 
@@ -132,26 +157,4 @@ export function postOutsideSession<S extends v.GenericSchema>(label: string, url
     send: async () => settle(await exchange({ method: 'POST', url, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })),
     answer,
   });
-}
-
-/**
- * Posts a multipart form that carries files. No standard fields beyond `source`, plain joining (the
- * callers' paths have no leading slash), and a 401 fails only this request.
- *
- * The multipart Content-Type is not set here: it must name the form's boundary, which only the HTTP
- * layer that serialises the form knows (a hand-set header on the web replaces fetch's own and the
- * service cannot split the parts).
- */
-export async function uploadMultipart<R = unknown>(path: string, form: FormData): Promise<ApiAnswer<R>> {
-  // A copy: the caller's form may be sent again (a resend), and must not collect a second `source`.
-  const sent = new FormData();
-  for (const [name, value] of form.entries()) sent.append(name, value);
-  sent.append('source', PLATFORM);
-  const answer = await exchange({
-    method: 'POST',
-    url: `${BASEAPIURL()}${path}`,
-    headers: authenticateHeader(signedInUser()),
-    body: sent,
-  });
-  return settle<R>(answer);
 }
