@@ -50,6 +50,8 @@ describe('timeline page', () => {
     expect(cards()).toEqual(['timeline-card-appointment', 'timeline-card-payment', 'timeline-card-assessment', 'timeline-card-note']);
     expect(screen.getByText('PHQ-9 ASSESSMENT COMPLETED')).toBeTruthy();
     expect(screen.getByText('Tap the form icon to view assessment 12 = Moderate depression')).toBeTruthy();
+    // The band shows only in the total's line.
+    expect(screen.queryByText(/Severity/)).toBeNull();
   });
 
   it('skips an item that lacks a field, and logs it once however often it is drawn', () => {
