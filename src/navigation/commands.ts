@@ -128,8 +128,14 @@ export function carePlanDetailsScreen(plan: Record<string, unknown>): void {
   push({ name: Screens.CARE_PLAN_DETAILS_SCREEN, passProps: { plan }, options: standardScreenOptions });
 }
 
-export function pdfViewerScreen(uri: string): void {
-  push({ name: Screens.PDF_VIEWER, passProps: { uri }, options: standardScreenOptions });
+/** The document viewer, titled by what opened it until the document names itself. */
+export function pdfViewerScreen(uri: string, title: string): void {
+  push({ name: Screens.PDF_VIEWER, passProps: { uri, title }, options: titledOptions(title) });
+}
+
+/** A shown screen's title in its top bar, once the screen has learnt it. */
+export function setScreenTitle(componentId: string, title: string): void {
+  navigation().mergeOptions(componentId, titledOptions(title));
 }
 
 export function assessmentScreen(assessment: Record<string, unknown>): void {

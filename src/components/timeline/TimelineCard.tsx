@@ -89,7 +89,7 @@ function CardBody({ model, onMorePress }: { model: CardModel; onMorePress: () =>
           <AppText style={styles.title}>{model.title}</AppText>
           <AppText style={styles.text}>{model.totals}</AppText>
           <View style={styles.divider} />
-          <Pressable accessibilityRole="button" accessibilityLabel={model.tapLabel} onPress={() => pdfViewerScreen(model.path)} style={styles.formIcon}>
+          <Pressable accessibilityRole="button" accessibilityLabel={model.tapLabel} onPress={() => pdfViewerScreen(model.path, model.title)} style={styles.formIcon}>
             <QuestionnaireIcon color={Palette.orvanPrimaryColor} size={75} />
           </Pressable>
           <AppText style={styles.centred}>{model.tapLabel}</AppText>

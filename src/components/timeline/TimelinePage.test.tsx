@@ -100,7 +100,11 @@ describe('timeline page', () => {
     filesPort.install(files.port);
     showTimeline(fourKinds);
     fireEvent.click(screen.getByRole('button', { name: 'Tap the form icon to view assessment.' }));
-    expect(world.navigation.visible().stacks.AppRoot.at(-1)).toMatchObject({ name: 'PdfViewer', passProps: { uri: 'assessments/7/500.pdf' } });
+    expect(world.navigation.visible().stacks.AppRoot.at(-1)).toMatchObject({
+      name: 'PdfViewer',
+      passProps: { uri: 'assessments/7/500.pdf', title: 'PHQ-9 ASSESSMENT COMPLETED' },
+      options: { topBar: { title: { text: 'PHQ-9 ASSESSMENT COMPLETED' } } },
+    });
 
     fireEvent.click(screen.getByTestId('note-file'));
     await vi.waitFor(() => expect(files.opened).toEqual([{ path: 'OrvanCare/Photo.png', mimeType: 'image/png' }]));
