@@ -60,7 +60,10 @@ describe('personal details', () => {
     ['not whole', '', /^Enter a whole date: month, day and year\.$/],
   ])('refuses a date of birth %s as a date, in the picker, which stays open', async (_case, typed, refusal) => {
     showScreen('1980-05-14');
-    act(() => fireEvent.click(screen.getByTestId('date-date_of_birth')));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('date-date_of_birth'));
+      await Promise.resolve();
+    });
     const input = screen.getByLabelText('DOB', { selector: 'input' });
     fireEvent.change(input, { target: { value: typed } });
     await press('Confirm');

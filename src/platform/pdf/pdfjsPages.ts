@@ -16,7 +16,7 @@ export interface DrawnDocument {
 export async function openDocument(data: ArrayBuffer): Promise<DrawnDocument> {
   const document = await getDocument({ data: new Uint8Array(data.slice(0)), isEvalSupported: false }).promise;
   const { info } = await document.getMetadata().catch(() => ({ info: undefined }));
-  const title: unknown = (info as { Title?: unknown } | undefined)?.Title;
+  const title: unknown = typeof info === 'object' && info !== null ? (info as Record<string, unknown>).Title : undefined;
   return {
     pageCount: document.numPages,
     title: typeof title === 'string' && title.trim() !== '' ? title.trim() : undefined,
