@@ -3,6 +3,7 @@ import { tokenMark } from '../sandbox/requestLog';
 import { openApp, openSignedIn } from './support/app';
 import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
+import { saveScreenshot } from './support/screenshots';
 import { eventually } from './support/poll';
 import { readRawEntries, readRawSlices, readStoredSlices, storedText } from './support/storedSlices';
 import { LARGE_SLICES_RESTORED_MOMENT } from '../src/state/persistence/createPersistence';
@@ -92,8 +93,18 @@ describe('start-up', () => {
     const { page } = await openSignedIn(harness);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Help', { exact: true }).click();
-    await page.getByRole('alertdialog', { name: 'Help' }).waitFor();
+    const help = page.getByRole('alertdialog', { name: 'Help' });
+    await help.waitFor();
     await expectAccessible(page, 'the help dialog');
+    // It lists the deployment's crisis lines after its own call.
+    expect(await help.getByRole('button').allInnerTexts()).toEqual([
+      'Call 800-555-0199',
+      'Call 988 Suicide and Crisis Lifeline (988)',
+      'Text 988 Suicide and Crisis Lifeline (988)',
+      'Call Emergency (911)',
+      'Cancel',
+    ]);
+    await saveScreenshot(page, 'help-dialog');
     await page.getByRole('button', { name: 'Call 800-555-0199' }).click();
     const cannotCall = page.getByRole('alertdialog', { name: 'Cannot call' });
     await cannotCall.waitFor();

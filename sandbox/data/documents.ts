@@ -15,6 +15,6 @@ export function documentOf(account: Account, path: string): Buffer | undefined {
   const completedOn = (form.completed_date ?? '').slice(0, 10);
   return tinyPdf(
     [`${instrument} assessment completed`, `Completed on ${completedOn}`, `Total score: ${form.total ?? ''}`],
-    `${instrument} assessment, completed ${completedOn}`,
+    `${instrument} assessment of ${completedOn}`,
   );
 }

@@ -160,7 +160,7 @@ describe('the questionnaire screen', () => {
     await submit();
     act(() => platform.alerts.press('OK'));
     const third = group(/^3 \. /);
-    expect(document.activeElement).toBe(within(third).getAllByRole('radio')[0]);
+    await vi.waitFor(() => expect(document.activeElement).toBe(within(third).getAllByRole('radio')[0]));
     expect(third.getAttribute('aria-invalid')).toBe('true');
     expect(within(third).getByText('Please answer this question.')).toBeTruthy();
     expect(group(/^If you checked off/).getAttribute('aria-invalid')).toBe('true');

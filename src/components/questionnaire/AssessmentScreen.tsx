@@ -76,9 +76,14 @@ function Questionnaire({ componentId, entry, instrument, scrollView }: Questionn
   /** Brings the first question still without an answer to the top of the page and into focus. */
   const showFirstMissing = () => {
     const position = [...instrument.items.map((_item, index) => chosen(index)), difficulty].findIndex((answer) => answer === undefined);
-    if (position < 0 || !isShown.current) return;
-    scrollView.current?.scrollTo({ y: Math.max(0, (groupTops.current[position] ?? 0) - QUESTION_MARGIN), animated: false });
-    groups.current[position]?.focus();
+    if (position < 0) return;
+    // Once the alert has gone: while it shows, the page under it takes no focus, and on closing it
+    // gives the focus back to Submit.
+    setTimeout(() => {
+      if (!isShown.current) return;
+      scrollView.current?.scrollTo({ y: Math.max(0, (groupTops.current[position] ?? 0) - QUESTION_MARGIN), animated: false });
+      groups.current[position]?.focus();
+    }, 0);
   };
 
   const submit = async () => {
