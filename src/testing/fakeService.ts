@@ -54,10 +54,11 @@ export function createFakeService({ defaultAnswer = ok({ result: {} }) }: FakeSe
       scripts.set(withoutLeadingSlashes(path), [first, ...then]);
     },
     /**
-     * Scripts acceptances of this endpoint, their results typed by what the client accepts from it, so
-     * that a test's answers cannot drift from the endpoint's schema. Junk on purpose goes through `on`.
+     * Scripts acceptances of this endpoint, their results typed by what the client accepts from it (other
+     * fields may be added), so that a test's answers cannot drift from the endpoint's schema. Junk on
+     * purpose goes through `on`.
      */
-    accept<N extends EndpointName>(name: N, result: ResultOf<N>, ...then: Array<ResultOf<N>>): void {
+    accept<N extends EndpointName, R extends ResultOf<N>>(name: N, result: R, ...then: R[]): void {
       scripts.set(withoutLeadingSlashes(catalogue[name].path), [result, ...then].map((each) => ok({ result: each })));
     },
     /** Replaces the answer to the paths without a script. */

@@ -59,12 +59,18 @@ export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<
   };
 }
 
-export function deletePaymentDetails(reply?: Reply): AppThunk<Promise<void>> {
+/**
+ * Removes the card on file and answers whether it is gone. A refusal or a failed request reaches
+ * `reply` with the service's message or "Something went wrong", so it never passes unseen.
+ */
+export function deletePaymentDetails(reply?: Reply): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { api }) => {
     dispatch(A.paymentDetailsLoading(true));
     const outcome = await api.request('deleteCard', {}, 'card removal');
-    if (outcome.kind === 'failed') reply?.(REQUEST_FAILED);
     if (outcome.kind === 'accepted') dispatch(A.deletePaymentDetailsSuccess());
     dispatch(A.paymentDetailsLoading(false));
+    if (outcome.kind === 'accepted') return true;
+    reply?.((outcome.kind === 'refused' && messageOf(outcome.response)) || REQUEST_FAILED);
+    return false;
   };
 }
