@@ -52,7 +52,7 @@ const connectivity = createMemoryConnectivity({ isConnected: false, isInternetRe
 connectivityPort.install(connectivity.port);
 tabsPort.install(createMemoryTabs().openTab());
 const store = installAppStore();
-const service = new ResendService();
+const service = new ResendService(() => store);
 await service.resender;
 
 async function signIn() {

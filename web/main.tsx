@@ -70,7 +70,7 @@ async function main(container: HTMLElement): Promise<void> {
     // The chat history follows the first screen, in short turns, so it never delays it or a tap.
     afterFirstScreen: () => persistence.restoreLarge(),
   });
-  platform.mount(container, HEADER_HEIGHT, <ShellBand />);
+  platform.mount(container, HEADER_HEIGHT, <ShellBand store={store} />);
 }
 
 const container = document.getElementById('root');

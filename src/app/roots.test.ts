@@ -25,7 +25,7 @@ describe.each(['android', 'ios'] as const)('the roots on %s', (platformName) => 
   beforeEach(() => {
     vi.useFakeTimers();
     platform = installMemoryPlatform({ config: { platform: platformName } });
-    registerScreens();
+    registerScreens(store);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -67,7 +67,7 @@ describe.each(['android', 'ios'] as const)('the roots on %s', (platformName) => 
 describe('screen tracker with the roots', () => {
   it('records the screen that appeared last from the dashboard root until the login root', () => {
     platform = installMemoryPlatform();
-    registerScreens();
+    registerScreens(store);
     signIn();
     showDashboardRoot(store);
     chatScreen({ room_id: 7, receiver: { name: 'Amy' } });
@@ -88,7 +88,7 @@ describe('the dashboard root’s first loads and the offline copy of the timelin
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     platform = installMemoryPlatform();
-    registerScreens();
+    registerScreens(store);
     signIn();
     store.dispatch(setUserPersonalData(record));
     resetSlices('timeline');

@@ -2,6 +2,7 @@ import { lazyModule, lazyScreen, type LazyScreen } from '../navigation/lazyScree
 import { navigationPort } from '../platform/navigation';
 import * as Screens from '../navigation/screenNames';
 import { wrapScreen } from '../navigation/ScreenWrapper';
+import type { AppStore } from '../state/store';
 
 const recovery = lazyModule(() => import('../components/recovery'));
 
@@ -49,9 +50,10 @@ export async function preloadScreens(names: readonly string[]): Promise<void> {
   await Promise.all(names.map((name) => screenRegistry[name]?.loader.load()));
 }
 
-export function registerScreens(): void {
+/** Registers every screen, each given this store. */
+export function registerScreens(store: AppStore): void {
   const navigation = navigationPort.get();
   for (const [name, { Screen, loader }] of Object.entries(screenRegistry)) {
-    navigation.registerComponent(name, wrapScreen(name, Screen), loader);
+    navigation.registerComponent(name, wrapScreen(name, Screen, store), loader);
   }
 }

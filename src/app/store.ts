@@ -4,7 +4,7 @@ import { BASEAPIURL, chosenEnvironment } from '../config/environment';
 import { ApiClient } from '../services/api/ApiClient';
 import { shownTextTable } from '../services/translation/translate';
 import { formLanguage } from '../services/validation/formLanguage';
-import { AWAIT_STORED_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, storeHolder, type AppStore, type RootState } from '../state/store';
+import { AWAIT_STORED_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, type AppStore, type RootState } from '../state/store';
 import { combinedSlices, sliceReducers, type SliceName } from './slices';
 
 const payloadOf = <T>(action: UnknownAction) => (action as unknown as { payload: T }).payload;
@@ -63,12 +63,11 @@ export function apiClientFor(store: Pick<AppStore, 'getState'>): ApiClient {
 }
 
 /**
- * A new store, installed as the process's one store: the environment, the texts and the forms'
- * messages follow what it holds.
+ * A new store, the process's one store: the environment, the texts and the forms' messages follow
+ * what it holds.
  */
 export function installAppStore(): AppStore {
   const store = createAppStore();
-  storeHolder.install(store);
   chosenEnvironment.readFrom(() => store.getState().splitversion.currentVersion);
   shownTextTable.readFrom(() => store.getState().languages.currentLanguage);
   formLanguage.readFrom(() => store.getState().languages.language);

@@ -52,7 +52,7 @@ async function start(name: PlatformName = 'ios', answers: Answer[] = [ok({ resul
   store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 'token-1', account_id: 7 } });
   platform.service.on(Endpoints.saveMessage, answers[0], ...answers.slice(1));
   platform.connectivity.set({ isConnected: false, isInternetReachable: false });
-  const service = new ResendService(steps, () => store);
+  const service = new ResendService(() => store, steps);
   await service.resender;
   return service;
 }
@@ -135,7 +135,7 @@ describe('a resend run', () => {
   it('runs in one tab of the device only, so two tabs holding the same messages send them once', async () => {
     const first = await start();
     tabsPort.install(platform.tabs.openTab());
-    const second = new ResendService(steps, () => store);
+    const second = new ResendService(() => store, steps);
     setRooms({ 9: [text(9, 'B'), text(9, 'A')] });
     online();
     await Promise.all([first.settled(), second.settled()]);

@@ -4,7 +4,7 @@ import { debugLog } from '../platform/log';
 import { tabsPort } from '../platform/tabs';
 import { isRecord } from '../services/api/wire/guards';
 import { CHAT_SCREEN, MESSAGES_SCREEN } from '../state/navigationStackTrace';
-import { appStore, type AppStore, type RootState } from '../state/store';
+import type { AppStore, RootState } from '../state/store';
 import { conversationSteps } from './resend/conversationSteps';
 import type { ResendSteps, UnsentMessage } from './resend/types';
 import { isId } from '../services/api/wire/guards';
@@ -52,8 +52,8 @@ export class ResendService {
   private running: Promise<void> = Promise.resolve();
 
   constructor(
+    private readonly store: () => StoreAccess,
     private readonly steps: ResendSteps = conversationSteps,
-    private readonly store: () => StoreAccess = appStore,
   ) {
     this.init();
   }

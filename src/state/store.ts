@@ -1,7 +1,6 @@
 import type { Action, Store, UnknownAction } from 'redux';
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import type { RootState } from '../app/slices';
-import { createPort } from '../platform/port';
 import type { ApiClient } from '../services/api/ApiClient';
 
 export type { RootState };
@@ -24,12 +23,3 @@ export const AWAIT_STORED_SLICES = 'src/state/AWAIT_STORED_SLICES';
 // with the changes made since it was awaited made again over it; a slice given as undefined keeps its
 // value. Either way the slice is awaited no more.
 export const RESTORE_AWAITED_SLICES = 'src/state/RESTORE_AWAITED_SLICES';
-
-/**
- * The one store of the process. Start-up assembles it from the slice list and installs it here, so
- * that the layers below the slices (settings, texts, the API client) can read it without importing
- * the areas that make it up; tests install a fresh one.
- */
-export const storeHolder = createPort<AppStore>('store');
-
-export const appStore = (): AppStore => storeHolder.get();

@@ -2,7 +2,7 @@ import { debugLog } from '../../platform/log';
 import { createAnswerOrder } from '../../services/api/answerOrder';
 import { translate } from '../../services/translation/translate';
 import { loadFormChecks } from '../../services/validation/submitForm';
-import { appStore, type AppThunk, type RootState } from '../../state/store';
+import type { AppThunk, RootState } from '../../state/store';
 import { removeNotificationAction } from '../notifications/actions';
 import * as A from './actions';
 import type { AppointmentNotification, AppointmentRequestFields } from './types';
@@ -10,16 +10,14 @@ import type { AppointmentNotification, AppointmentRequestFields } from './types'
 export const UPDATE_APPOINTMENT_RULES = { request_type: 'boolean', appointment_id: 'required|integer' };
 
 const accountIdOf = (state: RootState) => state.auth.user.account_id;
-const signedInAccount = () => accountIdOf(appStore().getState());
-
-const nextAppointmentOrder = createAnswerOrder(signedInAccount);
-const carePlanOrder = createAnswerOrder(signedInAccount);
+const nextAppointmentOrder = createAnswerOrder();
+const carePlanOrder = createAnswerOrder();
 
 /** Empties the next appointment at once (the reminder goes while the request runs), then stores the answer. */
 export function getNextAppointment(): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { api }) => {
+  return async (dispatch, getState, { api }) => {
     dispatch(A.nextAppointmentReset());
-    const isCurrent = nextAppointmentOrder.begin();
+    const isCurrent = nextAppointmentOrder.begin(() => accountIdOf(getState()));
     const outcome = await api.request('next_appointment', {}, 'next appointment request');
     if (outcome.kind !== 'accepted') return;
     if (!isCurrent()) return;
@@ -31,7 +29,7 @@ export function getNextAppointment(): AppThunk<Promise<void>> {
 export function getCarePlanList(): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
     const patientId = accountIdOf(getState());
-    const isCurrent = carePlanOrder.begin();
+    const isCurrent = carePlanOrder.begin(() => accountIdOf(getState()));
     const outcome = await api.request('carePlanList', { patient_id: patientId }, 'care plan request');
     if (outcome.kind !== 'accepted') return;
     if (!isCurrent()) return;

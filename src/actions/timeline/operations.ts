@@ -8,7 +8,7 @@ import { mimeTypeOf, plainBaseName } from '../../services/files/fileNames';
 import { holdsPermissions } from '../../services/permissions/runtimePermissions';
 import { createAnswerOrder } from '../../services/api/answerOrder';
 import { Endpoints } from '../../services/api/Endpoints';
-import { appStore, type AppThunk, type RootState } from '../../state/store';
+import type { AppThunk, RootState } from '../../state/store';
 import { setTimelineData } from './actions';
 
 export interface TimelineViewRequest {
@@ -16,12 +16,12 @@ export interface TimelineViewRequest {
   tz_offset?: unknown;
 }
 
-const timelineOrder = createAnswerOrder(() => appStore().getState().auth.user.account_id);
+const timelineOrder = createAnswerOrder();
 
 /** A failed or refused fetch leaves the shown list as it was. */
 export function getTimelineView(body: TimelineViewRequest): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { api }) => {
-    const isCurrent = timelineOrder.begin();
+  return async (dispatch, getState, { api }) => {
+    const isCurrent = timelineOrder.begin(() => getState().auth.user.account_id);
     const outcome = await api.request('timeline_view', { ...body }, 'timeline request');
     if (outcome.kind === 'accepted' && isCurrent()) dispatch(setTimelineData(outcome.result));
   };

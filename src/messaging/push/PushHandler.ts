@@ -5,7 +5,7 @@ import { PLATFORM } from '../../config/constants';
 import { debugLog } from '../../platform/log';
 import { pushPort, type LocalNotification, type OpenedNotification, type PushMessage } from '../../platform/push';
 import { CHAT_SCREEN, chatComponentId } from '../../state/navigationStackTrace';
-import { appStore, type AppStore } from '../../state/store';
+import type { AppStore } from '../../state/store';
 import { ComponentUpdater } from '../ComponentUpdater';
 import { componentsOf, paramsOf } from './payload';
 
@@ -51,7 +51,7 @@ const SILENT_MESSENGER = 'silent_messenger';
 
 /** Decides what each push message does: list entry, dashboard refresh, stored chat message, tray notification. */
 export class PushHandler {
-  constructor(private readonly store: () => StoreAccess = appStore) {}
+  constructor(private readonly store: () => StoreAccess) {}
 
   /** Handles one message; `fromBackground` only for the background task. */
   sendNotification(message: PushMessage, fromBackground: boolean): Promise<void> {
@@ -138,4 +138,3 @@ export class PushHandler {
   }
 }
 
-export const pushHandler = new PushHandler();

@@ -3,8 +3,8 @@ import { setNotificationsPermissions, setNotificationsRequested } from '../../ac
 import { PLATFORM } from '../../config/constants';
 import { debugLog } from '../../platform/log';
 import { pushPort, type OpenedNotification, type PushMessage } from '../../platform/push';
-import { appStore, type AppStore } from '../../state/store';
-import { NOTIFICATION_CHANNEL, pushHandler, type PushHandler } from './PushHandler';
+import type { AppStore } from '../../state/store';
+import { NOTIFICATION_CHANNEL, type PushHandler } from './PushHandler';
 
 type StoreAccess = Pick<AppStore, 'dispatch'>;
 
@@ -16,8 +16,8 @@ export class PushListener {
   private generation = 0;
 
   constructor(
-    private readonly handler: PushHandler = pushHandler,
-    private readonly store: () => StoreAccess = appStore,
+    private readonly handler: PushHandler,
+    private readonly store: () => StoreAccess,
   ) {}
 
   async listen(): Promise<void> {
@@ -63,4 +63,3 @@ export class PushListener {
   }
 }
 
-export const pushListener = new PushListener();

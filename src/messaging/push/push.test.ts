@@ -140,7 +140,7 @@ describe('an iOS push message', () => {
 describe('the background task', () => {
   it('hands data messages to the handler as background messages', async () => {
     install('android');
-    await handleBackgroundPushMessage(payload('android', { notification_params: JSON.stringify(entry) }));
+    await handleBackgroundPushMessage(payload('android', { notification_params: JSON.stringify(entry) }), store);
     await vi.waitFor(() => expect(platform.push.tray).toHaveLength(1));
     expect(store.getState().notifications.data).toEqual([]);
   });
