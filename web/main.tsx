@@ -2,19 +2,13 @@ import { createRoot } from 'react-dom/client';
 import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
 import { BASEAPIURL } from '../src/config/environment';
 import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
-import { persistedSlices } from '../src/app/slices';
-import { dashboardRootScreens, loginRootScreens, preloadScreens } from '../src/app/screenRegistry';
-import { loadDashboardStart } from '../src/app/roots';
-import { startApp } from '../src/app/startup';
-import { installAppStore } from '../src/app/store';
+import { createApp } from '../src/app/createApp';
 import { ShellBand } from '../src/components/shell/ShellBand';
 import { appStatePort } from '../src/platform/appState';
 import { credentialsPort } from '../src/platform/credentials';
 import { storagePort } from '../src/platform/storage';
 import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
-import { createPersistence } from '../src/state/persistence';
-import { isRecord } from '../src/services/api/wire/guards';
 import './fonts.css';
 
 async function readConfig(): Promise<ConfigCheck> {
@@ -32,23 +26,8 @@ async function main(container: HTMLElement): Promise<void> {
   const configRead = readConfig();
   // The probe asks the environment chosen at sign-in; until the settings and the store are in, it cannot.
   const platform = installWebPlatform({ connectivityProbe: () => BASEAPIURL() });
-  const store = installAppStore();
-  const persistence = createPersistence({
-    store,
-    slices: persistedSlices,
-    storage: storagePort.get(),
-    credentials: credentialsPort.get(),
-    appState: appStatePort.get(),
-    tabs: tabsPort.get(),
-  });
-  let firstRestore: Promise<void> | undefined = persistence.restore();
-  // The stored sign-in, peeked at while the restore waits its turn, tells which root's code to load
-  // meanwhile; the restore still decides the root.
-  void persistence.peek('auth').then((auth) => {
-    const isSignedIn = isRecord(auth) && auth.isLoggedIn === true;
-    void preloadScreens(isSignedIn ? dashboardRootScreens : loginRootScreens);
-    if (isSignedIn) void loadDashboardStart().catch(() => undefined);
-  });
+  const app = createApp({ storage: storagePort.get(), credentials: credentialsPort.get(), appState: appStatePort.get(), tabs: tabsPort.get() });
+  app.beginRestore();
 
   const check = await configRead;
   if (!check.ok) {
@@ -59,18 +38,8 @@ async function main(container: HTMLElement): Promise<void> {
   applyRuntimeConfig(check.config);
   platform.applySettings(check.config);
   applyPlatformConstants(check.config, platform.windowMetrics());
-  startApp(store, {
-    async restoreState() {
-      // The first launch takes the restore already under way; a later launch reads again.
-      const restoring = firstRestore ?? persistence.restore();
-      firstRestore = undefined;
-      await restoring;
-      persistence.start();
-    },
-    // The chat history follows the first screen, in short turns, so it never delays it or a tap.
-    afterFirstScreen: () => persistence.restoreLarge(),
-  });
-  platform.mount(container, HEADER_HEIGHT, <ShellBand store={store} />);
+  app.start();
+  platform.mount(container, HEADER_HEIGHT, <ShellBand store={app.store} />);
 }
 
 const container = document.getElementById('root');
