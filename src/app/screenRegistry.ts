@@ -39,8 +39,6 @@ const screenRegistry: Record<string, LazyScreen> = {
   [Screens.PRE_VISIT_CHECK_SCREEN]: lazyScreen(() => import('../components/previsit/PreVisitCheckScreen').then((module) => module.PreVisitCheckScreen)),
 };
 
-export const registeredScreenNames = Object.keys(screenRegistry);
-
 /** The screens each root draws at once. */
 export const loginRootScreens = [Screens.AUTH_SCREEN];
 export const dashboardRootScreens = [Screens.DASHBOARD_SCREEN, Screens.DRAWER_SCREEN];

@@ -45,9 +45,6 @@ export const receivedMessages = {
 export type ReceivedMessageId = keyof typeof receivedMessages;
 export type ReceivedMessage<Id extends ReceivedMessageId> = v.InferOutput<(typeof receivedMessages)[Id]> & { id: Id };
 
-/** Messages that are only written to the log. */
-export const loggedMessages: ReadonlySet<ReceivedMessageId> = new Set(['registered', 'startRecording', 'stopRecording']);
-
 /** Received messages passed on to the controller as they came, under the event's name. */
 export const forwardedMessages = {
   onSpeakingEvent: 'onSpeakingEvent',
