@@ -1,11 +1,12 @@
 import { saveMessage } from '../../actions/conversations/operations';
+import { isPatientRoom, sameId } from '../../actions/conversations/reducer';
 import type { MessageRecord } from '../../actions/conversations/types';
 import { setSingleNotification } from '../../actions/notifications/operations';
 import { PLATFORM } from '../../config/constants';
 import { debugLog } from '../../platform/log';
 import { pushPort, type LocalNotification, type OpenedNotification, type PushMessage } from '../../platform/push';
 import { CHAT_SCREEN, chatComponentId } from '../../state/navigationStackTrace';
-import { appStore, type AppStore } from '../../state/store';
+import { appStore, type AppStore, type RootState } from '../../state/store';
 import { ComponentUpdater } from '../ComponentUpdater';
 import { componentsOf, paramsOf } from './payload';
 
@@ -47,6 +48,25 @@ const IOS_KEYS: PayloadKeys = {
 };
 
 const MESSAGES_SCREEN_KEY = 'messages';
+
+/** The account signed in now, if any: a push is only ever for that account. */
+function signedInAccount(state: RootState): unknown {
+  const { isLoggedIn, user } = state.auth;
+  return isLoggedIn ? user.account_id : undefined;
+}
+
+/**
+ * Why a message is not for the patient signed in now, or undefined when it is: nobody is signed
+ * in (a push after sign-out), its list entry names another recipient, or its chat message is for a
+ * room that is not the patient's.
+ */
+function strangerReason(state: RootState, record: Record<string, unknown>, isChatMessage: boolean): string | undefined {
+  const accountId = signedInAccount(state);
+  if (accountId === undefined || accountId === null) return 'nobody is signed in';
+  if (record.recipient_id !== undefined && !sameId(record.recipient_id, accountId)) return 'it is for another account';
+  if (isChatMessage && !isPatientRoom(state.conversations, record.roomId)) return 'its room is not the patient’s';
+  return undefined;
+}
 const SILENT_MESSENGER = 'silent_messenger';
 
 /** Decides what each push message does: list entry, dashboard refresh, stored chat message, tray notification. */
@@ -112,15 +132,21 @@ export class PushHandler {
       debugLog('push message with unusable parameters ignored');
       return false;
     }
-    const { dispatch } = this.store();
+    const { dispatch, getState } = this.store();
     const record = params.value ?? {};
     const isSilent = data[keys.silent] !== undefined;
+    const isChatMessage = data[keys.screen] === MESSAGES_SCREEN_KEY;
+    const storesChatMessage = isSilent ? isChatMessage : isSilentMessenger;
+    const stranger = strangerReason(getState(), record, storesChatMessage);
+    if (stranger) {
+      debugLog(`push message dropped: ${stranger}`);
+      return false;
+    }
     if (!fromBackground && params.value !== undefined && !isSilent) dispatch(setSingleNotification(record));
     if (!fromBackground && components.value !== undefined) new ComponentUpdater(components.value, this.store()).start();
-    const isChatMessage = data[keys.screen] === MESSAGES_SCREEN_KEY;
     if (isSilent || isSilentMessenger) {
       // Outside input: the conversations area stores only a well-formed message record.
-      if (isSilent ? isChatMessage : isSilentMessenger) dispatch(saveMessage(record as MessageRecord));
+      if (storesChatMessage) dispatch(saveMessage(record as MessageRecord));
       return false;
     }
     return !(isChatMessage && this.isChatOpen(record.action_id));
