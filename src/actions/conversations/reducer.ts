@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { displayFileName } from '../../services/files/fileNames';
 import { payloadOf, type UnknownAction } from '../../state/action';
 import { isRecord, list, record, sliceShape } from '../../state/sliceShape';
 import { isWireId as isId, ownValue } from '../../state/wireId';
@@ -44,9 +45,10 @@ export const isPatientRoom = (state: Pick<ConversationsState, 'list' | 'particip
 
 const isRoomRecord = (value: unknown): value is RoomRecord => isRecord(value) && isId(value.room_id);
 
-/** What a room's row shows for a message: a file's name, else the text. */
+/** What a room's row shows for a message: a file's name (without direction controls), else the text. */
 export const displayTextOf = (message: { message_type?: unknown; file_name?: unknown; text?: unknown; message?: unknown }, textField: 'text' | 'message') => {
-  const shown = message.message_type === 'file' ? message.file_name : message[textField];
+  if (message.message_type === 'file') return typeof message.file_name === 'string' ? displayFileName(message.file_name) : '';
+  const shown = message[textField];
   return typeof shown === 'string' ? shown : '';
 };
 
