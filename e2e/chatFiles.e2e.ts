@@ -22,7 +22,7 @@ async function attach(page: Page, button: 'Attach a photo' | 'Attach a document'
 function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('orvancare-files', 1);
+      const open = indexedDB.open('orvancare-files');
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error ?? new Error('cannot open the file store'));
     });

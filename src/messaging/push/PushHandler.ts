@@ -1,4 +1,4 @@
-import { saveMessage } from '../../actions/conversations/operations';
+import { getConversations, saveMessage } from '../../actions/conversations/operations';
 import { isPatientRoom, sameId } from '../../actions/conversations/reducer';
 import type { MessageRecord } from '../../actions/conversations/types';
 import { setSingleNotification } from '../../actions/notifications/operations';
@@ -7,6 +7,7 @@ import { debugLog } from '../../platform/log';
 import { pushPort, type LocalNotification, type OpenedNotification, type PushMessage } from '../../platform/push';
 import { CHAT_SCREEN, chatComponentId } from '../../state/navigationStackTrace';
 import { appStore, type AppStore, type RootState } from '../../state/store';
+import { isWireId } from '../../state/wireId';
 import { ComponentUpdater } from '../ComponentUpdater';
 import { componentsOf, paramsOf } from './payload';
 
@@ -48,6 +49,7 @@ const IOS_KEYS: PayloadKeys = {
 };
 
 const MESSAGES_SCREEN_KEY = 'messages';
+const SILENT_MESSENGER = 'silent_messenger';
 
 /** The account signed in now, if any: a push is only ever for that account. */
 function signedInAccount(state: RootState): unknown {
@@ -56,21 +58,21 @@ function signedInAccount(state: RootState): unknown {
 }
 
 /**
- * Why a message is not for the patient signed in now, or undefined when it is: nobody is signed
- * in (a push after sign-out), its list entry names another recipient, or its chat message is for a
- * room that is not the patient's.
+ * Why a message is not for the patient signed in now, or undefined when it may be: nobody is
+ * signed in (a push after sign-out), or its list entry names another recipient.
  */
-function strangerReason(state: RootState, record: Record<string, unknown>, isChatMessage: boolean): string | undefined {
+function strangerReason(state: RootState, record: Record<string, unknown>): string | undefined {
   const accountId = signedInAccount(state);
   if (accountId === undefined || accountId === null) return 'nobody is signed in';
   if (record.recipient_id !== undefined && !sameId(record.recipient_id, accountId)) return 'it is for another account';
-  if (isChatMessage && !isPatientRoom(state.conversations, record.roomId)) return 'its room is not the patient’s';
   return undefined;
 }
-const SILENT_MESSENGER = 'silent_messenger';
 
 /** Decides what each push message does: list entry, dashboard refresh, stored chat message, tray notification. */
 export class PushHandler {
+  /** The one rooms request that pushes for rooms not known here wait for. */
+  private roomsRefresh: Promise<void> | undefined;
+
   constructor(private readonly store: () => StoreAccess = appStore) {}
 
   /** Handles one message; `fromBackground` only for the background task. */
@@ -137,7 +139,7 @@ export class PushHandler {
     const isSilent = data[keys.silent] !== undefined;
     const isChatMessage = data[keys.screen] === MESSAGES_SCREEN_KEY;
     const storesChatMessage = isSilent ? isChatMessage : isSilentMessenger;
-    const stranger = strangerReason(getState(), record, storesChatMessage);
+    const stranger = strangerReason(getState(), record);
     if (stranger) {
       debugLog(`push message dropped: ${stranger}`);
       return false;
@@ -145,11 +147,44 @@ export class PushHandler {
     if (!fromBackground && params.value !== undefined && !isSilent) dispatch(setSingleNotification(record));
     if (!fromBackground && components.value !== undefined) new ComponentUpdater(components.value, this.store()).start();
     if (isSilent || isSilentMessenger) {
-      // Outside input: the conversations area stores only a well-formed message record.
-      if (storesChatMessage) dispatch(saveMessage(record as MessageRecord));
+      if (storesChatMessage) this.storeChatMessage(record);
       return false;
     }
     return !(isChatMessage && this.isChatOpen(record.action_id));
+  }
+
+  /**
+   * A chat message goes only into a room of the patient's. A room this device does not list may be
+   * new: the rooms are asked for again, and the message is stored if the service lists its room.
+   */
+  private storeChatMessage(record: Record<string, unknown>): void {
+    const { dispatch, getState } = this.store();
+    const { roomId } = record;
+    // Outside input: the conversations area stores only a well-formed message record.
+    const store = () => dispatch(saveMessage(record as MessageRecord));
+    if (!isWireId(roomId)) {
+      debugLog('push chat message without a usable room dropped');
+      return;
+    }
+    if (isPatientRoom(getState().conversations, roomId)) {
+      store();
+      return;
+    }
+    const accountId = signedInAccount(getState());
+    void this.refreshRooms().then(() => {
+      const state = getState();
+      if (sameId(signedInAccount(state), accountId) && isPatientRoom(state.conversations, roomId)) store();
+      else debugLog('push chat message for a room that is not the patient’s dropped');
+    });
+  }
+
+  private refreshRooms(): Promise<void> {
+    this.roomsRefresh ??= this.store()
+      .dispatch(getConversations())
+      .finally(() => {
+        this.roomsRefresh = undefined;
+      });
+    return this.roomsRefresh;
   }
 
   private isChatOpen(roomId: unknown): boolean {

@@ -4,6 +4,7 @@ import { getConversationsSuccess } from '../../actions/conversations/actions';
 import { setNotificationsAction } from '../../actions/notifications/actions';
 import type { PlatformName } from '../../config/runtimeConfig';
 import { Endpoints } from '../../services/api/Endpoints';
+import { ok } from '../../testing/fakeService';
 import { chatComponentId, CHAT_SCREEN, DASHBOARD_SCREEN } from '../../navigation/screenNames';
 import type { PushMessage } from '../../platform/push';
 import { setScreenSelected } from '../../state/navigationStackTrace';
@@ -145,7 +146,6 @@ describe.each(['android', 'ios'] as const)('a %s push message not for the patien
     { case: 'after sign-out, a list entry', signedOut: true, keys: listed },
     { case: 'after sign-out, a chat message', signedOut: true, keys: silent(chatMessage) },
     { case: 'an entry for another recipient', signedOut: false, keys: { notification_params: JSON.stringify({ ...entry, recipient_id: 8 }) } },
-    { case: 'a message for a room that is not the patient’s', signedOut: false, keys: silent({ ...chatMessage, roomId: 999, action_id: 999 }) },
     { case: 'a message for the room "__proto__"', signedOut: false, keys: silent({ ...chatMessage, roomId: '__proto__', action_id: '__proto__' }) },
   ])('is dropped whole: $case', async ({ signedOut, keys }) => {
     if (signedOut) store.dispatch({ type: LOGIN_RESET });
@@ -156,6 +156,17 @@ describe.each(['android', 'ios'] as const)('a %s push message not for the patien
     expect(store.getState().conversations).toBe(before);
     expect(platform.push.tray).toEqual([]);
     expect(platform.service.requests).toEqual([]);
+  });
+
+  it('for a room not listed here asks for the rooms again, and is stored only in a room the service lists', async () => {
+    platform.service.on(Endpoints.conversationsList, ok({ result: [{ room_id: 3 }, { room_id: 12 }] }));
+    await handler.sendNotification(payload(name, silent({ ...chatMessage, _id: 90, roomId: 999, action_id: 999 })), false);
+    await handler.sendNotification(payload(name, silent({ ...chatMessage, _id: 91, roomId: 12, action_id: 12 })), false);
+    await vi.waitFor(() => expect(store.getState().conversations.messages['12']?.map((message) => message._id)).toEqual([91]));
+    expect(store.getState().conversations.messages).not.toHaveProperty('999');
+    // One request for both.
+    expect(platform.service.sentTo(Endpoints.conversationsList)).toHaveLength(1);
+    expect(platform.push.tray).toEqual([]);
   });
 
   it('is kept when its entry names the patient, by number or by text', async () => {

@@ -146,8 +146,10 @@ export function createWebPush(gateway: string) {
       const shown = (await registration?.getNotifications({ tag: id })) ?? [];
       for (const notification of shown) notification.close();
     },
+    // Only a worker that was registered can have shown anything: none is registered for this.
     async removeAllDeliveredNotifications() {
-      const registration = await trayWorker();
+      if (!('serviceWorker' in navigator)) return;
+      const registration = await navigator.serviceWorker.getRegistration(TRAY_SCOPE);
       for (const notification of (await registration?.getNotifications()) ?? []) notification.close();
     },
   } satisfies PushPort;
