@@ -19,6 +19,11 @@ const forgetSteps: Record<string, (reason: LeaveReason) => Promise<void>> = {
 /** Runs every step, each on its own: one that fails is logged and the others still run. Never rejects. */
 export async function forgetPatientOnDevice(reason: LeaveReason): Promise<void> {
   await Promise.all(
-    Object.entries(forgetSteps).map(([name, step]) => step(reason).catch((error: unknown) => errorLog(`sign-out step "${name}" failed`, error))),
+    Object.entries(forgetSteps).map(([name, step]) =>
+      // A step that throws before it gives a promise fails alone too.
+      Promise.resolve()
+        .then(() => step(reason))
+        .catch((error: unknown) => errorLog(`sign-out step "${name}" failed`, error)),
+    ),
   );
 }
