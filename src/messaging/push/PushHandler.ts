@@ -125,7 +125,8 @@ export class PushHandler {
 
   /**
    * The steps both platforms share, up to building the notification. False when the message stops
-   * here: unusable parameters, a silent chat message (stored), or a chat message for the open chat.
+   * here: unusable parameters, not for the account signed in now, a silent chat message (stored), or
+   * a chat message for the open chat.
    */
   private handleData(data: Record<string, string>, keys: PayloadKeys, fromBackground: boolean, isSilentMessenger: boolean): boolean {
     const params = paramsOf(data[keys.params]);
