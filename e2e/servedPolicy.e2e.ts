@@ -4,6 +4,7 @@ import { checkRuntimeConfig, type RuntimeConfig } from '../src/config/runtimeCon
 import { servedHeaders } from '../src/config/servedPolicy';
 import { openApp } from './support/app';
 import { setUpHarness } from './support/harness';
+import { saveScreenshot } from './support/screenshots';
 
 const harness = setUpHarness();
 
@@ -58,6 +59,7 @@ describe('the build as it is served', () => {
     await framerPage(page);
     await expect.poll(async () => (await appFrameState(page))?.text).toBe('OrvanCare opens only in its own window.');
     expect(await appFrameState(page)).toMatchObject({ hasRoot: false });
+    await saveScreenshot(page, 'framed-by-another-origin');
   });
 
   it('runs as usual in a window of its own', async () => {
