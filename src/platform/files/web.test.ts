@@ -142,6 +142,22 @@ describe('files at rest', () => {
     expect(await rawRecords()).toEqual(new Map());
   });
 
+  it('does not keep a download that was still running when the store was emptied', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const downloading = files.download('http://127.0.0.1:9/files/a1c.txt', 'OrvanCare/a1c.txt');
+    await files.removeAll();
+    answer(new Response(LAB_TEXT, { status: 200 }));
+    await expect(downloading).rejects.toThrow(/emptied/);
+    expect(await rawRecords()).toEqual(new Map());
+
+    // A picked file kept through the emptying (its folder stays) is written as usual.
+    const keeping = files.write('outbox/scan.png', new Blob(['picked']));
+    await files.removeAll(['outbox/']);
+    await keeping;
+    expect([...(await rawRecords()).keys()]).toEqual(['outbox/scan.png']);
+  });
+
   it('drops the downloads an older version kept in the clear, and still reads a picked file waiting to be sent', async () => {
     const plain = (text: string) => ({ type: 'text/plain', bytes: new TextEncoder().encode(text).buffer });
     await putRaw('OrvanCare/old.txt', plain(LAB_TEXT));

@@ -86,6 +86,12 @@ export function createWebFiles(credentials: Pick<CredentialsPort, 'encryptBytes'
     }
   });
   const addresses = new Map<string, string>();
+  /**
+   * The folders each `removeAll` kept, in order: a file fetched or sealed while the store was
+   * emptied is not written back, unless every emptying since kept its folder.
+   */
+  const clearings: Array<readonly string[]> = [];
+  const isClearedSince = (path: string, start: number) => clearings.slice(start).some((kept) => !kept.some((folder) => path.startsWith(folder)));
 
   async function files(mode: IDBTransactionMode) {
     const transaction = (await database()).transaction(FILES_STORE_NAME, mode);
@@ -110,10 +116,11 @@ export function createWebFiles(credentials: Pick<CredentialsPort, 'encryptBytes'
     return file ? new Blob([file.bytes], { type: file.type }) : null;
   }
 
-  async function write(path: string, file: Blob, source?: string): Promise<void> {
+  async function write(path: string, file: Blob, source?: string, clearingsAtStart = clearings.length): Promise<void> {
     // Sealed before the transaction opens: a transaction closes at the first wait outside it.
     const header: FileHeader = { type: file.type, ...(source === undefined ? {} : { source }) };
     const sealed = await credentials.encryptBytes(fileContent(header, await file.arrayBuffer()), path);
+    if (isClearedSince(path, clearingsAtStart)) throw new Error('the file store was emptied meanwhile: the file is not kept');
     const { transaction, store } = await files('readwrite');
     store.put({ sealed } satisfies SealedFile, path);
     await transactionDone(transaction);
@@ -139,6 +146,7 @@ export function createWebFiles(credentials: Pick<CredentialsPort, 'encryptBytes'
       forgetAddress(path);
     },
     async removeAll(keptFolders = []) {
+      clearings.push(keptFolders);
       const { transaction, store } = await files('readwrite');
       const paths = (await requestResult(store.getAllKeys())).filter((key): key is string => typeof key === 'string');
       const gone = paths.filter((path) => !keptFolders.some((folder) => path.startsWith(folder)));
@@ -147,9 +155,10 @@ export function createWebFiles(credentials: Pick<CredentialsPort, 'encryptBytes'
       for (const path of gone) forgetAddress(path);
     },
     async download(url, path, options = {}) {
+      const clearingsAtStart = clearings.length;
       const answer = await fetch(url, { headers: options.headers, cache: 'no-store', credentials: 'omit' });
       if (!answer.ok) throw new Error(`download answered HTTP ${answer.status}`);
-      await write(path, await answer.blob(), url);
+      await write(path, await answer.blob(), url, clearingsAtStart);
       forgetAddress(path);
     },
     async sourceOf(path) {
