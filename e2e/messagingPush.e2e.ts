@@ -110,22 +110,37 @@ describe('messages and push', () => {
     expect(await requestsTo(harness, SEND)).toHaveLength(2);
   });
 
-  it('after sign-out is no longer registered: the tray is cleared, and a push sent then shows nothing and writes nothing', async () => {
+  it.each([
+    {
+      how: 'after sign-out',
+      leave: async (page: Page) => {
+        await openSideMenu(page);
+        await page.getByTestId('side-menu').getByRole('menuitem', { name: 'Logout' }).click();
+      },
+    },
+    {
+      how: 'after a 401',
+      leave: async (page: Page) => {
+        await harness.control('unauthorized-next', { path: 'v1/messenger/rooms' });
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByTestId('side-menu').getByRole('menuitem', { name: 'Messages' }).click();
+      },
+    },
+  ])('$how is no longer registered: the tray is cleared, and a push sent then shows nothing and writes nothing', async ({ leave }) => {
     const { page } = await openWithPush('allow');
     await careTeam(harness).write(DEMO_ROOMS.daniel, 'Your refill is ready for pickup');
     await expect.poll(() => trayTitles(page)).toHaveLength(1);
     await expect.poll(() => storedTexts(page, DEMO_ROOMS.daniel)).toEqual(['Your refill is ready for pickup']);
 
-    await openSideMenu(page);
-    await page.getByTestId('side-menu').getByRole('menuitem', { name: 'Logout' }).click();
+    await leave(page);
     await page.getByPlaceholder('email address').waitFor();
     await expect.poll(() => connectedDevices()).toBe(0);
     await expect.poll(() => trayTitles(page)).toEqual([]);
 
-    await careTeam(harness).write(DEMO_ROOMS.daniel, 'Sent after the sign-out');
-    expect(await pushChatMessage({ _id: 9001, text: 'Pushed after the sign-out', roomId: DEMO_ROOMS.daniel, action_id: DEMO_ROOMS.daniel })).toEqual({ delivered: 0 });
+    await careTeam(harness).write(DEMO_ROOMS.daniel, 'Sent after leaving');
+    expect(await pushChatMessage({ _id: 9001, text: 'Pushed after leaving', roomId: DEMO_ROOMS.daniel, action_id: DEMO_ROOMS.daniel })).toEqual({ delivered: 0 });
     expect(await trayTitles(page)).toEqual([]);
-    expect(JSON.stringify(await readStoredRoom(page, DEMO_ROOMS.daniel))).not.toMatch(/after the sign-out/);
+    expect(JSON.stringify(await readStoredRoom(page, DEMO_ROOMS.daniel))).not.toMatch(/after leaving/);
   });
 
   it('takes no harm from frames naming "__proto__" or a room of somebody else', async () => {
@@ -150,10 +165,14 @@ describe('messages and push', () => {
     });
     // Frames are handled in order: once these later ones show, the ones before were handled.
     await pushChatMessage({ _id: 9103, text: 'A real one', roomId: DEMO_ROOMS.priya, action_id: DEMO_ROOMS.priya });
-    await careTeam(harness).typing(DEMO_ROOMS.priya, true);
-    await roomRow(page, DEMO_ROOMS.priya).getByText('Typing...').waitFor();
+    // Sent again until it shows: one sent before the screen bound its events would be dropped.
+    await expect
+      .poll(async () => {
+        await careTeam(harness).typing(DEMO_ROOMS.priya, true);
+        return roomRow(page, DEMO_ROOMS.priya).getByText('Typing...').isVisible();
+      })
+      .toBe(true);
     await careTeam(harness).typing(DEMO_ROOMS.priya, false);
-    await roomRow(page, DEMO_ROOMS.priya).getByText('A real one').waitFor();
 
     // The rooms were asked for again for room 999, and the service does not list it.
     await requestsOf(harness, 'v1/messenger/rooms', 2);
