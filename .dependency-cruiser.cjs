@@ -7,6 +7,9 @@
  */
 const wire = '^src/services/api/(wire/|Endpoints\\.ts$)';
 
+// What a host of the web build reads: the deployment settings' check and the policy built from them.
+const hostPolicy = '^src/config/(runtimeConfig|servedPolicy)\\.ts$';
+
 const layers = [
   ['platform'],
   ['state'],
@@ -59,9 +62,9 @@ module.exports = {
       name: 'sandbox-shares-only-the-wire',
       severity: 'error',
       comment:
-        'the sandbox keeps its own data and checks; of the client it may use only the wire module (its tests and the provider console, a browser page, may use the client)',
+        'the sandbox keeps its own data and checks; of the client it may use only the wire module (its tests and the provider console, a browser page, may use the client; as the host of the build it sends the policy the deployment settings give)',
       from: { path: '^sandbox/', pathNot: '(\\.test\\.ts$|^sandbox/console/)' },
-      to: { path: '^src/', pathNot: wire },
+      to: { path: '^src/', pathNot: `(${wire}|${hostPolicy})` },
     },
     {
       name: 'no-production-import-of-tests',

@@ -2,22 +2,9 @@ import { getNextAppointment } from '../actions/appointment/operations';
 import { getAllData } from '../actions/configs/operations';
 import { getUserNotifications } from '../actions/notifications/operations';
 import { personalData } from '../actions/user/operations';
-import { PushHandler } from '../messaging/push/PushHandler';
-import { PushListener } from '../messaging/push/PushListener';
+import { pushListener } from '../messaging/push/PushListener';
 import type { AppStore } from '../state/store';
 import { offlineTimeline } from './offlineTimeline';
-
-/** One push listener per store, for the life of the process: each dashboard root sets it listening anew. */
-const pushListeners = new WeakMap<AppStore, PushListener>();
-
-function pushListenerOf(store: AppStore): PushListener {
-  let listener = pushListeners.get(store);
-  if (!listener) {
-    listener = new PushListener(new PushHandler(() => store), () => store);
-    pushListeners.set(store, listener);
-  }
-  return listener;
-}
 
 /**
  * What the dashboard root starts beside it: the first loads and push listening. Its code is not
@@ -33,5 +20,5 @@ export function startDashboardLoads(store: AppStore): void {
   void store.dispatch(getAllData());
   void store.dispatch(getNextAppointment());
   void store.dispatch(getUserNotifications(accountId));
-  void pushListenerOf(store).listen();
+  void pushListener.listen(() => store);
 }

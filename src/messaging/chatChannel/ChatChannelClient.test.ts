@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginSuccess, setVersionData } from '../../actions/auth/actions';
+import { loginReset, loginSuccess, setVersionData } from '../../actions/auth/actions';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
 import { ChatChannelClient, listenOnChatChannel } from './ChatChannelClient';
@@ -28,7 +28,7 @@ describe('ChatChannelClient', () => {
 
   it('binds a screen’s events only once the subscription is confirmed, and unbinds and unsubscribes on stop', () => {
     const onTyping = vi.fn();
-    const stop = listenOnChatChannel(new ChatChannelClient('101'), { onTyping });
+    const stop = listenOnChatChannel(new ChatChannelClient('101'), { onTyping }, () => store.getState().auth);
     platform.realtime.publish('mesenger_101', 'onTyping', { early: true });
     expect(platform.realtime.subscriptionCount('messenger_101')).toBe(0);
     platform.realtime.confirm('mesenger_101');
@@ -44,4 +44,16 @@ describe('ChatChannelClient', () => {
     expect(platform.realtime.connections[0].isConnected).toBe(false);
   });
 
+  it.each([
+    ['after sign-out', () => store.dispatch(loginReset())],
+    ['once another account is signed in', () => store.dispatch(loginSuccess({ Authorization: 'other', account_id: 102 }))],
+  ])('drops events %s', (_case, leave) => {
+    const onTyping = vi.fn();
+    const stop = listenOnChatChannel(new ChatChannelClient('101'), { onTyping }, () => store.getState().auth);
+    platform.realtime.confirm('mesenger_101');
+    leave();
+    platform.realtime.publish('mesenger_101', 'onTyping', { room_id: 11 });
+    expect(onTyping).not.toHaveBeenCalled();
+    stop();
+  });
 });

@@ -1,6 +1,8 @@
 import { PUSHER_KEY } from '../../config/environment';
 import { runtimeConfig } from '../../config/runtimeConfig';
 import { realtimePort, type RealtimeChannel, type RealtimeConnection, type RealtimeHandler } from '../../platform/realtime';
+import { debugLog } from '../../platform/log';
+import { isId } from '../../services/api/wire/guards';
 
 export const CLUSTER = 'us2';
 export const SUBSCRIPTION_SUCCEEDED = 'pusher:subscription_succeeded';
@@ -22,21 +24,40 @@ export class ChatChannelClient {
   }
 }
 
+/** Who is signed in now, as the channel's listening reads it. */
+export interface SignedInReading {
+  isLoggedIn: boolean;
+  user: { account_id?: unknown };
+}
+
+/** Whether the account of a channel is the one signed in now. */
+function isSignedInAs(auth: SignedInReading, userId: string): boolean {
+  return auth.isLoggedIn && isId(auth.user.account_id) && String(auth.user.account_id) === userId;
+}
+
 /**
  * A screen's use of the channel: subscribe, bind `handlers` once the subscription is confirmed (events
  * before that are not handled), and on the returned stop unbind them by name, unsubscribe and close.
+ * An event reaches a handler only while the channel's account is the one signed in.
  */
-export function listenOnChatChannel(client: ChatChannelClient, handlers: Record<string, RealtimeHandler>): () => void {
+export function listenOnChatChannel(client: ChatChannelClient, handlers: Record<string, RealtimeHandler>, signedIn: () => SignedInReading): () => void {
   client.subscribeChannel();
   const channel = client.chatChannel;
+  const bound = Object.entries(handlers).map(([event, handler]): [string, RealtimeHandler] => [
+    event,
+    (data) => {
+      if (isSignedInAs(signedIn(), client.user_id)) handler(data);
+      else debugLog(`realtime "${event}" dropped: its account is not signed in`);
+    },
+  ]);
   const onConfirmed = () => {
     channel?.unbind(SUBSCRIPTION_SUCCEEDED, onConfirmed);
-    for (const [event, handler] of Object.entries(handlers)) channel?.bind(event, handler);
+    for (const [event, handler] of bound) channel?.bind(event, handler);
   };
   channel?.bind(SUBSCRIPTION_SUCCEEDED, onConfirmed);
   return () => {
     channel?.unbind(SUBSCRIPTION_SUCCEEDED, onConfirmed);
-    for (const [event, handler] of Object.entries(handlers)) channel?.unbind(event, handler);
+    for (const [event, handler] of bound) channel?.unbind(event, handler);
     client.pusher?.unsubscribe(chatChannelName(client.user_id));
     client.chatChannel = undefined;
     // Nothing uses the connection after the unsubscription.
