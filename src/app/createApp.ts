@@ -50,5 +50,3 @@ export function createApp(platform: AppPlatform) {
     },
   };
 }
-
-export type App = ReturnType<typeof createApp>;

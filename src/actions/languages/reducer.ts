@@ -3,7 +3,7 @@ import { isRecord } from '../../services/api/wire/guards';
 import { englishTable } from '../../services/translation/englishTable';
 import { SET_ALL_LANGUAGES, SET_LANGUAGE, type LanguagesState, type TextTable } from './types';
 
-export { SET_ALL_LANGUAGES, SET_LANGUAGE, type LanguagesState, type TextTable } from './types';
+export { SET_ALL_LANGUAGES, SET_LANGUAGE, type LanguagesState } from './types';
 
 export const initialLanguagesState: LanguagesState = {
   language: 'US',

@@ -126,5 +126,3 @@ export function createTimelineCopy({ delayMs = TIMELINE_COPY_DELAY_MS }: { delay
 
   return { follow, fillFromCopy };
 }
-
-export type TimelineCopyKeeper = ReturnType<typeof createTimelineCopy>;

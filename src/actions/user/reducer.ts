@@ -9,7 +9,7 @@ import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import * as T from './types';
 import type { PatientRecord, UserState } from './types';
 
-export { USER_RESET, type UserState } from './types';
+export type { UserState } from './types';
 export { userResetAction } from './actions';
 
 export const initialUserState: UserState = {

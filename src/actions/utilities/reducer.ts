@@ -5,7 +5,7 @@ import { isRecord } from '../../services/api/wire/guards';
 import { record } from '../../services/api/wire/check';
 import { SET_UTILITIES_DATA, type UtilitiesState } from './types';
 
-export { SET_UTILITIES_DATA, type UtilitiesState } from './types';
+export type { UtilitiesState } from './types';
 
 export const initialUtilitiesState: UtilitiesState = { platform_settings: [] };
 
