@@ -317,4 +317,17 @@ export const spanishTable: Record<string, string> = {
   offline__banner_sending: 'De nuevo en línea: enviando :count mensajes',
   appUpdate__ready: 'Hay una nueva versión disponible',
   appUpdate__reload: 'Recargar',
+
+  // Los textos propios de la aplicación: nombres para el lector de pantalla, títulos, nombres del calendario.
+  calendar__monthNames: 'enero,febrero,marzo,abril,mayo,junio,julio,agosto,septiembre,octubre,noviembre,diciembre',
+  calendar__dayNames: 'domingo,lunes,martes,miércoles,jueves,viernes,sábado',
+  calendar__dayNamesShort: 'dom,lun,mar,mié,jue,vie,sáb',
+  calendar__dayLabel: ':weekday :date de :month de :year',
+  calendar__today: 'hoy',
+  calendar__selected: 'seleccionado',
+  dashboard__carePlan_dayNoEntries: 'No tiene citas este día',
+  dashboard__carePlan_dayOneEntry: 'Tiene una cita este día',
+  dashboard__carePlan_dayEntries: 'Tiene :count citas este día',
+  dashboard__carePlan_monthNoEntries: 'No hay citas este mes',
+  // End of the client's own labels.
 };

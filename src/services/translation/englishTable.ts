@@ -318,4 +318,17 @@ export const englishTable: Record<string, string> = {
   offline__banner_sending: 'Back online: sending :count messages',
   appUpdate__ready: 'A new version is ready',
   appUpdate__reload: 'Reload',
+
+  // The client's own labels: screen-reader names, page titles, calendar names and the like.
+  calendar__monthNames: 'January,February,March,April,May,June,July,August,September,October,November,December',
+  calendar__dayNames: 'Sunday,Monday,Tuesday,Wednesday,Thursday,Friday,Saturday',
+  calendar__dayNamesShort: 'Sun,Mon,Tue,Wed,Thu,Fri,Sat',
+  calendar__dayLabel: ':weekday, :month :date, :year',
+  calendar__today: 'today',
+  calendar__selected: 'selected',
+  dashboard__carePlan_dayNoEntries: 'You have no entries for this day',
+  dashboard__carePlan_dayOneEntry: 'You have one entry for this day',
+  dashboard__carePlan_dayEntries: 'You have :count entries for this day',
+  dashboard__carePlan_monthNoEntries: 'No entries this month',
+  // End of the client's own labels.
 };

@@ -150,6 +150,9 @@ const ADDED_KEYS = [
   'messages__search_roomResultHint',
   'offline__banner_offline', 'offline__banner_waitingOne', 'offline__banner_waiting', 'offline__banner_sendingOne',
   'offline__banner_sending', 'appUpdate__ready', 'appUpdate__reload',
+  // The client's own labels.
+  'calendar__monthNames', 'calendar__dayNames', 'calendar__dayNamesShort', 'calendar__dayLabel', 'calendar__today', 'calendar__selected', 'dashboard__carePlan_dayNoEntries', 'dashboard__carePlan_dayOneEntry', 'dashboard__carePlan_dayEntries', 'dashboard__carePlan_monthNoEntries',
+  // End of the client's own labels.
 ];
 
 const placeholders = (text: string) => (text.match(/:[A-Za-z_]+/g) ?? []).sort();
