@@ -8,15 +8,15 @@ const BACKDROP = '#bcbec0';
 
 const sheetTexts = ['dashboard__timeline_hidePaymentNotification', 'dashboard__timeline_viewPaimentHistory', 'dashboard__timeline_goToPreference'];
 
-/** The payment cards' sheet: three texts that slide up over a grey backdrop. */
-export function PaymentSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+/** The payment cards' sheet: three texts that slide up over a grey backdrop; `onClosed` once it has slid away. */
+export function PaymentSheet({ isOpen, onClose, onClosed }: { isOpen: boolean; onClose: () => void; onClosed?: () => void }) {
   const translate = useTranslate();
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={translate('dashboard__timeline_paymentTitle')}>
+    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose} onDismiss={onClosed} accessibilityLabel={translate('dashboard__timeline_paymentTitle')}>
       <View style={styles.layer}>
         <Pressable testID="payment-sheet-backdrop" aria-hidden focusable={false} style={styles.backdrop} onPress={onClose} />
         <View style={styles.sheet}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+          <Pressable accessibilityRole="button" accessibilityLabel={translate('label__close')} onPress={onClose} style={styles.close}>
             <ArrowUpIcon color={Palette.menuIcon} size={24} />
           </Pressable>
           {sheetTexts.map((key) => (
