@@ -359,5 +359,6 @@ export const spanishTable: Record<string, string> = {
   screenTitle__dashboard: 'Inicio',
   screenTitle__menu: 'Menú',
   notification__label_dismiss: 'Descartar: :title',
+  careplanDetailsScreen__label_chatAdvocate: 'Chatear con su asesor',
   // End of the client's own labels.
 };

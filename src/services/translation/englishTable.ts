@@ -360,5 +360,6 @@ export const englishTable: Record<string, string> = {
   screenTitle__dashboard: 'Dashboard',
   screenTitle__menu: 'Menu',
   notification__label_dismiss: 'Dismiss: :title',
+  careplanDetailsScreen__label_chatAdvocate: 'Chat with your Advocate',
   // End of the client's own labels.
 };
