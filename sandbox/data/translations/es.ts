@@ -360,5 +360,8 @@ export const spanishTable: Record<string, string> = {
   screenTitle__menu: 'Menú',
   notification__label_dismiss: 'Descartar: :title',
   careplanDetailsScreen__label_chatAdvocate: 'Chatear con su asesor',
+  messages__empty_title: 'Aún no tiene conversaciones.',
+  messages__empty_hint: 'Inicie una con un miembro de su equipo médico.',
+  messages__empty_careTeam: 'Ir a su equipo médico',
   // End of the client's own labels.
 };

@@ -19,7 +19,7 @@ export function CareTeamScreen({ componentId }: ScreenProps) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {kind !== viewTypes.PAGE ? (
         <View style={styles.heading}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => popScreen(componentId)} style={styles.back}>
+          <Pressable accessibilityRole="button" accessibilityLabel={translate('label__close')} onPress={() => popScreen(componentId)} style={styles.back}>
             <LongArrowLeftIcon color={Palette.menuIcon} size={24} />
           </Pressable>
           <AppText accessibilityRole="header" style={styles.title}>

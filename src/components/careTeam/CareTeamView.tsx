@@ -40,6 +40,7 @@ function IconButton({ label, onPress, children }: { label: string; onPress: () =
 const avatarOf = (member: CareTeamMember) => metaOf(member).avatar || AVATAR_PLACEHOLDER;
 
 function MemberCard({ member, onOpen, onChat }: { member: CareTeamMember; onOpen: () => void; onChat: () => void }) {
+  const translate = useTranslate();
   const name = fullName(member);
   return (
     <View testID="care-team-card" style={styles.card}>
@@ -50,10 +51,10 @@ function MemberCard({ member, onOpen, onChat }: { member: CareTeamMember; onOpen
         <AppText style={styles.cardLine}>{metaOf(member).credentials ?? ''}</AppText>
       </View>
       <View>
-        <IconButton label={`Show ${name}`} onPress={onOpen}>
+        <IconButton label={translate('careteam__label_show', { name })} onPress={onOpen}>
           <ProfileIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
         </IconButton>
-        <IconButton label={`Chat with ${name}`} onPress={onChat}>
+        <IconButton label={translate('careteam__label_chatWith', { name })} onPress={onChat}>
           <MessagesIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
         </IconButton>
       </View>
@@ -62,13 +63,14 @@ function MemberCard({ member, onOpen, onChat }: { member: CareTeamMember; onOpen
 }
 
 function MemberRow({ member, onOpen }: { member: CareTeamMember; onOpen: () => void }) {
+  const translate = useTranslate();
   const name = fullName(member);
   const grey = { color: useContrastColor()(Palette.label) };
   return (
     <View testID="care-team-row" style={styles.row}>
       <AppText style={[styles.rowTitle, grey]}>{memberTitle(member)}</AppText>
       <AppText style={[styles.rowName, grey]}>{name}</AppText>
-      <IconButton label={`Show ${name}`} onPress={onOpen}>
+      <IconButton label={translate('careteam__label_show', { name })} onPress={onOpen}>
         <ProfileIcon color={grey.color} size={ICON_SIZE} />
       </IconButton>
     </View>
@@ -90,10 +92,10 @@ function MemberPage({ member, width, onChat }: { member: CareTeamMember; width: 
       <View style={styles.pagePicture}>
         <Image source={{ uri: avatarOf(member) }} style={styles.pageAvatar} resizeMode="contain" accessibilityRole="image" accessibilityLabel={fullName(member)} />
         <View>
-          <IconButton label={`Chat with ${fullName(member)}`} onPress={onChat}>
+          <IconButton label={translate('careteam__label_chatWith', { name: fullName(member) })} onPress={onChat}>
             <MessagesIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
           </IconButton>
-          <IconButton label="Call the advocate line" onPress={callAdvocateLine}>
+          <IconButton label={translate('careteam__label_callAdvocate')} onPress={callAdvocateLine}>
             <AdvocateIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
           </IconButton>
         </View>
@@ -110,6 +112,7 @@ function MemberPage({ member, width, onChat }: { member: CareTeamMember; width: 
 
 /** The care team as cards (dashboard), as plain rows (care team screen), or one member at a time. */
 export function CareTeamView({ startsInAccountList = false, onViewChange, careTeamRerender }: CareTeamViewProps) {
+  const translate = useTranslate();
   const members = useSelector(selectCareTeam, (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const startChat = useStartChat();
   const [kind, setKind] = useState<ViewKind>(startsInAccountList ? viewTypes.ACCOUNT_LIST : viewTypes.LIST);
@@ -161,13 +164,13 @@ export function CareTeamView({ startsInAccountList = false, onViewChange, careTe
     return (
       <View testID="care-team-pager" style={styles.pager} onLayout={onPagerLayout}>
         <View style={styles.pagerHeader}>
-          <IconButton label="Previous member" onPress={() => step(-1)}>
+          <IconButton label={translate('careteam__label_previous')} onPress={() => step(-1)}>
             <LongArrowLeftIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
           </IconButton>
           <AppText accessibilityRole="header" testID="paginator-title" style={styles.paginatorTitle}>
             {paginatorTitle}
           </AppText>
-          <IconButton label="Next member" onPress={() => step(1)}>
+          <IconButton label={translate('careteam__label_next')} onPress={() => step(1)}>
             <LongArrowRightIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
           </IconButton>
         </View>

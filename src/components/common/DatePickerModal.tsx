@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Palette } from '../../assets/Palette';
+import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from './AppText';
 import { useContrastColor } from './useContrastColor';
 
@@ -29,6 +30,7 @@ export function DatePickerModal({ isOpen, title, initialDate, maximumDate, onCon
 function PickerSheet({ title, initialDate, maximumDate, onConfirm, onCancel }: Omit<DatePickerModalProps, 'isOpen'>) {
   const [date, setDate] = useState(initialDate);
   const contrast = useContrastColor();
+  const translate = useTranslate();
   return (
     <View style={styles.sheet}>
       <AppText accessibilityRole="header" style={styles.title}>
@@ -44,10 +46,10 @@ function PickerSheet({ title, initialDate, maximumDate, onConfirm, onCancel }: O
       />
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
-          <AppText style={[styles.actionText, { color: contrast(Palette.label) }]}>Cancel</AppText>
+          <AppText style={[styles.actionText, { color: contrast(Palette.label) }]}>{translate('datePicker__cancel')}</AppText>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => date && onConfirm(date)} style={styles.action}>
-          <AppText style={[styles.actionText, styles.confirm, { color: contrast(Palette.orvanSecondaryColor) }]}>Confirm</AppText>
+          <AppText style={[styles.actionText, styles.confirm, { color: contrast(Palette.orvanSecondaryColor) }]}>{translate('datePicker__confirm')}</AppText>
         </Pressable>
       </View>
     </View>

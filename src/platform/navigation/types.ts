@@ -31,7 +31,8 @@ export interface TopBarOptions {
   animate?: boolean;
   title?: { text?: string; color?: string };
   subtitle?: { text?: string; color?: string; fontSize?: number };
-  backButton?: { visible?: boolean; color?: string; showTitle?: boolean; title?: string };
+  /** `label`: what screen readers call the back arrow ("Back" when not given). */
+  backButton?: { visible?: boolean; color?: string; showTitle?: boolean; title?: string; label?: string };
   leftButtons?: TopBarButton[];
   rightButtons?: TopBarButton[];
 }

@@ -361,5 +361,8 @@ export const englishTable: Record<string, string> = {
   screenTitle__menu: 'Menu',
   notification__label_dismiss: 'Dismiss: :title',
   careplanDetailsScreen__label_chatAdvocate: 'Chat with your Advocate',
+  messages__empty_title: 'You have no conversations yet.',
+  messages__empty_hint: 'Start one with a member of your care team.',
+  messages__empty_careTeam: 'Go to your care team',
   // End of the client's own labels.
 };
