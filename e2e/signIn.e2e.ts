@@ -150,7 +150,7 @@ describe('language', () => {
     expect(await page.getByRole('tab', { name: 'equipo médico' }).count()).toBe(1);
 
     // The language lasts for the run, beyond the signed-in user.
-    await signOutByMenu(page, 'Cerrar sesión');
+    await signOutByMenu(page, 'Cerrar sesión', 'Abrir menú');
     await field(page, SPANISH_LOGIN.email).waitFor();
     await expectAccessible(page, 'the Spanish login screen');
     await page.getByRole('button', { name: SPANISH_LOGIN.button }).click();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useLayoutWidth } from '../../platform/layoutWidth';
 import { useDispatch } from 'react-redux';
 import { loadDocument } from '../../actions/timeline/documents';
 import { Palette } from '../../assets/Palette';
@@ -13,7 +14,7 @@ type Shown = { kind: 'loading' } | { kind: 'empty' } | { kind: 'document'; data:
 /** The document viewer: the PDF at `uri` as wide as the screen, or an empty page when it cannot be had. */
 export function PdfViewer({ uri }: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
 
   useEffect(() => {

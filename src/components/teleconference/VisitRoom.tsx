@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { layoutWidthOf } from '../../platform/layoutWidth';
 import { useSelector } from 'react-redux';
 import { Palette } from '../../assets/Palette';
 import { useTranslate } from '../../services/translation/useTranslate';
@@ -36,7 +37,9 @@ const SMALLEST_VIDEO = 160;
 
 export function VisitRoom({ controller, isNetworkPresent, viewportHeight, onClose }: VisitRoomProps) {
   const translate = useTranslate();
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const width = layoutWidthOf(window.width);
+  const { height } = window;
   const { session, participants } = useSelector((state: RootState) => state.teleconference);
   const account_id = useSelector((state: RootState) => state.auth.user.account_id);
   const { me, host, isGroup, areControlsEnabled, others } = visitView(session, participants, account_id);
