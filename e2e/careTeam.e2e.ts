@@ -5,6 +5,7 @@ import { CARE_TEAM, DEMO_ROOMS, goBack, messageWithText, requestsOf, signedInPag
 import { requestsTo, settle } from './support/dashboard';
 import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
+import { pressBrowserBack } from './support/history';
 import { openFromProfile, saveScreenshot } from './support/profile';
 
 const harness = setUpHarness();
@@ -80,6 +81,35 @@ describe('care team page', () => {
     await page.getByRole('tab', { name: 'care team' }).click();
     await inSight(page.getByTestId('care-team-card')).first().waitFor();
     expect(await title.count()).toBe(0);
+  });
+
+  it('leaves a member’s page by the browser’s back: first a chat opened from it, then the page, back to the members', async () => {
+    const { page } = await openDashboard();
+    await page.getByRole('tab', { name: 'care team' }).click();
+    await inSight(page.getByRole('button', { name: 'Show Daniel Okafor' })).click();
+    const title = inSight(page.getByTestId('paginator-title'));
+    await title.filter({ hasText: 'PRESCRIBER' }).waitFor();
+
+    await inSight(page.getByRole('button', { name: 'Chat with Daniel Okafor' })).click();
+    await page.getByRole('heading', { name: 'DANIEL OKAFOR' }).waitFor();
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await title.filter({ hasText: 'PRESCRIBER' }).waitFor();
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await inSight(page.getByTestId('care-team-card')).first().waitFor();
+    expect(await title.count()).toBe(0);
+    expect(await page.getByRole('tab', { name: 'care team', selected: true }).count()).toBe(1);
+
+    // On the care team screen: back to the rows and the heading, then to the profile.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('side-menu').getByRole('menuitem', { name: 'My Profile' }).click();
+    await inSight(page.getByRole('button', { name: 'Care Team' })).click();
+    await inSight(page.getByRole('button', { name: 'Show Priya Raman' })).click();
+    await title.filter({ hasText: 'PRIMARY CARE P.' }).waitFor();
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await inSight(page.getByRole('heading', { name: 'Care Team' })).waitFor();
+    expect(await inSight(page.getByTestId('care-team-row')).count()).toBe(3);
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await inSight(page.getByRole('button', { name: 'Care Team' })).waitFor();
   });
 
   it('opens from the profile as rows with the title, a member’s page without it, and goes back to the timeline', async () => {

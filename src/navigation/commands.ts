@@ -232,6 +232,11 @@ export function dial(number: string, cannotCallTitle?: string): void {
 }
 
 /** Closes the screen with this component id. */
+/** A view the screen opens over its own that the system's back closes first; returns its end. */
+export function openBackLayer(componentId: string, close: () => void): () => void {
+  return navigation().openBackLayer(componentId, close);
+}
+
 export function popScreen(componentId: string): void {
   navigation().pop(componentId);
 }

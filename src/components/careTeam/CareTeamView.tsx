@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { AdvocateIcon, LongArrowLeftIcon, LongArrowRightIcon, MessagesIcon, ProfileIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { AVATAR_PLACEHOLDER, DEVICE_WIDTH, viewTypes } from '../../config/constants';
-import { callAdvocateLine } from '../../navigation/commands';
+import { callAdvocateLine, openBackLayer } from '../../navigation/commands';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
@@ -25,6 +25,8 @@ export interface CareTeamViewProps {
   onViewChange?: (kind: ViewKind) => void;
   /** Flips at every press of a dashboard tab: a member's page goes back to the list. */
   careTeamRerender?: boolean;
+  /** The screen the view is drawn in: the system's back closes a member's page before it. */
+  screenId?: string;
 }
 
 const selectCareTeam = (state: RootState) => careTeamOf(state.user.data ? state.user.data.careTeam : undefined);
@@ -111,7 +113,7 @@ function MemberPage({ member, width, onChat }: { member: CareTeamMember; width: 
 }
 
 /** The care team as cards (dashboard), as plain rows (care team screen), or one member at a time. */
-export function CareTeamView({ startsInAccountList = false, onViewChange, careTeamRerender }: CareTeamViewProps) {
+export function CareTeamView({ startsInAccountList = false, onViewChange, careTeamRerender, screenId }: CareTeamViewProps) {
   const translate = useTranslate();
   const members = useSelector(selectCareTeam, (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const startChat = useStartChat();
@@ -131,6 +133,21 @@ export function CareTeamView({ startsInAccountList = false, onViewChange, careTe
   }
 
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
+
+  // A member's page is a layer of its screen: back returns to the members.
+  const isPage = kind === viewTypes.PAGE;
+  const latestViewChange = useRef(onViewChange);
+  useEffect(() => {
+    latestViewChange.current = onViewChange;
+  });
+  useEffect(() => {
+    if (!isPage || screenId === undefined) return undefined;
+    return openBackLayer(screenId, () => {
+      const members = startsInAccountList ? viewTypes.ACCOUNT_LIST : viewTypes.LIST;
+      setKind(members);
+      latestViewChange.current?.(members);
+    });
+  }, [isPage, screenId, startsInAccountList]);
 
   const openPage = (at: number) => {
     setIndex(at);

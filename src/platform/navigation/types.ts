@@ -133,5 +133,11 @@ export interface NavigationPort {
   pop(componentId: string): void;
   popToRoot(componentId: string): void;
   mergeOptions(componentId: string, options: Options): void;
+  /**
+   * A layer inside a shown screen (a view the screen opened over its own, such as one item's page):
+   * the system's back closes it, by `close`, before the screen itself. Returns the function that
+   * ends the layer when the screen closes it itself; a layer ends too when its screen goes.
+   */
+  openBackLayer(componentId: string, close: () => void): () => void;
   events(): NavigationEvents;
 }
