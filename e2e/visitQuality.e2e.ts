@@ -117,6 +117,7 @@ describe('captions from the console', () => {
     await expect.poll(lines).toHaveLength(2);
     await expect.poll(() => controlsInWindow(page)).toEqual([]);
     await saveScreenshot(page, 'visit-long-captions');
+    await expectAccessible(page, 'the visit with long captions');
 
     await captionsButton.click();
     await send('Also not shown');

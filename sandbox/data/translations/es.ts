@@ -363,5 +363,4 @@ export const spanishTable: Record<string, string> = {
   messages__empty_title: 'Aún no tiene conversaciones.',
   messages__empty_hint: 'Inicie una con un miembro de su equipo médico.',
   messages__empty_careTeam: 'Ir a su equipo médico',
-  // End of the client's own labels.
 };

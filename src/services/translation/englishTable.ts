@@ -364,5 +364,4 @@ export const englishTable: Record<string, string> = {
   messages__empty_title: 'You have no conversations yet.',
   messages__empty_hint: 'Start one with a member of your care team.',
   messages__empty_careTeam: 'Go to your care team',
-  // End of the client's own labels.
 };
