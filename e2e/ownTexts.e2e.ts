@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeLoginScreens, DEMO_ACCOUNTS, DEMO_PASSWORD, inSight, openLoginScreen, submitLogin, waitForDashboard } from './support/account';
 import { expectAccessible } from './support/axe';
-import { eventually, waitForSideMenu } from './support/dashboard';
+import { eventually, openSideMenu, waitForSideMenu } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshots';
 
@@ -49,8 +49,7 @@ describe("the client's own texts in the patient's language", () => {
     expect(await todaysCell.getAttribute('aria-label')).toMatch(/^(lunes|martes|miércoles|jueves|viernes|sábado|domingo) \d{1,2} de \w+ de \d{4}, hoy, /);
 
     // The side menu and a pushed screen's bar.
-    await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await waitForSideMenu(page, 'open');
+    await openSideMenu(page, 'Abrir menú');
     await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
     await expectAccessible(page, 'the side menu in Spanish');
     await page.getByTestId('side-menu').getByRole('menuitem', { name: 'Mensajes' }).click();
@@ -60,8 +59,7 @@ describe("the client's own texts in the patient's language", () => {
 
   it('says the Messages screen is empty and leads to the care team', async () => {
     const page = await signInInSpanish(390);
-    await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await waitForSideMenu(page, 'open');
+    await openSideMenu(page, 'Abrir menú');
     await page.getByTestId('side-menu').getByRole('menuitem', { name: 'Mensajes' }).click();
     const empty = inSight(page.getByTestId('no-conversations'));
     await empty.getByText('Aún no tiene conversaciones.').waitFor();

@@ -203,7 +203,13 @@ describe('focus', () => {
     await page.getByRole('alertdialog', { name: 'Help' }).waitFor();
     expect(await focusedElement(page)).toBe('button Call 800-555-0199');
     expect(await isInert(help)).toBe(true);
-    expect(await tabThrough(page, 2)).toEqual(['button Cancel', 'button Call 800-555-0199']);
+    expect(await tabThrough(page, 5)).toEqual([
+      'button Call 988 Suicide and Crisis Lifeline (988)',
+      'button Text 988 Suicide and Crisis Lifeline (988)',
+      'button Call Emergency (911)',
+      'button Cancel',
+      'button Call 800-555-0199',
+    ]);
 
     await page.keyboard.press('Escape');
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
@@ -273,8 +279,7 @@ describe('page head', () => {
     await waitForDashboard(page, 'historial');
     // Titles are the client's own texts: in the patient's language too.
     await eventually(() => head(page), (seen) => seen.title === 'Inicio - OrvanCare' && seen.lang === 'es', 'the Spanish dashboard title');
-    await page.getByRole('button', { name: 'Abrir menú' }).click();
-    await waitForSideMenu(page, 'open');
+    await openSideMenu(page, 'Abrir menú');
     expect((await head(page)).title).toBe('Menú - OrvanCare');
     await page.keyboard.press('Escape');
     await eventually(() => head(page), (seen) => seen.title === 'Inicio - OrvanCare', 'the dashboard title again');
