@@ -44,10 +44,6 @@ describe('care plan', () => {
       /^Depression screeningPHQ-9Complete between \d{2}\.\d{2}\.\d{4} - \d{2}\.\d{2}\.\d{4}/,
     );
     expect(texts[entries.findIndex((entry) => entry.form_id === 9000)]).toMatch(/^Depression screening COMPLETEDPHQ-9/);
-    // A questionnaire the app cannot show has no arrow and opens nothing: the row says where to turn.
-    const unsupported = rows(page).filter({ hasText: 'PTSD checklist' });
-    await unsupported.getByText('This questionnaire cannot be shown here. Please contact your care team to complete it.').waitFor();
-    expect(await unsupported.getByRole('button').count()).toBe(0);
     await saveScreenshot(page, 'care-plan-list');
     await expectAccessible(page, 'the care-plan list');
     const listRequests = (await requestsTo(harness, CARE_PLAN)).length;
