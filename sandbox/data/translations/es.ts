@@ -386,4 +386,9 @@ export const spanishTable: Record<string, string> = {
   messages__empty_title: 'Aún no tiene conversaciones.',
   messages__empty_hint: 'Inicie una con un miembro de su equipo médico.',
   messages__empty_careTeam: 'Ir a su equipo médico',
+  sortable__pickedUp: 'Ha tomado :name.',
+  sortable__over: ':name está sobre la posición :position de :count.',
+  sortable__moved: ':name pasó a la posición :position de :count.',
+  sortable__dropped: 'Ha soltado :name.',
+  sortable__cancelled: 'Se canceló el movimiento de :name.',
 };

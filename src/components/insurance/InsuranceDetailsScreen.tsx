@@ -69,7 +69,7 @@ export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
   const drop = (from: number, to: number, focus?: MoveDirection) => {
     const next = arrayMove(shown, from, to);
     setList({ shown: next, focus: focus && { index: to, direction: focus } });
-    setAnnouncement(`Insurance #${from + 1} moved to position ${to + 1} of ${next.length}.`);
+    setAnnouncement(translate('sortable__moved', { name: `Insurance #${from + 1}`, position: to + 1, count: next.length }));
     void dispatch(reorderInsurancesList(next));
   };
 

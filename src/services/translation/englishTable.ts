@@ -387,4 +387,9 @@ export const englishTable: Record<string, string> = {
   messages__empty_title: 'You have no conversations yet.',
   messages__empty_hint: 'Start one with a member of your care team.',
   messages__empty_careTeam: 'Go to your care team',
+  sortable__pickedUp: 'Picked up :name.',
+  sortable__over: ':name is over position :position of :count.',
+  sortable__moved: ':name moved to position :position of :count.',
+  sortable__dropped: ':name was dropped.',
+  sortable__cancelled: 'Moving :name was cancelled.',
 };

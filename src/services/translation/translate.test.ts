@@ -168,7 +168,8 @@ const ADDED_KEYS = [
   'datePicker__cancel', 'datePicker__confirm', 'datePicker__notChosen', 'birthDate__age', 'screenTitle__login',
   'screenTitle__compliance', 'screenTitle__dashboard', 'screenTitle__menu', 'notification__label_dismiss',
   'careplanDetailsScreen__label_chatAdvocate', 'messages__empty_title', 'messages__empty_hint',
-  'messages__empty_careTeam',
+  'messages__empty_careTeam', 'sortable__pickedUp', 'sortable__over', 'sortable__moved', 'sortable__dropped',
+  'sortable__cancelled',
 ];
 
 const placeholders = (text: string) => (text.match(/:[A-Za-z_]+/g) ?? []).sort();
