@@ -27,6 +27,30 @@ const openDashboard = signedInPages(harness);
 const BOLD = '700';
 const NORMAL = '400';
 
+describe('the chat channel', () => {
+  it('closes each screen’s socket once, after its last frame, so the console never tells of a closed socket', async () => {
+    const { page } = await openDashboard();
+    const closedSocketUse: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('CLOSING or CLOSED')) closedSocketUse.push(message.text());
+    });
+    page.on('pageerror', (error) => {
+      if (error.message.includes('CLOSING or CLOSED')) closedSocketUse.push(error.message);
+    });
+    await openMessages(page);
+    for (const room of [DEMO_ROOMS.maya, DEMO_ROOMS.daniel]) {
+      await openChat(page, room);
+      await waitForListeners(harness, 2);
+      await goBack(page);
+      await roomRow(page, room).waitFor();
+    }
+    await goBack(page);
+    await page.getByRole('tab', { name: 'timeline' }).waitFor();
+    await settle();
+    expect(closedSocketUse).toEqual([]);
+  });
+});
+
 describe('conversations list', () => {
   it('shows each room with its role, the group room, the last message and unread rooms in bold', async () => {
     const { page } = await openDashboard();

@@ -29,7 +29,7 @@ export function chooseMessageDeletion(onDelete: () => void): void {
   const alerts = alertsPort.get();
   const cancel = translate('messages__alert_actionCancel');
   alerts.actionSheet(
-    { options: [translate('chatScreen__delete_message'), cancel], destructiveButtonIndex: 0, cancelButtonIndex: 1 },
+    { label: translate('label__options'), options: [translate('chatScreen__delete_message'), cancel], destructiveButtonIndex: 0, cancelButtonIndex: 1 },
     (chosen) => {
       if (chosen !== 0) return;
       alerts.actionSheet(

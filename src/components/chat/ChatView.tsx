@@ -4,6 +4,7 @@ import { sameId } from '../../services/api/wire/guards';
 import type { Id, MessageRecord } from '../../actions/conversations/types';
 import { ChevronDownIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
+import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { InputBar, type InputBarProps } from './InputBar';
 import { MessageRow } from './MessageRow';
@@ -32,6 +33,7 @@ const keyOf = (message: MessageRecord) => String(message._id);
  * (newest first) is the list's order, and a room of any size draws only what is on screen.
  */
 export function ChatView({ messages, ownId, readStatus, typingName, onDelete, onOpenFile, onUnsentPress, focusedMessageId, ...input }: ChatViewProps) {
+  const translate = useTranslate();
   const { list, onScrollToIndexFailed } = useScrollToMessage(messages, focusedMessageId);
   const [isScrolledAway, setScrolledAway] = useState(false);
   const labelled = readStatus.message_id;
@@ -77,12 +79,12 @@ export function ChatView({ messages, ownId, readStatus, typingName, onDelete, on
         scrollEventThrottle={100}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        accessibilityLabel="Messages"
+        accessibilityLabel={translate('chat__label_messages')}
       />
       {isScrolledAway ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Scroll to the newest message"
+          accessibilityLabel={translate('chat__label_scrollToNewest')}
           onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
           style={styles.toBottom}
         >

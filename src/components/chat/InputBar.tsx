@@ -38,10 +38,10 @@ export function InputBar({ onTextChanged, onSend, onAttachDocument, onAttachPhot
   const actionMargin = { marginBottom: PLATFORM === 'ios' ? 16 : 14 };
   return (
     <View style={styles.bar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Attach a document" onPress={onAttachDocument} style={[styles.action, actionMargin]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={translate('chat__label_attachDocument')} onPress={onAttachDocument} style={[styles.action, actionMargin]}>
         <PaperclipIcon color={Palette.orvanPrimaryColor} size={ACTION_ICON_SIZE} />
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Attach a photo" onPress={onAttachPhoto} style={[styles.action, actionMargin]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={translate('chat__label_attachPhoto')} onPress={onAttachPhoto} style={[styles.action, actionMargin]}>
         <CameraIcon color={Palette.orvanPrimaryColor} size={ACTION_ICON_SIZE} />
       </Pressable>
       <TextInput

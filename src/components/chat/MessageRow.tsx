@@ -4,6 +4,7 @@ import type { MessageRecord } from '../../actions/conversations/types';
 import { AlertCircleIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { dayjs } from '../../services/dates/dayjs';
+import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { longPressProps } from '../common/longPress';
 import { useContrastColor } from '../common/useContrastColor';
@@ -32,6 +33,7 @@ const timeOf = (createdAt: unknown) => {
 };
 
 export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLabel, onDelete, onOpenFile, onUnsentPress, isHighlighted = false }: MessageRowProps) {
+  const translate = useTranslate();
   const deleteThis = onDelete ? () => onDelete(message) : undefined;
   const isSending = message.sending === true;
   const isUnsent = !isSending && isOwn && message.unsent === true;
@@ -67,7 +69,7 @@ export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLab
         </View>
         {isSending ? <ActivityIndicator testID="message-sending" size="small" color={Palette.orvanSecondaryColor} style={styles.mark} /> : null}
         {isUnsent ? (
-          <Pressable testID="message-unsent" accessibilityRole="button" accessibilityLabel="Not sent: why?" onPress={onUnsentPress} style={styles.mark}>
+          <Pressable testID="message-unsent" accessibilityRole="button" accessibilityLabel={translate('chat__label_notSent')} onPress={onUnsentPress} style={styles.mark}>
             <AlertCircleIcon color={Palette.errorOnLight} size={18} />
           </Pressable>
         ) : null}

@@ -156,6 +156,20 @@ const ADDED_KEYS = [
   'careplanDetailsScreen__cancelConfirm_title', 'careplanDetailsScreen__cancelConfirm_accept',
   'careplanDetailsScreen__cancelConfirm_keep', 'paymentDetails__deleteConfirm_title', 'paymentDetails__deleteConfirm_text',
   'paymentDetails__deleteConfirm_accept', 'paymentDetails__deleteConfirm_keep', 'paymentDetails__deleted',
+  // The client's own labels.
+  'calendar__monthNames', 'calendar__dayNames', 'calendar__dayNamesShort', 'calendar__dayLabel', 'calendar__today',
+  'calendar__selected', 'dashboard__carePlan_dayNoEntries', 'dashboard__carePlan_dayOneEntry',
+  'dashboard__carePlan_dayEntries', 'dashboard__carePlan_monthNoEntries', 'label__back', 'label__openMenu',
+  'label__closeMenu', 'label__close', 'label__more', 'label__options', 'label__notifications',
+  'label__profilePicture', 'chat__label_messages', 'chat__label_scrollToNewest', 'chat__label_attachPhoto',
+  'chat__label_attachDocument', 'chat__label_notSent', 'careteam__label_show', 'careteam__label_chatWith',
+  'careteam__label_callAdvocate', 'careteam__label_previous', 'careteam__label_next',
+  'insuranceDetails__label_moveUp', 'insuranceDetails__label_moveDown', 'insuranceDetails__label_collapse',
+  'datePicker__cancel', 'datePicker__confirm', 'datePicker__notChosen', 'birthDate__age', 'screenTitle__login',
+  'screenTitle__compliance', 'screenTitle__dashboard', 'screenTitle__menu', 'notification__label_dismiss',
+  'careplanDetailsScreen__label_chatAdvocate', 'messages__empty_title', 'messages__empty_hint',
+  'messages__empty_careTeam', 'sortable__pickedUp', 'sortable__over', 'sortable__moved', 'sortable__dropped',
+  'sortable__cancelled',
 ];
 
 const placeholders = (text: string) => (text.match(/:[A-Za-z_]+/g) ?? []).sort();
