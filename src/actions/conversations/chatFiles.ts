@@ -57,17 +57,16 @@ interface ChatRoomUser {
 function sendFileMessage(message: MessageRecord, storedUserId: Id): AppThunk<Promise<void>> {
   return async (dispatch) => {
     const outcome = await dispatch(
-      saveFileMessageRequest(message, true, (body) => {
-        // After a failure the reply gets an empty record: the operation has stored the unsent message.
-        const result = (body as { result?: Record<string, unknown> }).result;
-        if (result?.id === undefined) return;
-        const createdAt = new Date(String(result.created_at));
+      saveFileMessageRequest(message, true, (_body, _error, sent) => {
+        // After a failure the reply gets no message: the operation has stored the unsent message.
+        if (!sent) return;
+        const createdAt = new Date(String(sent.created_at));
         dispatch(
           saveMessage({
-            _id: result.id as Id,
-            file_name: result.file_name as string,
-            file_path: result.file_path as string,
-            message_type: result.message_type === 'text' ? 'text' : 'file',
+            _id: sent.id,
+            file_name: sent.file_name,
+            file_path: sent.file_path,
+            message_type: sent.message_type === 'text' ? 'text' : 'file',
             roomId: message.roomId,
             createdAt: (Number.isNaN(createdAt.getTime()) ? new Date() : createdAt).toISOString(),
             user: { _id: storedUserId },

@@ -75,9 +75,8 @@ export function sendTextMessage(roomId: Id, draft: MessageRecord): AppThunk<Prom
   return async (dispatch) => {
     const message: MessageRecord = { ...draft, roomId };
     await dispatch(
-      saveMessageRequest(message, true, (body) => {
-        const id = (body as { result?: { id?: Id } }).result?.id;
-        if (id !== undefined) dispatch(saveMessage({ ...message, _id: id }));
+      saveMessageRequest(message, true, (_body, _error, sent) => {
+        if (sent) dispatch(saveMessage({ ...message, _id: sent.id }));
       }),
     );
   };

@@ -115,7 +115,7 @@ describe('sending', () => {
     const reply = vi.fn();
     expect(await store.dispatch(saveMessageRequest(draft(), true, reply))).toBe('accepted');
     expect(service.bodies(Endpoints.saveMessage)[0]).toMatchObject({ room_id: 11, message_type: 'text', message: 'Hello', account_id: 101 });
-    expect(reply).toHaveBeenCalledWith(expect.objectContaining({ status: true, result: { id: 1010 } }));
+    expect(reply).toHaveBeenCalledWith(expect.objectContaining({ status: true, result: { id: 1010 } }), undefined, { id: 1010 });
     expect(slice().messages).toEqual({});
   });
 

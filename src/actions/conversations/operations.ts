@@ -1,4 +1,5 @@
 import { debugLog } from '../../platform/log';
+import type { AnswerOf } from '../../services/api/Endpoints';
 import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse } from '../../services/api/types';
 import { translate } from '../../services/translation/translate';
@@ -9,8 +10,11 @@ import { readOutboxFile } from './outbox';
 import { isMessageRecord } from './reducer';
 import type { Id, LastMessageRecord, MessageRecord, ReadStatus } from './types';
 
-/** The reply of the two send operations: the answer body, or an empty record and the error. */
-export type SendReply = (body: ApiResponse | Record<string, never>, error?: unknown) => void;
+/** The message as the service stored it, checked. */
+export type SentMessage = AnswerOf<'saveMessage'>;
+
+/** The reply of the two send operations: the answer body and the stored message, or an empty record and the error. */
+export type SendReply = (body: ApiResponse | Record<string, never>, error?: unknown, sent?: SentMessage) => void;
 export type TextReply = (text: string) => void;
 /** How a send ended, for callers that keep something until the service has the message. */
 export type SendOutcome = RequestOutcome<unknown>['kind'];
@@ -57,14 +61,14 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
  * refused one leaves its room; a failed one is stored with its unsent mark when asked.
  */
 function settleSend(
-  outcome: RequestOutcome<unknown>,
+  outcome: RequestOutcome<SentMessage>,
   message: MessageRecord,
   markUnsent: boolean,
   reply: SendReply | undefined,
 ): AppThunk<SendOutcome> {
   return (dispatch) => {
     if (outcome.kind === 'accepted') {
-      reply?.(outcome.response);
+      reply?.(outcome.response, undefined, outcome.result);
     } else if (outcome.kind === 'refused') {
       dispatch(A.deleteMessageAction({ _id: message._id, roomId: message.roomId as Id }));
     } else if (markUnsent) {

@@ -77,7 +77,7 @@ const cases: Array<{ name: EndpointName; fits: Array<[unknown, unknown?]>; fails
     fails: [null, [], {}, { messages: 'none' }],
   },
   { name: 'saveMessage', fits: [[{ id: 5, message: 'hi' }], [{ id: '5' }]], fails: [null, {}, { id: null }, { id: '' }] },
-  { name: 'saveFileMessage', fits: [[{ id: 5 }]], fails: [null, []] },
+  { name: 'saveFileMessage', fits: [[{ id: 5, file_name: 'scan.pdf', file_path: '/chat/11/scan.pdf', created_at: '2026-05-01 10:00:00' }], [{ id: 5, created_at: 1760000000 }]], fails: [null, [], { id: 5, file_name: 3 }] },
   { name: 'getOrCreateConversation', fits: [[[{ room_id: 4 }]], [[null, { room_id: 4 }], [{ room_id: 4 }]]], fails: [null, [], [{}], { room_id: 4 }] },
   {
     name: 'deleteMessage',

@@ -61,7 +61,8 @@ export const room = entry({ room_id: id, room_type: v.optional(v.number()), part
 export const rooms = fittingItems(room);
 export const message = entry({ _id: id, user: entry({ _id: id }), text: text, createdAt: text });
 export const messages = entry({ messages: fittingItems(message), read_status: v.optional(v.unknown()) });
-export const sentMessage = entry({ id });
+/** The message as the service stored it; a file message's name and path are the service's. */
+export const sentMessage = entry({ id, created_at: v.optional(v.union([v.string(), v.number()])), file_name: text, file_path: text, message_type: text });
 /** The room found or made: the first of the list. */
 export const roomLookup = v.pipe(fittingItems(entry({ room_id: id })), v.minLength(1, 'must name a room'));
 const lastMessage = entry({ room_id: id, id: v.nullable(id), message: text, message_type: text, file_name: text });
