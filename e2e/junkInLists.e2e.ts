@@ -5,6 +5,7 @@ import { signInDirectly } from './support/app';
 import { DEMO_ROOMS, chatMessages, openChat, openMessages } from './support/chat';
 import { openSignedInDashboard, type SignedInPage } from './support/dashboard';
 import { setUpHarness } from './support/harness';
+import { openFromProfile } from './support/profile';
 import { eventually } from './support/poll';
 import { askAsPatient, carePlanOf } from './support/sandboxApi';
 
@@ -96,6 +97,16 @@ describe('lists from the service holding junk', () => {
     await eventually(() => countOf(page, '[data-testid="room-text"]'), (count) => count > 0 && count === rooms.length, 'the good rooms');
     await openChat(page, DEMO_ROOMS.maya);
     await eventually(() => chatMessages(page).count(), (count) => count > 0 && count === messages.length, 'the good messages');
+    await expectNothingBroke(page);
+  });
+
+  it('the insurance details show the good policies', async () => {
+    await junkIn('v1/identity/personal-data', 'data.insurances', [null, 'junk', { id: {}, position: 'first' }]);
+    open = await openFromProfile(harness, 'Insurance Details');
+    const { page } = open;
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const titles = page.locator('[data-testid^="draggable-item-"]').filter({ visible: true }).getByText(/^Insurance #\d/);
+    await eventually(() => titles.count(), (count) => count === 2, 'the two policies');
     await expectNothingBroke(page);
   });
 });
