@@ -1,7 +1,8 @@
 import { AVATAR_PLACEHOLDER, providerShortTypes } from '../../config/constants';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk, RootState } from '../../state/store';
-import { getOrCreateConversation, participantKey, saveMessage, saveMessageRequest } from './operations';
+import { acceptedMessage, getOrCreateConversation, participantKey, saveMessage, saveMessageRequest, setLastMessage } from './operations';
+import { sameId } from './reducer';
 import type { Id, MessageRecord } from './types';
 
 /** The signed-in user as the chat screen needs it. */
@@ -67,18 +68,37 @@ export function roomWithParticipant(participantId: Id): AppThunk<Promise<RoomOut
   };
 }
 
+/** A message of the room still waits to be sent: a new one goes behind it, to keep the room's order. */
+export function hasWaitingMessages(state: RootState, roomId: Id): boolean {
+  const stored = state.conversations.messages[String(roomId)];
+  return Array.isArray(stored) && stored.some((message) => message.unsent === true && !message.deleted);
+}
+
+/**
+ * Stores a message the service has just accepted under the service's id; being the patient's latest
+ * word in the room, it takes the "sent" label until a read state for it says more.
+ */
+export function keepAcceptedMessage(accepted: MessageRecord): AppThunk {
+  return (dispatch) => {
+    dispatch(saveMessage(accepted));
+    dispatch(setLastMessage({ room_id: accepted.roomId, message_id: accepted._id, status: 0 }));
+  };
+}
+
 /**
  * Sends a text written in the chat. It shows only after an outcome: with the service's id once
- * accepted, with its unsent mark when the request failed, not at all when refused.
+ * accepted, with its unsent mark when it may go through later, as failed with why when it never
+ * will. Behind a message of the room that still waits it waits too, unsent, and is sent after it.
  */
 export function sendTextMessage(roomId: Id, draft: MessageRecord): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     const message: MessageRecord = { ...draft, roomId };
-    await dispatch(
-      saveMessageRequest(message, true, (body) => {
-        const id = (body as { result?: { id?: Id } }).result?.id;
-        if (id !== undefined) dispatch(saveMessage({ ...message, _id: id }));
-      }),
-    );
+    if (hasWaitingMessages(getState(), roomId)) {
+      dispatch(saveMessage({ ...message, unsent: true }));
+      return;
+    }
+    const delivery = await dispatch(saveMessageRequest(message, true));
+    const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.response) : undefined;
+    if (accepted && sameId(accepted.roomId, roomId)) dispatch(keepAcceptedMessage(accepted));
   };
 }

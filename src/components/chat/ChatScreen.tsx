@@ -3,11 +3,21 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { attachDocument, attachPhoto, openFileMessage } from '../../actions/conversations/chatFiles';
 import { sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser } from '../../actions/conversations/chatFlows';
-import { deleteMessage, deleteMessageRequest, getMessages, markMessageAsRead, readMessage, setLastMessage } from '../../actions/conversations/operations';
+import {
+  deleteMessage,
+  deleteMessageRequest,
+  discardUnsentMessage,
+  getMessages,
+  markMessageAsRead,
+  readMessage,
+  requeueFailedMessage,
+  setLastMessage,
+} from '../../actions/conversations/operations';
 import { sameId } from '../../actions/conversations/reducer';
 import type { Id, LastMessageRecord, MessageRecord } from '../../actions/conversations/types';
 import { getUserNotifications } from '../../actions/notifications/operations';
-import { chooseMessageDeletion, showDeleteMessageError, showNetworkError } from '../../navigation/chatDialogs';
+import { chooseFailedMessageAction, chooseMessageDeletion, showDeleteMessageError, showNetworkError, showWaitingMessage } from '../../navigation/chatDialogs';
+import { resendNow } from '../../messaging/ResendService';
 import { onChatSearchPressed } from '../../navigation/commands';
 import type { SearchHit } from '../../messaging/search';
 import { useTranslate } from '../../services/translation/useTranslate';
@@ -20,6 +30,7 @@ import { typingName } from '../conversations/roomRows';
 import { SearchResults } from '../conversations/SearchResults';
 import { useMessageSearch } from '../conversations/useMessageSearch';
 import { ChatView } from './ChatView';
+import { failureText } from './messageState';
 import { useOwnTyping, type TypingReport } from './useOwnTyping';
 
 const NO_MESSAGES: MessageRecord[] = [];
@@ -71,6 +82,9 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
   const messages = useMemo(() => stored.filter((message) => !message.deleted), [stored]);
   const [otherSideTyping, setOtherSideTyping] = useState<string | undefined>(undefined);
   const accountId = useSelector((state: RootState) => state.auth.user.account_id);
+  const isOffline = useSelector((state: RootState) => state.appShell.isOffline);
+  // A failed text taken back into the input: sending the edited text replaces it.
+  const [editing, setEditing] = useState<MessageRecord | undefined>(undefined);
 
   // Before the first drawing: the stored messages show at once and are replaced when the answer comes.
   useLayoutEffect(() => {
@@ -119,18 +133,52 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
   const send = useCallback(
     (text: string) => {
       typing.onSent();
+      if (editing) void dispatch(discardUnsentMessage(editing));
+      setEditing(undefined);
       const draft: MessageRecord = { _id: Math.random(), text, createdAt: new Date().toISOString(), user: { _id: user._id, name: user.name, avatar: user.avatar } };
       void dispatch(sendTextMessage(room_id, draft));
     },
-    [dispatch, room_id, typing, user],
+    [dispatch, editing, room_id, typing, user],
+  );
+
+  // A message the service does not hold goes from this device only.
+  const discard = useCallback(
+    (message: MessageRecord) => {
+      if (editing && sameId(editing._id, message._id)) setEditing(undefined);
+      void dispatch(discardUnsentMessage(message));
+    },
+    [dispatch, editing],
   );
 
   const deleteOwn = useCallback(
     (message: MessageRecord) => {
       if (!sameId(message.user._id, user._id)) return;
-      chooseMessageDeletion(() => void dispatch(deleteMessageRequest(message._id, room_id, showDeleteMessageError)));
+      if (message.unsent === true || message.failure !== undefined) chooseMessageDeletion(() => discard(message));
+      else chooseMessageDeletion(() => void dispatch(deleteMessageRequest(message._id, room_id, showDeleteMessageError)));
     },
-    [dispatch, room_id, user._id],
+    [discard, dispatch, room_id, user._id],
+  );
+
+  const explainWaiting = useCallback(
+    (message: MessageRecord) => (isOffline ? showNetworkError() : showWaitingMessage(() => discard(message))),
+    [discard, isOffline],
+  );
+
+  const offerFailedActions = useCallback(
+    (message: MessageRecord) => {
+      if (!message.failure) return;
+      const isText = message.message_type !== 'file';
+      const retry = () => {
+        if (isText) {
+          setEditing(message);
+          return;
+        }
+        dispatch(requeueFailedMessage(message));
+        resendNow();
+      };
+      chooseFailedMessageAction(failureText(message.failure, translate), isText, retry, () => discard(message));
+    },
+    [discard, dispatch, translate],
   );
 
   const openFile = useCallback((message: MessageRecord) => void dispatch(openFileMessage(message)), [dispatch]);
@@ -149,9 +197,13 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
           readStatus={readStatus}
           focusedMessageId={focusedMessageId}
           typingName={otherSideTyping}
+          isOffline={isOffline}
           onDelete={deleteOwn}
           onOpenFile={openFile}
-          onUnsentPress={showNetworkError}
+          onUnsentPress={explainWaiting}
+          onFailedPress={offerFailedActions}
+          editing={editing ? { key: String(editing._id), text: editing.text ?? '' } : undefined}
+          onCancelEditing={() => setEditing(undefined)}
           onTextChanged={typing.onTextChanged}
           onSend={send}
           onAttachDocument={() => void dispatch(attachDocument(chat))}
