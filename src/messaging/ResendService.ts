@@ -75,6 +75,7 @@ export class ResendService {
   private failuresInRow = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private watchedMessages: unknown;
+  private unsubscribe: () => void = () => undefined;
 
   constructor(
     private readonly steps: ResendSteps = conversationSteps,
@@ -92,7 +93,7 @@ export class ResendService {
       .withLock(RESEND_LOCK, () => {
         this.isResender = true;
         this.becameResender();
-        this.store().subscribe(() => this.onStoreChange());
+        this.unsubscribe = this.store().subscribe(() => this.onStoreChange());
         // A tab that takes over from one that closed sends what that one left.
         void this.afterRestore();
         return new Promise<void>(() => undefined);
@@ -146,9 +147,16 @@ export class ResendService {
     return Object.values(roomsOf(this.store().getState())).some((list) => Array.isArray(list) && list.some(isWaiting));
   }
 
+  /** Stops watching the stored messages and drops a planned try (the process keeps its one service; tests make several). */
+  dispose(): void {
+    this.unsubscribe();
+    this.cancelRetry();
+    this.isResender = false;
+  }
+
   private planRetry(): void {
     this.cancelRetry();
-    const pause = retryPause(this.failuresInRow, this.random);
+    const pause = retryPause(Math.max(0, this.failuresInRow - 1), this.random);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       this.sendMessages();
