@@ -49,7 +49,11 @@ function withoutTry(message: UnsentMessage): UnsentMessage {
   return rest;
 }
 
-let theService: ResendService | undefined;
+let theService: { sendMessages(): void } | undefined;
+
+function register(service: { sendMessages(): void }): void {
+  theService = service;
+}
 
 /** Asks the resend service for a run now (a patient's Retry), rather than after the pause. */
 export function resendNow(): void {
@@ -86,7 +90,7 @@ export class ResendService {
   }
 
   init(): void {
-    theService = this;
+    register(this);
     connectivityPort.get().addListener((state) => this.onConnectivity(state));
     void tabsPort
       .get()
@@ -140,7 +144,10 @@ export class ResendService {
     if (messages === this.watchedMessages) return;
     this.watchedMessages = messages;
     if (this.isRunning || this.retryTimer !== undefined) return;
-    if (this.hasWaiting()) this.planRetry();
+    if (!this.hasWaiting()) return;
+    // It failed once already (or waits behind one that did): the pauses go on from the first.
+    this.failuresInRow = Math.max(this.failuresInRow, 1);
+    this.planRetry();
   }
 
   private hasWaiting(): boolean {
@@ -211,7 +218,7 @@ export class ResendService {
       if (!Array.isArray(list)) continue;
       for (const message of list) {
         if (!isWaiting(message)) continue;
-        elements.push({ roomId, message: { ...(message as UnsentMessage), roomId: ((message as UnsentMessage).roomId as UnsentMessage['roomId']) ?? roomId } });
+        elements.push({ roomId, message: { ...(message as UnsentMessage), roomId: (message as UnsentMessage).roomId ?? roomId } });
         this.mark(elements[elements.length - 1], 'sending', true);
       }
     }

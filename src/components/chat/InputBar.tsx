@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { PaperclipIcon, UploadIcon as CameraIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
@@ -29,12 +29,12 @@ const COUNT_FROM = 0.9;
 export function InputBar({ onTextChanged, onSend, onAttachDocument, onAttachPhoto, editing, onCancelEditing }: InputBarProps) {
   const translate = useTranslate();
   const [text, setText] = useState('');
-  const editingKey = editing?.key;
-  useEffect(() => {
-    if (editing) setText(editing.text);
-    // Only when another message is taken back: the text is the patient's from then on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [editingKey]);
+  // Only when another message is taken back: the text is the patient's from then on.
+  const [takenBack, setTakenBack] = useState<string | undefined>(undefined);
+  if (editing && editing.key !== takenBack) {
+    setTakenBack(editing.key);
+    setText(editing.text);
+  }
   const isTooLong = text.length > MESSAGE_TEXT_LIMIT;
   const canSend = text.trim() !== '' && !isTooLong;
   const count = { count: text.length.toLocaleString('en-US'), limit: MESSAGE_TEXT_LIMIT.toLocaleString('en-US') };
