@@ -67,8 +67,8 @@ describe('messages the service refuses', () => {
     await sendText(page, 'Can we talk Friday?');
     await stateOf(page, 'Can we talk Friday?').filter({ hasText: 'Not sent: This conversation is closed to new messages.' }).waitFor();
     expect(await chatInput(page).inputValue()).toBe('');
-    await saveScreenshot(page, 'chat-failed');
     await expectAccessible(page, 'a chat with a failed message');
+    await saveScreenshot(page, 'chat-failed');
 
     // Retry takes the text back into the input; the edited text replaces the failed one.
     await messageWithText(page, 'Can we talk Friday?').getByTestId('message-failed').click();
@@ -161,7 +161,7 @@ describe('a send that fails while online', () => {
     const alert = page.getByRole('alertdialog', { name: 'Not sent yet' });
     await alert.getByText('It is tried again by itself in a moment', { exact: false }).waitFor();
     await saveScreenshot(page, 'chat-waiting-online');
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.getByRole('button', { name: 'Try now' }).click();
     await waitUntilHeld(user, DEMO_ROOMS.priya, ['First', 'Second']);
     expect(await heldByService(user, DEMO_ROOMS.priya)).toEqual(['First', 'Second']);
 

@@ -5,7 +5,6 @@ import {
   DEMO_ROOMS,
   careTeam,
   chatInput,
-  chatMessages,
   goBack,
   messageWithText,
   openChat,

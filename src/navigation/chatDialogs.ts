@@ -45,13 +45,14 @@ export function showShortMessage(message: string): void {
   alertsPort.get().toast({ message, kind: 'danger' });
 }
 
-/** A message that waits while the device is online: it goes by itself; it can also be deleted here. */
-export function showWaitingMessage(onDelete: () => void): void {
+/** A message that waits while the device is online: it goes by itself, or now, or it is deleted here. */
+export function showWaitingMessage(onTryNow: () => void, onDelete: () => void): void {
   alertsPort.get().alert(
     translate('chat__waiting_title'),
     translate('chat__waiting_text'),
     [
       { text: translate('chatScreen__delete_message'), style: 'destructive', onPress: () => confirmMessageDeletion(onDelete) },
+      { text: translate('chat__waiting_tryNow'), onPress: onTryNow },
       { text: 'OK', style: 'cancel' },
     ],
     { cancelable: true },

@@ -331,6 +331,7 @@ export const spanishTable: Record<string, string> = {
   chat__failed_editRetry: 'Editar y reintentar',
   chat__waiting_title: 'Aún no enviado',
   chat__waiting_text: 'Este mensaje aún no se pudo enviar. Se volverá a intentar solo en un momento; no necesita hacer nada.',
+  chat__waiting_tryNow: 'Intentar ahora',
   chat__editing: 'Editando un mensaje que no se envió',
   chat__input_count: ':count de :limit caracteres',
   chat__input_tooLong: 'Demasiado largo: :count de :limit caracteres. Acórtelo para enviarlo.',

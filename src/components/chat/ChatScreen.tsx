@@ -160,7 +160,7 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
   );
 
   const explainWaiting = useCallback(
-    (message: MessageRecord) => (isOffline ? showNetworkError() : showWaitingMessage(() => discard(message))),
+    (message: MessageRecord) => (isOffline ? showNetworkError() : showWaitingMessage(resendNow, () => discard(message))),
     [discard, isOffline],
   );
 

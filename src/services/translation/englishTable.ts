@@ -332,6 +332,7 @@ export const englishTable: Record<string, string> = {
   chat__failed_editRetry: 'Edit and retry',
   chat__waiting_title: 'Not sent yet',
   chat__waiting_text: 'This message could not be sent yet. It is tried again by itself in a moment; you do not need to do anything.',
+  chat__waiting_tryNow: 'Try now',
   chat__editing: 'Editing a message that was not sent',
   chat__input_count: ':count of :limit characters',
   chat__input_tooLong: 'Too long: :count of :limit characters. Shorten it to send it.',
