@@ -233,16 +233,20 @@ describe('a lost answer', () => {
 });
 
 describe('the delivery label', () => {
-  it('moves to the newest own message as soon as the service accepts it, and follows its read state', async () => {
+  it('moves to the newest own message as soon as the service accepts it, which shows as sending until then, and follows its read state', async () => {
     const { page } = await openDashboard();
     await openMessages(page);
     await openChat(page, DEMO_ROOMS.maya);
     await waitForListeners(harness, 2);
     await messageWithText(page, 'The breathing exercise helps').getByTestId('delivery-label').waitFor();
 
+    // A slow answer: the message shows as sending meanwhile.
+    await harness.control('delay-next', { path: SEND, ms: 1_500 });
     await sendText(page, 'One more question');
     const newest = messageWithText(page, 'One more question');
+    await newest.getByTestId('message-state').filter({ hasText: 'Sending…' }).waitFor();
     await newest.getByTestId('delivery-label').filter({ hasText: 'sent' }).waitFor();
+    expect(await newest.getByTestId('message-state').count()).toBe(0);
     expect(await inSight(page.getByTestId('delivery-label')).count()).toBe(1);
     await careTeam(harness).receipt(DEMO_ROOMS.maya, 'read');
     await newest.getByTestId('delivery-label').filter({ hasText: 'read' }).waitFor();

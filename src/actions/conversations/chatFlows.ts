@@ -86,19 +86,33 @@ export function keepAcceptedMessage(accepted: MessageRecord): AppThunk {
 }
 
 /**
- * Sends a text written in the chat. It shows only after an outcome: with the service's id once
+ * Told when a message of the chat goes out and when its outcome is stored, so that the screen can
+ * show it as sending meanwhile (the slice holds it only from its outcome on).
+ */
+export interface SendWatch {
+  started(message: MessageRecord): void;
+  settled(message: MessageRecord): void;
+}
+
+/**
+ * Sends a text written in the chat. It is stored with its outcome: with the service's id once
  * accepted, with its unsent mark when it may go through later, as failed with why when it never
  * will. Behind a message of the room that still waits it waits too, unsent, and is sent after it.
  */
-export function sendTextMessage(roomId: Id, draft: MessageRecord): AppThunk<Promise<void>> {
+export function sendTextMessage(roomId: Id, draft: MessageRecord, watch?: SendWatch): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     const message: MessageRecord = { ...draft, roomId };
     if (hasWaitingMessages(getState(), roomId)) {
       dispatch(saveMessage({ ...message, unsent: true }));
       return;
     }
-    const delivery = await dispatch(saveMessageRequest(message, true));
-    const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.response) : undefined;
-    if (accepted && sameId(accepted.roomId, roomId)) dispatch(keepAcceptedMessage(accepted));
+    watch?.started(message);
+    try {
+      const delivery = await dispatch(saveMessageRequest(message, true));
+      const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.response) : undefined;
+      if (accepted && sameId(accepted.roomId, roomId)) dispatch(keepAcceptedMessage(accepted));
+    } finally {
+      watch?.settled(message);
+    }
   };
 }

@@ -143,13 +143,21 @@ describe('sending', () => {
   });
 
   it('shows a sent text only with the service’s id, or with its unsent mark', async () => {
-    seed({ list: [{ room_id: 11, last_message: null }] });
+    seed({ list: [{ room_id: 11, last_message: null }], read_status: { room_id: 11 } });
     service.on(Endpoints.saveMessage, ok({ result: { id: 1010 } }), offline);
     await store.dispatch(sendTextMessage(11, { ...draft(), roomId: undefined }));
     expect(slice().messages[11].map((message) => message._id)).toEqual([1010]);
     expect(slice().list[0]).toMatchObject({ last_message: 1010, display_message: 'Hello' });
     await store.dispatch(sendTextMessage(11, draft({ _id: 0.7, text: 'Offline' })));
     expect(slice().messages[11][0]).toMatchObject({ _id: 0.7, unsent: true });
+    expect(slice().read_status).toMatchObject({ message_id: 1010, status: 0 });
+
+    // Behind the waiting one a new text waits too, without a request: the room keeps its order.
+    const watch = { started: vi.fn(), settled: vi.fn() };
+    await store.dispatch(sendTextMessage(11, draft({ _id: 0.8, text: 'Later' }), watch));
+    expect(service.sentTo(Endpoints.saveMessage)).toHaveLength(2);
+    expect(slice().messages[11].slice(0, 2).map((message) => [message._id, message.unsent])).toEqual([[0.8, true], [0.7, true]]);
+    expect(watch.started).not.toHaveBeenCalled();
   });
 
   it('uploads a file message as a form, the bytes read back from the device', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { attachDocument, attachPhoto, openFileMessage } from '../../actions/conversations/chatFiles';
-import { sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser } from '../../actions/conversations/chatFlows';
+import { sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser, type SendWatch } from '../../actions/conversations/chatFlows';
 import {
   deleteMessage,
   deleteMessageRequest,
@@ -79,7 +79,20 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
   const senderOf = useCallback((hit: SearchHit) => hit.senderName ?? '', []);
   const stored = useSelector((state: RootState) => state.conversations.messages[String(room_id)] ?? NO_MESSAGES);
   const readStatus = useSelector((state: RootState) => state.conversations.read_status);
-  const messages = useMemo(() => stored.filter((message) => !message.deleted), [stored]);
+  // Messages on their way from this screen, shown as sending until their outcome is stored.
+  const [onTheirWay, setOnTheirWay] = useState<MessageRecord[]>([]);
+  const watch = useMemo<SendWatch>(
+    () => ({
+      started: (message) => setOnTheirWay((shown) => [{ ...message, sending: true }, ...shown]),
+      settled: (message) => setOnTheirWay((shown) => shown.filter((entry) => !sameId(entry._id, message._id))),
+    }),
+    [],
+  );
+  const messages = useMemo(() => {
+    const shown = stored.filter((message) => !message.deleted);
+    // An outcome stored under the temporary id stands for the message from then on.
+    return [...onTheirWay.filter((message) => !shown.some((entry) => sameId(entry._id, message._id))), ...shown];
+  }, [onTheirWay, stored]);
   const [otherSideTyping, setOtherSideTyping] = useState<string | undefined>(undefined);
   const accountId = useSelector((state: RootState) => state.auth.user.account_id);
   const isOffline = useSelector((state: RootState) => state.appShell.isOffline);
@@ -136,9 +149,9 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
       if (editing) void dispatch(discardUnsentMessage(editing));
       setEditing(undefined);
       const draft: MessageRecord = { _id: Math.random(), text, createdAt: new Date().toISOString(), user: { _id: user._id, name: user.name, avatar: user.avatar } };
-      void dispatch(sendTextMessage(room_id, draft));
+      void dispatch(sendTextMessage(room_id, draft, watch));
     },
-    [dispatch, editing, room_id, typing, user],
+    [dispatch, editing, room_id, typing, user, watch],
   );
 
   // A message the service does not hold goes from this device only.
@@ -182,7 +195,7 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
   );
 
   const openFile = useCallback((message: MessageRecord) => void dispatch(openFileMessage(message)), [dispatch]);
-  const chat = { roomId: room_id, accountId: user._id };
+  const chat = { roomId: room_id, accountId: user._id, watch };
 
   const isShowingResults = isSearching && query.trim() !== '';
   return (
