@@ -124,6 +124,10 @@ describe('a resend run', () => {
     expect(failed).toMatchObject({ _id: '9-B', text: 'B', failure: { reason: 'refused', message: 'Not allowed here.' } });
     expect(failed.unsent).toBeUndefined();
     expect(service.isRetryPlanned).toBe(false);
+    // Away from that chat, the patient is told where to act.
+    expect(platform.alerts.toasts()).toEqual([
+      expect.objectContaining({ message: 'Not sent: Not allowed here.', description: 'Open its conversation to retry or delete it.', kind: 'danger' }),
+    ]);
   });
 
   it('never overlaps: reports during a run send no message twice, and one more run takes what came meanwhile', async () => {

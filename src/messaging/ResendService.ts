@@ -3,9 +3,13 @@ import { connectivityPort, type ConnectivityState } from '../platform/connectivi
 import { debugLog } from '../platform/log';
 import { tabsPort } from '../platform/tabs';
 import { isRecord } from '../state/sliceShape';
-import { CHAT_SCREEN, MESSAGES_SCREEN } from '../state/navigationStackTrace';
+import { CHAT_SCREEN, chatComponentId, MESSAGES_SCREEN } from '../state/navigationStackTrace';
 import { appStore, type AppStore, type RootState } from '../state/store';
+import { failureText } from '../actions/conversations/delivery';
 import { acceptedMessage } from '../actions/conversations/operations';
+import type { MessageFailure } from '../actions/conversations/types';
+import { alertsPort } from '../platform/alerts';
+import { translate } from '../services/translation/translate';
 import { releaseOutboxFile } from '../actions/conversations/outbox';
 import { conversationSteps } from './resend/conversationSteps';
 import { retryPause } from './resend/retryPause';
@@ -254,7 +258,10 @@ export class ResendService {
         this.accept(entry, tried, delivery.response);
         continue;
       }
-      if (delivery.kind === 'lasting') continue;
+      if (delivery.kind === 'lasting') {
+        this.tellOfFailure(entry.roomId, delivery.failure);
+        continue;
+      }
       const now = this.find(entry);
       if (now && !delivery.mayHaveReached) dispatch(this.steps.keep(withoutTry(now.message)));
       return this.release(entries, i);
@@ -274,6 +281,17 @@ export class ResendService {
     }
     dispatch(this.steps.confirm(sent._id, accepted));
     if (sent.message_type === 'file') void releaseOutboxFile(sent.path4request).catch((error: unknown) => debugLog('the sent file stayed on the device', error));
+  }
+
+  /** A message failed for good while its chat is not on screen: the patient is told where to act. */
+  private tellOfFailure(roomId: string, failure: MessageFailure): void {
+    const { screenName, screenId } = this.store().getState().navigationStackTrace.screen;
+    if (screenName === CHAT_SCREEN && screenId === chatComponentId(roomId)) return;
+    alertsPort.get().toast({
+      message: translate('chat__state_failed', { reason: failureText(failure, translate) }),
+      description: translate('chat__failed_elsewhere'),
+      kind: 'danger',
+    });
   }
 
   /** The entries from `index` down were not sent in this run: they wait, not sending. */

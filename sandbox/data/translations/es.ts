@@ -329,6 +329,7 @@ export const spanishTable: Record<string, string> = {
   chat__failure_refused: 'El servicio no aceptó este mensaje',
   chat__failed_retry: 'Reintentar',
   chat__failed_editRetry: 'Editar y reintentar',
+  chat__failed_elsewhere: 'Abra su conversación para reintentarlo o eliminarlo.',
   chat__waiting_title: 'Aún no enviado',
   chat__waiting_text: 'Este mensaje aún no se pudo enviar. Se volverá a intentar solo en un momento; no necesita hacer nada.',
   chat__waiting_tryNow: 'Intentar ahora',

@@ -1,5 +1,6 @@
 import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse } from '../../services/api/types';
+import type { Translate } from '../../services/translation/useTranslate';
 import { MESSAGE_TEXT_LIMIT } from '../../config/constants';
 import type { MessageFailure, MessageRecord } from './types';
 
@@ -51,4 +52,18 @@ export function deliveryOf(outcome: RequestOutcome<unknown>): Delivery {
 export function failureBeforeSending(message: MessageRecord): MessageFailure | undefined {
   if (message.message_type !== 'file' && typeof message.text === 'string' && message.text.length > MESSAGE_TEXT_LIMIT) return { reason: 'tooLong' };
   return undefined;
+}
+
+const FAILURE_KEYS: Record<MessageFailure['reason'], string> = {
+  tooLarge: 'chat__failure_tooLarge',
+  tooLong: 'chat__failure_tooLong',
+  fileMissing: 'chat__failure_fileMissing',
+  refused: 'chat__failure_refused',
+};
+
+/** Why a message failed, in plain words: the service's own when it gave any. */
+export function failureText(failure: MessageFailure, translate: Translate): string {
+  if (failure.reason === 'refused' && typeof failure.message === 'string' && failure.message.trim() !== '') return failure.message;
+  // A stored tree may hold a reason this build does not know.
+  return translate((FAILURE_KEYS as Partial<Record<string, string>>)[failure.reason] ?? FAILURE_KEYS.refused);
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { attachDocument, attachPhoto, openFileMessage } from '../../actions/conversations/chatFiles';
+import { failureText } from '../../actions/conversations/delivery';
 import { sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser, type SendWatch } from '../../actions/conversations/chatFlows';
 import {
   deleteMessage,
@@ -30,7 +31,6 @@ import { typingName } from '../conversations/roomRows';
 import { SearchResults } from '../conversations/SearchResults';
 import { useMessageSearch } from '../conversations/useMessageSearch';
 import { ChatView } from './ChatView';
-import { failureText } from './messageState';
 import { useOwnTyping, type TypingReport } from './useOwnTyping';
 
 const NO_MESSAGES: MessageRecord[] = [];

@@ -330,6 +330,7 @@ export const englishTable: Record<string, string> = {
   chat__failure_refused: 'The service did not accept this message',
   chat__failed_retry: 'Retry',
   chat__failed_editRetry: 'Edit and retry',
+  chat__failed_elsewhere: 'Open its conversation to retry or delete it.',
   chat__waiting_title: 'Not sent yet',
   chat__waiting_text: 'This message could not be sent yet. It is tried again by itself in a moment; you do not need to do anything.',
   chat__waiting_tryNow: 'Try now',
