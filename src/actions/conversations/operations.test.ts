@@ -10,6 +10,7 @@ import { roomWithParticipant, sendTextMessage } from './chatFlows';
 import {
   deleteConversation,
   deleteMessageRequest,
+  discardUnsentMessage,
   getConversations,
   getMessages,
   getOrCreateConversation,
@@ -224,6 +225,17 @@ describe('hiding rooms, deleting messages, reading', () => {
     await store.dispatch(deleteConversation({ room_id: 11 }, '101_301', reply));
     expect(slice().list).toEqual([{ room_id: 14 }]);
     expect(slice().participants_rooms).toEqual({});
+  });
+
+  it('deletes a failed file message on the device only, with its kept file, and the row shows the message before it', async () => {
+    const address = await keepPickedFile(pickedDocument('scan.pdf', 'application/pdf', '%PDF-1.4'));
+    const failed = draft({ _id: 0.9, message_type: 'file', file_name: 'scan.pdf', path4request: address, failure: { reason: 'tooLarge' } });
+    seed({ list: [{ room_id: 11, last_message: 0.9, display_message: 'scan.pdf' }], messages: { 11: [failed, draft({ _id: 2, text: 'older' })] } });
+    await store.dispatch(discardUnsentMessage(failed));
+    expect(service.requests).toEqual([]);
+    expect(slice().messages[11].map((message) => message._id)).toEqual([2]);
+    expect(slice().list[0]).toMatchObject({ last_message: 2, display_message: 'older' });
+    expect([...platform.files.files.keys()].filter((path) => path.startsWith('outbox/'))).toEqual([]);
   });
 
   it('deletes a message with the service and shows the room’s new last message', async () => {

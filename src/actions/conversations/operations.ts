@@ -193,9 +193,24 @@ export function confirmSentMessage(temporaryId: Id, message: MessageRecord): App
 
 /** Removes a message that the service does not hold, on this device only, with its kept file. */
 export function discardUnsentMessage(message: MessageRecord): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     if (!isId(message.roomId)) return;
+    const before = getState().conversations.messages[String(message.roomId)] ?? [];
+    const wasNewest = before.length > 0 && String(before[0]._id) === String(message._id);
     dispatch(A.deleteMessageAction({ _id: message._id, roomId: message.roomId }));
+    // The room's row showed it: it shows the newest message left instead.
+    if (wasNewest) {
+      const newest = before[1];
+      dispatch(
+        A.setLastMessageId({
+          room_id: message.roomId,
+          id: newest?._id ?? null,
+          message: newest?.text ?? '',
+          message_type: newest?.message_type ?? 'text',
+          file_name: newest?.file_name,
+        }),
+      );
+    }
     if (isOutboxAddress(message.path4request)) await releaseOutboxFile(message.path4request).catch((error: unknown) => debugLog('a discarded file stayed on the device', error));
   };
 }
