@@ -88,7 +88,7 @@ const EXPECTED_KEYS = [
   'invalid_phone_number_error',
 ];
 
-/** Keys of the features added since: the visit controls' names, the pre-visit check, connection levels, captions, search, the offline banner and updates. */
+/** Keys of the features added since: the visit controls' names, the pre-visit check, connection levels, captions, search, the offline banner and updates, the questionnaire's progress and safety message, and the confirmations. */
 const ADDED_KEYS = [
   'teleconferenceRoom__label_microphone',
   'teleconferenceRoom__label_camera',
@@ -154,6 +154,12 @@ const ADDED_KEYS = [
   'chat__failure_tooLong', 'chat__failure_fileMissing', 'chat__failure_refused', 'chat__failed_retry', 'chat__failed_editRetry', 'chat__failed_elsewhere',
   'chat__waiting_title', 'chat__waiting_text', 'chat__waiting_tryNow', 'chat__editing', 'chat__input_count', 'chat__input_tooLong',
   'offline__banner_sendingNowOne', 'offline__banner_sendingNow', 'offline__banner_retryingOne', 'offline__banner_retrying',
+  'assessment__progress', 'assessment__unanswered', 'assessment__notSaved_title', 'assessment__notSaved_text',
+  'help__crisis', 'crisis__title', 'crisis__text', 'crisis__call', 'crisis__sendText', 'crisis__callCareTeam',
+  'crisis__goOn', 'crisis__cannotText', 'crisis__otherPhone', 'datePicker__tooLate', 'datePicker__incomplete',
+  'careplanDetailsScreen__cancelConfirm_title', 'careplanDetailsScreen__cancelConfirm_accept',
+  'careplanDetailsScreen__cancelConfirm_keep', 'paymentDetails__deleteConfirm_title', 'paymentDetails__deleteConfirm_text',
+  'paymentDetails__deleteConfirm_accept', 'paymentDetails__deleteConfirm_keep', 'paymentDetails__deleted',
 ];
 
 const placeholders = (text: string) => (text.match(/:[A-Za-z_]+/g) ?? []).sort();
