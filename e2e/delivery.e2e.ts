@@ -76,6 +76,7 @@ describe('messages the service refuses', () => {
     await sheet.getByRole('button', { name: 'Edit and retry' }).click();
     await inSight(page.getByTestId('editing-line')).waitFor();
     expect(await chatInput(page).inputValue()).toBe('Can we talk Friday?');
+    await saveScreenshot(page, 'chat-editing-failed');
     await chatInput(page).fill('Can we talk Friday at 10?');
     await inSight(page.getByRole('button', { name: 'Send' })).click();
     await messageWithText(page, 'Can we talk Friday at 10?').getByTestId('delivery-label').filter({ hasText: 'sent' }).waitFor();
@@ -95,6 +96,7 @@ describe('messages the service refuses', () => {
     await chatInput(page).fill('a'.repeat(10_001));
     await inSight(page.getByTestId('input-length')).filter({ hasText: 'Too long: 10,001 of 10,000 characters. Shorten it to send it.' }).waitFor();
     expect(await inSight(page.getByRole('button', { name: 'Send' })).isDisabled()).toBe(true);
+    await saveScreenshot(page, 'chat-too-long');
     await chatInput(page).press('Enter');
     await chatInput(page).press('Backspace');
     await inSight(page.getByTestId('input-length')).filter({ hasText: '10,000 of 10,000 characters' }).waitFor();
