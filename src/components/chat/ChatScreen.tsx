@@ -121,7 +121,12 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
       },
       [ownNewMessageEvent]: (data) => {
         if (!isRecord(data) || !sameId(data.room_id, room_id)) return;
-        if (Number.parseInt(String(data.account_id), 10) === Number(user._id)) return;
+        if (Number.parseInt(String(data.account_id), 10) === Number(user._id)) {
+          // The service took a message of this patient: if a try here lost its answer, the load finds it,
+          // and the messages behind it need not wait for the pause.
+          if (stored.some((message) => message.unsent === true && message.triedAt !== undefined)) void dispatch(getMessages({ receiver, room_id })).then(resendNow);
+          return;
+        }
         dispatch(readMessage(room_id));
         // The message itself comes by push; loading the room also brings it where no push arrives.
         void dispatch(getMessages({ receiver, room_id }));
