@@ -61,7 +61,11 @@ describe('offline banner', () => {
     expect(bannerText()).toBe(expected);
   });
 
-  it('online, tells of a message waiting for its next try, and of none that failed for good', () => {
+  it('online, tells of a message being sent or waiting for its next try, and of none that failed for good', () => {
+    act(() => void store.dispatch(setMessageAction(draft(1, true))));
+    expect(bannerText()).toBe('One message is not sent yet: trying again shortly');
+    act(() => void store.dispatch(setMessageAction({ ...draft(1, true), sending: true })));
+    expect(bannerText()).toBe('Sending one message');
     act(() => void store.dispatch(setMessageAction(draft(1, true))));
     expect(bannerText()).toBe('One message is not sent yet: trying again shortly');
     act(() => void store.dispatch(setMessageAction({ ...draft(1, false), failure: { reason: 'tooLarge' } })));
