@@ -35,8 +35,9 @@ function markAt(field: 'sending' | 'unsent'): ResendSteps['markSending'] {
 /** The conversations area's steps, with marks put strictly at the index given: so a mark lands right only if the index is current. */
 const steps: ResendSteps = { ...conversationSteps, markSending: markAt('sending'), markUnsent: markAt('unsent') };
 
+// Ids as the service gives them, digits only: the room, then the text's letters as numbers.
 const text = (room: number, name: string, marks: Partial<UnsentMessage> = { unsent: true }): UnsentMessage => ({
-  _id: `${room}-${name}`,
+  _id: `${room}0${[...name].map((letter) => letter.charCodeAt(0)).join('')}`,
   text: name,
   roomId: room,
   user: { _id: 7 },
@@ -121,7 +122,7 @@ describe('a resend run', () => {
     await service.settled();
     expect(sent()).toEqual(['9:A', '9:B', '9:C', '5:X']);
     const failed = rooms()[9][1];
-    expect(failed).toMatchObject({ _id: '9-B', text: 'B', failure: { reason: 'refused', message: 'Not allowed here.' } });
+    expect(failed).toMatchObject({ _id: text(9, 'B')._id, text: 'B', failure: { reason: 'refused', message: 'Not allowed here.' } });
     expect(failed.unsent).toBeUndefined();
     expect(service.isRetryPlanned).toBe(false);
     // Away from that chat, the patient is told where to act.

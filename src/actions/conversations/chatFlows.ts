@@ -1,9 +1,10 @@
 import { AVATAR_PLACEHOLDER, providerShortTypes } from '../../config/constants';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk, RootState } from '../../state/store';
-import { acceptedMessage, getOrCreateConversation, participantKey, saveMessage, saveMessageRequest, setLastMessage } from './operations';
-import { sameId } from './reducer';
-import type { Id, MessageRecord } from './types';
+import { isWireId } from '../../state/wireId';
+import { acceptedMessage, deleteMessage, getOrCreateConversation, participantKey, saveMessage, saveMessageRequest, setLastMessage } from './operations';
+import { roomMessages, sameId } from './reducer';
+import type { Id, LastMessageRecord, MessageRecord } from './types';
 
 /** The signed-in user as the chat screen needs it. */
 export interface ChatUser {
@@ -70,7 +71,7 @@ export function roomWithParticipant(participantId: Id): AppThunk<Promise<RoomOut
 
 /** A message of the room still waits to be sent: a new one goes behind it, to keep the room's order. */
 export function hasWaitingMessages(state: RootState, roomId: Id): boolean {
-  const stored = state.conversations.messages[String(roomId)];
+  const stored = roomMessages(state.conversations, roomId);
   return Array.isArray(stored) && stored.some((message) => message.unsent === true && !message.deleted);
 }
 
@@ -114,5 +115,18 @@ export function sendTextMessage(roomId: Id, draft: MessageRecord, watch?: SendWa
     } finally {
       watch?.settled(message);
     }
+  };
+}
+
+/**
+ * A realtime "delete_message" frame: outside input, applied only with a message id and a room id
+ * of the accepted forms, and a last-message record only when it names that same room.
+ */
+export function deleteMessageFromEvent(data: unknown): AppThunk {
+  return (dispatch) => {
+    if (!isRecord(data) || !isWireId(data.message_id) || !isWireId(data.room_id)) return;
+    const last = data.last_message;
+    const lastOfRoom = isRecord(last) && isWireId(last.room_id) && String(last.room_id) === String(data.room_id) ? (last as LastMessageRecord) : undefined;
+    dispatch(deleteMessage(data.message_id, data.room_id, lastOfRoom));
   };
 }

@@ -10,7 +10,7 @@ import type { AppThunk } from '../../state/store';
 import * as A from './actions';
 import { deliveryOf, failureBeforeSending, type Delivery } from './delivery';
 import { isOutboxAddress, readOutboxFile, releaseOutboxFile } from './outbox';
-import { isMessageRecord } from './reducer';
+import { isMessageRecord, roomMessages } from './reducer';
 import type { Id, LastMessageRecord, MessageRecord, ReadStatus, RoomRecord } from './types';
 
 /** The reply of the two send operations: the answer body, or an empty record and the error. */
@@ -195,7 +195,7 @@ export function confirmSentMessage(temporaryId: Id, message: MessageRecord): App
 export function discardUnsentMessage(message: MessageRecord): AppThunk<Promise<void>> {
   return async (dispatch, getState) => {
     if (!isId(message.roomId)) return;
-    const before = getState().conversations.messages[String(message.roomId)] ?? [];
+    const before = roomMessages(getState().conversations, message.roomId) ?? [];
     const wasNewest = before.length > 0 && String(before[0]._id) === String(message._id);
     dispatch(A.deleteMessageAction({ _id: message._id, roomId: message.roomId }));
     // The room's row showed it: it shows the newest message left instead.

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { attachDocument, attachPhoto, openFileMessage } from '../../actions/conversations/chatFiles';
 import { failureText } from '../../actions/conversations/delivery';
-import { sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser, type SendWatch } from '../../actions/conversations/chatFlows';
+import { deleteMessageFromEvent, sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser, type SendWatch } from '../../actions/conversations/chatFlows';
 import {
-  deleteMessage,
   deleteMessageRequest,
   discardUnsentMessage,
   getMessages,
@@ -14,8 +13,8 @@ import {
   requeueFailedMessage,
   setLastMessage,
 } from '../../actions/conversations/operations';
-import { sameId } from '../../actions/conversations/reducer';
-import type { Id, LastMessageRecord, MessageRecord } from '../../actions/conversations/types';
+import { roomMessages, sameId } from '../../actions/conversations/reducer';
+import type { Id, MessageRecord } from '../../actions/conversations/types';
 import { getUserNotifications } from '../../actions/notifications/operations';
 import { chooseFailedMessageAction, chooseMessageDeletion, showDeleteMessageError, showNetworkError, showWaitingMessage } from '../../navigation/chatDialogs';
 import { resendNow } from '../../messaging/ResendService';
@@ -24,6 +23,7 @@ import type { SearchHit } from '../../messaging/search';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { isRecord } from '../../state/sliceShape';
+import { isWireId as isId } from '../../state/wireId';
 import type { AppDispatch, RootState } from '../../state/store';
 import { useChatChannel } from '../common/useChatChannel';
 import { MessageSearchField } from '../conversations/MessageSearchField';
@@ -35,7 +35,6 @@ import { useOwnTyping, type TypingReport } from './useOwnTyping';
 
 const NO_MESSAGES: MessageRecord[] = [];
 
-const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 
 /** The values the chat command passed, if they make a chat. */
 function chatValuesOf(props: ScreenProps): (ChatOpening & { focus_message_id?: Id }) | undefined {
@@ -77,7 +76,7 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
     [closeSearch],
   );
   const senderOf = useCallback((hit: SearchHit) => hit.senderName ?? '', []);
-  const stored = useSelector((state: RootState) => state.conversations.messages[String(room_id)] ?? NO_MESSAGES);
+  const stored = useSelector((state: RootState) => roomMessages(state.conversations, room_id) ?? NO_MESSAGES);
   const readStatus = useSelector((state: RootState) => state.conversations.read_status);
   // Messages on their way from this screen, shown as sending until their outcome is stored.
   const [onTheirWay, setOnTheirWay] = useState<MessageRecord[]>([]);
@@ -131,10 +130,7 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
         // The message itself comes by push; loading the room also brings it where no push arrives.
         void dispatch(getMessages({ receiver, room_id }));
       },
-      delete_message: (data) => {
-        if (!isRecord(data)) return;
-        dispatch(deleteMessage(data.message_id as Id, data.room_id as Id, isRecord(data.last_message) ? (data.last_message as LastMessageRecord) : undefined));
-      },
+      delete_message: (data) => dispatch(deleteMessageFromEvent(data)),
     },
     () => {
       dispatch(markMessageAsRead(room_id));
