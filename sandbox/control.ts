@@ -72,6 +72,8 @@ const failNext = fieldGroup({
 });
 const delayNext = fieldGroup({ ...faultScope, ms: integerFrom('ms', 0, 120_000) });
 const unauthorizedNext = fieldGroup(faultScope);
+const dropAfterNext = fieldGroup(faultScope);
+const uploadLimit = fieldGroup({ bytes: v.nullable(integerFrom('bytes', 1, 64 * 1024 * 1024)) });
 const refuseNext = fieldGroup({ ...faultScope, message: v.optional(v.string('message must be a text'), 'Injected refusal.') });
 const junkNext = fieldGroup({
   ...faultScope,
@@ -227,6 +229,18 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
     handle: (fields, _query, { faults }) => {
       const { items, at, ...scope } = read(junkNext, fields);
       return queueFault(faults, scope, { kind: 'junk', items, at });
+    },
+  },
+  'drop-after-next': {
+    method: 'POST',
+    handle: (fields, _query, { faults }) => queueFault(faults, read(dropAfterNext, fields), { kind: 'dropAfter' }),
+  },
+  'upload-limit': {
+    method: 'POST',
+    handle: (fields, _query, { faults }) => {
+      const { bytes } = read(uploadLimit, fields);
+      faults.uploadLimitBytes = bytes ?? undefined;
+      return { bytes };
     },
   },
   config: {

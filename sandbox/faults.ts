@@ -8,7 +8,9 @@ export type FaultKind =
   /** HTTP 200 with `status` false: the service declines, as it does for a request it cannot carry out. */
   | { kind: 'refuse'; message: string }
   /** The answer as the route gives it, with these items added to the list at `at` (a dotted path in the result; the result itself when empty). */
-  | { kind: 'junk'; items: unknown[]; at: string };
+  | { kind: 'junk'; items: unknown[]; at: string }
+  /** The request is carried out (a message is stored), then the connection is cut before the answer. */
+  | { kind: 'dropAfter' };
 
 export type Fault = FaultKind & { path?: string };
 
@@ -19,6 +21,8 @@ interface QueuedFault {
 
 export class FaultQueue {
   private queue: QueuedFault[] = [];
+  /** Multipart bodies over this many bytes are answered 413; unset, the usual limit holds. */
+  uploadLimitBytes: number | undefined;
 
   add(fault: Fault, count: number): void {
     const path = fault.path === undefined ? undefined : normalizeEndpointPath(fault.path);
@@ -37,6 +41,7 @@ export class FaultQueue {
 
   clear(): void {
     this.queue = [];
+    this.uploadLimitBytes = undefined;
   }
 }
 

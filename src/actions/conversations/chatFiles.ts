@@ -9,7 +9,8 @@ import { downloadOnce } from '../../services/files/downloadOnce';
 import { mimeTypeOf, plainBaseName } from '../../services/files/fileNames';
 import { holdsPermissions } from '../../services/permissions/runtimePermissions';
 import type { AppThunk } from '../../state/store';
-import { saveFileMessageRequest, saveMessage } from './operations';
+import { hasWaitingMessages, keepAcceptedMessage, type SendWatch } from './chatFlows';
+import { acceptedMessage, saveFileMessageRequest, saveMessage, type Delivery } from './operations';
 import { isOutboxAddress, keepPickedFile, outboxDisplayAddress, releaseOutboxFile, type PickedFile } from './outbox';
 import type { Id, MessageRecord } from './types';
 
@@ -51,30 +52,30 @@ export function fileSource(message: MessageRecord): AppThunk<Promise<string | un
 interface ChatRoomUser {
   roomId: Id;
   accountId: Id;
+  watch?: SendWatch;
 }
 
-/** Sends a file message; the device copy goes once the service has taken or refused the file. */
-function sendFileMessage(message: MessageRecord, storedUserId: Id): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await dispatch(
-      saveFileMessageRequest(message, true, (_body, _error, sent) => {
-        // After a failure the reply gets no message: the operation has stored the unsent message.
-        if (!sent) return;
-        const createdAt = new Date(String(sent.created_at));
-        dispatch(
-          saveMessage({
-            _id: sent.id,
-            file_name: sent.file_name,
-            file_path: sent.file_path,
-            message_type: sent.message_type === 'text' ? 'text' : 'file',
-            roomId: message.roomId,
-            createdAt: (Number.isNaN(createdAt.getTime()) ? new Date() : createdAt).toISOString(),
-            user: { _id: storedUserId },
-          }),
-        );
-      }),
-    );
-    if (outcome !== 'failed') await releaseOutboxFile(message.path4request).catch((error: unknown) => debugLog('the sent file stayed on the device', error));
+/**
+ * Sends a file message, behind any message of the room that still waits. The device copy goes once
+ * the service holds the file; a failed one keeps it for Retry until the patient deletes the message.
+ */
+function sendFileMessage(message: MessageRecord, storedUserId: Id, watch?: SendWatch): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    if (hasWaitingMessages(getState(), message.roomId as Id)) {
+      dispatch(saveMessage({ ...message, unsent: true }));
+      return;
+    }
+    watch?.started(message);
+    let delivery: Delivery;
+    try {
+      delivery = await dispatch(saveFileMessageRequest(message, true));
+      const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.sent) : undefined;
+      if (accepted) dispatch(keepAcceptedMessage({ ...accepted, user: { _id: storedUserId } }));
+    } finally {
+      watch?.settled(message);
+    }
+    if (delivery.kind !== 'accepted') return;
+    await releaseOutboxFile(message.path4request).catch((error: unknown) => debugLog('the sent file stayed on the device', error));
   };
 }
 
@@ -126,7 +127,7 @@ export function attachPhoto(chat: ChatRoomUser): AppThunk<Promise<void>> {
     const address = await keep(outcome.image);
     if (!address) return;
     const accountId = Number.parseInt(String(chat.accountId), 10);
-    await dispatch(sendFileMessage(fileMessage(outcome.image, address, photoName(outcome.image), chat), accountId));
+    await dispatch(sendFileMessage(fileMessage(outcome.image, address, photoName(outcome.image), chat), accountId, chat.watch));
   };
 }
 
@@ -140,7 +141,7 @@ export function attachDocument(chat: ChatRoomUser): AppThunk<Promise<void>> {
     }
     const address = await keep(outcome.document);
     if (!address) return;
-    await dispatch(sendFileMessage(fileMessage(outcome.document, address, outcome.document.fileName, chat), chat.accountId));
+    await dispatch(sendFileMessage(fileMessage(outcome.document, address, outcome.document.fileName, chat), chat.accountId, chat.watch));
   };
 }
 

@@ -200,7 +200,7 @@ describe('ApiClient.request', () => {
     { name: 'an accepted answer without a result', answer: jsonAnswer({ status: true }) },
   ])('fails on $name, and says so in the debug log', async ({ answer }) => {
     service.answerOthers(answer);
-    await expect(apiClientFor(store).request('conversationsList', {}, 'rooms request')).resolves.toEqual({ kind: 'failed', isUnanswered: false });
+    await expect(apiClientFor(store).request('conversationsList', {}, 'rooms request')).resolves.toMatchObject({ kind: 'failed', isUnanswered: false });
     expect(logged.some((line) => line.includes('rooms request'))).toBe(true);
   });
 

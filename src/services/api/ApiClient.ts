@@ -52,6 +52,16 @@ function withStandardFields(body: RequestBody | undefined, accountId: unknown): 
   return fields;
 }
 
+/** What an error answer's envelope says, if it is one and says something. */
+function errorMessageOf(bodyText: string): string | undefined {
+  try {
+    const body: unknown = JSON.parse(bodyText);
+    return isRecord(body) && typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function exchange(request: HttpRequest): Promise<HttpAnswer> {
   try {
     return await httpPort.get().send(request);
@@ -66,7 +76,7 @@ async function exchange(request: HttpRequest): Promise<HttpAnswer> {
  */
 function settle<R>(answer: HttpAnswer): ApiAnswer<R> {
   if (answer.status < 200 || answer.status >= 300) {
-    throw new ApiRequestError(`the service answered HTTP ${answer.status}`, answer.status);
+    throw new ApiRequestError(`the service answered HTTP ${answer.status}`, answer.status, undefined, errorMessageOf(answer.bodyText));
   }
   let body: unknown;
   try {

@@ -8,8 +8,11 @@ import { ApiRequestError, type ApiAnswer, type ApiResponse } from './types';
 export type RequestOutcome<R> =
   | { kind: 'accepted'; result: R; response: ApiResponse }
   | { kind: 'refused'; response: ApiResponse }
-  /** `isUnanswered`: the service was not reached at all (no network), rather than answering badly. */
-  | { kind: 'failed'; isUnanswered: boolean };
+  /**
+   * `isUnanswered`: no answer came at all (no network, a dropped connection), rather than a bad one;
+   * `httpStatus` and `serviceMessage` tell of an HTTP error answer.
+   */
+  | { kind: 'failed'; isUnanswered: boolean; httpStatus?: number; serviceMessage?: string };
 
 export interface RequestSpec<S extends v.GenericSchema> {
   /** Names the request in the debug log. */
@@ -26,15 +29,20 @@ export interface RequestSpec<S extends v.GenericSchema> {
  */
 export async function sendRequest<S extends v.GenericSchema>({ label, send, answer }: RequestSpec<S>): Promise<RequestOutcome<v.InferOutput<S>>> {
   let response: unknown;
+  let httpStatus: number;
   try {
-    response = (await send()).data;
+    const sent = await send();
+    response = sent.data;
+    httpStatus = sent.status;
   } catch (error) {
     debugLog(`${label} failed`, error);
-    return { kind: 'failed', isUnanswered: error instanceof ApiRequestError && error.httpStatus === undefined };
+    if (!(error instanceof ApiRequestError)) return { kind: 'failed', isUnanswered: false };
+    if (error.httpStatus === undefined) return { kind: 'failed', isUnanswered: true };
+    return { kind: 'failed', isUnanswered: false, httpStatus: error.httpStatus, serviceMessage: error.serviceMessage };
   }
   if (!isRecord(response)) {
     debugLog(`${label} answered without an envelope`);
-    return { kind: 'failed', isUnanswered: false };
+    return { kind: 'failed', isUnanswered: false, httpStatus };
   }
   const envelope: ApiResponse = { ...response, status: response.status === true };
   if (!envelope.status) {
@@ -45,7 +53,7 @@ export async function sendRequest<S extends v.GenericSchema>({ label, send, answ
   for (const { index, problem } of checked.dropped) debugLog(`${label}: list item ${index} dropped, as ${problem}`);
   if (!checked.ok) {
     debugLog(`${label} answer has an unusable result: ${checked.problem}`);
-    return { kind: 'failed', isUnanswered: false };
+    return { kind: 'failed', isUnanswered: false, httpStatus };
   }
   return { kind: 'accepted', result: checked.value, response: envelope };
 }
