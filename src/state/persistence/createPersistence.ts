@@ -4,18 +4,27 @@ import type { CredentialsPort } from '../../platform/credentials/types';
 import { debugLog, errorLog } from '../../platform/log';
 import type { StorageEntry, StoragePort } from '../../platform/storage/types';
 import type { TabsPort } from '../../platform/tabs/types';
-import { markMoment } from '../../platform/timing';
+import { markFirstMoment, markMoment } from '../../platform/timing';
 import { AWAIT_STORED_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, type AppStore } from '../store';
-import { hasUserRecord, TOKEN_SECRET_NAME, tokenOf, withoutToken, withToken } from './authToken';
 import { largeSliceTexts, partsOf } from './largeSlice';
-import { readLargeSlice, readStoredSlices, readStoredTree, type LargeSliceRead, type StoredSlice, type StoredTree } from './readStoredTree';
+import {
+  readGeneration,
+  readLargeSlice,
+  readPartKeys,
+  readStoredSlices,
+  readStoredTree,
+  type LargeSliceRead,
+  type StoredSlice,
+  type StoredTree,
+} from './readStoredTree';
+import { isSignedOut, needsStoredSecret, sessionOf, TOKEN_SECRET_NAME, withToken } from './session';
 import {
   indexEntry,
   persistedSliceNamesOf,
-  ROOT_KEY,
   sealedEntry,
   sliceKey,
   sliceText,
+  STORED_FORM,
   STORED_TREE_CHANNEL,
   STORED_TREE_LOCK,
   type PersistedSlices,
@@ -26,6 +35,9 @@ export const DEFAULT_FLUSH_DELAY_MS = 200;
 
 /** On the page's timeline once the large slices of a launch are in the store, and sealed if found in the clear. */
 export const LARGE_SLICES_RESTORED_MOMENT = 'persistence:large-slices-restored';
+/** On the page's timeline when the page's first restore was asked for, and when it had read what the first screen needs. */
+export const RESTORE_ASKED_MOMENT = 'persistence:restore-asked';
+export const SMALL_SLICES_RESTORED_MOMENT = 'persistence:small-slices-restored';
 
 export interface PersistenceDependencies {
   store: Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;
@@ -84,14 +96,19 @@ export function createPersistence({
   const restored = new Set<PersistedSliceName>();
   /** The large slices awaited by the store, with their values when the launch's restore began. */
   const atLaunch: SliceRefs = {};
-  /** The token that rests in the credential store. */
-  let storedToken: string | undefined;
+  /** The generation of the stored tree this tab's slices belong to; it writes only over that one. */
+  let generation = 0;
+  /** Who is signed in as the stored `auth` says (`sessionOf`). */
+  let sessionAtRest = '';
+  /** An older run's token found in the credential store: removed once `auth` rests with it. */
+  let hasStoredSecret = false;
   let isIndexCurrent = true;
   /** Bad slices found in the clear, sealed verbatim under their own keys at the next write. */
   let carriedOver = new Map<PersistedSliceName, string>();
   let hasRestored = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopListening: (() => void)[] = [];
+  let stopHearingTabs: (() => void) | undefined;
   /** Slices another tab wrote, to be read back; one read takes every notice that came meanwhile. */
   const writtenElsewhere = new Set<PersistedSliceName>();
   /** Restores, writes and reads of other tabs' writes run one at a time, in the order they were asked for. */
@@ -107,29 +124,34 @@ export function createPersistence({
   const changedSlices = (state: RootState) => persistedSliceNames.filter((name) => restored.has(name) && state[name] !== lastWritten[name]);
 
   /**
-   * The texts due for writing, by slice and storage key: changed slices as they rest (auth without its
-   * token, a large slice as its head and changed parts), then carried-over ones.
+   * The texts due for writing, by slice and storage key: changed slices (a large slice as its head and
+   * changed parts), then carried-over ones. A write that signs out (`clearing`) takes every slice,
+   * restored or not, and drops every part and carried-over entry, so nothing of the patient stays.
    */
-  function textsToWrite(state: RootState) {
+  async function textsToWrite(state: RootState, clearing: boolean) {
     const written: PersistedSliceName[] = [];
     const texts = new Map<PersistedSliceName, Map<string, string>>();
     const dropped = new Map<PersistedSliceName, string[]>();
-    for (const name of changedSlices(state)) {
+    for (const name of clearing ? persistedSliceNames : changedSlices(state)) {
       try {
         const field = largeFields.get(name);
         if (field === undefined) {
-          texts.set(name, new Map([[sliceKey(name), sliceText(name, name === 'auth' ? withoutToken(state[name]) : state[name])]]));
+          texts.set(name, new Map([[sliceKey(name), sliceText(name, state[name])]]));
         } else {
-          const large = largeSliceTexts(name, field, state[name], lastParts.get(name) ?? new Map(), keptParts.get(name) ?? new Set());
+          const kept = clearing ? new Set<string>() : (keptParts.get(name) ?? new Set());
+          const large = largeSliceTexts(name, field, state[name], lastParts.get(name) ?? new Map(), kept);
           texts.set(name, large.texts);
-          dropped.set(name, large.dropped);
+          const leftBehind = clearing ? [...(keptParts.get(name) ?? [])].map((part) => `${sliceKey(name)}/${part}`) : [];
+          // A slice not read yet: what its stored head lists goes too.
+          const unread = clearing && !restored.has(name) ? await readPartKeys(storage, credentials, name) : [];
+          dropped.set(name, [...new Set([...large.dropped, ...leftBehind, ...unread])]);
         }
         written.push(name);
       } catch (error) {
         errorLog(`slice "${name}" cannot be stored`, error);
       }
     }
-    const carried = [...carriedOver].filter(([name]) => !texts.has(name));
+    const carried = clearing ? [] : [...carriedOver].filter(([name]) => !texts.has(name));
     for (const [name, text] of carried) texts.set(name, new Map([[sliceKey(name), text]]));
     return { written, carried: carried.map(([name]) => name), texts, dropped };
   }
@@ -138,11 +160,23 @@ export function createPersistence({
   async function writeChangesHoldingLock(): Promise<void> {
     if (!hasRestored && restored.size === 0) return;
     const state = store.getState();
-    const token = tokenOf(state.auth);
-    const isTokenChanged = restored.has('auth') && token !== storedToken;
-    const { written, carried, texts, dropped } = textsToWrite(state);
-    const isIndexDue = hasRestored && !isIndexCurrent;
-    if (texts.size === 0 && !isIndexDue && !isTokenChanged) return;
+    const session = sessionOf(state.auth);
+    const isSessionChange = restored.has('auth') && session !== sessionAtRest;
+    const isIndexDue = (hasRestored && !isIndexCurrent) || isSessionChange;
+    if (!isIndexDue && carriedOver.size === 0 && changedSlices(state).length === 0) return;
+    const storedGeneration = await readGeneration(storage);
+    if (!isSessionChange && storedGeneration !== undefined && storedGeneration !== generation) {
+      // Another tab signed in or out since this tab read the tree: what this tab holds belongs to a
+      // session that is over, and is never written over what that tab left.
+      await adoptStoredTree();
+      return;
+    }
+    const nextGeneration = isSessionChange ? Math.max(storedGeneration ?? 0, generation) + 1 : generation;
+    const clearing = isSessionChange && isSignedOut(session);
+    const { written, carried, texts, dropped } = await textsToWrite(state, clearing);
+    // A sign-in or sign-out goes whole or not at all: its record with its token and the new generation.
+    if (isSessionChange && !texts.has('auth')) return;
+    if (texts.size === 0 && !isIndexDue) return;
 
     let entries: Map<PersistedSliceName, StorageEntry[]>;
     try {
@@ -156,65 +190,57 @@ export function createPersistence({
       return;
     }
 
-    // A new token is saved before the `auth` that refers to it; a dropped one is removed after it.
-    if (isTokenChanged && token !== undefined) {
-      try {
-        await credentials.setSecret(TOKEN_SECRET_NAME, token);
-        storedToken = token;
-      } catch (error) {
-        errorLog('token not saved; retried at the next write', error);
-        entries.delete('auth');
-      }
-    }
     const batch = [...entries.values()].flat();
-    if (isIndexDue) batch.push(indexEntry(persistedSliceNames));
-    if (batch.length > 0) {
-      try {
-        await storage.setItems(batch);
-      } catch (error) {
-        errorLog('stored tree not written; retried at the next write', error);
-        return;
-      }
-      for (const name of written) {
-        if (!entries.has(name)) continue;
-        lastWritten[name] = state[name];
-        const field = largeFields.get(name);
-        if (field !== undefined) lastParts.set(name, new Map(Object.entries(partsOf(state[name], field))));
-      }
-      for (const name of carried) if (entries.has(name)) carriedOver.delete(name);
-      if (isIndexDue) isIndexCurrent = true;
-      if (entries.size > 0) tabs.post(STORED_TREE_CHANNEL, { slices: [...entries.keys()] } satisfies WrittenSlices);
-      await removeDroppedParts([...dropped].filter(([name]) => entries.has(name)).flatMap(([, keys]) => keys));
+    if (isIndexDue) batch.push(indexEntry(persistedSliceNames, STORED_FORM, nextGeneration));
+    // Every entry of one write, and the parts it drops, in one transaction.
+    const removals = [...dropped].flatMap(([, keys]) => keys);
+    try {
+      await storage.setItems(batch, removals);
+    } catch (error) {
+      errorLog('stored tree not written; retried at the next write', error);
+      return;
     }
-    if (isTokenChanged && token === undefined) {
-      try {
-        await credentials.removeSecret(TOKEN_SECRET_NAME);
-        storedToken = undefined;
-      } catch (error) {
-        errorLog('old token not removed; retried at the next write', error);
-      }
+    for (const name of written) {
+      lastWritten[name] = state[name];
+      const field = largeFields.get(name);
+      if (field !== undefined) lastParts.set(name, new Map(Object.entries(partsOf(state[name], field))));
     }
+    for (const name of carried) carriedOver.delete(name);
+    if (isIndexDue) isIndexCurrent = true;
+    generation = nextGeneration;
+    sessionAtRest = session;
+    if (clearing) {
+      carriedOver = new Map();
+      for (const name of largeFields.keys()) keptParts.set(name, new Set());
+      stopAwaitingWritten();
+    }
+    if (entries.size > 0) tabs.post(STORED_TREE_CHANNEL, { slices: [...entries.keys()] } satisfies WrittenSlices);
+    if (hasStoredSecret || clearing) await removeStoredSecret();
   }
 
-  /** Parts the written head no longer lists; one left behind is never read again, and goes at a later write. */
-  async function removeDroppedParts(keys: string[]): Promise<void> {
-    if (keys.length === 0) return;
+  /** A large slice still awaited when a sign-out cleared it has nothing left to restore: its value now is the one at rest. */
+  function stopAwaitingWritten(): void {
+    const awaited = [...largeFields.keys()].filter((name) => name in atLaunch || !restored.has(name));
+    if (awaited.length === 0) return;
+    for (const name of awaited) {
+      delete atLaunch[name];
+      restored.add(name);
+      lastWritten[name] = store.getState()[name];
+    }
+    store.dispatch({ type: RESTORE_AWAITED_SLICES, payload: Object.fromEntries(awaited.map((name) => [name, undefined])) });
+  }
+
+  /** An older run's token, now beside `auth`, leaves the credential store; a failure is retried at the next write. */
+  async function removeStoredSecret(): Promise<void> {
     try {
-      await storage.removeItems(keys);
+      await credentials.removeSecret(TOKEN_SECRET_NAME);
+      hasStoredSecret = false;
     } catch (error) {
-      errorLog('parts of a large slice no longer used were not removed', error);
+      errorLog('older stored token not removed; retried at the next write', error);
     }
   }
 
   const writeChanges = () => withStoredTreeLock(writeChangesHoldingLock);
-
-  async function isNothingStored(): Promise<boolean> {
-    try {
-      return (await storage.getItem(ROOT_KEY)) === null;
-    } catch {
-      return false;
-    }
-  }
 
   async function readSecret(): Promise<string | undefined> {
     try {
@@ -225,21 +251,27 @@ export function createPersistence({
     }
   }
 
-  /** A stored slice merged field by field over its initial value; `auth` gets the stored token back. */
+  /** A stored slice merged field by field over its initial value; an older run's `auth` gets its token back from the credential store. */
   function merged(name: PersistedSliceName, slice: Extract<StoredSlice, { kind: 'restored' }>, secret: string | undefined) {
     const value = { ...(initialTree[name] as object), ...slice.value };
-    if (name !== 'auth' || tokenOf(value) !== undefined || secret === undefined || !hasUserRecord(value)) return value;
+    if (name !== 'auth' || secret === undefined || !needsStoredSecret(value)) return value;
     return withToken(value, secret);
   }
 
   /** A slice rests in an older form when it was found in the clear, or a large one not yet in parts. */
   const isOlderForm = (name: PersistedSliceName, slice: Extract<StoredSlice, { kind: 'restored' }>, read?: LargeSliceRead) =>
-    !slice.isSealed || (name === 'auth' && tokenOf(slice.value) !== undefined) || (largeFields.has(name) && read?.parts === undefined);
+    !slice.isSealed || (largeFields.has(name) && read?.parts === undefined);
 
   /** Which parts of a large slice rest on the device as the store now holds them, and which stay listed unread. */
   function noteParts(name: PersistedSliceName, read: LargeSliceRead | undefined): void {
     keptParts.set(name, new Set(read?.unreadableParts));
     lastParts.set(name, read?.parts ?? new Map<string, unknown>());
+  }
+
+  /** An older run kept the token in the credential store: it is read only then. */
+  function storedAuthNeedsSecret(stored: StoredTree): boolean {
+    const auth = stored.slices.auth;
+    return auth?.kind === 'restored' && needsStoredSecret(auth.value);
   }
 
   /** The restored slices, and those found in an older form that are to be sealed at once. */
@@ -249,27 +281,34 @@ export function createPersistence({
     for (const [name, slice] of Object.entries(stored.slices) as [PersistedSliceName, StoredSlice][]) {
       if (slice.kind !== 'restored') continue;
       payload[name] = merged(name, slice, secret);
-      // An older form kept the token in the clear: it wins, moves to the credential store, and goes from `auth`.
       if (isOlderForm(name, slice)) toRewrite.add(name);
     }
-    // Without a readable `auth` nothing says whether the stored token is still wanted: leave it alone.
-    const tokenInStore = stored.slices.auth?.kind === 'restored' ? secret : undefined;
-    return { payload, toRewrite, tokenInStore };
+    // The token moves from the credential store into the sealed `auth`, which is rewritten with it.
+    if (secret !== undefined && stored.slices.auth?.kind === 'restored') toRewrite.add('auth');
+    return { payload, toRewrite };
   }
 
-  /** `holdsLock`: it runs holding the stored-tree lock, so it may write at once. */
-  async function readAndRestore(holdsLock: boolean): Promise<void> {
+  /**
+   * Reads the tree and merges it into the store. `holdsLock`: it runs holding the stored-tree lock, so
+   * it may write at once. Without the lock it reads every entry the first screen needs in one
+   * transaction, which sees one consistent state of what every tab wrote; it resolves false, having
+   * changed nothing, when the tree is one an older run left that needs the lock.
+   */
+  async function readAndRestore(holdsLock: boolean): Promise<boolean> {
     // The store keeps the changes made to the large slices until their stored values are in, and
     // they are not written meanwhile.
     const large = [...largeFields.keys()];
     store.dispatch({ type: AWAIT_STORED_SLICES, payload: large });
     const before = store.getState();
+    const stored = await readStoredTree(storage, credentials, slices);
+    const needsSecret = storedAuthNeedsSecret(stored);
+    if (needsSecret && !holdsLock) return false;
+    const secret = needsSecret ? await readSecret() : undefined;
     for (const name of large) {
       atLaunch[name] = before[name];
       restored.delete(name);
     }
-    const [stored, secret] = await Promise.all([readStoredTree(storage, credentials, slices), readSecret()]);
-    const { payload, toRewrite, tokenInStore } = restoredSlices(stored, secret);
+    const { payload, toRewrite } = restoredSlices(stored, secret);
     const entries = Object.entries(payload) as [PersistedSliceName, unknown][];
     store.dispatch({ type: RESTORE_STATE, payload: Object.fromEntries(entries.filter(([name]) => !largeFields.has(name))) });
     // A large slice that an older whole tree held is in already.
@@ -278,7 +317,8 @@ export function createPersistence({
 
     const after = store.getState();
     carriedOver = new Map();
-    writtenElsewhere.clear();
+    // Only a read holding the lock knows that no write came after it: notices heard meanwhile are read again otherwise.
+    if (holdsLock) writtenElsewhere.clear();
     for (const [name, slice] of Object.entries(stored.slices) as [PersistedSliceName, StoredSlice][]) {
       // Slices not restored count as written: neither an initial value nor a value older than the
       // stored one may replace what rests on the device. Only a change made since then is written.
@@ -293,15 +333,19 @@ export function createPersistence({
       }
       restored.add(name);
     }
-    storedToken = stored.slices.auth?.kind === 'restored' ? tokenInStore : tokenOf(after.auth);
+    generation = stored.generation ?? generation;
+    sessionAtRest = sessionOf(after.auth);
+    // An older run kept the token in the credential store; one whose `auth` rested in the clear may have left an earlier user's there.
+    hasStoredSecret = secret !== undefined || (stored.slices.auth?.kind === 'restored' && !stored.slices.auth.isSealed);
     isIndexCurrent = stored.root === 'index' || stored.root === 'readError';
     hasRestored = true;
     debugLog(`restored slices: ${Object.keys(payload).join(', ') || 'none'}`);
 
     // Whatever rests in the clear is sealed at once, before `restore()` resolves.
-    const mustRewriteNow = toRewrite.size > 0 || carriedOver.size > 0 || tokenOf(after.auth) !== storedToken;
-    if (mustRewriteNow && holdsLock) await writeChangesHoldingLock();
+    const mustRewriteNow = toRewrite.size > 0 || carriedOver.size > 0;
+    if (mustRewriteNow) await (holdsLock ? writeChangesHoldingLock() : writeChanges());
     else if (changedSlices(after).length > 0) schedule();
+    return true;
   }
 
   /** The large slices that `restore()` left for later (all but those an older whole tree held), one by one. */
@@ -338,31 +382,58 @@ export function createPersistence({
   }
 
   /**
+   * Another tab signed in or out: the stored tree replaces every persisted slice of this tab, its own
+   * unwritten changes included (they belong to the session that ended); a slice absent or unusable
+   * there starts from its initial value. Runs holding the lock.
+   */
+  async function adoptStoredTree(): Promise<void> {
+    const stored = await readStoredTree(storage, credentials, slices);
+    const payload: Partial<Record<PersistedSliceName, unknown>> = {};
+    for (const name of persistedSliceNames) {
+      const read = largeFields.has(name) && !(name in stored.slices) ? await readLargeSlice(storage, credentials, slices, name) : undefined;
+      const slice = stored.slices[name] ?? read?.slice ?? { kind: 'absent' };
+      payload[name] = slice.kind === 'restored' ? merged(name, slice, undefined) : initialTree[name];
+      if (largeFields.has(name)) noteParts(name, read);
+      lastWritten[name] = payload[name];
+      delete atLaunch[name];
+      restored.add(name);
+    }
+    // Changes kept for an awaited slice belong to the session that ended too.
+    store.dispatch({ type: RESTORE_AWAITED_SLICES, payload: Object.fromEntries([...largeFields.keys()].map((name) => [name, undefined])) });
+    store.dispatch({ type: RESTORE_STATE, payload });
+    carriedOver = new Map();
+    writtenElsewhere.clear();
+    generation = stored.generation ?? generation;
+    sessionAtRest = sessionOf(payload.auth);
+    isIndexCurrent = stored.root === 'index' || stored.root === 'readError';
+    hasRestored = true;
+    debugLog('another tab signed in or out: took in the stored tree whole');
+  }
+
+  /**
    * Takes in the entries other tabs wrote, so that this tab never writes its older copy over them.
-   * A slice this tab changed since its own last write keeps its value: its write comes later and wins.
+   * A slice this tab changed since its own last write keeps its value: its write comes later and wins,
+   * unless the other tab signed in or out, which ends this tab's session whatever it changed.
    */
   async function readOtherTabsWrites(): Promise<void> {
     const names = [...writtenElsewhere].filter((name) => restored.has(name));
     writtenElsewhere.clear();
     if (names.length === 0) return;
+    const storedGeneration = await readGeneration(storage);
+    if (storedGeneration !== undefined && storedGeneration !== generation) return adoptStoredTree();
     for (const name of names) carriedOver.delete(name);
-    const isAuthWritten = names.includes('auth');
-    const [stored, secret] = await Promise.all([
-      readStoredSlices(storage, credentials, slices, names),
-      isAuthWritten ? readSecret() : Promise.resolve(undefined),
-    ]);
+    const stored = await readStoredSlices(storage, credentials, slices, names);
     const state = store.getState();
     const payload: Partial<Record<PersistedSliceName, unknown>> = {};
     for (const [name, read] of stored) {
       const { slice } = read;
       if (slice.kind !== 'restored' || state[name] !== lastWritten[name]) continue;
-      payload[name] = merged(name, slice, secret);
+      payload[name] = merged(name, slice, undefined);
       if (largeFields.has(name)) noteParts(name, read);
       // What rests there now is this value (`RESTORE_STATE` puts the payload's objects in the tree).
       // One found in an older form stays due for writing, so this tab rewrites it.
       if (!isOlderForm(name, slice, read)) lastWritten[name] = payload[name];
     }
-    if (isAuthWritten) storedToken = secret;
     if (Object.keys(payload).length === 0) return;
     store.dispatch({ type: RESTORE_STATE, payload });
     debugLog(`took in slices another tab wrote: ${Object.keys(payload).join(', ')}`);
@@ -374,6 +445,11 @@ export function createPersistence({
     const isReadQueued = writtenElsewhere.size > 0;
     for (const name of names) writtenElsewhere.add(name);
     if (!isReadQueued) void enqueue(() => withStoredTreeLock(readOtherTabsWrites));
+  }
+
+  /** Other tabs' writes are heard from the first restore on: one that lands after its read is read back after it. */
+  function hearOtherTabs(): void {
+    stopHearingTabs ??= tabs.addListener(STORED_TREE_CHANNEL, onOtherTabWrite);
   }
 
   function schedule() {
@@ -397,18 +473,20 @@ export function createPersistence({
   }
 
   return {
-    restore: () =>
-      enqueue(async () => {
-        // A device that holds nothing (its first run: every write puts the index under "root") is
-        // restored without waiting for the lock, which takes a while to be granted as a page starts.
-        // A write another tab has under way meanwhile is taken in when it is announced.
-        if (restored.size === 0 && (await isNothingStored())) return readAndRestore(false);
+    restore: () => {
+      markFirstMoment(RESTORE_ASKED_MOMENT);
+      hearOtherTabs();
+      return enqueue(async () => {
+        // A launch's first restore reads without the lock, which takes a while to be granted as a page
+        // starts: every entry it needs is written in one transaction and read in one.
+        if (!hasRestored && (await readAndRestore(false))) return;
         // Pending changes first, so a second restore reads back what the store holds; one lock for both.
         await withStoredTreeLock(async () => {
           await writeChangesHoldingLock();
           await readAndRestore(true);
         });
-      }),
+      }).then(() => markFirstMoment(SMALL_SLICES_RESTORED_MOMENT));
+    },
     restoreLarge: () =>
       enqueue(() =>
         withStoredTreeLock(async () => {
@@ -418,13 +496,13 @@ export function createPersistence({
       ),
     start() {
       if (stopListening.length > 0) return;
+      hearOtherTabs();
       stopListening = [
         store.subscribe(onStoreChange),
         appState.addChangeListener((state) => {
           if (state === 'background') void flush();
         }),
         appState.addTerminateListener(() => void flush()),
-        tabs.addListener(STORED_TREE_CHANNEL, onOtherTabWrite),
       ];
     },
     flush,
@@ -435,6 +513,8 @@ export function createPersistence({
     stop() {
       for (const unsubscribe of stopListening) unsubscribe();
       stopListening = [];
+      stopHearingTabs?.();
+      stopHearingTabs = undefined;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     },

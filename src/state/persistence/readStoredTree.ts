@@ -5,7 +5,7 @@ import type { StoragePort, StoredValue } from '../../platform/storage/types';
 import { inShortTurns } from '../../platform/yieldToPage';
 import { isRecord, shapeMismatch } from '../sliceShape';
 import { headOf } from './largeSlice';
-import { partKey, persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
+import { generationIn, partKey, persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
 
 export type StoredSlice =
   | { kind: 'absent' }
@@ -23,6 +23,8 @@ export type RootForm = 'index' | 'plainIndex' | 'wholeTree' | 'absent' | 'unread
 
 export interface StoredTree {
   root: RootForm;
+  /** The tree's generation; undefined when "root" could not be read. */
+  generation: number | undefined;
   /** The slices read: every slice but the large ones, and those too when an older whole tree held them. */
   slices: Partial<Record<PersistedSliceName, StoredSlice>>;
 }
@@ -156,20 +158,37 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
   return { fromEntry, fromWholeTree, largeSlice };
 }
 
-function rootOf(result: ReadResult): { form: RootForm; tree?: Record<string, unknown> } {
+function rootOf(result: ReadResult): { form: RootForm; generation: number | undefined; tree?: Record<string, unknown> } {
   if ('error' in result) {
     errorLog('stored tree index cannot be read', result.error);
-    return { form: 'readError' };
+    return { form: 'readError', generation: undefined };
   }
-  if (result.value === null) return { form: 'absent' };
+  if (result.value === null) return { form: 'absent', generation: 0 };
   const parsed = typeof result.value === 'string' ? parse(result.value) : undefined;
   if (!parsed || !isRecord(parsed.value)) {
     errorLog('stored tree under "root" is not a JSON object; it is replaced at the next write');
-    return { form: 'unreadable' };
+    return { form: 'unreadable', generation: 0 };
   }
   const tree = parsed.value;
-  if (!('storedForm' in tree)) return { form: 'wholeTree', tree };
-  return { form: tree.storedForm === STORED_FORM ? 'index' : 'plainIndex' };
+  if (!('storedForm' in tree)) return { form: 'wholeTree', generation: 0, tree };
+  return { form: tree.storedForm === STORED_FORM ? 'index' : 'plainIndex', generation: generationIn(tree) };
+}
+
+/** The stored tree's generation, read on its own; undefined when it cannot be read. Never rejects. */
+export async function readGeneration(storage: StoragePort): Promise<number | undefined> {
+  const [result] = await readAll(storage, [ROOT_KEY]);
+  if ('error' in result) return undefined;
+  const parsed = typeof result.value === 'string' ? parse(result.value) : undefined;
+  return parsed && isRecord(parsed.value) ? generationIn(parsed.value) : 0;
+}
+
+/** The storage keys of the parts a large slice's head lists as it rests; none when there is no readable head. */
+export async function readPartKeys(storage: StoragePort, credentials: CredentialsPort, name: PersistedSliceName): Promise<string[]> {
+  const [result] = await readAll(storage, [sliceKey(name)]);
+  const entry = await openEntry(credentials, sliceKey(name), result);
+  const parsed = entry && 'text' in entry ? parse(entry.text) : undefined;
+  const head = parsed && headOf(parsed.value);
+  return head ? head.parts.map((part) => partKey(name, part)) : [];
 }
 
 const largeNamesOf = (persisted: PersistedSlices) => Object.keys(persisted.large ?? {}) as PersistedSliceName[];
@@ -195,7 +214,7 @@ export async function readStoredTree(storage: StoragePort, credentials: Credenti
     if (!wholeTree || !(name in wholeTree)) continue;
     slices[name] = (await readLargeSlice(storage, credentials, persisted, name))?.slice ?? fromTree(name);
   }
-  return { root: root.form, slices };
+  return { root: root.form, generation: root.generation, slices };
 }
 
 /** Reads a large slice, head and parts; undefined when nothing of it rests on the device. Never rejects. */
