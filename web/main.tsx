@@ -69,6 +69,7 @@ async function main(container: HTMLElement): Promise<void> {
     },
     // The chat history follows the first screen, in short turns, so it never delays it or a tap.
     afterFirstScreen: () => persistence.restoreLarge(),
+    writeStoredTree: () => persistence.flush(),
   });
   platform.mount(container, HEADER_HEIGHT, <ShellBand />);
 }

@@ -150,6 +150,7 @@ const ADDED_KEYS = [
   'messages__search_roomResultHint',
   'offline__banner_offline', 'offline__banner_waitingOne', 'offline__banner_waiting', 'offline__banner_sendingOne',
   'offline__banner_sending', 'appUpdate__ready', 'appUpdate__reload',
+  'logout__unsent_title', 'logout__unsent_textOne', 'logout__unsent_text', 'logout__unsent_stay', 'logout__unsent_signOut',
 ];
 
 const placeholders = (text: string) => (text.match(/:[A-Za-z_]+/g) ?? []).sort();
