@@ -26,14 +26,14 @@ describe('start-up', () => {
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     expect(await page.getByPlaceholder('email address').count()).toBe(0);
 
-    // The token moved out of the clear: the stored auth entry keeps the signed-in user without it.
+    // The token moved out of the clear: sealed inside the stored auth entry, beside the signed-in user.
     const hasToken = (entry: unknown) => storedText(entry).includes(user.Authorization);
     const { auth } = await eventually(
-      () => readStoredSlices(page, ['auth']),
-      (stored) => stored.auth !== undefined && !hasToken(stored.auth),
-      'the stored auth entry without the token',
+      () => readStoredSlices(page, ['auth']).catch(() => ({ auth: undefined })),
+      (stored) => stored.auth !== undefined,
+      'the stored auth entry sealed',
     );
-    expect(auth).toMatchObject({ isLoggedIn: true, user: { account_id: user.account_id } });
+    expect(auth).toMatchObject({ isLoggedIn: true, user: { account_id: user.account_id, Authorization: user.Authorization } });
     const [rawAuth] = await readRawSlices(page, ['auth']);
     expect(rawAuth).toBeDefined();
     expect(hasToken(rawAuth)).toBe(false);

@@ -85,6 +85,38 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
   return slices;
 }
 
+/**
+ * Every sealed entry of the device opened with its key, by storage key (an entry in the clear is
+ * left to `readRawIndexedDb`). The page must be on the app's origin.
+ */
+export async function readEveryEntryOpened(page: Page): Promise<Record<string, string>> {
+  const keys = await page.evaluate(
+    async ({ name, storeName }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('cannot open the device storage'));
+      });
+      const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+      const [keys, values] = await Promise.all(
+        [store.getAllKeys(), store.getAll()].map(
+          (request) =>
+            new Promise<unknown[]>((resolve, reject) => {
+              request.onsuccess = () => resolve(request.result as unknown[]);
+              request.onerror = () => reject(request.error ?? new Error('cannot read the entries'));
+            }),
+        ),
+      );
+      db.close();
+      return keys.filter((_key, index) => values[index] instanceof Uint8Array).map(String);
+    },
+    { name: DEVICE_DATABASE_NAME, storeName: ENTRY_STORE },
+  );
+  const texts = await openEntries(page, keys);
+  return Object.fromEntries(keys.map((key, index) => [key, texts[index] ?? '']));
+}
+
 /** One chat room's messages as they rest in their own sealed entry, parsed; undefined when none rests. */
 export const readStoredRoom = (page: Page, roomId: number | string): Promise<unknown> => readStoredEntry(page, partKey('conversations', String(roomId)));
 
