@@ -3,7 +3,8 @@
  * takes from the moment the page asks for it (reading what the first screen needs, sign-in and token
  * included), and the 20 MB chat restore, opened, against a bare JSON.parse of the same text. Samples
  * take turns round by round; every time is stamped inside the page. Nothing leaves loopback.
- * Run: node node_modules/.bin/tsx bench/storedTree.bench.ts
+ * Run: node node_modules/.bin/tsx bench/storedTree.bench.ts. With BEFORE_DIST set to another build of
+ * the app, its reloads take turns with this build's and are printed beside them.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,7 @@ import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../e2e/support/browser';
 import { PHONE_VIEWPORT } from '../e2e/support/harness';
 import { seedStoredTree } from '../e2e/support/storedTree';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
-import { startSandbox } from '../sandbox/server';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 import { DASHBOARD_SCREEN } from '../src/navigation/screenNames';
 import { screenDrawnMoment } from '../src/platform/timing';
 import { LARGE_SLICES_RESTORED_MOMENT, RESTORE_ASKED_MOMENT, SMALL_SLICES_RESTORED_MOMENT } from '../src/state/persistence/createPersistence';
@@ -71,16 +72,32 @@ async function main(): Promise<void> {
   const pages = await startSandbox({ distDir: pagesDir, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOOPBACK_ONLY_ARGS, headless: true });
   const probeBrowser = await chromium.launch({ executablePath: chromiumPath(), args: [...LOOPBACK_ONLY_ARGS, '--js-flags=--expose-gc'], headless: true });
+  const before = process.env.BEFORE_DIST ? await startSandbox({ distDir: process.env.BEFORE_DIST, quiet: true }) : undefined;
   try {
-    // A device a signed-in run left behind, opened once so that it rests in the current form.
-    const user = await signInDirectly({ sandbox: app }, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
-    const device = await newPage(browser);
-    await device.goto(`${app.url}/config.json`);
-    await seedStoredTree(device, signedInTree(user));
-    await device.goto(`${app.url}/`);
-    await momentTime(device, LARGE_SLICES_RESTORED_MOMENT);
-    await settle();
-    await device.goto(BLANK);
+    /** A device a signed-in run left behind, opened once so that it rests in the current form. */
+    async function signedInDevice(site: Sandbox): Promise<Page> {
+      const user = await signInDirectly({ sandbox: site }, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
+      const page = await newPage(browser);
+      await page.goto(`${site.url}/config.json`);
+      await seedStoredTree(page, signedInTree(user));
+      await page.goto(`${site.url}/`);
+      await momentTime(page, LARGE_SLICES_RESTORED_MOMENT);
+      await settle();
+      await page.goto(BLANK);
+      return page;
+    }
+    /** A signed-in reload: from the restore's ask to its end, and its end since navigation. */
+    async function reload(page: Page, site: Sandbox): Promise<[number, number]> {
+      await page.goto(`${site.url}/`);
+      await momentTime(page, DASHBOARD_DRAWN);
+      const [asked, restored] = await Promise.all([momentTime(page, RESTORE_ASKED_MOMENT), momentTime(page, SMALL_SLICES_RESTORED_MOMENT)]);
+      await momentTime(page, LARGE_SLICES_RESTORED_MOMENT);
+      await settle();
+      await page.goto(BLANK);
+      return [restored - asked, restored];
+    }
+    const device = await signedInDevice(app);
+    const beforeDevice = before && (await signedInDevice(before));
 
     const probePage = await newPage(probeBrowser);
     await probePage.goto(`${pages.url}/persistence/`);
@@ -89,20 +106,29 @@ async function main(): Promise<void> {
       probePage.evaluate(([name, key]) => (globalThis as unknown as Record<string, PersistenceProbe>)[name][key]() as unknown, [PROBE_GLOBAL, method] as const);
     await probe('seed');
 
-    const samples = { startRestore: [] as number[], restoredAt: [] as number[], restore: [] as number[], parse: [] as number[] };
+    const samples = {
+      startRestore: [] as number[],
+      restoredAt: [] as number[],
+      beforeStartRestore: [] as number[],
+      beforeRestoredAt: [] as number[],
+      restore: [] as number[],
+      parse: [] as number[],
+    };
     for (let round = -1; round < ROUNDS; round++) {
-      await device.goto(`${app.url}/`);
-      await momentTime(device, DASHBOARD_DRAWN);
-      const [asked, restored] = await Promise.all([momentTime(device, RESTORE_ASKED_MOMENT), momentTime(device, SMALL_SLICES_RESTORED_MOMENT)]);
-      await momentTime(device, LARGE_SLICES_RESTORED_MOMENT);
-      await settle();
-      await device.goto(BLANK);
+      // Which build reloads first turns round by round.
+      const first = round % 2 ? undefined : await reload(device, app);
+      const previous = beforeDevice && before ? await reload(beforeDevice, before) : undefined;
+      const [startRestore, restoredAt] = first ?? (await reload(device, app));
       const order = round % 2 ? (['parse', 'restore'] as const) : (['restore', 'parse'] as const);
       const timed: Record<string, number> = {};
       for (const name of order) timed[name] = (await probe(name)) as number;
       if (round < 0) continue;
-      samples.startRestore.push(restored - asked);
-      samples.restoredAt.push(restored);
+      samples.startRestore.push(startRestore);
+      samples.restoredAt.push(restoredAt);
+      if (previous) {
+        samples.beforeStartRestore.push(previous[0]);
+        samples.beforeRestoredAt.push(previous[1]);
+      }
       samples.restore.push(timed.restore);
       samples.parse.push(timed.parse);
       process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
@@ -116,6 +142,10 @@ async function main(): Promise<void> {
     console.log(`\nmedians of ${ROUNDS} interleaved samples each`);
     console.log(`${'signed-in reload: first restore, asked to read'.padEnd(52)} ${spread(start, ms)}`);
     console.log(`${'signed-in reload: first restore read, since navigation'.padEnd(52)} ${spread(at, ms)}`);
+    if (samples.beforeStartRestore.length > 0) {
+      console.log(`${'  the same, BEFORE_DIST build: asked to read'.padEnd(52)} ${spread(figureOf(samples.beforeStartRestore), ms)}`);
+      console.log(`${'  the same, BEFORE_DIST build: since navigation'.padEnd(52)} ${spread(figureOf(samples.beforeRestoredAt), ms)}`);
+    }
     const ratios = samples.restore.map((value, index) => value / samples.parse[index]);
     const ratio = figureOf(ratios);
     const x = (value: number) => `${value.toFixed(2)}x`;
@@ -124,7 +154,7 @@ async function main(): Promise<void> {
     console.log(`${'restore / JSON.parse, per round'.padEnd(52)} ${spread(ratio, x)}  (goal <= 2x: ${ratio.median <= 2 ? 'met' : 'MISSED'})`);
   } finally {
     await Promise.all([browser.close(), probeBrowser.close()]);
-    await Promise.all([app.stop(), pages.stop()]);
+    await Promise.all([app.stop(), pages.stop(), before?.stop()]);
     await rm(pagesDir, { recursive: true, force: true });
   }
 }
