@@ -69,6 +69,8 @@ describe('start-up', () => {
     );
     expect(dashboardDrawn).toBeLessThan(historyIn);
     expect(isHistoryStored(await readStoredSlices(page, ['conversations']))).toBe(true);
+    // The rooms were read and opened off the page's thread.
+    expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([expect.stringMatching(/worker/)]);
   });
 
   it('opens the side menu by its button and by a swipe', async () => {

@@ -38,6 +38,8 @@ import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
+import { openedEntriesPort } from './openedEntries';
+import { createWebOpenedEntries } from './openedEntries/web';
 import { pdfPort } from './pdf';
 import { webPdf } from './pdf/web';
 import { permissionsPort } from './permissions';
@@ -81,6 +83,7 @@ export function installWebPlatform(options: WebPlatformOptions) {
   devicePort.install(webDevice);
   storagePort.install(createWebStorage(database));
   credentialsPort.install(createWebCredentials(database));
+  openedEntriesPort.install(createWebOpenedEntries(storagePort.get(), credentialsPort.get()));
   tabsPort.install(createWebTabs());
   appStatePort.install(createWebAppState());
   connectivityPort.install(createWebConnectivity({ probeAddress: options.connectivityProbe }));

@@ -24,16 +24,16 @@ export async function sealText(key: CryptoKey, text: string, context: string): P
   return sealed;
 }
 
-export async function openText(key: CryptoKey, sealed: Uint8Array<ArrayBuffer>, context: string): Promise<string> {
+/** The UTF-8 bytes of a sealed text; rejects when they do not open here. */
+export async function openBytes(key: CryptoKey, sealed: Uint8Array<ArrayBuffer>, context: string): Promise<ArrayBuffer> {
   if (sealed.byteLength < HEADER_BYTES + TAG_BYTES || sealed[0] !== SEALED_TEXT_FORM) {
     throw new Error(`sealed text for "${context}" is not in a known form`);
   }
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: sealed.slice(1, HEADER_BYTES), additionalData: additionalData(context) },
-    key,
-    sealed.subarray(HEADER_BYTES),
-  );
-  return new TextDecoder().decode(plain);
+  return crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.subarray(1, HEADER_BYTES), additionalData: additionalData(context) }, key, sealed.subarray(HEADER_BYTES));
+}
+
+export async function openText(key: CryptoKey, sealed: Uint8Array<ArrayBuffer>, context: string): Promise<string> {
+  return new TextDecoder().decode(await openBytes(key, sealed, context));
 }
 
 export const generateSealingKey = (): Promise<CryptoKey> =>

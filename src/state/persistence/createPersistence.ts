@@ -1,6 +1,7 @@
 import type { PersistedSliceName, RootState } from '../../app/slices';
 import type { AppStatePort } from '../../platform/appState/types';
 import type { CredentialsPort } from '../../platform/credentials/types';
+import type { OpenedEntriesPort } from '../../platform/openedEntries/types';
 import { debugLog, errorLog } from '../../platform/log';
 import type { StorageEntry, StoragePort } from '../../platform/storage/types';
 import type { TabsPort } from '../../platform/tabs/types';
@@ -47,6 +48,8 @@ export interface PersistenceDependencies {
   /** The app's other tabs on this device, which share its storage. */
   tabs: TabsPort;
   slices: PersistedSlices;
+  /** Reads and opens the parts of a large slice, off the page's thread where it can; on it, through `storage` and `credentials`, when absent. */
+  openedEntries?: OpenedEntriesPort;
   /** How long after a change the changed slices are written. */
   flushDelayMs?: number;
 }
@@ -81,6 +84,7 @@ export function createPersistence({
   appState,
   tabs,
   slices,
+  openedEntries,
   flushDelayMs = DEFAULT_FLUSH_DELAY_MS,
 }: PersistenceDependencies): Persistence {
   const { initialTree } = slices;
@@ -353,7 +357,7 @@ export function createPersistence({
     let mustRewriteNow = false;
     for (const name of largeFields.keys()) {
       if (restored.has(name) && !(name in atLaunch)) continue;
-      const read = await readLargeSlice(storage, credentials, slices, name);
+      const read = await readLargeSlice(storage, credentials, slices, name, openedEntries);
       const slice = read?.slice ?? { kind: 'absent' };
       const launched = name in atLaunch ? atLaunch[name] : store.getState()[name];
       const value = slice.kind === 'restored' ? merged(name, slice, undefined) : undefined;

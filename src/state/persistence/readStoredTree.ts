@@ -1,5 +1,7 @@
 import type { PersistedSliceName } from '../../app/slices';
 import type { CredentialsPort } from '../../platform/credentials/types';
+import { openedEntriesInThread } from '../../platform/openedEntries/inThread';
+import type { OpenedEntriesPort, OpenedEntry } from '../../platform/openedEntries/types';
 import { errorLog } from '../../platform/log';
 import type { StoragePort, StoredValue } from '../../platform/storage/types';
 import { inShortTurns } from '../../platform/yieldToPage';
@@ -37,8 +39,12 @@ export interface LargeSliceRead {
   unreadableParts: string[];
 }
 
-/** Parts are read in groups, so the first are opened and parsed while the later ones are still being read. */
+/**
+ * Parts are read in groups, so the first are parsed while the later ones are still being read and
+ * opened; the first group is small, so parsing starts early.
+ */
 const PARTS_PER_READ = 16;
+const PARTS_IN_FIRST_READ = 4;
 
 export type ReadResult = { value: StoredValue | null } | { error: unknown };
 
@@ -116,11 +122,12 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
   }
 
   /**
-   * A large slice: its head, then its parts, read in groups and opened side by side, and parsed one
-   * by one in short turns, so a long history never keeps the page from answering a tap. A part that
-   * cannot be read or parsed is left out with one error line; the others are restored.
+   * A large slice: its head, then its parts, read and opened in groups (by `opener`, off the page's
+   * thread where it can), and decoded and parsed one by one in short turns, so a long history never
+   * keeps the page from answering a tap. A part that cannot be read or parsed is left out with one
+   * error line; the others are restored.
    */
-  async function largeSlice(storage: StoragePort, name: PersistedSliceName, field: string): Promise<LargeSliceRead | undefined> {
+  async function largeSlice(storage: StoragePort, name: PersistedSliceName, field: string, opener: OpenedEntriesPort): Promise<LargeSliceRead | undefined> {
     const [headResult] = await readAll(storage, [sliceKey(name)]);
     const entry = await openEntry(credentials, sliceKey(name), headResult);
     if (!entry) return undefined;
@@ -129,25 +136,25 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
     const head = parsed && headOf(parsed.value);
     if (!head) return { slice: checked(name, entry.text, entry.isSealed), unreadableParts: [] };
 
-    const groups: string[][] = [];
-    for (let start = 0; start < head.parts.length; start += PARTS_PER_READ) groups.push(head.parts.slice(start, start + PARTS_PER_READ));
-    const reads = groups.map((group) => readAll(storage, group.map((part) => partKey(name, part))));
-    const openings = groups.flatMap((group, index) =>
-      group.map(async (part, position) => ({ part, entry: await openEntry(credentials, partKey(name, part), (await reads[index])[position]) })),
-    );
+    const groups: string[][] = [head.parts.slice(0, PARTS_IN_FIRST_READ)];
+    for (let start = PARTS_IN_FIRST_READ; start < head.parts.length; start += PARTS_PER_READ) groups.push(head.parts.slice(start, start + PARTS_PER_READ));
+    const reads = groups.map((group) => opener.read(group.map((part) => partKey(name, part))));
+    const openings = groups.flatMap((group, index) => group.map(async (part, position) => ({ part, entry: (await reads[index])[position] })));
     let isSealed = entry.isSealed;
     const parts = new Map<string, unknown>();
     const unreadableParts: string[] = [];
+    const decoder = new TextDecoder();
     await inShortTurns(
       openings.map((opening) => async () => {
         const { part, entry: partEntry } = await opening;
-        const value = partEntry && !('failure' in partEntry) ? parse(partEntry.text) : undefined;
-        if (!partEntry || 'failure' in partEntry || !value) {
+        const text = textOf(partEntry, decoder);
+        const value = text ? parse(text.text) : undefined;
+        if (!text || !value) {
           errorLog(`a part of stored slice "${name}" not restored: ${partEntry && 'failure' in partEntry ? partEntry.failure : 'not JSON'}`);
           unreadableParts.push(part);
           return;
         }
-        isSealed &&= partEntry.isSealed;
+        isSealed &&= text.isSealed;
         parts.set(part, value.value);
       }),
     );
@@ -156,6 +163,12 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
   }
 
   return { fromEntry, fromWholeTree, largeSlice };
+}
+
+/** The text of an opened part; undefined when it is absent or could not be read or opened. */
+function textOf(entry: OpenedEntry, decoder: TextDecoder): { text: string; isSealed: boolean } | undefined {
+  if (!entry || 'failure' in entry) return undefined;
+  return 'bytes' in entry ? { text: decoder.decode(entry.bytes), isSealed: true } : entry;
 }
 
 function rootOf(result: ReadResult): { form: RootForm; generation: number | undefined; tree?: Record<string, unknown> } {
@@ -223,10 +236,11 @@ export async function readLargeSlice(
   credentials: CredentialsPort,
   persisted: PersistedSlices,
   name: PersistedSliceName,
+  opener: OpenedEntriesPort = openedEntriesInThread(storage, credentials),
 ): Promise<LargeSliceRead | undefined> {
   const field = persisted.large?.[name];
   const reader = sliceReader(credentials, persisted);
-  if (field !== undefined) return reader.largeSlice(storage, name, field);
+  if (field !== undefined) return reader.largeSlice(storage, name, field, opener);
   const [result] = await readAll(storage, [sliceKey(name)]);
   const slice = await reader.fromEntry(name, result);
   return slice && { slice, unreadableParts: [] };
