@@ -21,7 +21,7 @@ export function tokenOf(auth: unknown): string | undefined {
 }
 
 /** The token goes back only into a signed-in user's record, never into an empty one. */
-export function withToken(auth: Record<string, unknown>, token: string): Record<string, unknown> {
+function withToken(auth: Record<string, unknown>, token: string): Record<string, unknown> {
   const user = userOf(auth);
   if (!user || Object.keys(user).length === 0) return auth;
   return { ...auth, user: { ...user, Authorization: token } };
@@ -34,6 +34,12 @@ function hasUserRecord(auth: unknown): boolean {
 
 /** A stored `auth` of an older run whose token rests in the credential store rather than beside it. */
 export const needsStoredSecret = (auth: unknown): boolean => hasUserRecord(auth) && tokenOf(auth) === undefined;
+
+/** A restored slice; an older run's `auth` gets its token back from the credential store (`secret`). */
+export function withStoredSecret(name: string, value: Record<string, unknown>, secret: string | undefined): Record<string, unknown> {
+  if (name !== 'auth' || secret === undefined || !needsStoredSecret(value)) return value;
+  return withToken(value, secret);
+}
 
 /**
  * Who is signed in, as one text: empty when nobody is. A write whose `auth` says someone else than
