@@ -1,6 +1,6 @@
 import type { PersistedSliceName } from '../../app/slices';
 import type { CredentialsPort } from '../../platform/credentials/types';
-import { openedEntriesInThread } from '../../platform/openedEntries/inThread';
+import { openedEntriesInThread, openStoredValue } from '../../platform/openedEntries/inThread';
 import type { OpenedEntriesPort, OpenedEntry } from '../../platform/openedEntries/types';
 import { errorLog } from '../../platform/log';
 import type { StoragePort, StoredValue } from '../../platform/storage/types';
@@ -79,14 +79,8 @@ export async function openEntry(
   result: ReadResult,
 ): Promise<{ text: string; isSealed: boolean } | { failure: string } | undefined> {
   if ('error' in result) return { failure: 'read error' };
-  const { value } = result;
-  if (value === null) return undefined;
-  if (typeof value === 'string') return { text: value, isSealed: false };
-  try {
-    return { text: await credentials.decryptText(value, key), isSealed: true };
-  } catch {
-    return { failure: 'it does not open with this device’s key' };
-  }
+  const opened = await openStoredValue(credentials, key, result.value);
+  return opened && 'bytes' in opened ? { text: new TextDecoder().decode(opened.bytes), isSealed: true } : (opened ?? undefined);
 }
 
 function unusable(name: PersistedSliceName, reason: string, plainText?: string): StoredSlice {
