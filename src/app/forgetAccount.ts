@@ -26,8 +26,9 @@ export interface ForgetStep {
 /**
  * What the device does once the store has forgotten the patient and the login screen shows, in this
  * order, each after the one before has settled; a step that fails is logged and the next one runs.
- * None needs the network to leave the device clean. A step of another area (files, push, the tray)
- * is added here.
+ * None needs the network to leave the device clean, and the next sign-in waits for them all: a step
+ * that tells a service (the push gateway, say) starts that request and does not wait for its answer.
+ * A step of another area (files, push, the tray) is added here.
  */
 export const forgetSteps: readonly ForgetStep[] = [
   {
