@@ -5,7 +5,7 @@ import { KEPT_UNSENT_KEY } from '../src/actions/conversations/keptUnsent';
 import { TIMELINE_COPY_KEY } from '../src/actions/timeline/offlineCopy';
 import { closeLoginScreens, DEMO_ACCOUNTS, DEMO_PASSWORD, eventually, openLoginScreen, signOutByMenu, submitLogin, waitForDashboard } from './support/account';
 import { DEMO_ROOMS, goBack, messageWithText, openChat, openMessages, sendText } from './support/chat';
-import { DEMO_PATIENT, openSideMenu, requestsTo } from './support/dashboard';
+import { DEMO_PATIENT, openSideMenu, openSignedInDashboard, requestsTo } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { readCachesAndWebStorage, readRawIndexedDb } from './support/rawStorage';
 import { readEveryEntryOpened, readStoredEntry, readStoredSlices } from './support/storedSlices';
@@ -144,6 +144,28 @@ describe('patient data at rest', () => {
 
 const SEND = 'v1/messenger/send-message';
 const UNSENT_TEXT = 'Written on the bus, sent later';
+
+describe('downloaded files at rest', () => {
+  it('keeps a downloaded PDF sealed, with none of its text in the clear, and removes it at sign-out', async () => {
+    const { page, user } = await openSignedInDashboard(harness);
+    await page.getByRole('button', { name: 'Tap the form icon to view assessment.' }).click();
+    await page.getByTestId('pdf-page').filter({ visible: true }).waitFor();
+    // The document as the service sent it, whose text a PDF holds as plain bytes.
+    const answer = await fetch(`${harness.sandbox.url}/env3/api/v2/view-file/YXNzZXNzbWVudHMvMTAxLzUwMC5wZGY=`, { headers: { Authenticate: user.Authorization } });
+    const document = Buffer.from(await answer.arrayBuffer()).toString('latin1');
+    const texts = ['PHQ-9 assessment completed', 'Total score:', '%PDF-1.4', '/BaseFont /Helvetica'];
+    for (const text of texts) expect(document).toContain(text);
+
+    const stored = await eventually(() => readRawIndexedDb(page), (raw) => raw.includes('orvancare-files/files/documents/'), 'the document in the file store');
+    for (const text of texts) expect(stored, `"${text}" in the clear`).not.toContain(text);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openSideMenu(page);
+    await page.getByTestId('side-menu').getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByPlaceholder('email address').waitFor();
+    await eventually(() => readRawIndexedDb(page), (raw) => !raw.includes('orvancare-files/files/'), 'the file store emptied by the sign-out');
+  });
+});
 
 /** The app's own error lines, which name any stored slice that did not open. */
 function appErrors(page: Page): string[] {

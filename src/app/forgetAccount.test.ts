@@ -17,7 +17,8 @@ import { registerScreens } from './screenRegistry';
 import { combinedSlices } from './slices';
 
 const initial = combinedSlices(undefined, { type: 'test/INIT' });
-const message = (id: string, fields: Record<string, unknown> = {}) => ({ _id: id, text: `text ${id}`, user: { _id: 42 }, roomId: 7, ...fields });
+const message = (id: number, fields: Record<string, unknown> = {}) => ({ _id: id, text: `text ${id}`, user: { _id: 42 }, roomId: 7, ...fields });
+const [SENT, OLDER, NEWER] = [0.1, 0.2, 0.3];
 
 let platform: MemoryPlatform;
 let resendService: { afterRestore: ReturnType<typeof vi.fn<() => Promise<void>>> };
@@ -36,7 +37,7 @@ function signedInPatient() {
   store.dispatch(setLanguage('es'));
   store.dispatch(setUserPersonalData({ data: { account_id: 42, profile: { first_name: 'Jordan' } } }));
   store.dispatch(setTimelineData([{ type: 'note_about' }]));
-  for (const entry of [message('sent'), message('older', { unsent: true }), message('newer', { unsent: true, sending: true })]) store.dispatch(setMessageAction(entry));
+  for (const entry of [message(SENT), message(OLDER, { unsent: true }), message(NEWER, { unsent: true, sending: true })]) store.dispatch(setMessageAction(entry));
   accountRoots.get().showDashboard();
 }
 
@@ -69,11 +70,11 @@ describe('forgetting the signed-in patient', () => {
     expect(platform.storage.entries.has(TIMELINE_COPY_KEY)).toBe(false);
     const kept = await keptCopy();
     if (!keepsUnsent) expect(kept).toBeUndefined();
-    else expect(kept).toEqual({ account: 42, rooms: { 7: [expect.objectContaining({ _id: 'newer', sending: false }), expect.objectContaining({ _id: 'older' })] } });
+    else expect(kept).toEqual({ account: 42, rooms: { 7: [expect.objectContaining({ _id: NEWER, sending: false }), expect.objectContaining({ _id: OLDER })] } });
   });
 
   it.each([
-    ['the same account', 42, ['newer', 'older'], 1],
+    ['the same account', 42, [NEWER, OLDER], 1],
     ['another account', 43, [], 0],
   ])('after a 401 gives the waiting messages back, to send, to %s only; the kept copy goes either way', async (_case, account, back, resends) => {
     await accountRoots.get().forget('unauthorized');

@@ -1,5 +1,8 @@
 import type { ForgetReason } from '../actions/auth/accountRoots';
 import { dropKeptUnsent, keepUnsent } from '../actions/conversations/keptUnsent';
+import { OUTBOX_FOLDER } from '../actions/conversations/outbox';
+import { pushListener } from '../messaging/push/PushListener';
+import { filesPort } from '../platform/files';
 import { errorLog } from '../platform/log';
 import { FORGET_SLICES, type AppStore, type RootState } from '../state/store';
 import { offlineTimeline } from './offlineTimeline';
@@ -39,6 +42,11 @@ export const forgetSteps: readonly ForgetStep[] = [
   },
   { label: 'the stored tree', run: ({ writeStoredTree }) => writeStoredTree() },
   { label: 'the offline copy of the timeline', run: () => offlineTimeline.drop() },
+  // Downloaded files go; the picked files of messages kept for their account stay with them.
+  { label: 'the files', run: ({ reason }) => filesPort.get().removeAll(reason === 'signOut' ? [] : [OUTBOX_FOLDER]) },
+  // Nothing sent to this device's token arrives any more, and the tray shows nothing of theirs; the
+  // gateway is told without waiting for its answer.
+  { label: 'push listening and the tray', run: () => void pushListener.stop() },
 ];
 
 /** The slices that say nothing about the patient: the language for the rest of the run, the device's own answers, the shell's banners. */

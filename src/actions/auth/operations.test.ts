@@ -201,9 +201,9 @@ describe('logout', () => {
 
   it('asks first when messages wait to be sent: staying keeps everything, signing out forgets them with the account', async () => {
     await signIn();
-    const unsent = (id: string) => ({ _id: id, text: `draft ${id}`, user: { _id: 42 }, roomId: 7, unsent: true });
-    store.dispatch(setMessageAction(unsent('a')));
-    store.dispatch(setMessageAction(unsent('b')));
+    const unsent = (id: number) => ({ _id: id, text: `draft ${id}`, user: { _id: 42 }, roomId: 7, unsent: true });
+    store.dispatch(setMessageAction(unsent(0.25)));
+    store.dispatch(setMessageAction(unsent(0.5)));
     service.on(Endpoints.logout, ok());
 
     const staying = store.dispatch(logout());

@@ -4,7 +4,7 @@
  * `{ id, keys }`, it answers `{ id, entries }` (opened bytes are transferred, not copied) or
  * `{ id, error }` when the database cannot be read here at all.
  */
-import { openBytes } from '../credentials/sealedText';
+import { openTextBytes } from '../credentials/sealedText';
 import { CREDENTIALS_KEY_LOCATION } from '../credentials/web';
 import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../storage/deviceDatabase';
 import { requestResult } from '../storage/indexedDb';
@@ -51,7 +51,7 @@ async function read(keys: readonly string[]): Promise<OpenedEntry[]> {
       if (typeof value === 'string') return { text: value, isSealed: false };
       if (!isBytes(value) || !(key instanceof CryptoKey)) return { failure: 'it does not open with this device’s key' };
       try {
-        return { bytes: new Uint8Array(await openBytes(key, value, keys[index])) };
+        return { bytes: await openTextBytes(key, value, keys[index]) };
       } catch {
         return { failure: 'it does not open with this device’s key' };
       }
