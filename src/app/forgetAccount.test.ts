@@ -7,12 +7,14 @@ import { setAllLanguages, setLanguage } from '../actions/languages/actions';
 import { setTimelineData } from '../actions/timeline/actions';
 import { TIMELINE_COPY_KEY } from '../actions/timeline/offlineCopy';
 import { setUserPersonalData } from '../actions/user/actions';
+import { Endpoints } from '../services/api/Endpoints';
 import { readSealedCopy, writeSealedCopy } from '../state/persistence/sealedCopy';
 import { record } from '../state/sliceShape';
+import { RESTORE_STATE } from '../state/store';
 import { resetSlices, store } from '../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
 import { forgetAccount, type ForgetStep } from './forgetAccount';
-import { installRoots } from './roots';
+import { followSessionElsewhere, installRoots } from './roots';
 import { registerScreens } from './screenRegistry';
 import { combinedSlices } from './slices';
 
@@ -86,6 +88,23 @@ describe('forgetting the signed-in patient', () => {
     expect(room.map((entry) => entry._id)).toEqual(back);
     expect(room.every((entry) => entry.unsent === true)).toBe(true);
     expect(resendService.afterRestore).toHaveBeenCalledTimes(resends);
+  });
+
+  it('follows another tab: its sign-out forgets the patient here too, its sign-in as someone else starts that dashboard', async () => {
+    const stopFollowing = followSessionElsewhere(store);
+    const shownRoot = () => platform.navigation.visible().stacks.AppRoot.map((screen) => screen.name);
+    const personalDataLoads = () => platform.service.sentTo(Endpoints.personal_data).length;
+    const loadsBefore = personalDataLoads();
+    // What persistence dispatches when it takes in the tree another tab wrote.
+    store.dispatch({ type: RESTORE_STATE, payload: { auth: { ...initial.auth, isLoggedIn: true, user: { Authorization: 'token-43', account_id: 43 } } } });
+    expect(shownRoot()).toEqual(['DashboardScreen']);
+    await vi.waitFor(() => expect(personalDataLoads()).toBe(loadsBefore + 1));
+
+    store.dispatch({ type: RESTORE_STATE, payload: { auth: initial.auth } });
+    expect(shownRoot()).toEqual(['AuthScreen']);
+    expect(store.getState().user).toEqual(initial.user);
+    expect(store.getState().conversations).toEqual(initial.conversations);
+    stopFollowing();
   });
 
   it('runs every step in order when one of them fails, and logs the failure', async () => {

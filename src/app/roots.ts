@@ -41,9 +41,9 @@ export interface RootsOptions {
  * The stored tree that another tab wrote can end this tab's session: signed out there, this tab
  * forgets the patient too; signed in as someone else, it starts that patient's dashboard.
  */
-export function followSessionElsewhere(store: AppStore): void {
+export function followSessionElsewhere(store: AppStore): () => void {
   let auth: RootState['auth'] = store.getState().auth;
-  store.subscribe(() => {
+  return store.subscribe(() => {
     const next = store.getState().auth;
     if (next === auth) return;
     auth = next;
