@@ -11,7 +11,7 @@ import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import { submitForm } from '../../services/validation/submitForm';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
-import { selectUnsentCount } from '../conversations/unsent';
+import { selectNotSentCount } from '../conversations/unsent';
 import { setAllLanguages, setLanguage } from '../languages/actions';
 import type { TextTable } from '../languages/types';
 import { accountRoots } from './accountRoots';
@@ -158,7 +158,7 @@ function confirmSignOutWithUnsent(count: number): Promise<boolean> {
  */
 export function logout(): AppThunk<Promise<void>> {
   return async (_dispatch, getState) => {
-    const waiting = selectUnsentCount(getState());
+    const waiting = selectNotSentCount(getState());
     if (waiting > 0 && !(await confirmSignOutWithUnsent(waiting))) return;
     if (!getState().auth.isLoggedIn) return;
     // Made before the session is forgotten: the environment and the token it posts with are this session's.
