@@ -46,7 +46,12 @@ export const forgetSteps: readonly ForgetStep[] = [
   { label: 'the files', run: ({ reason }) => filesPort.get().removeAll(reason === 'signOut' ? [] : [OUTBOX_FOLDER]) },
   // Nothing sent to this device's token arrives any more, and the tray shows nothing of theirs; the
   // gateway is told without waiting for its answer.
-  { label: 'push listening and the tray', run: () => void pushListener.stop() },
+  {
+    label: 'push listening and the tray',
+    run: () => {
+      pushListener.stop().catch((error: unknown) => errorLog('forgetting the account: push listening and the tray failed', error));
+    },
+  },
 ];
 
 /** The slices that say nothing about the patient: the language for the rest of the run, the device's own answers, the shell's banners. */
@@ -74,7 +79,12 @@ export async function forgetAccount(
 ): Promise<void> {
   const before = store.getState();
   store.dispatch({ type: FORGET_SLICES, payload: forgottenSlices(reason) });
-  showLogin();
+  try {
+    showLogin();
+  } catch (error) {
+    // The device is still cleaned: a screen that cannot be drawn must not leave the patient's data behind.
+    errorLog('forgetting the account: the login screen could not be shown', error);
+  }
   for (const step of steps) {
     try {
       await step.run({ reason, before, writeStoredTree });
