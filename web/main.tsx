@@ -6,6 +6,7 @@ import { createApp } from '../src/app/createApp';
 import { ShellBand } from '../src/components/shell/ShellBand';
 import { appStatePort } from '../src/platform/appState';
 import { credentialsPort } from '../src/platform/credentials';
+import { openedEntriesPort } from '../src/platform/openedEntries';
 import { storagePort } from '../src/platform/storage';
 import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
@@ -26,7 +27,13 @@ async function main(container: HTMLElement): Promise<void> {
   const configRead = readConfig();
   // The probe asks the environment chosen at sign-in; until the settings and the store are in, it cannot.
   const platform = installWebPlatform({ connectivityProbe: () => BASEAPIURL() });
-  const app = createApp({ storage: storagePort.get(), credentials: credentialsPort.get(), appState: appStatePort.get(), tabs: tabsPort.get() });
+  const app = createApp({
+    storage: storagePort.get(),
+    credentials: credentialsPort.get(),
+    appState: appStatePort.get(),
+    tabs: tabsPort.get(),
+    openedEntries: openedEntriesPort.get(),
+  });
   app.beginRestore();
 
   const check = await configRead;

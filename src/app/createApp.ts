@@ -7,7 +7,7 @@ import { startApp } from './startup';
 import { installAppStore } from './store';
 
 /** What the app keeps its stored tree with. */
-export type AppPlatform = Pick<PersistenceDependencies, 'storage' | 'credentials' | 'appState' | 'tabs'>;
+export type AppPlatform = Pick<PersistenceDependencies, 'storage' | 'credentials' | 'appState' | 'tabs' | 'openedEntries'>;
 
 /**
  * The composition root: the store (with the API client its operations share and the readings of the
@@ -46,6 +46,7 @@ export function createApp(platform: AppPlatform) {
         },
         // The chat history follows the first screen, in short turns, so it never delays it or a tap.
         afterFirstScreen: () => persistence.restoreLarge(),
+        writeStoredTree: () => persistence.flush(),
       });
     },
   };

@@ -7,6 +7,7 @@ import { combinedSlices, notPersistedSlices } from '../../../src/app/slices';
 import { createApp } from '../../../src/app/createApp';
 import { createMemoryAppState } from '../../../src/platform/appState/memory';
 import { createWebCredentials } from '../../../src/platform/credentials/web';
+import { createWebOpenedEntries } from '../../../src/platform/openedEntries/web';
 import { deviceDatabase } from '../../../src/platform/storage/deviceDatabase';
 import { createWebStorage } from '../../../src/platform/storage/web';
 import { createWebTabs } from '../../../src/platform/tabs/web';
@@ -20,10 +21,11 @@ console.debug = () => undefined;
 const database = deviceDatabase();
 const storage = createWebStorage(database);
 const credentials = createWebCredentials(database);
+const openedEntries = createWebOpenedEntries(storage, credentials);
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 function launch() {
-  const { store, persistence } = createApp({ storage, credentials, appState: createMemoryAppState().port, tabs: createWebTabs() });
+  const { store, persistence } = createApp({ storage, credentials, appState: createMemoryAppState().port, tabs: createWebTabs(), openedEntries });
   return { store, persistence };
 }
 

@@ -4,9 +4,12 @@ import { postOutsideSession, type ApiClient } from '../../services/api/ApiClient
 import { testAccounts } from '../../services/api/wire/answers';
 import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse, RequestBody } from '../../services/api/types';
+import { alertsPort } from '../../platform/alerts';
+import { translate } from '../../services/translation/translate';
 import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import { submitForm } from '../../services/validation/submitForm';
 import type { AppThunk } from '../../state/store';
+import { selectNotSentCount } from '../conversations/unsent';
 import { setAllLanguages, setLanguage } from '../languages/actions';
 import { accountRoots } from './accountRoots';
 import * as A from './actions';
@@ -101,12 +104,14 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
         dispatch(loadLanguageTables(api));
         return api.request('login', { email: credentials.email, password: credentials.password }, 'sign-in');
       },
-      accepted(user) {
+      async accepted(user) {
         // A user without a language gets no table, so the texts fall back to English.
         dispatch(setLanguage(typeof user.language === 'string' ? user.language : ''));
         dispatch(A.loginSuccess(user));
         // Sent once the user is stored, so that it carries the new token and account id.
         void dispatch(updateTimezone({ timezone_offset: timezoneOffset() }));
+        // The dashboard shows once the sign-in rests on the device: a reload right after it stays signed in.
+        await accountRoots.get().keepSignIn();
         accountRoots.get().showDashboard();
       },
       refused: refusalErrors,
@@ -114,13 +119,35 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
     });
 }
 
+/** Asks before messages that wait to be sent are dropped with the account; resolves true to sign out. */
+function confirmSignOutWithUnsent(count: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    alertsPort.get().alert(
+      translate('logout__unsent_title'),
+      count === 1 ? translate('logout__unsent_textOne') : translate('logout__unsent_text', { count }),
+      [
+        { text: translate('logout__unsent_stay'), style: 'cancel', onPress: () => resolve(false) },
+        { text: translate('logout__unsent_signOut'), style: 'destructive', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/**
+ * Local first: the device forgets the patient at once and shows the login screen, with or without
+ * network; the service is told afterwards, as the session that ended, and its answer changes nothing.
+ */
 export function logout(): AppThunk<Promise<void>> {
-  return async (dispatch, _getState, { api }) => {
-    const outcome = await api.request('logout', {}, 'sign-out');
-    if (outcome.kind !== 'accepted') return;
-    dispatch(A.loginReset());
-    dispatch(A.splitVersionReset());
-    accountRoots.get().signedOut();
+  return async (_dispatch, getState, { api }) => {
+    const waiting = selectNotSentCount(getState());
+    if (waiting > 0 && !(await confirmSignOutWithUnsent(waiting))) return;
+    if (!getState().auth.isLoggedIn) return;
+    // Taken before the session is forgotten: the environment and the token it posts with are this session's.
+    const session = api.currentSession();
+    const forgotten = accountRoots.get().forget('signOut');
+    await api.request('logout', {}, 'sign-out', session);
+    await forgotten;
   };
 }
 

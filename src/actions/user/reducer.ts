@@ -10,7 +10,6 @@ import * as T from './types';
 import type { PatientRecord, UserState } from './types';
 
 export type { UserState } from './types';
-export { userResetAction } from './actions';
 
 export const initialUserState: UserState = {
   isLoading: false,

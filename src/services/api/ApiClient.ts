@@ -26,6 +26,13 @@ export interface ApiSession {
   baseAddress(): string;
 }
 
+/** Who a request is sent as, and where: by default the session as it is when it is sent. */
+export interface SentAs {
+  token: unknown;
+  accountId: unknown;
+  baseAddress: string;
+}
+
 /**
  * Before sign-in there is no token, and the header is left out rather than sent empty: the requests
  * made then (sign-in, password recovery) do not need it, and an empty credential says nothing.
@@ -111,13 +118,25 @@ function signOutAfterUnauthorized(): void {
 export class ApiClient {
   constructor(private readonly session: ApiSession) {}
 
-  async post<R = unknown>(path: string, body?: RequestBody): Promise<ApiAnswer<R>> {
+  /** The session as it is now, to send as once it has ended (the sign-out's own request). */
+  currentSession(): SentAs {
+    return { token: this.session.token(), accountId: this.session.accountId(), baseAddress: this.session.baseAddress() };
+  }
+
+  /** A request sent with a token whose session is no longer the signed-in one: its answer is no one's. */
+  private hasSessionEnded(sentAs: SentAs): boolean {
+    const { token } = sentAs;
+    return typeof token === 'string' && token !== '' && this.session.token() !== token;
+  }
+
+  async post<R = unknown>(path: string, body?: RequestBody, sentAs: SentAs = this.currentSession()): Promise<ApiAnswer<R>> {
     const answer = await exchange({
       method: 'POST',
-      url: joinAddress(this.session.baseAddress(), path),
-      headers: { 'Content-Type': 'application/json', ...authenticateHeader(this.session.token()) },
-      body: JSON.stringify(withStandardFields(body, this.session.accountId())),
+      url: joinAddress(sentAs.baseAddress, path),
+      headers: { 'Content-Type': 'application/json', ...authenticateHeader(sentAs.token) },
+      body: JSON.stringify(withStandardFields(body, sentAs.accountId)),
     });
+    if (this.hasSessionEnded(sentAs)) throw new ApiRequestError('the session it was sent for has ended', answer.status);
     if (answer.status === UNAUTHORIZED) signOutAfterUnauthorized();
     return settle<R>(answer);
   }
@@ -135,19 +154,24 @@ export class ApiClient {
     const sent = new FormData();
     for (const [name, value] of form.entries()) sent.append(name, value);
     sent.append('source', PLATFORM);
+    const sentAs = this.currentSession();
     const answer = await exchange({
       method: 'POST',
-      url: `${this.session.baseAddress()}${path}`,
-      headers: authenticateHeader(this.session.token()),
+      url: `${sentAs.baseAddress}${path}`,
+      headers: authenticateHeader(sentAs.token),
       body: sent,
     });
+    if (this.hasSessionEnded(sentAs)) throw new ApiRequestError('the session it was sent for has ended', answer.status);
     return settle<R>(answer);
   }
 
-  /** Posts to an endpoint and checks its answer against the endpoint's schema; `label` names it in the debug log. */
-  request<N extends EndpointName>(name: N, body?: RequestBody, label: string = name): Promise<RequestOutcome<AnswerOf<N>>> {
+  /**
+   * Posts to an endpoint and checks its answer against the endpoint's schema; `label` names it in the
+   * debug log, `sentAs` is the session to send as when it is not the current one.
+   */
+  request<N extends EndpointName>(name: N, body?: RequestBody, label: string = name, sentAs?: SentAs): Promise<RequestOutcome<AnswerOf<N>>> {
     const { path, answer } = catalogue[name];
-    return sendRequest({ label, send: () => this.post(path, body), answer });
+    return sendRequest({ label, send: () => this.post(path, body, sentAs), answer });
   }
 
   /** Uploads a multipart form to an endpoint and checks its answer. */

@@ -40,7 +40,7 @@ export interface FormSubmission<R> {
   rules: FormRules;
   send: () => Promise<RequestOutcome<R>>;
   /** Runs for an accepted answer, with its checked result. */
-  accepted: (result: R, response: ApiResponse) => void;
+  accepted: (result: R, response: ApiResponse) => void | Promise<void>;
   /** The errors shown for a refusal; by default the answer's own field errors. */
   refused?: (response: ApiResponse) => FieldErrors;
   /** The errors shown when no usable answer came; nothing at all when it gives none. */
@@ -105,7 +105,7 @@ export async function submitForm<R>(dispatch: AppDispatch, submission: FormSubmi
     return;
   }
   try {
-    submission.accepted(outcome.result, outcome.response);
+    await submission.accepted(outcome.result, outcome.response);
   } catch (error) {
     debugLog(`${submission.label} answer could not be handled`, error);
     showFailure();
