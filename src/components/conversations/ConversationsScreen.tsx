@@ -5,6 +5,7 @@ import { AccountButton } from '../common/AccountButton';
 import { useDispatch, useSelector } from 'react-redux';
 import { accountIdOf, chatUserOf, deleteMessageFromEvent } from '../../actions/conversations/chatFlows';
 import { deleteConversation, getConversations } from '../../actions/conversations/operations';
+import { roomMessages } from '../../actions/conversations/reducer';
 import type { Id, RoomRecord } from '../../actions/conversations/types';
 import { Palette } from '../../assets/Palette';
 import { confirmDeleteConversation, showShortMessage } from '../../navigation/chatDialogs';
@@ -19,10 +20,12 @@ import { MessageSearchField } from './MessageSearchField';
 import { RoomRow } from './RoomRow';
 import { SearchResults } from './SearchResults';
 import { useMessageSearch } from './useMessageSearch';
-import { chatOpeningOf, hideKeyOf, rowLabel, rowText, typingName, type TypingState } from './roomRows';
+import { chatOpeningOf, hideKeyOf, ownMessagesState, rowLabel, rowText, typingName, type TypingState } from './roomRows';
 
 const selectRooms = (state: RootState) => state.conversations.list;
 const selectAccountId = (state: RootState) => accountIdOf(state);
+const selectMessages = (state: RootState) => state.conversations.messages;
+const selectIsOffline = (state: RootState) => state.appShell.isOffline;
 
 /** The patient's rooms, newest activity first, with who is typing and what was said last. */
 export function ConversationsScreen(_props: ScreenProps) {
@@ -84,7 +87,16 @@ export function ConversationsScreen(_props: ScreenProps) {
     [accountId, dispatch],
   );
 
-  const rows = useMemo(() => rooms.map((room) => ({ room, text: rowText(room, typing, translate) })), [rooms, typing, translate]);
+  const messages = useSelector(selectMessages);
+  const isOffline = useSelector(selectIsOffline);
+  const rows = useMemo(
+    () =>
+      rooms.map((room) => ({
+        room,
+        text: { ...rowText(room, typing, translate), state: ownMessagesState(roomMessages({ messages }, room.room_id), accountId, isOffline, translate) },
+      })),
+    [rooms, typing, translate, messages, accountId, isOffline],
+  );
 
   return (
     <View style={styles.screen}>
