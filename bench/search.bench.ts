@@ -56,7 +56,8 @@ const search = new MessageSearch((work) => queue.push(work));
 /** Collects garbage first where the run allows it (`node --expose-gc`), so the heap figure is what stays. */
 const settledHeap = () => {
   (globalThis as { gc?: () => void }).gc?.();
-  return process.memoryUsage().heapUsed;
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 };
 const heapBefore = settledHeap();
 const buildStart = performance.now();

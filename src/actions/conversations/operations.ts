@@ -47,6 +47,13 @@ interface MessagesResult {
 const messagesResult = (result: unknown): MessagesResult | undefined =>
   isRecord(result) && Array.isArray(result.messages) ? (result as unknown as MessagesResult) : undefined;
 
+const requestMessages = (fields: { room_id: Id; receiver?: unknown }) =>
+  sendRequest({
+    label: 'messages request',
+    send: () => new ApiClient().post(Endpoints.getMessages, fields),
+    result: messagesResult,
+  });
+
 /** Loads one room's messages; the answer replaces the room's stored list. */
 export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?: TextReply): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -58,16 +65,26 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
       reply(requestError());
       return;
     }
-    const outcome = await sendRequest({
-      label: 'messages request',
-      send: () => new ApiClient().post(Endpoints.getMessages, fields),
-      result: messagesResult,
-    });
+    const outcome = await requestMessages(fields);
     if (outcome.kind === 'accepted') {
       dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: fields.room_id, read_status: outcome.result.read_status }));
     } else if (outcome.kind === 'refused') {
       reply?.(requestError());
     }
+  };
+}
+
+/**
+ * Loads a room's messages in the background (a room listed by the service): stored as a load from
+ * the chat is, but the read state stays that of the room the chat loaded last. Tells how it went.
+ */
+export function loadRoomHistory(roomId: Id, accountId: Id): AppThunk<Promise<SendOutcome>> {
+  return async (dispatch) => {
+    const outcome = await requestMessages({ room_id: roomId, receiver: accountId });
+    if (outcome.kind === 'accepted') {
+      dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: roomId, read_status: outcome.result.read_status, keepsReadStatus: true }));
+    }
+    return outcome.kind;
   };
 }
 

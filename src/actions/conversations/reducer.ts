@@ -125,7 +125,7 @@ function loadMessages(state: ConversationsState, loaded: unknown): Conversations
   const waiting = (state.messages[String(loaded.room_id)] ?? []).filter(
     (message) => (message.unsent === true || isLater(message)) && !newestFirst.some((entry) => sameId(entry._id, message._id)),
   );
-  const readStatus = isRecord(loaded.read_status) ? (loaded.read_status as ReadStatus) : {};
+  const readStatus = loaded.keepsReadStatus === true ? state.read_status : isRecord(loaded.read_status) ? (loaded.read_status as ReadStatus) : {};
   return { ...withMessages(state, loaded.room_id, [...waiting, ...newestFirst]), read_status: readStatus, isLoading: false };
 }
 

@@ -1,0 +1,234 @@
+/**
+ * A compact word-prefix index: each word points at the documents that hold it, in blocks of one
+ * shared arena of 32-bit pages; words are kept sorted, so a prefix is one range of them. A document
+ * is a number with a time (newest first in answers) and a group (a room). Removing one only marks it;
+ * the owner rebuilds once marked ones outweigh the rest (`isWasteful`).
+ */
+
+/** Slots of a block: the address of the next block, then documents. */
+const BLOCK = 16;
+const PAGE_BITS = 16;
+const PAGE = 1 << PAGE_BITS;
+const PAGE_MASK = PAGE - 1;
+/** Words of a query beyond this many are not looked at (the counts below are bytes). */
+const MAX_QUERY_WORDS = 250;
+/** Marked documents tolerated before a rebuild is worth it, at the least. */
+const WASTE_FLOOR = 5_000;
+
+function grown<T extends Uint32Array | Uint8Array | Float64Array>(array: T, needed: number, make: (size: number) => T): T {
+  if (needed <= array.length) return array;
+  const next = make(Math.max(needed, Math.ceil(array.length * 1.5), 64));
+  next.set(array);
+  return next;
+}
+
+export class WordIndex {
+  private pages: Uint32Array[] = [];
+  /** Address of the next free block; address 0 is never a block, so 0 means "none". */
+  private nextBlock = BLOCK;
+  private termIds = new Map<string, number>();
+  private terms: string[] = [];
+  private heads = new Uint32Array(0);
+  private tails = new Uint32Array(0);
+  /** Documents in each word's last block. */
+  private fills = new Uint8Array(0);
+  private sizes = new Uint32Array(0);
+  /** Words in order, for prefix ranges; words added since the last sort wait in `unsorted`. */
+  private sorted: string[] = [];
+  private sortedIds: number[] = [];
+  private unsorted: number[] = [];
+  private times = new Float64Array(0);
+  private groups = new Uint32Array(0);
+  private alive = new Uint8Array(0);
+  private counts = new Uint8Array(0);
+  private docCount = 0;
+  private deadCount = 0;
+
+  /** Documents held and not removed. */
+  get size(): number {
+    return this.docCount - this.deadCount;
+  }
+
+  /** True once removed documents outweigh the rest: a fresh index would be much smaller. */
+  get isWasteful(): boolean {
+    return this.deadCount > WASTE_FLOOR && this.deadCount > this.size;
+  }
+
+  /** Adds a document of these (folded, distinct) words; gives its number. */
+  add(words: readonly string[], time: number, group: number): number {
+    const doc = this.docCount++;
+    this.times = grown(this.times, doc + 1, (size) => new Float64Array(size));
+    this.groups = grown(this.groups, doc + 1, (size) => new Uint32Array(size));
+    this.alive = grown(this.alive, doc + 1, (size) => new Uint8Array(size));
+    this.times[doc] = Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+    this.groups[doc] = group;
+    this.alive[doc] = 1;
+    for (const word of words) this.append(this.termOf(word), doc);
+    return doc;
+  }
+
+  /** The group a document was added with. */
+  groupOf(doc: number): number {
+    return this.groups[doc];
+  }
+
+  remove(doc: number): void {
+    if (doc >= this.docCount || this.alive[doc] === 0) return;
+    this.alive[doc] = 0;
+    this.deadCount++;
+  }
+
+  /**
+   * Documents holding, for each query word, a word that starts with it, newest first (the later added
+   * first among equal times); only those of `group` when given.
+   */
+  search(queryWords: readonly string[], limit: number, group?: number): number[] {
+    const words = [...new Set(queryWords)].slice(0, MAX_QUERY_WORDS);
+    if (words.length === 0 || limit <= 0) return [];
+    this.sortNewWords();
+    const ranges = words.map((word) => this.prefixRange(word));
+    if (ranges.some(([from, to]) => from === to)) return [];
+    // The rarest word first: later words only advance documents the earlier ones reached.
+    ranges.sort((a, b) => this.rangeSize(a) - this.rangeSize(b));
+    this.counts = this.counts.length >= this.docCount ? this.counts : new Uint8Array(this.times.length);
+    const counts = this.counts;
+    counts.fill(0, 0, this.docCount);
+    const found: number[] = [];
+    const last = ranges.length - 1;
+    ranges.forEach(([from, to], step) => {
+      for (let at = from; at < to; at++) {
+        this.forEachDoc(this.sortedIds[at], (doc) => {
+          if (counts[doc] !== step || this.alive[doc] === 0 || (group !== undefined && this.groups[doc] !== group)) return;
+          counts[doc] = step + 1;
+          if (step === last) found.push(doc);
+        });
+      }
+    });
+    return this.newest(found, limit);
+  }
+
+  /** Merges the words added since the last sort into the sorted list (also done by `search`). */
+  sortNewWords(): void {
+    if (this.unsorted.length === 0) return;
+    const added = this.unsorted.sort((a, b) => compare(this.terms[a], this.terms[b]));
+    this.unsorted = [];
+    const words: string[] = [];
+    const ids: number[] = [];
+    let old = 0;
+    for (const id of added) {
+      const word = this.terms[id];
+      while (old < this.sorted.length && this.sorted[old] < word) {
+        words.push(this.sorted[old]);
+        ids.push(this.sortedIds[old++]);
+      }
+      words.push(word);
+      ids.push(id);
+    }
+    for (; old < this.sorted.length; old++) {
+      words.push(this.sorted[old]);
+      ids.push(this.sortedIds[old]);
+    }
+    this.sorted = words;
+    this.sortedIds = ids;
+  }
+
+  private termOf(word: string): number {
+    let id = this.termIds.get(word);
+    if (id !== undefined) return id;
+    id = this.terms.length;
+    this.terms.push(word);
+    this.termIds.set(word, id);
+    this.unsorted.push(id);
+    this.heads = grown(this.heads, id + 1, (size) => new Uint32Array(size));
+    this.tails = grown(this.tails, id + 1, (size) => new Uint32Array(size));
+    this.fills = grown(this.fills, id + 1, (size) => new Uint8Array(size));
+    this.sizes = grown(this.sizes, id + 1, (size) => new Uint32Array(size));
+    return id;
+  }
+
+  private newBlock(): number {
+    const address = this.nextBlock;
+    this.nextBlock += BLOCK;
+    const page = address >>> PAGE_BITS;
+    if (page >= this.pages.length) this.pages.push(new Uint32Array(PAGE));
+    return address;
+  }
+
+  private append(term: number, doc: number): void {
+    let tail = this.tails[term];
+    if (tail === 0 || this.fills[term] === BLOCK - 1) {
+      const block = this.newBlock();
+      if (tail === 0) this.heads[term] = block;
+      else this.pages[tail >>> PAGE_BITS][tail & PAGE_MASK] = block;
+      this.tails[term] = tail = block;
+      this.fills[term] = 0;
+    }
+    this.pages[tail >>> PAGE_BITS][(tail & PAGE_MASK) + 1 + this.fills[term]++] = doc;
+    this.sizes[term]++;
+  }
+
+  private forEachDoc(term: number, visit: (doc: number) => void): void {
+    const tail = this.tails[term];
+    for (let block = this.heads[term]; block !== 0; ) {
+      const page = this.pages[block >>> PAGE_BITS];
+      const start = block & PAGE_MASK;
+      const end = start + 1 + (block === tail ? this.fills[term] : BLOCK - 1);
+      for (let slot = start + 1; slot < end; slot++) visit(page[slot]);
+      block = page[start];
+    }
+  }
+
+  /** The positions in `sorted` of the words starting with `prefix`. */
+  private prefixRange(prefix: string): [number, number] {
+    let low = 0;
+    let high = this.sorted.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.sorted[middle] < prefix) low = middle + 1;
+      else high = middle;
+    }
+    let end = low;
+    while (end < this.sorted.length && this.sorted[end].startsWith(prefix)) end++;
+    return [low, end];
+  }
+
+  private rangeSize([from, to]: [number, number]): number {
+    let total = 0;
+    for (let at = from; at < to; at++) total += this.sizes[this.sortedIds[at]];
+    return total;
+  }
+
+  private isNewer(a: number, b: number): boolean {
+    return this.times[a] > this.times[b] || (this.times[a] === this.times[b] && a > b);
+  }
+
+  /** The `limit` newest of the documents: a small heap of the newest kept so far, then sorted. */
+  private newest(docs: number[], limit: number): number[] {
+    const byNewest = (a: number, b: number) => (this.isNewer(a, b) ? -1 : this.isNewer(b, a) ? 1 : 0);
+    if (docs.length <= limit) return docs.sort(byNewest);
+    // heap[0] is the oldest of those kept.
+    const heap = docs.slice(0, limit);
+    const sink = (from: number) => {
+      let at = from;
+      for (;;) {
+        const left = 2 * at + 1;
+        const right = left + 1;
+        let oldest = at;
+        if (left < limit && this.isNewer(heap[oldest], heap[left])) oldest = left;
+        if (right < limit && this.isNewer(heap[oldest], heap[right])) oldest = right;
+        if (oldest === at) return;
+        [heap[at], heap[oldest]] = [heap[oldest], heap[at]];
+        at = oldest;
+      }
+    };
+    for (let at = (limit >>> 1) - 1; at >= 0; at--) sink(at);
+    for (let at = limit; at < docs.length; at++) {
+      if (!this.isNewer(docs[at], heap[0])) continue;
+      heap[0] = docs[at];
+      sink(0);
+    }
+    return heap.sort(byNewest);
+  }
+}
+
+const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
