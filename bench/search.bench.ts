@@ -108,18 +108,25 @@ function nodeFigures(): string[] {
 
 // In-page scripts are plain texts: the bundler that runs this file would add helpers the page lacks.
 
-/** Arms the page: the next click starts the clock, the frame that shows the found message in view stops it. */
+/**
+ * Arms the page: the next click starts the clock; the first of three frames in a row that show the
+ * found message in view, at the same place, stops it.
+ */
 const ARM_OPENING = `
   window.benchShown = new Promise((resolve) => {
     let start;
+    let still = [];
     document.addEventListener('click', () => { start = performance.now(); requestAnimationFrame(check); }, { capture: true, once: true });
     function check() {
+      const now = performance.now();
       const found = [...document.querySelectorAll('[data-testid="found-message"]')].find((row) => {
         const box = row.getBoundingClientRect();
         return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
       });
-      if (found) resolve(performance.now() - start);
-      else if (performance.now() - start > 20000) resolve(NaN);
+      const top = found ? found.getBoundingClientRect().top : NaN;
+      still = found && still.length > 0 && still[still.length - 1].top === top ? [...still, { top, at: now }] : found ? [{ top, at: now }] : [];
+      if (still.length >= 3) resolve(still[0].at - start);
+      else if (now - start > 20000) resolve(NaN);
       else requestAnimationFrame(check);
     }
   });
@@ -191,7 +198,7 @@ async function browserFigures(): Promise<string[]> {
       }
     }
     await context.close();
-    const lines = [`Opening a search result in its room, Chromium against the built app (${OPENINGS} runs each, interleaved; press to the message in view)`];
+    const lines = [`Opening a search result in its room, Chromium against the built app (${OPENINGS} runs each, interleaved; from the press to the message in view and still)`];
     for (const depth of DEPTHS) {
       const samples = opened.get(depth) ?? [];
       const isMet = samples.every((value) => value <= OPEN_GOAL_MS);
