@@ -95,15 +95,26 @@ export class WordIndex {
     counts.fill(0, 0, this.docCount);
     const found: number[] = [];
     const last = ranges.length - 1;
-    ranges.forEach(([from, to], step) => {
+    const { alive, groups, pages } = this;
+    for (let step = 0; step <= last; step++) {
+      const [from, to] = ranges[step];
       for (let at = from; at < to; at++) {
-        this.forEachDoc(this.sortedIds[at], (doc) => {
-          if (counts[doc] !== step || this.alive[doc] === 0 || (group !== undefined && this.groups[doc] !== group)) return;
-          counts[doc] = step + 1;
-          if (step === last) found.push(doc);
-        });
+        const term = this.sortedIds[at];
+        const tail = this.tails[term];
+        for (let block = this.heads[term]; block !== 0; ) {
+          const page = pages[block >>> PAGE_BITS];
+          const first = block & PAGE_MASK;
+          const end = first + 1 + (block === tail ? this.fills[term] : BLOCK - 1);
+          for (let slot = first + 1; slot < end; slot++) {
+            const doc = page[slot];
+            if (counts[doc] !== step || alive[doc] === 0 || (group !== undefined && groups[doc] !== group)) continue;
+            counts[doc] = step + 1;
+            if (step === last) found.push(doc);
+          }
+          block = page[first];
+        }
       }
-    });
+    }
     return this.newest(found, limit);
   }
 
@@ -167,17 +178,6 @@ export class WordIndex {
     this.sizes[term]++;
   }
 
-  private forEachDoc(term: number, visit: (doc: number) => void): void {
-    const tail = this.tails[term];
-    for (let block = this.heads[term]; block !== 0; ) {
-      const page = this.pages[block >>> PAGE_BITS];
-      const start = block & PAGE_MASK;
-      const end = start + 1 + (block === tail ? this.fills[term] : BLOCK - 1);
-      for (let slot = start + 1; slot < end; slot++) visit(page[slot]);
-      block = page[start];
-    }
-  }
-
   /** The positions in `sorted` of the words starting with `prefix`. */
   private prefixRange(prefix: string): [number, number] {
     let low = 0;
@@ -198,37 +198,42 @@ export class WordIndex {
     return total;
   }
 
-  private isNewer(a: number, b: number): boolean {
-    return this.times[a] > this.times[b] || (this.times[a] === this.times[b] && a > b);
-  }
-
-  /** The `limit` newest of the documents: a small heap of the newest kept so far, then sorted. */
+  /** The `limit` newest of the documents: the time of the limit-th newest found first, then only those at or above it sorted. */
   private newest(docs: number[], limit: number): number[] {
-    const byNewest = (a: number, b: number) => (this.isNewer(a, b) ? -1 : this.isNewer(b, a) ? 1 : 0);
+    const { times } = this;
+    const byNewest = (a: number, b: number) => times[b] - times[a] || b - a;
     if (docs.length <= limit) return docs.sort(byNewest);
-    // heap[0] is the oldest of those kept.
-    const heap = docs.slice(0, limit);
-    const sink = (from: number) => {
-      let at = from;
-      for (;;) {
-        const left = 2 * at + 1;
-        const right = left + 1;
-        let oldest = at;
-        if (left < limit && this.isNewer(heap[oldest], heap[left])) oldest = left;
-        if (right < limit && this.isNewer(heap[oldest], heap[right])) oldest = right;
-        if (oldest === at) return;
-        [heap[at], heap[oldest]] = [heap[oldest], heap[at]];
-        at = oldest;
-      }
-    };
-    for (let at = (limit >>> 1) - 1; at >= 0; at--) sink(at);
-    for (let at = limit; at < docs.length; at++) {
-      if (!this.isNewer(docs[at], heap[0])) continue;
-      heap[0] = docs[at];
-      sink(0);
-    }
-    return heap.sort(byNewest);
+    const docTimes = Float64Array.from(docs, (doc) => times[doc]);
+    const threshold = largest(docTimes, limit);
+    const above = docs.filter((doc) => times[doc] > threshold);
+    const at = docs.filter((doc) => times[doc] === threshold).sort((a, b) => b - a);
+    return [...above, ...at.slice(0, limit - above.length)].sort(byNewest);
   }
+}
+
+/** The k-th largest of the values (1 is the largest); reorders them. */
+function largest(values: Float64Array, k: number): number {
+  let low = 0;
+  let high = values.length - 1;
+  const target = k - 1;
+  while (low < high) {
+    const pivot = values[(low + high) >>> 1];
+    let i = low;
+    let j = high;
+    while (i <= j) {
+      while (values[i] > pivot) i++;
+      while (values[j] < pivot) j--;
+      if (i <= j) {
+        const swap = values[i];
+        values[i++] = values[j];
+        values[j--] = swap;
+      }
+    }
+    if (target <= j) high = j;
+    else if (target >= i) low = i;
+    else break;
+  }
+  return values[target];
 }
 
 const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
