@@ -198,42 +198,37 @@ export class WordIndex {
     return total;
   }
 
-  /** The `limit` newest of the documents: the time of the limit-th newest found first, then only those at or above it sorted. */
-  private newest(docs: number[], limit: number): number[] {
-    const { times } = this;
-    const byNewest = (a: number, b: number) => times[b] - times[a] || b - a;
-    if (docs.length <= limit) return docs.sort(byNewest);
-    const docTimes = Float64Array.from(docs, (doc) => times[doc]);
-    const threshold = largest(docTimes, limit);
-    const above = docs.filter((doc) => times[doc] > threshold);
-    const at = docs.filter((doc) => times[doc] === threshold).sort((a, b) => b - a);
-    return [...above, ...at.slice(0, limit - above.length)].sort(byNewest);
+  private isNewer(a: number, b: number): boolean {
+    return this.times[a] > this.times[b] || (this.times[a] === this.times[b] && a > b);
   }
-}
 
-/** The k-th largest of the values (1 is the largest); reorders them. */
-function largest(values: Float64Array, k: number): number {
-  let low = 0;
-  let high = values.length - 1;
-  const target = k - 1;
-  while (low < high) {
-    const pivot = values[(low + high) >>> 1];
-    let i = low;
-    let j = high;
-    while (i <= j) {
-      while (values[i] > pivot) i++;
-      while (values[j] < pivot) j--;
-      if (i <= j) {
-        const swap = values[i];
-        values[i++] = values[j];
-        values[j--] = swap;
+  /** The `limit` newest of the documents: a small heap of the newest kept so far, then sorted. */
+  private newest(docs: number[], limit: number): number[] {
+    const byNewest = (a: number, b: number) => (this.isNewer(a, b) ? -1 : this.isNewer(b, a) ? 1 : 0);
+    if (docs.length <= limit) return docs.sort(byNewest);
+    // heap[0] is the oldest of those kept.
+    const heap = docs.slice(0, limit);
+    const sink = (from: number) => {
+      let at = from;
+      for (;;) {
+        const left = 2 * at + 1;
+        const right = left + 1;
+        let oldest = at;
+        if (left < limit && this.isNewer(heap[oldest], heap[left])) oldest = left;
+        if (right < limit && this.isNewer(heap[oldest], heap[right])) oldest = right;
+        if (oldest === at) return;
+        [heap[at], heap[oldest]] = [heap[oldest], heap[at]];
+        at = oldest;
       }
+    };
+    for (let at = (limit >>> 1) - 1; at >= 0; at--) sink(at);
+    for (let at = limit; at < docs.length; at++) {
+      if (!this.isNewer(docs[at], heap[0])) continue;
+      heap[0] = docs[at];
+      sink(0);
     }
-    if (target <= j) high = j;
-    else if (target >= i) low = i;
-    else break;
+    return heap.sort(byNewest);
   }
-  return values[target];
 }
 
 const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
