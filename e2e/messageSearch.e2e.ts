@@ -111,9 +111,18 @@ describe('message search', () => {
     await expect.poll(() => page.getByTestId('side-menu').evaluate((menu) => menu.getBoundingClientRect().left >= window.innerWidth)).toBe(true);
     await saveScreenshot(page, 'message-search-history-missing');
     await expectAccessible(page, 'search results with rooms not on the device yet');
+    await inSight(page.getByRole('button', { name: 'Clear search' })).click();
+    await openChat(page, DEMO_ROOMS.daniel);
+    await inSight(page.getByRole('button', { name: 'Search this conversation' })).click();
+    await page.keyboard.type('ferr');
+    await inSight(page.getByText('Older messages of this conversation are not on this device yet')).waitFor();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await goBack(page);
 
     // Back online, the missing rooms load, and the result shows while the query stands.
     await page.unroute('**/v1/messenger/messages', refuse);
+    await field.fill('ferritin');
     await context.setOffline(true);
     await context.setOffline(false);
     await inSight(page.getByText('One message found')).waitFor();

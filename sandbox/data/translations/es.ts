@@ -312,6 +312,7 @@ export const spanishTable: Record<string, string> = {
   messages__search_roomResultHint: 'Muestra este mensaje en la conversación',
   messages__search_olderMissingOne: 'Los mensajes anteriores de :room aún no están en este dispositivo',
   messages__search_olderMissing: 'Los mensajes anteriores de :count conversaciones aún no están en este dispositivo',
+  messages__search_olderMissingHere: 'Los mensajes anteriores de esta conversación aún no están en este dispositivo',
   chatScreen__show_newer: 'Mostrar mensajes más recientes',
   offline__banner_offline: 'Está sin conexión',
   offline__banner_waitingOne: 'Un mensaje se enviará cuando vuelva la conexión',

@@ -313,6 +313,7 @@ export const englishTable: Record<string, string> = {
   messages__search_roomResultHint: 'Shows this message in the conversation',
   messages__search_olderMissingOne: 'Older messages of :room are not on this device yet',
   messages__search_olderMissing: 'Older messages of :count conversations are not on this device yet',
+  messages__search_olderMissingHere: 'Older messages of this conversation are not on this device yet',
   chatScreen__show_newer: 'Show newer messages',
   offline__banner_offline: 'You are offline',
   offline__banner_waitingOne: 'One message will be sent when the connection returns',

@@ -148,7 +148,7 @@ const ADDED_KEYS = [
   'messages__search_label', 'messages__search_placeholder', 'messages__search_clear', 'messages__search_noResults',
   'messages__search_oneResult', 'messages__search_results', 'messages__search_resultHint', 'messages__search_room',
   'messages__search_roomResultHint', 'messages__search_olderMissingOne', 'messages__search_olderMissing',
-  'chatScreen__show_newer',
+  'messages__search_olderMissingHere', 'chatScreen__show_newer',
   'offline__banner_offline', 'offline__banner_waitingOne', 'offline__banner_waiting', 'offline__banner_sendingOne',
   'offline__banner_sending', 'appUpdate__ready', 'appUpdate__reload',
 ];
