@@ -16,7 +16,7 @@ import { signedInTree, type SignedInUser } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/browser';
 import { PHONE_VIEWPORT } from '../e2e/support/harness';
 import { seedStoredTree } from '../e2e/support/storedTree';
-import { makeRooms, MESSAGES, ROOMS, TYPED } from './support/searchMessages';
+import { makeRooms, makeWideRooms, MESSAGES, ROOMS, TYPED } from './support/searchMessages';
 
 const KEYSTROKE_GOAL_MS = 30;
 const MEMORY_GOAL_MB = 30;
@@ -41,6 +41,7 @@ const settledMemory = () => {
 };
 
 const rooms = makeRooms();
+type Rooms = typeof rooms;
 
 interface Build {
   search: MessageSearch;
@@ -51,14 +52,14 @@ interface Build {
 
 // The app's scheduler runs one slice per idle moment (up to its deadline, about 40 ms at most); here
 // the slices run back to back and are timed.
-function build(): Build {
+function build(given: Rooms = rooms): Build {
   const SLICE_MS = 40;
   const queue: ((timeLeft: () => number) => void)[] = [];
   const slices: number[] = [];
   const before = settledMemory();
   const search = new MessageSearch((work) => queue.push(work));
   const buildStart = performance.now();
-  search.follow(rooms);
+  search.follow(given);
   while (queue.length > 0) {
     const work = queue.shift() as (timeLeft: () => number) => void;
     const sliceStart = performance.now();
@@ -74,9 +75,9 @@ function nodeFigures(): string[] {
   let search: MessageSearch | undefined;
   for (let round = 0; round < BUILDS; round++) {
     search = undefined;
-    const made = build();
-    search = made.search;
-    builds.push(made);
+    const { search: made, ...figures } = build();
+    search = made;
+    builds.push(figures);
   }
   if (!search) throw new Error('no index was built');
   const keystrokes: number[] = [];
@@ -96,11 +97,14 @@ function nodeFigures(): string[] {
   search.flush();
   const arrivalMs = performance.now() - arrivalStart;
   const memory = builds.map((made) => made.memoryMb);
+  search = undefined;
+  const wide = build(makeWideRooms()).memoryMb;
   const worst = Math.max(...keystrokes);
   return [
     `Message search, ${MESSAGES.toLocaleString('en')} messages in ${ROOMS} rooms (Node; ${BUILDS} builds, ${keystrokes.length} keystrokes)`,
     `  index build:        ${spread(builds.map((made) => made.buildMs), ms)} in ${builds[0].slices.length} idle slices (longest ${ms(Math.max(...builds.flatMap((made) => made.slices)))})`,
     `  index memory:       ${spread(memory, (mb) => `${mb.toFixed(1)} MB`)}; goal at most ${MEMORY_GOAL_MB} MB: ${verdict(Math.max(...memory) <= MEMORY_GOAL_MB)}`,
+    `  index memory, the same messages in a 40,000-word vocabulary: ${wide.toFixed(1)} MB`,
     `  per keystroke:      median ${ms(median(keystrokes))}, 95th ${ms(percentile(keystrokes, 0.95))}, worst ${ms(worst)}; goal under ${KEYSTROKE_GOAL_MS} ms: ${verdict(worst < KEYSTROKE_GOAL_MS)}`,
     `  one new message:    ${ms(arrivalMs)} (its room compared again)`,
   ];

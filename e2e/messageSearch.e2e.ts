@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, inSight, openLoginScreen, submitLogin, waitForDashboard } from './support/account';
 import { expectAccessible } from './support/axe';
-import { DEMO_ROOMS, careTeam, goBack, messageWithText, openChat, openMessages, signedInPages } from './support/chat';
+import { DEMO_ROOMS, careTeam, goBack, messageWithText, openChat, openMessages, sendText, signedInPages } from './support/chat';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/profile';
 
@@ -153,5 +153,13 @@ describe('message search', () => {
     await inSight(page.getByRole('button', { name: 'Show newer messages' })).click();
     await messageWithText(page, 'A later note 600').waitFor();
     await expect.poll(() => page.getByRole('button', { name: 'Show newer messages' }).count()).toBe(0);
+
+    // A text sent from far back shows at the bottom, under the newest messages.
+    await goBack(page);
+    await inSight(page.getByTestId('search-result')).click();
+    await inSight(page.getByRole('button', { name: 'Show newer messages' })).waitFor();
+    await sendText(page, 'Thanks, I will try it');
+    await messageWithText(page, 'Thanks, I will try it').waitFor();
+    await messageWithText(page, 'A later note 600').waitFor();
   });
 });
