@@ -76,12 +76,15 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
 
 /**
  * Loads a room's messages in the background (a room listed by the service): stored as a load from
- * the chat is, but the read state stays that of the room the chat loaded last. Tells how it went.
+ * the chat is, but the read state stays that of the room the chat loaded last. An answer that comes
+ * once the account is no longer signed in stores nothing. Tells how it went.
  */
 export function loadRoomHistory(roomId: Id, accountId: Id): AppThunk<Promise<SendOutcome>> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     const outcome = await requestMessages({ room_id: roomId, receiver: accountId });
-    if (outcome.kind === 'accepted') {
+    const { auth } = getState();
+    const isSameAccount = auth.isLoggedIn && auth.user.account_id !== undefined && String(auth.user.account_id) === String(accountId);
+    if (outcome.kind === 'accepted' && isSameAccount) {
       dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: roomId, read_status: outcome.result.read_status, keepsReadStatus: true }));
     }
     return outcome.kind;

@@ -78,6 +78,21 @@ describe('RoomHistory', () => {
     expect(history.missing(['11', '12', '13'])).toEqual([]);
   });
 
+  it('stores nothing of an answer that comes after sign-out', async () => {
+    let answer: () => void = () => undefined;
+    service.on(Endpoints.getMessages, () => new Promise((resolve) => (answer = () => resolve(ok({ result: { messages: [wire(1, 'late')] } })))));
+    store.dispatch(loginSuccess({ Authorization: 'token', account_id: 101 }));
+    const { history, settle } = manualHistory();
+    history.follow(store);
+    await settle();
+    expect(roomsAsked()).toEqual([11]);
+    store.dispatch(loginReset());
+    answer();
+    await settle();
+    expect(store.getState().conversations.messages).toEqual({});
+    expect(roomsAsked()).toEqual([11]);
+  });
+
   it('forgets at sign-out, and a run under way stops there', async () => {
     store.dispatch(loginSuccess({ Authorization: 'token', account_id: 101 }));
     const { history, settle } = manualHistory();
