@@ -11,18 +11,22 @@ function seeded(seed: number) {
 }
 
 describe('WordIndex', () => {
+  // Rooms are indexed newest first, so later blocks hold older messages and can be passed over.
+  const newestFirst = (n: number, count: number) => Math.floor((count - n) / 7) * 500;
+  const scattered = (_n: number, _count: number, random: () => number) => Math.floor(random() * 40) * 1_000;
   it.each([
-    ['fewer matches than asked for', 50, 200],
-    ['many matches, many sharing a time', 5_000, 200],
-    ['many matches, one asked for', 5_000, 1],
-  ])('answers the newest matches in order, the later added first among equal times: %s', (_case, count, limit) => {
+    ['fewer matches than asked for', 50, 200, scattered],
+    ['many matches at scattered times, many sharing one', 5_000, 200, scattered],
+    ['many matches added newest first, pairs within a second', 5_000, 200, newestFirst],
+    ['many matches, one asked for', 5_000, 1, newestFirst],
+  ])('answers the newest matches in order, the later added first among equal times: %s', (_case, count, limit, timeOf) => {
     const random = seeded(count + limit);
     const index = new WordIndex();
     const added: { doc: number; time: number; words: string[] }[] = [];
     for (let n = 0; n < count; n++) {
       const words = random() < 0.5 ? ['visit', 'note'] : ['vision'];
-      // Few distinct times, so ties are common; some messages have none.
-      const time = random() < 0.05 ? Number.NaN : Math.floor(random() * 40);
+      // Some messages have no time.
+      const time = random() < 0.05 ? Number.NaN : timeOf(n, count, random);
       added.push({ doc: index.add(words, time, n % 3), time: Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time, words });
     }
     const expected = (match: (entry: (typeof added)[number]) => boolean) =>

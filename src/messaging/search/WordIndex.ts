@@ -1,12 +1,17 @@
 /**
  * A compact word-prefix index: each word points at the documents that hold it, in blocks of one
  * shared arena of 32-bit pages; words are kept sorted, so a prefix is one range of them. A document
- * is a number with a time (newest first in answers) and a group (a room). Removing one only marks it;
- * the owner rebuilds once marked ones outweigh the rest (`isWasteful`).
+ * is a number with a time (newest first in answers) and a group (a room). Each block knows the
+ * newest second among its documents, so once the answer holds its count of matches, blocks of older
+ * ones are passed over. Removing a document only marks it; the owner rebuilds once marked ones
+ * outweigh the rest (`isWasteful`).
  */
 
-/** Slots of a block: the address of the next block, then documents. */
+/** Slots of a block: the address of the next block, the newest second of its documents, then documents. */
 const BLOCK = 16;
+const HEADER = 2;
+/** A time as a whole second counted from 1 (0: no time): what a block keeps of its newest document. */
+const secondOf = (ms: number): number => (ms === Number.NEGATIVE_INFINITY ? 0 : Math.min(0xffffffff, Math.max(1, Math.floor(ms / 1000) + 1)));
 const PAGE_BITS = 16;
 const PAGE = 1 << PAGE_BITS;
 const PAGE_MASK = PAGE - 1;
@@ -93,29 +98,32 @@ export class WordIndex {
     this.counts = this.counts.length >= this.docCount ? this.counts : new Uint8Array(this.times.length);
     const counts = this.counts;
     counts.fill(0, 0, this.docCount);
-    const found: number[] = [];
     const last = ranges.length - 1;
-    const { alive, groups, pages } = this;
+    const { alive, groups, pages, times } = this;
+    const kept = new NewestDocs(times, limit);
     for (let step = 0; step <= last; step++) {
       const [from, to] = ranges[step];
       for (let at = from; at < to; at++) {
         const term = this.sortedIds[at];
         const tail = this.tails[term];
         for (let block = this.heads[term]; block !== 0; ) {
-          const page = pages[block >>> PAGE_BITS];
-          const first = block & PAGE_MASK;
-          const end = first + 1 + (block === tail ? this.fills[term] : BLOCK - 1);
-          for (let slot = first + 1; slot < end; slot++) {
+          const current = block;
+          const page = pages[current >>> PAGE_BITS];
+          const first = current & PAGE_MASK;
+          block = page[first];
+          // Only the last word decides; a block of documents older than all those kept adds none.
+          if (step === last && kept.isFull && page[first + 1] < secondOf(times[kept.oldest])) continue;
+          const end = first + HEADER + (current === tail ? this.fills[term] : BLOCK - HEADER);
+          for (let slot = first + HEADER; slot < end; slot++) {
             const doc = page[slot];
             if (counts[doc] !== step || alive[doc] === 0 || (group !== undefined && groups[doc] !== group)) continue;
             counts[doc] = step + 1;
-            if (step === last) found.push(doc);
+            if (step === last) kept.offer(doc);
           }
-          block = page[first];
         }
       }
     }
-    return this.newest(found, limit);
+    return kept.sorted();
   }
 
   /** Merges the words added since the last sort into the sorted list (also done by `search`). */
@@ -167,14 +175,17 @@ export class WordIndex {
 
   private append(term: number, doc: number): void {
     let tail = this.tails[term];
-    if (tail === 0 || this.fills[term] === BLOCK - 1) {
+    if (tail === 0 || this.fills[term] === BLOCK - HEADER) {
       const block = this.newBlock();
       if (tail === 0) this.heads[term] = block;
       else this.pages[tail >>> PAGE_BITS][tail & PAGE_MASK] = block;
       this.tails[term] = tail = block;
       this.fills[term] = 0;
     }
-    this.pages[tail >>> PAGE_BITS][(tail & PAGE_MASK) + 1 + this.fills[term]++] = doc;
+    const page = this.pages[tail >>> PAGE_BITS];
+    const first = tail & PAGE_MASK;
+    page[first + HEADER + this.fills[term]++] = doc;
+    page[first + 1] = Math.max(page[first + 1], secondOf(this.times[doc]));
     this.sizes[term]++;
   }
 
@@ -198,36 +209,60 @@ export class WordIndex {
     return total;
   }
 
+}
+
+/** The newest documents offered, at most `limit`: a heap whose top is the oldest kept. */
+class NewestDocs {
+  private heap: number[] = [];
+
+  constructor(
+    private readonly times: Float64Array,
+    private readonly limit: number,
+  ) {}
+
+  get isFull(): boolean {
+    return this.heap.length >= this.limit;
+  }
+
+  /** The oldest document kept (only when full). */
+  get oldest(): number {
+    return this.heap[0];
+  }
+
+  offer(doc: number): void {
+    const { heap } = this;
+    if (heap.length < this.limit) {
+      heap.push(doc);
+      if (heap.length === this.limit) for (let at = (this.limit >>> 1) - 1; at >= 0; at--) this.sink(at);
+    } else if (this.isNewer(doc, heap[0])) {
+      heap[0] = doc;
+      this.sink(0);
+    }
+  }
+
+  /** Newest first, the later added first among equal times. */
+  sorted(): number[] {
+    return this.heap.sort((a, b) => (this.isNewer(a, b) ? -1 : this.isNewer(b, a) ? 1 : 0));
+  }
+
   private isNewer(a: number, b: number): boolean {
     return this.times[a] > this.times[b] || (this.times[a] === this.times[b] && a > b);
   }
 
-  /** The `limit` newest of the documents: a small heap of the newest kept so far, then sorted. */
-  private newest(docs: number[], limit: number): number[] {
-    const byNewest = (a: number, b: number) => (this.isNewer(a, b) ? -1 : this.isNewer(b, a) ? 1 : 0);
-    if (docs.length <= limit) return docs.sort(byNewest);
-    // heap[0] is the oldest of those kept.
-    const heap = docs.slice(0, limit);
-    const sink = (from: number) => {
-      let at = from;
-      for (;;) {
-        const left = 2 * at + 1;
-        const right = left + 1;
-        let oldest = at;
-        if (left < limit && this.isNewer(heap[oldest], heap[left])) oldest = left;
-        if (right < limit && this.isNewer(heap[oldest], heap[right])) oldest = right;
-        if (oldest === at) return;
-        [heap[at], heap[oldest]] = [heap[oldest], heap[at]];
-        at = oldest;
-      }
-    };
-    for (let at = (limit >>> 1) - 1; at >= 0; at--) sink(at);
-    for (let at = limit; at < docs.length; at++) {
-      if (!this.isNewer(docs[at], heap[0])) continue;
-      heap[0] = docs[at];
-      sink(0);
+  private sink(from: number): void {
+    const { heap } = this;
+    const size = heap.length;
+    let at = from;
+    for (;;) {
+      const left = 2 * at + 1;
+      const right = left + 1;
+      let oldest = at;
+      if (left < size && this.isNewer(heap[oldest], heap[left])) oldest = left;
+      if (right < size && this.isNewer(heap[oldest], heap[right])) oldest = right;
+      if (oldest === at) return;
+      [heap[at], heap[oldest]] = [heap[oldest], heap[at]];
+      at = oldest;
     }
-    return heap.sort(byNewest);
   }
 }
 
