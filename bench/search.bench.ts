@@ -1,12 +1,17 @@
 /**
- * Message search. In Node, over 200,000 messages in 20 rooms: the index build after restore (in idle
- * slices, as the app runs it, with the longest slice), the memory the index keeps (goal: at most
- * 30 MB), and the time per keystroke of prefix searches typed letter by letter (goal: under 30 ms).
- * In Chromium against the sandbox and the built app (`npm run bench` builds it first): the time from
- * the press on a search result to its message standing in view, for a match 50, 500 and 1,500
- * messages back in its room (goal: at most 300 ms at any depth).
+ * Message search over 200,000 messages in 20 rooms. In Node: the index build after restore (in idle
+ * slices, as the app runs it, with the longest slice), its memory and keystrokes. In Chromium, on a
+ * page built with the app's Vite settings: the memory the index keeps (goal: at most 30 MB) and the
+ * time per keystroke of prefix searches typed letter by letter (goal: under 30 ms), as is and at 4x
+ * CPU slowdown. In Chromium against the sandbox and the built app (`npm run bench` builds it first):
+ * the time from the press on a search result to its message standing in view, for a match 50, 500 and
+ * 1,500 messages back in its room (goal: at most 300 ms at any depth).
  * Run: node --expose-gc --import tsx bench/search.bench.ts (the flag lets the memory figure leave garbage out)
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build as viteBuild } from 'vite';
 import type { Page } from 'playwright-core';
 import type { MessageRecord } from '../src/actions/conversations/types';
 import { MessageSearch } from '../src/messaging/search/MessageSearch';
@@ -22,6 +27,7 @@ const KEYSTROKE_GOAL_MS = 30;
 const MEMORY_GOAL_MB = 30;
 const OPEN_GOAL_MS = 300;
 const BUILDS = 3;
+const KEYSTROKE_ROUNDS = 5;
 const OPENINGS = 7;
 const DEPTHS = [50, 500, 1_500];
 /** A word found only in the message that many back (no word a prefix of another). */
@@ -103,11 +109,70 @@ function nodeFigures(): string[] {
   return [
     `Message search, ${MESSAGES.toLocaleString('en')} messages in ${ROOMS} rooms (Node; ${BUILDS} builds, ${keystrokes.length} keystrokes)`,
     `  index build:        ${spread(builds.map((made) => made.buildMs), ms)} in ${builds[0].slices.length} idle slices (longest ${ms(Math.max(...builds.flatMap((made) => made.slices)))})`,
-    `  index memory:       ${spread(memory, (mb) => `${mb.toFixed(1)} MB`)}; goal at most ${MEMORY_GOAL_MB} MB: ${verdict(Math.max(...memory) <= MEMORY_GOAL_MB)}`,
-    `  index memory, the same messages in a 40,000-word vocabulary: ${wide.toFixed(1)} MB`,
-    `  per keystroke:      median ${ms(median(keystrokes))}, 95th ${ms(percentile(keystrokes, 0.95))}, worst ${ms(worst)}; goal under ${KEYSTROKE_GOAL_MS} ms: ${verdict(worst < KEYSTROKE_GOAL_MS)}`,
+    `  index memory:       ${spread(memory, (mb) => `${mb.toFixed(1)} MB`)}; with a 40,000-word vocabulary ${wide.toFixed(1)} MB`,
+    `  per keystroke:      median ${ms(median(keystrokes))}, 95th ${ms(percentile(keystrokes, 0.95))}, worst ${ms(worst)}`,
     `  one new message:    ${ms(arrivalMs)} (its room compared again)`,
   ];
+}
+
+/** The search probe page, built with the app's Vite settings into a folder of its own. */
+async function buildProbePage(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'orvan-search-bench-'));
+  await viteBuild({
+    configFile: resolve('vite.config.ts'),
+    root: resolve('bench/pages'),
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false, rolldownOptions: { input: { search: resolve('bench/pages/search/index.html') } } },
+  });
+  return outDir;
+}
+
+/** The index's memory and keystrokes in Chromium: the JavaScript heap and array buffers after collection. */
+async function pageFigures(): Promise<string[]> {
+  const pagesDir = await buildProbePage();
+  const pages = await startSandbox({ distDir: pagesDir, quiet: true });
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${pages.url}/search/`);
+    await page.waitForFunction('Boolean(window.searchProbe)');
+    const used = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize, backingStorageSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+      return usedSize + (backingStorageSize ?? 0);
+    };
+    const memory: number[] = [];
+    const builds: number[] = [];
+    for (let round = 0; round < BUILDS; round++) {
+      await page.evaluate('window.searchProbe.drop()');
+      const before = await used();
+      builds.push(await page.evaluate<number>('window.searchProbe.build()'));
+      memory.push((await used()) - before);
+    }
+    const lines = [
+      `Message search in Chromium, the same messages (${BUILDS} builds; ${KEYSTROKE_ROUNDS} rounds of ${TYPED.length} queries typed letter by letter)`,
+      `  index build at once: ${spread(builds, (value) => `${value.toFixed(0)} ms`)}`,
+      `  index memory:        ${spread(memory.map((bytes) => bytes / 1_048_576), (mb) => `${mb.toFixed(1)} MB`)}; goal at most ${MEMORY_GOAL_MB} MB: ${verdict(Math.max(...memory) / 1_048_576 <= MEMORY_GOAL_MB)}`,
+    ];
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const times = await page.evaluate<number[]>(`window.searchProbe.keystrokes(${KEYSTROKE_ROUNDS})`);
+      const worst = Math.max(...times);
+      lines.push(
+        `  per keystroke, CPU ${rate === 1 ? 'as is' : `slowed ${rate}x`}: median ${ms(median(times))}, 95th ${ms(percentile(times, 0.95))}, worst ${ms(worst)}; goal under ${KEYSTROKE_GOAL_MS} ms: ${verdict(worst < KEYSTROKE_GOAL_MS)}`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+    return lines;
+  } finally {
+    await browser.close();
+    await pages.stop();
+    await rm(pagesDir, { recursive: true, force: true });
+  }
 }
 
 // In-page scripts are plain texts: the bundler that runs this file would add helpers the page lacks.
@@ -215,6 +280,6 @@ async function browserFigures(): Promise<string[]> {
   }
 }
 
-const lines = nodeFigures();
-process.stdout.write(`${lines.join('\n')}\n`);
+process.stdout.write(`${nodeFigures().join('\n')}\n`);
+process.stdout.write(`${(await pageFigures()).join('\n')}\n`);
 process.stdout.write(`${(await browserFigures()).join('\n')}\n`);
