@@ -141,8 +141,8 @@ export class MessageSearch {
     }
     this.index.sortNewWords();
     if (this.index.isWasteful) this.rebuild();
-    // Nothing left (signed out): not even the words of removed messages stay in memory.
-    else if (this.index.size === 0 && !this.isBehind) this.index = new WordIndex();
+    // Nothing left (signed out): not even the words of removed messages or the rooms' ids stay in memory.
+    else if (this.index.size === 0 && !this.isBehind) this.forgetAll();
     this.changeCount++;
     this.changes.tell();
   }
@@ -155,6 +155,14 @@ export class MessageSearch {
       this.groupRooms.push(roomId);
     }
     return group;
+  }
+
+  private forgetAll(): void {
+    this.index = new WordIndex();
+    this.messages = [];
+    this.rooms.clear();
+    this.groups.clear();
+    this.groupRooms = [];
   }
 
   /** Starts over from every room given: removed messages no longer take room in the index. */
