@@ -218,16 +218,13 @@ describe('questionnaires', () => {
     expect(await sentSoFar()).toHaveLength(sentBefore);
   });
 
-  it('shows a message and no Submit for a questionnaire of another instrument', async () => {
+  it('opens nothing for a questionnaire of another instrument: its row has no arrow and says where to turn', async () => {
     const { page } = await openSignedInDashboard(harness);
     await page.getByRole('tab', { name: 'plan' }).click();
-    await inSight(page.getByRole('button', { name: 'PTSD checklist', exact: true })).click();
-    const message = inSight(page.getByRole('alert'));
-    await message.waitFor();
-    expect(await message.textContent()).toContain('This questionnaire cannot be shown here.');
-    expect(await inSight(page.getByRole('radio')).count()).toBe(0);
-    expect(await inSight(page.getByRole('button', { name: 'Submit' })).count()).toBe(0);
+    const row = inSight(page.getByTestId('care-plan-row')).filter({ hasText: 'PTSD checklist' });
+    await row.getByText('This questionnaire cannot be shown here. Please contact your care team to complete it.').waitFor();
+    expect(await row.getByRole('button').count()).toBe(0);
     await saveScreenshot(page, 'questionnaire-unsupported');
-    await expectAccessible(page, 'the questionnaire of another instrument');
+    await expectAccessible(page, 'the care plan with a questionnaire of another instrument');
   });
 });

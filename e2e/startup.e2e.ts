@@ -126,7 +126,7 @@ describe('start-up', () => {
     const { page } = await openLoginScreen(harness);
     await submitLogin(page, DEMO_ACCOUNTS.spanishPatient.email, DEMO_PASSWORD);
     await waitForDashboard(page, 'historial');
-    await openSideMenu(page);
+    await openSideMenu(page, 'Abrir menú');
     await page.getByText('Ayuda', { exact: true }).click();
     const help = page.getByRole('alertdialog', { name: 'Ayuda' });
     await help.getByText(/Si está en crisis o piensa en hacerse daño, hay ayuda ahora mismo:$/).waitFor();

@@ -105,7 +105,8 @@ export async function waitForSideMenu(page: Page, position: 'open' | 'closed'): 
   await eventually(() => page.evaluate(sideMenuPosition), (seen) => seen === position, `the side menu ${position}`);
 }
 
-export async function openSideMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
+/** Opens the side menu by its button, named in the patient's language. */
+export async function openSideMenu(page: Page, menuButton = 'Open menu'): Promise<void> {
+  await page.getByRole('button', { name: menuButton }).click();
   await waitForSideMenu(page, 'open');
 }

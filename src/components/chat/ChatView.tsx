@@ -8,6 +8,7 @@ import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { InputBar, type InputBarProps } from './InputBar';
 import { MessageRow } from './MessageRow';
+import { ownStateLine } from './messageState';
 import { NEWER_DRAWN, useMessageWindow } from './useMessageWindow';
 
 /** Past this distance from the newest message the scroll-to-bottom control shows. */
@@ -20,9 +21,12 @@ export interface ChatViewProps extends InputBarProps {
   ownId: Id;
   readStatus: { message_id?: unknown; status?: unknown };
   typingName?: string;
+  /** The device reports no connection: waiting messages wait for it. */
+  isOffline: boolean;
   onDelete: (message: MessageRecord) => void;
   onOpenFile: (message: MessageRecord) => void;
-  onUnsentPress: () => void;
+  onUnsentPress: (message: MessageRecord) => void;
+  onFailedPress: (message: MessageRecord) => void;
   /** A message to scroll to and mark, as a search result opened the room at it. */
   focusedMessageId?: Id;
 }
@@ -33,9 +37,22 @@ const keyOf = (message: MessageRecord) => String(message._id);
  * The conversation, drawn newest at the bottom by an inverted virtualised list: the stored order
  * (newest first) is the list's order, and a room of any size draws only what is on screen.
  */
-export function ChatView({ messages, ownId, readStatus, typingName, onDelete, onOpenFile, onUnsentPress, focusedMessageId, onSend, ...input }: ChatViewProps) {
-  const { list, shown, hasNewer, onScrollToIndexFailed, showNewest } = useMessageWindow(messages, focusedMessageId);
+export function ChatView({
+  messages,
+  ownId,
+  readStatus,
+  typingName,
+  isOffline,
+  onDelete,
+  onOpenFile,
+  onUnsentPress,
+  onFailedPress,
+  focusedMessageId,
+  onSend,
+  ...input
+}: ChatViewProps) {
   const translate = useTranslate();
+  const { list, shown, hasNewer, onScrollToIndexFailed, showNewest } = useMessageWindow(messages, focusedMessageId);
   const [isScrolledAway, setScrolledAway] = useState(false);
   const labelled = readStatus.message_id;
   const label = typeof readStatus.status === 'number' ? DELIVERY_LABELS[readStatus.status] : undefined;
@@ -48,14 +65,16 @@ export function ChatView({ messages, ownId, readStatus, typingName, onDelete, on
           message={item}
           isOwn={isOwn}
           deliveryLabel={label !== undefined && sameId(item._id, labelled) ? label : undefined}
+          stateLine={isOwn ? ownStateLine(item, isOffline, translate) : undefined}
           onDelete={isOwn ? onDelete : undefined}
           onOpenFile={onOpenFile}
           onUnsentPress={onUnsentPress}
+          onFailedPress={onFailedPress}
           isHighlighted={focusedMessageId !== undefined && sameId(item._id, focusedMessageId)}
         />
       );
     },
-    [ownId, label, labelled, onDelete, onOpenFile, onUnsentPress, focusedMessageId],
+    [ownId, label, labelled, isOffline, translate, onDelete, onOpenFile, onUnsentPress, onFailedPress, focusedMessageId],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -97,12 +116,12 @@ export function ChatView({ messages, ownId, readStatus, typingName, onDelete, on
         scrollEventThrottle={100}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        accessibilityLabel="Messages"
+        accessibilityLabel={translate('chat__label_messages')}
       />
       {isScrolledAway || hasNewer ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Scroll to the newest message"
+          accessibilityLabel={translate('chat__label_scrollToNewest')}
           onPress={showNewest}
           style={styles.toBottom}
         >

@@ -1,12 +1,14 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { AppText } from '../common/AppText';
+import { AccountButton } from '../common/AccountButton';
 import { useDispatch, useSelector } from 'react-redux';
 import { accountIdOf, chatUserOf, deleteMessageFromEvent } from '../../actions/conversations/chatFlows';
 import { deleteConversation, getConversations } from '../../actions/conversations/operations';
 import type { Id, RoomRecord } from '../../actions/conversations/types';
 import { Palette } from '../../assets/Palette';
 import { confirmDeleteConversation, showShortMessage } from '../../navigation/chatDialogs';
-import { chatScreen } from '../../navigation/commands';
+import { careTeamScreen, chatScreen } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { isRecord } from '../../state/sliceShape';
 import { useTranslate } from '../../services/translation/useTranslate';
@@ -33,9 +35,17 @@ export function ConversationsScreen(_props: ScreenProps) {
   const [typing, setTyping] = useState<TypingState>({ isTyping: false, username: '' });
   const [query, setQuery] = useState('');
   const hits = useMessageSearch(query);
+  // Rooms kept from an earlier run show at once; "no conversations" only once the service has answered.
+  const [hasFetched, setFetched] = useState(false);
 
   useLayoutEffect(() => {
-    void dispatch(getConversations());
+    let isCurrent = true;
+    void dispatch(getConversations()).finally(() => {
+      if (isCurrent) setFetched(true);
+    });
+    return () => {
+      isCurrent = false;
+    };
   }, [dispatch]);
 
   useChatChannel(accountId === undefined ? undefined : String(accountId), {
@@ -95,12 +105,30 @@ export function ConversationsScreen(_props: ScreenProps) {
           data={rows}
           keyExtractor={(row) => String(row.room.room_id)}
           renderItem={({ item }) => <RoomRow room={item.room} text={item.text} onPress={openRoom} onLongPress={hideRoom} />}
+          ListEmptyComponent={hasFetched ? <NoConversations /> : null}
         />
       )}
     </View>
   );
 }
 
+/** An empty list says so and leads to the care team, where a chat with any member starts. */
+function NoConversations() {
+  const translate = useTranslate();
+  return (
+    <View testID="no-conversations" style={styles.empty}>
+      <AppText accessibilityRole="header" style={styles.emptyTitle}>
+        {translate('messages__empty_title')}
+      </AppText>
+      <AppText style={styles.emptyText}>{translate('messages__empty_hint')}</AppText>
+      <AccountButton title={translate('messages__empty_careTeam')} onPress={careTeamScreen} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
+  empty: { paddingHorizontal: 24, paddingTop: 40, alignItems: 'center' },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: Palette.text, textAlign: 'center' },
+  emptyText: { fontSize: 15, color: Palette.text, textAlign: 'center', marginTop: 8 },
 });

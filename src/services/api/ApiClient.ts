@@ -47,6 +47,16 @@ function withStandardFields(body: RequestBody | undefined, user: AuthUser): Requ
 const isEnvelope = (value: unknown): value is ApiResponse =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** What an error answer's envelope says, if it is one and says something. */
+function errorMessageOf(bodyText: string): string | undefined {
+  try {
+    const body: unknown = JSON.parse(bodyText);
+    return isEnvelope(body) && typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function exchange(request: HttpRequest): Promise<HttpAnswer> {
   try {
     return await httpPort.get().send(request);
@@ -61,7 +71,7 @@ async function exchange(request: HttpRequest): Promise<HttpAnswer> {
  */
 function settle<R>(answer: HttpAnswer): ApiAnswer<R> {
   if (answer.status < 200 || answer.status >= 300) {
-    throw new ApiRequestError(`the service answered HTTP ${answer.status}`, answer.status);
+    throw new ApiRequestError(`the service answered HTTP ${answer.status}`, answer.status, undefined, errorMessageOf(answer.bodyText));
   }
   let body: unknown;
   try {
