@@ -5,7 +5,7 @@
  * time per keystroke of prefix searches typed letter by letter (goal: under 30 ms), as is and at 4x
  * CPU slowdown. In Chromium against the sandbox and the built app (`npm run bench` builds it first):
  * the time from the press on a search result to its message standing in view, for a match 50, 500 and
- * 1,500 messages back in its room (goal: at most 300 ms at any depth).
+ * 1,500 messages back in its room, as is and at 4x CPU slowdown (goal: at most 300 ms at any depth).
  * Run: node --expose-gc --import tsx bench/search.bench.ts (the flag lets the memory figure leave garbage out)
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -258,21 +258,26 @@ async function browserFigures(): Promise<string[]> {
     await page.getByTestId('side-menu').getByRole('menuitem', { name: 'Messages' }).click();
     await page.getByTestId(`room-${room}`).filter({ visible: true }).waitFor();
 
-    const opened = new Map<number, number[]>(DEPTHS.map((depth) => [depth, []]));
-    // Interleaved, after one warm-up round.
-    for (let run = 0; run <= OPENINGS; run++) {
+    const cdp = await context.newCDPSession(page);
+    const lines = [`Opening a search result in its room, Chromium against the built app (${OPENINGS} runs each, interleaved; from the press to the message in view and still)`];
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const opened = new Map<number, number[]>(DEPTHS.map((depth) => [depth, []]));
+      // Interleaved, after one warm-up round.
+      for (let run = 0; run <= OPENINGS; run++) {
+        for (const depth of DEPTHS) {
+          const shown = await openHit(page, MARKERS[depth]);
+          if (run > 0) opened.get(depth)?.push(shown);
+        }
+      }
+      lines.push(`  CPU ${rate === 1 ? 'as is' : `slowed ${rate}x`}:`);
       for (const depth of DEPTHS) {
-        const shown = await openHit(page, MARKERS[depth]);
-        if (run > 0) opened.get(depth)?.push(shown);
+        const samples = opened.get(depth) ?? [];
+        const isMet = samples.every((value) => value <= OPEN_GOAL_MS);
+        lines.push(`    ${String(depth).padStart(5)} messages back: ${spread(samples, (value) => `${value.toFixed(0)} ms`)}; goal at most ${OPEN_GOAL_MS} ms: ${verdict(isMet)}`);
       }
     }
     await context.close();
-    const lines = [`Opening a search result in its room, Chromium against the built app (${OPENINGS} runs each, interleaved; from the press to the message in view and still)`];
-    for (const depth of DEPTHS) {
-      const samples = opened.get(depth) ?? [];
-      const isMet = samples.every((value) => value <= OPEN_GOAL_MS);
-      lines.push(`  ${String(depth).padStart(5)} messages back: ${spread(samples, (value) => `${value.toFixed(0)} ms`)}; goal at most ${OPEN_GOAL_MS} ms: ${verdict(isMet)}`);
-    }
     return lines;
   } finally {
     await browser.close();
