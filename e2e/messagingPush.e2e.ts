@@ -150,7 +150,8 @@ describe('messages and push', () => {
     await careTeam(harness).write(DEMO_ROOMS.daniel, 'Sent after leaving');
     expect(await pushChatMessage({ _id: 9001, text: 'Pushed after leaving', roomId: DEMO_ROOMS.daniel, action_id: DEMO_ROOMS.daniel })).toEqual({ delivered: 0 });
     expect(await trayTitles(page)).toEqual([]);
-    expect(JSON.stringify(await readStoredRoom(page, DEMO_ROOMS.daniel))).not.toMatch(/after leaving/);
+    // The room itself went with the patient: nothing of it, old or new, rests.
+    expect(await readStoredRoom(page, DEMO_ROOMS.daniel)).toBeUndefined();
   });
 
   it('takes no harm from frames naming "__proto__" or a room of somebody else', async () => {

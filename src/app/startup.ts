@@ -12,7 +12,7 @@ import { preloadFormChecks } from '../services/validation/submitForm';
 import type { AppStore } from '../state/store';
 import { followInPageHead } from './pageHead';
 import { offlineTimeline } from './offlineTimeline';
-import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
+import { followSessionElsewhere, installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
 export interface StartOptions {
@@ -23,6 +23,8 @@ export interface StartOptions {
   restoreState(): Promise<void>;
   /** Called once the first screen of a launch is drawn: the large slices follow it; resolves when they are in. */
   afterFirstScreen?(): Promise<void> | void;
+  /** Writes the store's changes to the device now (a sign-in, a sign-out); resolves once they rest there, or failed. */
+  writeStoredTree: () => Promise<void>;
 }
 
 /** Platform warnings that say nothing about this app. */
@@ -82,11 +84,12 @@ function firstAppearance(): Promise<void> {
 
 /** The start of the process, in order, with the store already installed. */
 export function startApp(store: AppStore, options: StartOptions): { resendService: ResendService } {
-  installRoots(store);
+  const resendService = new ResendService();
+  installRoots(store, { writeStoredTree: options.writeStoredTree, resendService });
+  followSessionElsewhere(store);
   registerScreens();
   followInPageHead(store);
   offlineTimeline.follow(store);
-  const resendService = new ResendService();
   store.dispatch(followConnectivity());
   store.dispatch(startAppShell());
   installErrorHandlers();

@@ -342,6 +342,11 @@ export const spanishTable: Record<string, string> = {
   offline__banner_waiting: ':count mensajes se enviarán cuando vuelva la conexión',
   offline__banner_sendingOne: 'De nuevo en línea: enviando un mensaje',
   offline__banner_sending: 'De nuevo en línea: enviando :count mensajes',
+  logout__unsent_title: '¿Cerrar sesión?',
+  logout__unsent_textOne: '1 mensaje aún no se ha enviado. Si cierras sesión ahora, se borra de este dispositivo y no se envía.',
+  logout__unsent_text: ':count mensajes aún no se han enviado. Si cierras sesión ahora, se borran de este dispositivo y no se envían.',
+  logout__unsent_stay: 'Seguir conectado',
+  logout__unsent_signOut: 'Cerrar sesión',
   appUpdate__ready: 'Hay una nueva versión disponible',
   appUpdate__reload: 'Recargar',
 

@@ -343,6 +343,11 @@ export const englishTable: Record<string, string> = {
   offline__banner_waiting: ':count messages will be sent when the connection returns',
   offline__banner_sendingOne: 'Back online: sending one message',
   offline__banner_sending: 'Back online: sending :count messages',
+  logout__unsent_title: 'Sign out?',
+  logout__unsent_textOne: '1 message has not been sent yet. If you sign out now, it is removed from this device and never sent.',
+  logout__unsent_text: ':count messages have not been sent yet. If you sign out now, they are removed from this device and never sent.',
+  logout__unsent_stay: 'Stay signed in',
+  logout__unsent_signOut: 'Sign out',
   appUpdate__ready: 'A new version is ready',
   appUpdate__reload: 'Reload',
 

@@ -151,6 +151,7 @@ const ADDED_KEYS = [
   'messages__search_olderMissingHere', 'chatScreen__show_newer',
   'offline__banner_offline', 'offline__banner_waitingOne', 'offline__banner_waiting', 'offline__banner_sendingOne',
   'offline__banner_sending', 'appUpdate__ready', 'appUpdate__reload',
+  'logout__unsent_title', 'logout__unsent_textOne', 'logout__unsent_text', 'logout__unsent_stay', 'logout__unsent_signOut',
   'chat__state_sending', 'chat__state_waiting', 'chat__state_waitingOffline', 'chat__state_failed', 'chat__failure_tooLarge',
   'chat__failure_tooLong', 'chat__failure_fileMissing', 'chat__failure_refused', 'chat__failed_retry', 'chat__failed_editRetry', 'chat__failed_elsewhere',
   'chat__waiting_title', 'chat__waiting_text', 'chat__waiting_tryNow', 'chat__editing', 'chat__input_count', 'chat__input_tooLong',
