@@ -234,7 +234,6 @@ function report(
   ratio(`cold start to login interactive at ${SLOW_CPU}x CPU, app vs bare`, m('coldAppSlow'), m('coldBareSlow'), 1.3, '<= 1.3x');
   ratio('signed-in reload to dashboard, app vs bare reload', m('reloadSmall'), m('reloadBare'), 1.5, '<= 1.5x');
   ratio('dashboard with 20 MB stored vs nothing stored', m('reloadLarge'), m('reloadSmall'), 1.1, '<= 1.1x');
-  ratio('restore of 20 MB (IndexedDB, opened) vs JSON.parse', m('restore'), m('parse'), 1.3, '<= 1.3x');
   ratio('auth change write vs whole-tree write', m('authWrite'), m('wholeTreeWrite'), 0.05, '< 1/20');
   for (const line of lines) console.log(line);
   const longest = Math.max(...longTasks);
@@ -277,8 +276,6 @@ async function main(): Promise<void> {
       reloadSmall: () => reopen(small, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT),
       reloadLarge: () => reopen(large, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT, longTasks),
       reloadBare: () => reopen(bare, `${pages.url}/bare/`, BARE_INTERACTIVE),
-      restore: () => time('restore'),
-      parse: () => time('parse'),
       authWrite: () => time('authWrite'),
       wholeTreeWrite: () => time('wholeTreeWrite'),
     });

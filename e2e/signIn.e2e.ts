@@ -108,6 +108,21 @@ describe('sign-in', () => {
   });
 });
 
+describe('a sign-in at rest', () => {
+  it('survives a reload the moment the dashboard appears, time after time', async () => {
+    const { page } = await openLoginScreen(harness);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await submitLogin(page, patient.email, DEMO_PASSWORD);
+      await waitForDashboard(page);
+      await page.reload();
+      await waitForDashboard(page);
+      expect(await field(page, 'email address').count()).toBe(0);
+      await signOutByMenu(page);
+      await field(page, 'email address').waitFor();
+    }
+  });
+});
+
 describe('environment choice', () => {
   it('keeps a test account of environment 1 there until sign-out, then signs the next user in at production', async () => {
     const { page } = await openLoginScreen(harness);

@@ -21,6 +21,7 @@ describe('start-up', () => {
   it('restores, starts error reporting, picks the root from the stored sign-in, and lets the rest follow its first screen, at every launch', async () => {
     const steps: string[] = [];
     startApp(store, {
+      writeStoredTree: () => Promise.resolve(),
       restoreState: () => {
         steps.push(`restore (error reporting ${platform.errorReporting.state.setup ? 'on' : 'off'})`);
         if (steps.length === 3) store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 't', account_id: 5 } });
@@ -45,6 +46,7 @@ describe('start-up', () => {
     const steps: string[] = [];
     platform.navigation.port.events().registerComponentDidAppearListener(({ componentName }) => steps.push(`${componentName} appeared`));
     startApp(store, {
+      writeStoredTree: () => Promise.resolve(),
       restoreState: () => {
         store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 't', account_id: 5 } });
         return Promise.resolve();

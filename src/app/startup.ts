@@ -12,7 +12,7 @@ import { preloadFormChecks } from '../services/validation/submitForm';
 import type { AppStore } from '../state/store';
 import { followInPageHead } from './pageHead';
 import { offlineTimeline } from './offlineTimeline';
-import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
+import { followSessionElsewhere, installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
 export interface StartOptions {
@@ -23,6 +23,8 @@ export interface StartOptions {
   restoreState(): Promise<void>;
   /** Called once the first screen of a launch is drawn: the large slices follow it; resolves when they are in. */
   afterFirstScreen?(): Promise<void> | void;
+  /** Writes the store's changes to the device now (a sign-in, a sign-out); resolves once they rest there, or failed. */
+  writeStoredTree: () => Promise<void>;
 }
 
 /** Platform warnings that say nothing about this app. */
@@ -59,8 +61,8 @@ async function onLaunch(store: AppStore, options: StartOptions, resendService: R
   if (PLATFORM === 'android') splashPort.get().hide();
   await drawn;
   const history = Promise.resolve(options.afterFirstScreen?.()).catch((error: unknown) => errorLog('restoring the chat history failed', error));
-  // The index over the rooms (and the search library with it) comes after the first screen; it is
-  // built in idle time and follows the chat history as it is restored.
+  // The index over the rooms and the background load of every room's history come after the first
+  // screen, with their code; both work in idle time, and the index follows the history as it comes.
   void import('../messaging/search')
     .then(({ followConversations }) => followConversations(store))
     .catch((error: unknown) => debugLog('message search not loaded', error));
@@ -82,11 +84,12 @@ function firstAppearance(): Promise<void> {
 
 /** The start of the process, in order, with the store already installed. */
 export function startApp(store: AppStore, options: StartOptions): { resendService: ResendService } {
-  installRoots(store);
+  const resendService = new ResendService();
+  installRoots(store, { writeStoredTree: options.writeStoredTree, resendService });
+  followSessionElsewhere(store);
   registerScreens();
   followInPageHead(store);
   offlineTimeline.follow(store);
-  const resendService = new ResendService();
   store.dispatch(followConnectivity());
   store.dispatch(startAppShell());
   installErrorHandlers();

@@ -38,6 +38,8 @@ import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
 import { mountNavigation, webNavigation } from './navigation/web';
+import { openedEntriesPort } from './openedEntries';
+import { createWebOpenedEntries } from './openedEntries/web';
 import { pdfPort } from './pdf';
 import { webPdf } from './pdf/web';
 import { permissionsPort } from './permissions';
@@ -82,6 +84,7 @@ export function installWebPlatform(options: WebPlatformOptions) {
   storagePort.install(createWebStorage(database));
   const credentials = createWebCredentials(database);
   credentialsPort.install(credentials);
+  openedEntriesPort.install(createWebOpenedEntries(storagePort.get(), credentials));
   tabsPort.install(createWebTabs());
   appStatePort.install(createWebAppState());
   connectivityPort.install(createWebConnectivity({ probeAddress: options.connectivityProbe }));

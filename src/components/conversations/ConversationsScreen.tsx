@@ -20,6 +20,7 @@ import { MessageSearchField } from './MessageSearchField';
 import { RoomRow } from './RoomRow';
 import { SearchResults } from './SearchResults';
 import { useMessageSearch } from './useMessageSearch';
+import { useMissingHistory } from './useMissingHistory';
 import { chatOpeningOf, hideKeyOf, ownMessagesState, rowLabel, rowText, typingName, type TypingState } from './roomRows';
 
 const selectRooms = (state: RootState) => state.conversations.list;
@@ -70,6 +71,14 @@ export function ConversationsScreen(_props: ScreenProps) {
   // A room no longer listed (hidden, or gone from the service) keeps its messages out of the results.
   const roomHits = useMemo(() => hits.filter((hit) => roomsById.has(hit.roomId)), [hits, roomsById]);
   const labelOfRoom = useCallback((hit: SearchHit) => rowLabel(roomsById.get(hit.roomId) as RoomRecord, translate), [roomsById, translate]);
+  const roomIds = useMemo(() => [...roomsById.keys()], [roomsById]);
+  const missing = useMissingHistory(roomIds);
+  const missingNote =
+    missing.length === 0
+      ? undefined
+      : missing.length === 1
+        ? translate('messages__search_olderMissingOne', { room: rowLabel(roomsById.get(missing[0]) as RoomRecord, translate) })
+        : translate('messages__search_olderMissing', { count: missing.length });
 
   const openHit = useCallback(
     (hit: SearchHit) => {
@@ -102,7 +111,7 @@ export function ConversationsScreen(_props: ScreenProps) {
     <View style={styles.screen}>
       <MessageSearchField query={query} onChange={setQuery} label={translate('messages__search_label')} />
       {query.trim() !== '' ? (
-        <SearchResults query={query} hits={roomHits} labelOf={labelOfRoom} hint={translate('messages__search_resultHint')} onOpen={openHit} />
+        <SearchResults query={query} hits={roomHits} labelOf={labelOfRoom} hint={translate('messages__search_resultHint')} note={missingNote} onOpen={openHit} />
       ) : (
         <FlatList
           data={rows}
