@@ -58,6 +58,23 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
 }
 
 /**
+ * Loads a room's messages in the background (a room listed by the service): stored as a load from
+ * the chat is, but the read state stays that of the room the chat loaded last. An answer that comes
+ * once the account is no longer signed in stores nothing. Tells how it went.
+ */
+export function loadRoomHistory(roomId: Id, accountId: Id): AppThunk<Promise<RequestOutcome<unknown>['kind']>> {
+  return async (dispatch, getState, { api }) => {
+    const outcome = await api.request('getMessages', { room_id: roomId, receiver: accountId }, 'messages request');
+    const { auth } = getState();
+    const isSameAccount = auth.isLoggedIn && auth.user.account_id !== undefined && String(auth.user.account_id) === String(accountId);
+    if (outcome.kind === 'accepted' && isSameAccount) {
+      dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: roomId, read_status: outcome.result.read_status, keepsReadStatus: true }));
+    }
+    return outcome.kind;
+  };
+}
+
+/**
  * What both send operations do with the outcome: the caller stores an accepted message itself; a
  * lasting failure stays in its room as failed, with why; a passing one is stored with its unsent
  * mark when asked (a new message), keeping the time of the first try that may have reached the service.
