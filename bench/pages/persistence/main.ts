@@ -3,14 +3,15 @@
  * benchmark one sample at a time. Every figure is timed here, inside the page.
  */
 import { AUTH_LOADING } from '../../../src/actions/auth/types';
-import { combinedSlices, notPersistedSlices } from '../../../src/app/slices';
-import { createApp } from '../../../src/app/createApp';
+import { combinedSlices, notPersistedSlices, persistedSlices } from '../../../src/app/slices';
+import { createAppStore } from '../../../src/app/store';
 import { createMemoryAppState } from '../../../src/platform/appState/memory';
 import { createWebCredentials } from '../../../src/platform/credentials/web';
 import { createWebOpenedEntries } from '../../../src/platform/openedEntries/web';
 import { deviceDatabase } from '../../../src/platform/storage/deviceDatabase';
 import { createWebStorage } from '../../../src/platform/storage/web';
 import { createWebTabs } from '../../../src/platform/tabs/web';
+import { createPersistence } from '../../../src/state/persistence';
 import { RESTORE_STATE } from '../../../src/state/store';
 import { chatHistory } from '../../support/conversations';
 import { PROBE_GLOBAL, type PersistenceProbe } from '../../support/probe';
@@ -25,7 +26,16 @@ const openedEntries = createWebOpenedEntries(storage, credentials);
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 function launch() {
-  const { store, persistence } = createApp({ storage, credentials, appState: createMemoryAppState().port, tabs: createWebTabs(), openedEntries });
+  const store = createAppStore();
+  const persistence = createPersistence({
+    store,
+    storage,
+    credentials,
+    appState: createMemoryAppState().port,
+    tabs: createWebTabs(),
+    slices: persistedSlices,
+    openedEntries,
+  });
   return { store, persistence };
 }
 
