@@ -6,6 +6,7 @@ import { readSealedCopy, removeSealedCopy, writeSealedCopy } from '../../state/p
 import { isRecord, record } from '../../state/sliceShape';
 import type { AppThunk, RootState } from '../../state/store';
 import { setMessageAction } from './actions';
+import { releaseOutboxFile } from './outbox';
 import type { Id, MessageRecord } from './types';
 
 /** Beside the stored tree, not in it: the tree is cleared when the account is forgotten. */
@@ -43,16 +44,28 @@ function waitingMessages(state: RootState): Record<string, MessageRecord[]> {
   return rooms;
 }
 
+/** The picked files of messages that will never be sent leave the device with them; one that stays is only logged. */
+async function releaseFilesOf(messages: Iterable<unknown>): Promise<void> {
+  for (const message of messages) {
+    if (!isRecord(message)) continue;
+    await releaseOutboxFile(message.path4request).catch((error: unknown) => debugLog('the file of a message not kept stayed on the device', error));
+  }
+}
+
 /**
  * Seals the messages that wait to be sent in `state` (the tree just before the account was
- * forgotten) for that account alone. Rejects when they could not be stored; resolves doing nothing
- * when none waits.
+ * forgotten) for that account alone; the picked files of the others (failed ones) go, as the
+ * messages do. Rejects when the waiting ones could not be stored; stores nothing when none waits.
  */
 export async function keepUnsent(state: RootState): Promise<void> {
   const account = accountOf(state);
   const rooms = waitingMessages(state);
-  if (account === undefined || Object.keys(rooms).length === 0) return;
-  await writeSealedCopy(ports(), KEPT_UNSENT_KEY, JSON.stringify({ account, rooms } satisfies KeptUnsent));
+  if (account !== undefined && Object.keys(rooms).length > 0) {
+    await writeSealedCopy(ports(), KEPT_UNSENT_KEY, JSON.stringify({ account, rooms } satisfies KeptUnsent));
+  }
+  const kept = new Set(Object.values(rooms).flatMap((messages) => messages.map((message) => String(message._id))));
+  const others = Object.values(state.conversations.messages).flatMap((messages) => (Array.isArray(messages) ? messages : []));
+  await releaseFilesOf(others.filter((message) => isRecord(message) && !kept.has(String(message._id))));
 }
 
 /** Drops messages kept for any account. Rejects when they were not removed. */
@@ -71,6 +84,7 @@ export function takeBackUnsent(): AppThunk<Promise<number>> {
     if (!sameAccount(kept.account, account)) {
       debugLog('messages kept for another account removed unsent');
       await dropKeptUnsent();
+      await releaseFilesOf(Object.values(kept.rooms).flat());
       return 0;
     }
     // Signed out, or someone else, while the copy was read: it stays for its account.
