@@ -28,7 +28,8 @@ export function participantKey(otherId: Id, accountId: Id): string {
   return [String(otherId), String(accountId)].sort().join('_');
 }
 
-export function getConversations(fields: Record<string, unknown> = {}, reply?: TextReply): AppThunk<Promise<void>> {
+/** Loads the patient's rooms; resolves to whether the service gave the list. */
+export function getConversations(fields: Record<string, unknown> = {}, reply?: TextReply): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
     dispatch(A.getConversationsReset());
     const outcome = await sendRequest({
@@ -38,6 +39,7 @@ export function getConversations(fields: Record<string, unknown> = {}, reply?: T
     });
     if (outcome.kind === 'accepted') dispatch(A.getConversationsSuccess(outcome.result as RoomRecord[]));
     else if (outcome.kind === 'refused') reply?.(requestError());
+    return outcome.kind === 'accepted';
   };
 }
 

@@ -71,7 +71,7 @@ function strangerReason(state: RootState, record: Record<string, unknown>): stri
 /** Decides what each push message does: list entry, dashboard refresh, stored chat message, tray notification. */
 export class PushHandler {
   /** The one rooms request that pushes for rooms not known here wait for. */
-  private roomsRefresh: Promise<void> | undefined;
+  private roomsRefresh: Promise<unknown> | undefined;
 
   constructor(private readonly store: () => StoreAccess = appStore) {}
 
@@ -179,7 +179,7 @@ export class PushHandler {
     });
   }
 
-  private refreshRooms(): Promise<void> {
+  private refreshRooms(): Promise<unknown> {
     this.roomsRefresh ??= this.store()
       .dispatch(getConversations())
       .finally(() => {
