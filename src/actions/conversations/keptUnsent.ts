@@ -5,6 +5,7 @@ import { storagePort } from '../../platform/storage';
 import { readSealedCopy, removeSealedCopy, writeSealedCopy } from '../../state/persistence/sealedCopy';
 import { isRecord, record } from '../../state/sliceShape';
 import type { AppThunk, RootState } from '../../state/store';
+import { sameAccount, signedInAccount } from '../auth/signedInAccount';
 import { setMessageAction } from './actions';
 import { releaseOutboxFile } from './outbox';
 import type { Id, MessageRecord } from './types';
@@ -23,13 +24,6 @@ interface KeptUnsent {
 const keptUnsentShape = v.strictObject({ account: v.union([v.number(), v.string()]), rooms: v.record(v.string(), v.array(record)) });
 
 const ports = () => ({ storage: storagePort.get(), credentials: credentialsPort.get() });
-
-const sameAccount = (a: Id, b: Id) => String(a) === String(b);
-
-const accountOf = (state: RootState): Id | undefined => {
-  const account = state.auth.user.account_id;
-  return typeof account === 'number' || typeof account === 'string' ? account : undefined;
-};
 
 /** The messages of every room still waiting to be sent (not deleted), newest first; rooms without one are left out. */
 function waitingMessages(state: RootState): Record<string, MessageRecord[]> {
@@ -58,7 +52,7 @@ async function releaseFilesOf(messages: Iterable<unknown>): Promise<void> {
  * messages do. Rejects when the waiting ones could not be stored; stores nothing when none waits.
  */
 export async function keepUnsent(state: RootState): Promise<void> {
-  const account = accountOf(state);
+  const account = signedInAccount(state);
   const rooms = waitingMessages(state);
   if (account !== undefined && Object.keys(rooms).length > 0) {
     await writeSealedCopy(ports(), KEPT_UNSENT_KEY, JSON.stringify({ account, rooms } satisfies KeptUnsent));
@@ -77,8 +71,8 @@ export const dropKeptUnsent = (): Promise<void> => removeSealedCopy(ports(), KEP
  */
 export function takeBackUnsent(): AppThunk<Promise<number>> {
   return async (dispatch, getState) => {
-    const account = accountOf(getState());
-    if (!getState().auth.isLoggedIn || account === undefined) return 0;
+    const account = signedInAccount(getState());
+    if (account === undefined) return 0;
     const kept = await readSealedCopy<KeptUnsent>(ports(), KEPT_UNSENT_KEY, keptUnsentShape);
     if (!kept) return 0;
     if (!sameAccount(kept.account, account)) {
@@ -88,8 +82,8 @@ export function takeBackUnsent(): AppThunk<Promise<number>> {
       return 0;
     }
     // Signed out, or someone else, while the copy was read: it stays for its account.
-    const now = accountOf(getState());
-    if (!getState().auth.isLoggedIn || now === undefined || !sameAccount(now, account)) return 0;
+    const now = signedInAccount(getState());
+    if (now === undefined || !sameAccount(now, account)) return 0;
     let count = 0;
     for (const messages of Object.values(kept.rooms)) {
       // Oldest first, so each lands on top of the one written before it.
