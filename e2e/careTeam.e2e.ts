@@ -48,8 +48,10 @@ describe('care team page', () => {
     await messageWithText(page, 'Glad to hear it').waitFor();
     const [lookup] = await requestsOf(harness, 'v1/messenger/get-or-create-room');
     expect(lookup.body).toMatchObject({ participant_id: CARE_TEAM.maya.id });
-    const [load] = await requestsOf(harness, 'v1/messenger/messages');
-    expect(load.body).toMatchObject({ room_id: DEMO_ROOMS.maya });
+    // Beside the rooms' history loaded in the background.
+    await expect
+      .poll(async () => (await requestsTo(harness, 'v1/messenger/messages')).map((request) => request.body))
+      .toContainEqual(expect.objectContaining({ room_id: DEMO_ROOMS.maya, receiver: { name: 'MAYA LINDQVIST', role: 'Therapist' } }));
 
     await goBack(page);
     await inSight(page.getByRole('button', { name: 'Chat with Maya Lindqvist' })).click();

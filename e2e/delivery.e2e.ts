@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { inSight } from './support/account';
 import type { SignedInUser } from './support/app';
 import { expectAccessible } from './support/axe';
-import { DEMO_ROOMS, careTeam, chatInput, chatMessages, messageWithText, openChat, openMessages, sendText, signedInPages, waitForListeners } from './support/chat';
+import { DEMO_ROOMS, careTeam, chatInput, chatMessages, goBack, messageWithText, openChat, openMessages, roomRow, sendText, signedInPages, waitForListeners } from './support/chat';
 import { eventually, requestsTo } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/profile';
@@ -70,6 +70,13 @@ describe('messages the service refuses', () => {
     await expectAccessible(page, 'a chat with a failed message');
     await saveScreenshot(page, 'chat-failed');
 
+    // The room's row says so too, in the chat's words.
+    await goBack(page);
+    await roomRow(page, DEMO_ROOMS.priya).getByTestId('room-state').filter({ hasText: 'Not sent: This conversation is closed to new messages.' }).waitFor();
+    await expectAccessible(page, 'the conversations with a failed message');
+    await saveScreenshot(page, 'conversations-failed');
+    await openChat(page, DEMO_ROOMS.priya);
+
     // Retry takes the text back into the input; the edited text replaces the failed one.
     await messageWithText(page, 'Can we talk Friday?').getByTestId('message-failed').click();
     const sheet = page.getByRole('dialog', { name: 'This conversation is closed to new messages.' });
@@ -121,6 +128,10 @@ describe('a message that can never go through', () => {
     await sendText(page, 'Sent after the scan');
     await stateOf(page, 'Sent after the scan').filter({ hasText: 'Waiting for the connection' }).waitFor();
     await inSight(page.getByTestId('offline-banner')).filter({ hasText: '2 messages will be sent when the connection returns' }).waitFor();
+    await goBack(page);
+    await roomRow(page, DEMO_ROOMS.priya).getByTestId('room-state').filter({ hasText: 'Waiting for the connection' }).waitFor();
+    expect(await roomRow(page, DEMO_ROOMS.maya).getByTestId('room-state').count()).toBe(0);
+    await openChat(page, DEMO_ROOMS.priya);
 
     await context.setOffline(false);
     await stateOf(page, 'scan.pdf').filter({ hasText: 'Not sent: This file is too large to send' }).waitFor();

@@ -120,8 +120,10 @@ describe('chat', () => {
     await page.getByRole('heading', { name: 'MAYA LINDQVIST' }).waitFor();
     expect(await inSight(page.getByTestId('top-bar-subtitle')).textContent()).toBe('Therapist');
     await messageWithText(page, 'Glad to hear it').waitFor();
-    const [load] = await requestsOf(harness, 'v1/messenger/messages');
-    expect(load.body).toMatchObject({ room_id: DEMO_ROOMS.maya, receiver: { name: 'MAYA LINDQVIST', role: 'Therapist' } });
+    // Beside the rooms' history loaded in the background (with the patient's own id as receiver).
+    await expect
+      .poll(async () => (await requestsTo(harness, 'v1/messenger/messages')).map((request) => request.body))
+      .toContainEqual(expect.objectContaining({ room_id: DEMO_ROOMS.maya, receiver: { name: 'MAYA LINDQVIST', role: 'Therapist' } }));
     await requestsOf(harness, 'v1/messenger/read-message');
     await saveScreenshot(page, 'chat');
     await expectAccessible(page, 'a chat');

@@ -58,8 +58,11 @@ describe('start-up', () => {
     const historyRestored = () => page.waitForFunction((moment) => performance.getEntriesByName(moment).length > 0, LARGE_SLICES_RESTORED_MOMENT);
     // Seeded in the clear, as an older run left it: sealed by the step that reads it.
     await historyRestored();
-    const isHistoryStored = (stored: { conversations?: unknown }) =>
-      JSON.stringify((stored.conversations as { messages?: unknown } | undefined)?.messages) === JSON.stringify(history.messages);
+    // The rooms the service lists come in beside them, loaded in the background.
+    const isHistoryStored = (stored: { conversations?: unknown }) => {
+      const messages = (stored.conversations as { messages?: Record<string, unknown> } | undefined)?.messages ?? {};
+      return JSON.stringify({ 7: messages['7'], 9: messages['9'] }) === JSON.stringify(history.messages);
+    };
     await eventually(() => readStoredSlices(page, ['conversations']), isHistoryStored, 'the history stored room by room');
     expect(await readRawEntries(page, [partKey('conversations', '7'), partKey('conversations', '9')])).toEqual([expect.anything(), expect.anything()]);
 

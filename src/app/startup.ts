@@ -61,8 +61,8 @@ async function onLaunch(store: AppStore, options: StartOptions, resendService: R
   if (PLATFORM === 'android') splashPort.get().hide();
   await drawn;
   const history = Promise.resolve(options.afterFirstScreen?.()).catch((error: unknown) => errorLog('restoring the chat history failed', error));
-  // The index over the rooms (and the search library with it) comes after the first screen; it is
-  // built in idle time and follows the chat history as it is restored.
+  // The index over the rooms and the background load of every room's history come after the first
+  // screen, with their code; both work in idle time, and the index follows the history as it comes.
   void import('../messaging/search')
     .then(({ followConversations }) => followConversations(store))
     .catch((error: unknown) => debugLog('message search not loaded', error));

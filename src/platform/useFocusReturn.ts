@@ -14,6 +14,14 @@ function focusWhenInReach(element: HTMLElement, framesLeft = FRAMES_FOR_INERT): 
   element.focus({ preventScroll: true });
 }
 
+/**
+ * Focuses a drawn element (a view's ref) once a closing modal leaves it in reach, unless focus has
+ * meanwhile gone to another control: for a control that takes the place of one that went away.
+ */
+export function focusOnceInReach(target: unknown): void {
+  if (target instanceof HTMLElement) focusWhenInReach(target);
+}
+
 export interface FocusReturn {
   /** Notes the control that has focus now: the one that opens a sheet or a dialog. */
   remember: () => void;

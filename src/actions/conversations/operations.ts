@@ -1,7 +1,7 @@
 import { debugLog } from '../../platform/log';
 import { ApiClient, uploadMultipart } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, listResult, recordResult, sendRequest } from '../../services/api/sendRequest';
+import { anyResult, listResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse } from '../../services/api/types';
 import { translate } from '../../services/translation/translate';
 import { loadFormChecks } from '../../services/validation/submitForm';
@@ -51,6 +51,13 @@ interface MessagesResult {
 const messagesResult = (result: unknown): MessagesResult | undefined =>
   isRecord(result) && Array.isArray(result.messages) ? (result as unknown as MessagesResult) : undefined;
 
+const requestMessages = (fields: { room_id: Id; receiver?: unknown }) =>
+  sendRequest({
+    label: 'messages request',
+    send: () => new ApiClient().post(Endpoints.getMessages, fields),
+    result: messagesResult,
+  });
+
 /** Loads one room's messages; the answer replaces the room's stored list. */
 export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?: TextReply): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -62,16 +69,29 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
       reply(requestError());
       return;
     }
-    const outcome = await sendRequest({
-      label: 'messages request',
-      send: () => new ApiClient().post(Endpoints.getMessages, fields),
-      result: messagesResult,
-    });
+    const outcome = await requestMessages(fields);
     if (outcome.kind === 'accepted') {
       dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: fields.room_id, read_status: outcome.result.read_status }));
     } else if (outcome.kind === 'refused') {
       reply?.(requestError());
     }
+  };
+}
+
+/**
+ * Loads a room's messages in the background (a room listed by the service): stored as a load from
+ * the chat is, but the read state stays that of the room the chat loaded last. An answer that comes
+ * once the account is no longer signed in stores nothing. Tells how it went.
+ */
+export function loadRoomHistory(roomId: Id, accountId: Id): AppThunk<Promise<RequestOutcome<unknown>['kind']>> {
+  return async (dispatch, getState) => {
+    const outcome = await requestMessages({ room_id: roomId, receiver: accountId });
+    const { auth } = getState();
+    const isSameAccount = auth.isLoggedIn && auth.user.account_id !== undefined && String(auth.user.account_id) === String(accountId);
+    if (outcome.kind === 'accepted' && isSameAccount) {
+      dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: roomId, read_status: outcome.result.read_status, keepsReadStatus: true }));
+    }
+    return outcome.kind;
   };
 }
 

@@ -155,7 +155,9 @@ function loadMessages(state: ConversationsState, loaded: unknown): Conversations
   const isOwnPending = (message: MessageRecord) => (message.unsent === true && !delivered.has(String(message._id))) || message.failure !== undefined;
   const waiting = stored.filter((message) => (isOwnPending(message) || isLater(message)) && !newestFirst.some((entry) => sameId(entry._id, message._id)));
   // Without a read state the room is still named, so that a message sent next can take the "sent" label.
-  const readStatus = isRecord(loaded.read_status) ? (loaded.read_status as ReadStatus) : { room_id: loaded.room_id };
+  // A load in the background keeps the read state of the room the chat loaded last.
+  const readStatus =
+    loaded.keepsReadStatus === true ? state.read_status : isRecord(loaded.read_status) ? (loaded.read_status as ReadStatus) : { room_id: loaded.room_id };
   return { ...withMessages(state, loaded.room_id, [...waiting, ...newestFirst]), read_status: readStatus, isLoading: false };
 }
 

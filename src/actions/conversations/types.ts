@@ -106,6 +106,8 @@ export interface MessagesLoaded {
   messages: unknown;
   room_id: Id;
   read_status?: unknown;
+  /** A load in the background: the read state stays that of the room the chat loaded last. */
+  keepsReadStatus?: boolean;
 }
 
 export interface MessageRef {

@@ -30,6 +30,7 @@ import { MessageSearchField } from '../conversations/MessageSearchField';
 import { typingName } from '../conversations/roomRows';
 import { SearchResults } from '../conversations/SearchResults';
 import { useMessageSearch } from '../conversations/useMessageSearch';
+import { useMissingHistory } from '../conversations/useMissingHistory';
 import { ChatView } from './ChatView';
 import { useOwnTyping, type TypingReport } from './useOwnTyping';
 
@@ -61,6 +62,8 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
   const [query, setQuery] = useState('');
   const [focusedMessageId, setFocusedMessageId] = useState(focus_message_id);
   const hits = useMessageSearch(query, room_id);
+  const thisRoom = useMemo(() => [String(room_id)], [room_id]);
+  const isHistoryMissing = useMissingHistory(thisRoom).length > 0;
 
   useEffect(() => onChatSearchPressed(componentId, () => setSearching((shown) => !shown)), [componentId]);
 
@@ -203,7 +206,14 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
     <View style={styles.fill}>
       {isSearching ? <MessageSearchField query={query} onChange={setQuery} label={translate('messages__search_room')} autoFocus onDismiss={closeSearch} /> : null}
       {isShowingResults ? (
-        <SearchResults query={query} hits={hits} labelOf={senderOf} hint={translate('messages__search_roomResultHint')} onOpen={showHit} />
+        <SearchResults
+          query={query}
+          hits={hits}
+          labelOf={senderOf}
+          hint={translate('messages__search_roomResultHint')}
+          note={isHistoryMissing ? translate('messages__search_olderMissingHere') : undefined}
+          onOpen={showHit}
+        />
       ) : (
         <ChatView
           messages={messages}

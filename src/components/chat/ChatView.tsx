@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { sameId } from '../../actions/conversations/reducer';
 import type { Id, MessageRecord } from '../../actions/conversations/types';
@@ -9,6 +9,7 @@ import { AppText } from '../common/AppText';
 import { InputBar, type InputBarProps } from './InputBar';
 import { MessageRow } from './MessageRow';
 import { ownStateLine } from './messageState';
+import { NEWER_DRAWN, useMessageWindow } from './useMessageWindow';
 
 /** Past this distance from the newest message the scroll-to-bottom control shows. */
 const SCROLLED_AWAY_PX = 200;
@@ -47,10 +48,11 @@ export function ChatView({
   onUnsentPress,
   onFailedPress,
   focusedMessageId,
+  onSend,
   ...input
 }: ChatViewProps) {
   const translate = useTranslate();
-  const { list, onScrollToIndexFailed } = useScrollToMessage(messages, focusedMessageId);
+  const { list, shown, hasNewer, onScrollToIndexFailed, showNewest } = useMessageWindow(messages, focusedMessageId);
   const [isScrolledAway, setScrolledAway] = useState(false);
   const labelled = readStatus.message_id;
   const label = typeof readStatus.status === 'number' ? DELIVERY_LABELS[readStatus.status] : undefined;
@@ -80,30 +82,47 @@ export function ChatView({
     if (isAway !== isScrolledAway) setScrolledAway(isAway);
   };
 
+  // What the patient sends shows at the bottom, with the whole room above it.
+  const send = useCallback(
+    (text: string) => {
+      showNewest();
+      onSend(text);
+    },
+    [onSend, showNewest],
+  );
+
   return (
     <View style={styles.chat}>
       <FlatList
         ref={list}
         testID="chat-messages"
         inverted
-        data={messages}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        initialNumToRender={15}
+        // Opened at a message, the first drawing reaches it.
+        initialNumToRender={hasNewer ? NEWER_DRAWN + 10 : 15}
         maxToRenderPerBatch={10}
         windowSize={9}
         onScroll={onScroll}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        ListHeaderComponent={
+          hasNewer ? (
+            <Pressable testID="show-newer" accessibilityRole="button" onPress={showNewest} style={styles.newer}>
+              <AppText style={styles.newerText}>{translate('chatScreen__show_newer')}</AppText>
+            </Pressable>
+          ) : null
+        }
         scrollEventThrottle={100}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         accessibilityLabel={translate('chat__label_messages')}
       />
-      {isScrolledAway ? (
+      {isScrolledAway || hasNewer ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={translate('chat__label_scrollToNewest')}
-          onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+          onPress={showNewest}
           style={styles.toBottom}
         >
           <ChevronDownIcon color={Palette.orvanPrimaryColor} size={20} />
@@ -114,34 +133,9 @@ export function ChatView({
           {`${typingName} is typing...`}
         </AppText>
       ) : null}
-      <InputBar {...input} />
+      <InputBar {...input} onSend={send} />
     </View>
   );
-}
-
-/** Rows are drawn only near the view: a far message is reached by an estimated offset, then exactly. */
-const RETRY_MS = 50;
-
-/** Scrolls to the focused message once the room holds it, and again whenever another one is focused. */
-function useScrollToMessage(messages: MessageRecord[], focusedMessageId: Id | undefined) {
-  const list = useRef<FlatList<MessageRecord>>(null);
-  const scrolledTo = useRef<Id | undefined>(undefined);
-  const index = focusedMessageId === undefined ? -1 : messages.findIndex((message) => sameId(message._id, focusedMessageId));
-
-  useEffect(() => {
-    if (index < 0 || sameId(scrolledTo.current, focusedMessageId)) return;
-    scrolledTo.current = focusedMessageId;
-    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
-  }, [index, focusedMessageId]);
-
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-      setTimeout(() => list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: false }), RETRY_MS);
-    },
-    [],
-  );
-  return { list, onScrollToIndexFailed };
 }
 
 const styles = StyleSheet.create({
@@ -162,5 +156,7 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
+  newer: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: Palette.divider },
+  newerText: { color: Palette.orvanPrimaryColor, fontSize: 14 },
   typing: { paddingHorizontal: 14, paddingVertical: 4, color: Palette.typingLine, fontSize: 13, fontStyle: 'italic' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BellIcon, CloseIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import type { NotificationRecord } from '../../actions/notifications/types';
+import { displayFileName } from '../../services/files/fileNames';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { useContrastColor } from '../common/useContrastColor';
@@ -11,7 +12,8 @@ import { SwipeableRow } from './SwipeableRow';
 export const ROW_HEIGHT = 100;
 const ICON_BOX = 30;
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+// An entry's texts may hold a file's name: shown without direction controls, like every file name.
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? displayFileName(String(value)) : '');
 
 export interface NotificationRowProps {
   entry: NotificationRecord;
