@@ -90,6 +90,25 @@ describe('forgetting the signed-in patient', () => {
     expect(resendService.afterRestore).toHaveBeenCalledTimes(resends);
   });
 
+  it.each([
+    ['the same account', 42, ['outbox/waiting.png']],
+    ['another account', 43, []],
+  ])('after a 401 keeps only the picked files of the waiting messages, and only for %s', async (_case, account, filesLeft) => {
+    const fileMessage = (id: number, name: string, fields: Record<string, unknown>) =>
+      message(id, { message_type: 'file', file_name: name, path4request: `file:///outbox/${name}`, ...fields });
+    store.dispatch(setMessageAction(fileMessage(0.4, 'waiting.png', { unsent: true })));
+    store.dispatch(setMessageAction(fileMessage(0.5, 'failed.png', { failure: { reason: 'tooLarge' } })));
+    for (const path of ['outbox/waiting.png', 'outbox/failed.png', 'OrvanCare/report.pdf']) platform.files.files.set(path, new Blob([path]));
+
+    await accountRoots.get().forget('unauthorized');
+    expect([...platform.files.files.keys()]).toEqual(['outbox/waiting.png']);
+
+    signInAs(account);
+    await accountRoots.get().keepSignIn();
+    await vi.waitFor(() => expect(platform.storage.entries.has(KEPT_UNSENT_KEY)).toBe(false));
+    expect([...platform.files.files.keys()]).toEqual(filesLeft);
+  });
+
   it('follows another tab: its sign-out forgets the patient here too, its sign-in as someone else starts that dashboard', async () => {
     const stopFollowing = followSessionElsewhere(store);
     const shownRoot = () => platform.navigation.visible().stacks.AppRoot.map((screen) => screen.name);

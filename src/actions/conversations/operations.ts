@@ -28,12 +28,14 @@ export function participantKey(otherId: Id, accountId: Id): string {
   return [String(otherId), String(accountId)].sort().join('_');
 }
 
-export function getConversations(fields: Record<string, unknown> = {}, reply?: TextReply): AppThunk<Promise<void>> {
+/** Loads the patient's rooms; resolves to whether the service gave the list. */
+export function getConversations(fields: Record<string, unknown> = {}, reply?: TextReply): AppThunk<Promise<boolean>> {
   return async (dispatch, _getState, { api }) => {
     dispatch(A.getConversationsReset());
     const outcome = await api.request('conversationsList', fields, 'rooms request');
     if (outcome.kind === 'accepted') dispatch(A.getConversationsSuccess(outcome.result));
     else if (outcome.kind === 'refused') reply?.(requestError());
+    return outcome.kind === 'accepted';
   };
 }
 

@@ -1,4 +1,5 @@
 import { getConversations, saveMessage } from '../../actions/conversations/operations';
+import { signedInAccount } from '../../actions/auth/signedInAccount';
 import { isPatientRoom } from '../../actions/conversations/reducer';
 import type { MessageRecord } from '../../actions/conversations/types';
 import { setSingleNotification } from '../../actions/notifications/operations';
@@ -52,19 +53,13 @@ const IOS_KEYS: PayloadKeys = {
 const MESSAGES_SCREEN_KEY = 'messages';
 const SILENT_MESSENGER = 'silent_messenger';
 
-/** The account signed in now, if any: a push is only ever for that account. */
-function signedInAccount(state: RootState): unknown {
-  const { isLoggedIn, user } = state.auth;
-  return isLoggedIn ? user.account_id : undefined;
-}
-
 /**
  * Why a message is not for the patient signed in now, or undefined when it may be: nobody is
  * signed in (a push after sign-out), or its list entry names another recipient.
  */
 function strangerReason(state: RootState, record: Record<string, unknown>): string | undefined {
   const accountId = signedInAccount(state);
-  if (accountId === undefined || accountId === null) return 'nobody is signed in';
+  if (accountId === undefined) return 'nobody is signed in';
   if (record.recipient_id !== undefined && !sameId(record.recipient_id, accountId)) return 'it is for another account';
   return undefined;
 }
@@ -72,7 +67,7 @@ function strangerReason(state: RootState, record: Record<string, unknown>): stri
 /** Decides what each push message does: list entry, dashboard refresh, stored chat message, tray notification. */
 export class PushHandler {
   /** The one rooms request that pushes for rooms not known here wait for. */
-  private roomsRefresh: Promise<void> | undefined;
+  private roomsRefresh: Promise<unknown> | undefined;
 
   constructor(private readonly store: () => StoreAccess) {}
 
@@ -180,7 +175,7 @@ export class PushHandler {
     });
   }
 
-  private refreshRooms(): Promise<void> {
+  private refreshRooms(): Promise<unknown> {
     this.roomsRefresh ??= this.store()
       .dispatch(getConversations())
       .finally(() => {
