@@ -10,6 +10,7 @@ import { createMemoryDevice } from '../../platform/device/memory';
 import { httpPort } from '../../platform/http';
 import { webHttp } from '../../platform/http/web';
 import { store } from '../../testing/appStore';
+import { installMemoryPlatform } from '../../testing/memoryPlatform';
 import { LOGIN_SUCCESS } from '../../actions/auth/types';
 import { Endpoints } from './Endpoints';
 import { apiClientFor } from '../../app/store';
@@ -27,6 +28,8 @@ interface Received {
 beforeEach(async () => {
   const config = checkRuntimeConfig(await (await fetch(`${sandbox().url}/config.json`)).json());
   if (!config.ok) throw new Error(`sandbox config refused: ${config.field}`);
+  // A 401 runs the real sign-out steps, which reach the device's facilities; the requests go to the sandbox.
+  installMemoryPlatform();
   applyRuntimeConfig(config.config);
   devicePort.install(createMemoryDevice({ deviceId: 'device-7' }).port);
   applyPlatformConstants(config.config);
