@@ -12,7 +12,8 @@ const timeOf = (value: unknown) => (typeof value === 'string' ? Date.parse(value
 /** The service keeps a file under a plain name; the device may show the picked one. */
 const plainName = (name: unknown) => (typeof name === 'string' ? (name.split(/[\\/]/).pop() ?? '') : '');
 
-function sameContent(local: MessageRecord, copy: MessageRecord): boolean {
+/** Whether `copy`, as the service holds it, carries what `local` sent: the same text, or a file of the same name. */
+export function sameContent(local: MessageRecord, copy: MessageRecord): boolean {
   if (local.message_type === 'file') return copy.message_type === 'file' && plainName(copy.file_name) === plainName(local.file_name) && plainName(local.file_name) !== '';
   return copy.message_type !== 'file' && typeof local.text === 'string' && copy.text === local.text;
 }

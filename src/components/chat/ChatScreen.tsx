@@ -32,6 +32,7 @@ import { SearchResults } from '../conversations/SearchResults';
 import { useMessageSearch } from '../conversations/useMessageSearch';
 import { useMissingHistory } from '../conversations/useMissingHistory';
 import { ChatView } from './ChatView';
+import { withOnTheirWay } from './onTheirWay';
 import { useOwnTyping, type TypingReport } from './useOwnTyping';
 
 const NO_MESSAGES: MessageRecord[] = [];
@@ -90,11 +91,7 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
     }),
     [],
   );
-  const messages = useMemo(() => {
-    const shown = stored.filter((message) => !message.deleted);
-    // An outcome stored under the temporary id stands for the message from then on.
-    return [...onTheirWay.filter((message) => !shown.some((entry) => sameId(entry._id, message._id))), ...shown];
-  }, [onTheirWay, stored]);
+  const messages = useMemo(() => withOnTheirWay(stored, onTheirWay), [onTheirWay, stored]);
   const [otherSideTyping, setOtherSideTyping] = useState<string | undefined>(undefined);
   const accountId = useSelector((state: RootState) => state.auth.user.account_id);
   const isOffline = useSelector((state: RootState) => state.appShell.isOffline);
