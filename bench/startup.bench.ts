@@ -1,8 +1,10 @@
 /**
- * Start-up and persistence figures, in Chromium against real IndexedDB: the built app served by the
- * sandbox, beside a bare react-native-web page built with the same Vite settings. Samples of every
- * kind take turns round by round, and every time is stamped inside the page. Nothing leaves
- * loopback. Run: npm run bench
+ * Start-up, memory and persistence figures, in Chromium against real IndexedDB: the built app served
+ * by the sandbox, beside a bare react-native-web page built with the same Vite settings. Samples of
+ * every kind take turns round by round, and every time is stamped inside the page, which reports its
+ * moments on the console (nothing of the benchmark's runs in the page while it starts). Nothing
+ * leaves loopback. Run: npm run bench (STARTUP_BENCH_DIST=<folder> measures a build made elsewhere,
+ * as an earlier version of the app, instead of building this one).
  */
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { submitLogin } from '../e2e/support/account';
 import { signedInTree, signInDirectly } from '../e2e/support/app';
 import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../e2e/support/browser';
 import { PHONE_VIEWPORT } from '../e2e/support/harness';
@@ -25,16 +28,22 @@ import { chatHistory } from './support/conversations';
 import { BARE_INTERACTIVE } from './support/moments';
 import { PROBE_GLOBAL, type PersistenceProbe } from './support/probe';
 
-const ROUNDS = 20;
+const ROUNDS = Number(process.env.STARTUP_BENCH_ROUNDS ?? 20);
 const SLOW_CPU = 4;
 /** After a reload the app's first loads and their writes settle before the next sample. */
 const SETTLE_MS = 700;
 const BLANK = 'about:blank';
 
+/** After a sign-in the first loads, their answers and what follows the first screen settle before the heap is read. */
+const SIGNED_IN_SETTLE_MS = 2_000;
+
 const LOGIN_INTERACTIVE = screenDrawnMoment(AUTH_SCREEN);
 const DASHBOARD_DRAWN = screenDrawnMoment(DASHBOARD_SCREEN);
 
+const APP_DIST = process.env.STARTUP_BENCH_DIST ?? 'dist';
+
 async function buildApp(): Promise<void> {
+  if (process.env.STARTUP_BENCH_DIST) return;
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
 }
 
@@ -62,15 +71,55 @@ const median = (samples: readonly number[]): number => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** When the page reached a moment, in milliseconds since its navigation began. */
+const MOMENT_REPORT = '[moment]';
+
+/** Runs in every document before its own scripts: tells each mark of the page's timeline on the console. */
+function reportMoments(prefix: string): void {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) console.debug(prefix, entry.name, entry.startTime);
+  }).observe({ type: 'mark', buffered: true });
+}
+
+/** The moments the page's current document has told, and those waited for. */
+const pageMoments = new WeakMap<Page, { seen: Map<string, number>; waiting: Map<string, (time: number) => void> }>();
+
+function followMoments(page: Page): void {
+  const moments = { seen: new Map<string, number>(), waiting: new Map<string, (time: number) => void>() };
+  pageMoments.set(page, moments);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) moments.seen.clear();
+  });
+  page.on('console', (message) => {
+    const [prefix, name, time] = message.text().split(' ');
+    if (message.type() !== 'debug' || prefix !== MOMENT_REPORT || moments.seen.has(name)) return;
+    moments.seen.set(name, Number(time));
+    moments.waiting.get(name)?.(Number(time));
+  });
+}
+
+/** When the page's current document reached a moment, in milliseconds since its navigation began. */
 async function momentTime(page: Page, moment: string): Promise<number> {
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, moment, { timeout: 30_000 });
-  return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, moment);
+  const moments = pageMoments.get(page);
+  if (!moments) throw new Error('the page does not report its moments');
+  const seen = moments.seen.get(moment);
+  if (seen !== undefined) return seen;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      moments.waiting.set(moment, resolve);
+      timer = setTimeout(() => reject(new Error(`the page never reached ${moment}`)), 30_000);
+    });
+  } finally {
+    clearTimeout(timer);
+    moments.waiting.delete(moment);
+  }
 }
 
 async function newPage(browser: Browser, cpuRate = 1): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
+  await context.addInitScript(reportMoments, MOMENT_REPORT);
   const page = await context.newPage();
+  followMoments(page);
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   if (cpuRate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   return page;
@@ -193,27 +242,105 @@ async function initialJavaScript(browser: Browser, app: Sandbox): Promise<{ byte
   } finally {
     await page.context().close();
   }
-  const sizes = await Promise.all(files.map(async (file) => gzipSync(await readFile(join('dist', file))).byteLength));
+  const sizes = await Promise.all(files.map(async (file) => gzipSync(await readFile(join(APP_DIST, file))).byteLength));
   return { bytes: sizes.reduce((sum, size) => sum + size, 0), files };
 }
 
-type Sampler = () => Promise<number>;
+/** The page's JavaScript heap in use after a full garbage collection, in bytes. */
+async function heapInUse(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
 
-/** Every sampler once per round, in an order that turns round by round, after one round that is not kept. */
+/**
+ * The bare page's heap once it is up and quiet, its form filled and pressed the way the app's is:
+ * the heap holds the browser driver's own page scripts then, as the app's does.
+ */
+async function bareHeap(browser: Browser, url: string): Promise<number> {
+  const page = await newPage(browser);
+  try {
+    await page.goto(url);
+    await momentTime(page, BARE_INTERACTIVE);
+    await page.getByPlaceholder('email address').fill(DEMO_ACCOUNTS.patient.email);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await settle(SIGNED_IN_SETTLE_MS);
+    return await heapInUse(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * A first sign-in on a fresh device: the login screen, the dashboard it leads to, the heap once the
+ * dashboard's first loads and what follows its first screen have settled, then how long the care
+ * plan's calendar takes to open the first time, from the press to the calendar drawn with its days.
+ */
+async function firstSignIn(browser: Browser, url: string): Promise<{ heap: number; calendar: number }> {
+  const page = await newPage(browser);
+  try {
+    await page.goto(url);
+    await momentTime(page, LOGIN_INTERACTIVE);
+    await submitLogin(page, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
+    await momentTime(page, DASHBOARD_DRAWN);
+    await settle(SIGNED_IN_SETTLE_MS);
+    const heap = await heapInUse(page);
+    await page.getByRole('tab', { name: 'plan' }).click();
+    const calendarSwitch = page.getByRole('radio', { name: 'CALENDAR' });
+    await calendarSwitch.waitFor();
+    // The dashboard's pages slide into place before the switch is pressed.
+    await settle();
+    const opened = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let pressed: number | undefined;
+          addEventListener('pointerdown', (event) => (pressed ??= event.timeStamp), { capture: true });
+          const observer = new MutationObserver(() => {
+            if (pressed === undefined || !document.querySelector('[data-testid="care-plan-calendar"]')) return;
+            observer.disconnect();
+            const from = pressed;
+            requestAnimationFrame(() => resolve(performance.now() - from));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await calendarSwitch.click();
+    return { heap, calendar: await opened };
+  } finally {
+    await page.context().close();
+  }
+}
+
+type Sampler = () => Promise<number | Record<string, number>>;
+
+/**
+ * Every sampler once per round, in an order that turns round by round, after one round that is not
+ * kept. A sampler that gives several figures keeps each under its own name.
+ */
 async function sampleInTurns(samplers: Record<string, Sampler>): Promise<Record<string, number[]>> {
   const names = Object.keys(samplers);
-  const samples: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  const samples: Record<string, number[]> = {};
   for (let round = -1; round < ROUNDS; round++) {
     const order = round % 2 ? [...names].reverse() : names;
     for (const name of order) {
-      const time = await samplers[name]();
-      if (round >= 0) samples[name].push(time);
+      const figure = await samplers[name]();
+      if (round < 0) continue;
+      for (const [key, value] of Object.entries(typeof figure === 'number' ? { [name]: figure } : figure)) (samples[key] ??= []).push(value);
     }
     if (round >= 0) process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
   }
   process.stdout.write('\n');
   return samples;
 }
+
+/** The sample at a fraction of the way from the smallest to the largest. */
+const quantile = (samples: readonly number[], at: number): number => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.round(at * (sorted.length - 1)))];
+};
 
 function report(
   samples: Record<string, number[]>,
@@ -223,31 +350,41 @@ function report(
 ) {
   const m = (name: string) => median(samples[name]);
   const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
-  const lines: string[] = [];
-  function ratio(label: string, value: number, base: number, goal: number, goalText: string) {
-    const figure = value / base;
-    lines.push(`${label.padEnd(52)} ${ms(value)} vs ${ms(base)}  ${figure.toFixed(2).padStart(5)}x  (goal ${goalText}: ${figure <= goal ? 'met' : 'MISSED'})`);
-  }
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-  console.log(`\nmedians of ${ROUNDS} interleaved samples each; tree ${mb(sizes.treeBytes)} MB as JSON, stored as ${mb(sizes.storedBytes)} MB in ${sizes.entries} entries\n`);
-  ratio('cold start to login interactive, app vs bare', m('coldApp'), m('coldBare'), 1.3, '<= 1.3x');
-  ratio(`cold start to login interactive at ${SLOW_CPU}x CPU, app vs bare`, m('coldAppSlow'), m('coldBareSlow'), 1.3, '<= 1.3x');
-  ratio('signed-in reload to dashboard, app vs bare reload', m('reloadSmall'), m('reloadBare'), 1.5, '<= 1.5x');
-  ratio('dashboard with 20 MB stored vs nothing stored', m('reloadLarge'), m('reloadSmall'), 1.1, '<= 1.1x');
-  ratio('restore of 20 MB (IndexedDB, opened) vs JSON.parse', m('restore'), m('parse'), 1.3, '<= 1.3x');
-  ratio('auth change write vs whole-tree write', m('authWrite'), m('wholeTreeWrite'), 0.05, '< 1/20');
+  /** The median with the middle half of the samples beside it. */
+  const figure = (name: string, unit: (value: number) => string) =>
+    `${unit(m(name))} [${unit(quantile(samples[name], 0.25)).trim()}–${unit(quantile(samples[name], 0.75)).trim()}]`;
+  const lines: string[] = [];
+  function ratio(label: string, value: string, base: string, goal: number, goalText: string, unit = ms) {
+    const times = m(value) / m(base);
+    lines.push(
+      `${label.padEnd(52)} ${figure(value, unit)} vs ${figure(base, unit)}  ${times.toFixed(2).padStart(5)}x  (goal ${goalText}: ${times <= goal ? 'met' : 'MISSED'})`,
+    );
+  }
+  console.log(
+    `\nmedians of ${ROUNDS} interleaved samples each [middle half of them]; tree ${mb(sizes.treeBytes)} MB as JSON, stored as ${mb(sizes.storedBytes)} MB in ${sizes.entries} entries\n`,
+  );
+  ratio('cold start to login interactive, app vs bare', 'coldApp', 'coldBare', 1.3, '<= 1.3x');
+  ratio(`cold start to login interactive at ${SLOW_CPU}x CPU, app vs bare`, 'coldAppSlow', 'coldBareSlow', 1.3, '<= 1.3x');
+  ratio('signed-in reload to dashboard, app vs bare reload', 'reloadSmall', 'reloadBare', 1.5, '<= 1.5x');
+  ratio('dashboard with 20 MB stored vs nothing stored', 'reloadLarge', 'reloadSmall', 1.1, '<= 1.1x');
+  ratio('restore of 20 MB (IndexedDB, opened) vs JSON.parse', 'restore', 'parse', 1.3, '<= 1.3x');
+  ratio('auth change write vs whole-tree write', 'authWrite', 'wholeTreeWrite', 0.05, '< 1/20');
+  ratio('JS heap after sign-in, dashboard drawn, app vs bare', 'heapApp', 'heapBare', 1.5, '<= 1.5x', (bytes) => `${mb(bytes).padStart(5)} MB`);
   for (const line of lines) console.log(line);
+  const calendar = m('calendarOpen');
+  console.log(`${"care plan's calendar, first opened after sign-in".padEnd(52)} ${figure('calendarOpen', ms)}  (goal <= 150 ms: ${calendar <= 150 ? 'met' : 'MISSED'})`);
   const longest = Math.max(...longTasks);
   console.log(`${'longest task while the 20 MB history is restored'.padEnd(52)} ${ms(longest)} (median ${ms(median(longTasks)).trim()}; 0 = none over 50 ms)`);
   const kb = javascript.bytes / 1024;
-  console.log(`${'initial JavaScript (gzip) of the login screen'.padEnd(52)} ${kb.toFixed(1).padStart(7)} KB in ${javascript.files.length} files  (goal < 120 KB: ${kb < 120 ? 'met' : 'MISSED'})`);
+  console.log(`${'initial JavaScript (gzip) of the login screen'.padEnd(52)} ${kb.toFixed(1).padStart(7)} KB in ${javascript.files.length} files  (goal <= 120 KB: ${kb <= 120 ? 'met' : 'MISSED'})`);
 }
 
 async function main(): Promise<void> {
   console.log('building the app and the benchmark pages…');
   await buildApp();
   const pagesDir = await buildPages();
-  const app = await startSandbox({ distDir: 'dist', quiet: true });
+  const app = await startSandbox({ distDir: APP_DIST, quiet: true });
   const pages = await startSandbox({ distDir: pagesDir, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOOPBACK_ONLY_ARGS, headless: true });
   // A browser of its own for the persistence page: `gc` lets each sample start without the garbage of the one before.
@@ -281,6 +418,11 @@ async function main(): Promise<void> {
       parse: () => time('parse'),
       authWrite: () => time('authWrite'),
       wholeTreeWrite: () => time('wholeTreeWrite'),
+      heapBare: () => bareHeap(browser, `${pages.url}/bare/`),
+      signIn: async () => {
+        const { heap, calendar } = await firstSignIn(browser, `${app.url}/`);
+        return { heapApp: heap, calendarOpen: calendar };
+      },
     });
     report(samples, javascript, sizes, longTasks);
   } finally {

@@ -8,10 +8,9 @@ import { navigationPort } from '../platform/navigation';
 import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
 import { splashPort } from '../platform/splash';
 import { debugLog, errorLog } from '../platform/log';
-import { preloadFormChecks } from '../services/validation/submitForm';
+import { loadEnglishTexts } from '../services/translation/englishTexts';
 import type { AppStore } from '../state/store';
 import { followInPageHead } from './pageHead';
-import { offlineTimeline } from './offlineTimeline';
 import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
@@ -64,7 +63,11 @@ async function onLaunch(store: AppStore, options: StartOptions, resendService: R
   void import('../messaging/search')
     .then(({ followConversations }) => followConversations(store))
     .catch((error: unknown) => debugLog('message search not loaded', error));
-  void preloadFormChecks().catch((error: unknown) => debugLog('form checks not loaded ahead', error));
+  // The texts of every screen but the login screen: a screen shown later finds them in.
+  void loadEnglishTexts().catch((error: unknown) => debugLog('the English texts were not loaded ahead', error));
+  void import('../services/validation/submitForm')
+    .then(({ preloadFormChecks }) => preloadFormChecks())
+    .catch((error: unknown) => debugLog('form checks not loaded ahead', error));
   await history;
   // A connectivity report that came before the stored messages found none to send.
   void resendService.afterRestore();
@@ -85,7 +88,6 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   installRoots(store);
   registerScreens();
   followInPageHead(store);
-  offlineTimeline.follow(store);
   const resendService = new ResendService();
   store.dispatch(followConnectivity());
   store.dispatch(startAppShell());

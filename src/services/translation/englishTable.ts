@@ -1,12 +1,12 @@
+import { firstScreenTexts } from './firstScreenTexts';
+
 /**
  * The built-in English texts: shown before any sign-in and the fallback for every key the user's
- * table lacks. Wording is kept exactly as the product shows it, odd spellings included.
+ * table lacks. Wording is kept exactly as the product shows it, odd spellings included. The app
+ * reads them through `englishTexts`, which has the first screen's at once and these after it.
  */
 export const englishTable: Record<string, string> = {
-  login__field_email: 'email address',
-  login__field_password: 'Password',
-  login__btn_login: 'LOGIN',
-  login__btn_forgotPassword: 'Forgot Password ?',
+  ...firstScreenTexts,
 
   forgotPassword__title: 'Forgot Password?',
   forgotPassword__subtitle: 'Click below and check your email to reset your password',
@@ -218,7 +218,6 @@ export const englishTable: Record<string, string> = {
   appointments___updateAppointment_success:
     'Your schedule request has been received. We will be in contact with you soon. If you need imediate assistance please call 800-555-0199.',
 
-  general_error_somethingWrong: 'Something went wrong...',
 
   careplanDetailsScreen__menu_addCalendar: 'ADD TO MY CALENDAR',
   careplanDetailsScreen__menu_joinSession: 'JOIN SESSION',
@@ -301,7 +300,7 @@ export const englishTable: Record<string, string> = {
   captions__region: 'Live captions',
   captions__waiting: 'Captions are on. They appear here when someone speaks.',
 
-  // Search, the offline banner and the app's updates.
+  // Search.
   messages__search_label: 'Search messages in all conversations',
   messages__search_placeholder: 'Search messages',
   messages__search_clear: 'Clear search',
@@ -311,11 +310,4 @@ export const englishTable: Record<string, string> = {
   messages__search_resultHint: 'Opens the conversation at this message',
   messages__search_room: 'Search this conversation',
   messages__search_roomResultHint: 'Shows this message in the conversation',
-  offline__banner_offline: 'You are offline',
-  offline__banner_waitingOne: 'One message will be sent when the connection returns',
-  offline__banner_waiting: ':count messages will be sent when the connection returns',
-  offline__banner_sendingOne: 'Back online: sending one message',
-  offline__banner_sending: 'Back online: sending :count messages',
-  appUpdate__ready: 'A new version is ready',
-  appUpdate__reload: 'Reload',
 };

@@ -1,5 +1,5 @@
 import { appStore } from '../../state/store';
-import { englishTable } from './englishTable';
+import { englishTexts } from './englishTexts';
 
 /** Placeholder names with their values; they are filled in the order the names were added. */
 export type TranslateParams = Record<string, string | number>;
@@ -20,7 +20,7 @@ function fillFirst(text: string, name: string, value: string): string {
 
 /** The text of `key` in the given table, falling back to English; "" for a key neither table knows. */
 export function translateWith(table: Record<string, unknown> | undefined, key: string, params?: TranslateParams): string {
-  const text = textIn(table, key) ?? textIn(englishTable, key) ?? '';
+  const text = textIn(table, key) ?? textIn(englishTexts, key) ?? '';
   if (!params) return text;
   return Object.entries(params).reduce((filled, [name, value]) => fillFirst(filled, name, String(value)), text);
 }
