@@ -47,7 +47,10 @@ async function main(container: HTMLElement): Promise<void> {
   void persistence.peek('auth').then((auth) => {
     const isSignedIn = isRecord(auth) && auth.isLoggedIn === true;
     void preloadScreens(isSignedIn ? dashboardRootScreens : loginRootScreens);
-    if (isSignedIn) void loadDashboardStart().catch(() => undefined);
+    if (isSignedIn) {
+      platform.preloadSignedInLayout();
+      void loadDashboardStart().catch(() => undefined);
+    }
   });
 
   const check = await configRead;

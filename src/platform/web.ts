@@ -33,7 +33,7 @@ import { webHttp } from './http/web';
 import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
-import { mountNavigation, webNavigation } from './navigation/web';
+import { loadSideMenu, mountNavigation, webNavigation } from './navigation/web';
 import { pdfPort } from './pdf';
 import { permissionsPort } from './permissions';
 import { webPermissions } from './permissions/web';
@@ -115,6 +115,8 @@ export function installWebPlatform(options: WebPlatformOptions) {
   wakeLockPort.installLater(() => import('./wakeLock/web').then((module) => module.createWebWakeLock()));
   return {
     windowMetrics: () => webDevice.windowMetrics(),
+    /** Loads ahead the code of the layout that only a signed-in root draws: the side menu's. */
+    preloadSignedInLayout: () => void loadSideMenu(),
     /** The facilities that follow the deployment settings: dialling, push and the card-token service. */
     applySettings(config: RuntimeConfig) {
       linkingPort.install(createWebLinking(() => config.canDial));

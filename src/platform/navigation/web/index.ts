@@ -4,7 +4,7 @@ import { AlertsOverlay, alertsBackLayers } from '../../alerts/web';
 import { createWebNavigation, type MountOptions } from './createWebNavigation';
 
 export { createWebNavigation, type MountOptions } from './createWebNavigation';
-export { NavigationHost } from './NavigationHost';
+export { loadSideMenu, NavigationHost } from './NavigationHost';
 
 const navigation = createWebNavigation({ overlay: createElement(AlertsOverlay), overlayLayers: alertsBackLayers });
 
