@@ -2,7 +2,7 @@ import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { inSight } from './support/account';
 import { expectAccessible } from './support/axe';
-import { answeredRequests, eventually, openSignedInDashboard, requestsTo } from './support/dashboard';
+import { answeredRequests, eventually, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { saveScreenshot } from './support/screenshots';
 
@@ -53,7 +53,19 @@ describe('appointment details', () => {
     // Leaving clears the confirmation; the service refuses a second request for the same appointment.
     await page.getByRole('button', { name: 'Back' }).click();
     await openTherapySession(page);
+    // A cancellation asks first, naming the appointment; "Keep it" (where focus starts) sends nothing.
     await page.getByRole('button', { name: 'CANCEL' }).click();
+    const confirmation = page.getByRole('alertdialog', { name: 'Cancel this appointment?' });
+    await confirmation.getByText(/^Therapy session\s+\w+day, \w+ \d+\w\w \d{4}, \d+:\d\d [ap]m - \d+:\d\d [ap]m$/).waitFor();
+    await saveScreenshot(page, 'appointment-cancel-confirmation');
+    await expectAccessible(page, 'the cancellation question');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Keep it');
+    await page.keyboard.press('Enter');
+    await confirmation.waitFor({ state: 'detached' });
+    await settle();
+    expect(await requestsTo(harness, REQUEST_ACTION)).toHaveLength(1);
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await confirmation.getByRole('button', { name: 'Cancel appointment' }).click();
     await alertDialog(page).getByText(ALREADY_REQUESTED).waitFor();
     await answeredRequests(harness, REQUEST_ACTION, 2);
     const requests = await requestsTo(harness, REQUEST_ACTION);

@@ -72,6 +72,14 @@ describe('care team page', () => {
     await next.click();
     await shown.filter({ hasText: 'PRIYA RAMAN PR' }).waitFor();
 
+    // A device that cannot dial says so, as the side menu's call does.
+    await inSight(page.getByRole('button', { name: 'Call the advocate line' })).click();
+    const cannotCall = page.getByRole('alertdialog', { name: 'Cannot call' });
+    await cannotCall.waitFor();
+    await expectAccessible(page, 'the "Cannot call" alert over a member’s page');
+    await cannotCall.getByRole('button', { name: 'OK' }).click();
+    await cannotCall.waitFor({ state: 'detached' });
+
     await inSight(page.getByRole('button', { name: 'Chat with Priya Raman' })).click();
     await page.getByRole('heading', { name: 'PRIYA RAMAN' }).waitFor();
     await goBack(page);

@@ -92,7 +92,21 @@ describe('payment card', () => {
     expect(sent).not.toContain('4242424242424242');
     expect(sent).not.toContain('"123"');
 
+    // Deleting asks first; "Keep it" (where focus starts) sends nothing.
     await button(page, 'Delete card').click();
+    const confirmation = page.getByRole('alertdialog', { name: 'Delete this card?' });
+    await confirmation.getByText('The card ending in 4242 will be removed from your account.').waitFor();
+    await saveScreenshot(page, 'payment-delete-confirmation');
+    await expectAccessible(page, 'the question before deleting the card');
+    await confirmation.getByRole('button', { name: 'Keep it' }).click();
+    await confirmation.waitFor({ state: 'detached' });
+    await settle();
+    expect(await requestsTo(harness, '/v2/user/delete-card')).toHaveLength(0);
+    expect(await shownText(page, 'card-number')).toBe('0000 0000 0000 4242');
+
+    await button(page, 'Delete card').click();
+    await confirmation.getByRole('button', { name: 'Delete card' }).click();
+    await waitForToast(page, 'Your card has been removed.');
     await labelled(page, 'Card number').waitFor();
     expect(await shownText(page, 'card-number')).toBe('0000 0000 0000 0000');
     expect(await requestsTo(harness, '/v2/user/delete-card')).toHaveLength(1);
@@ -107,11 +121,15 @@ describe('payment card', () => {
     expect(await shownText(page, 'card-number')).toBe('0000 0000 0000 0005');
   });
 
-  it('sends nothing when the card-token service declines the card', async () => {
+  it('says why and sends nothing when the card-token service declines the card', async () => {
     const { page } = await openPayment();
     await typeCard(page, '4000000000000002', '1231', '123');
     await button(page, 'Save').click();
-    await settle();
+    const alert = page.getByRole('alertdialog', { name: 'Error' });
+    await alert.getByText('Your card was declined.').waitFor();
+    await saveScreenshot(page, 'payment-declined');
+    await expectAccessible(page, 'the declined card');
+    await alert.getByRole('button', { name: 'OK' }).click();
     expect(await requestsTo(harness, 'v1/identity/create-stripe-account')).toHaveLength(0);
     expect(await button(page, 'Save').count()).toBe(1);
   });

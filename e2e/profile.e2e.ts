@@ -111,6 +111,15 @@ describe('personal details', () => {
     await alert.getByText('You must be at least 18 years of age!').waitFor();
     // Android: "OK" opens the picker again.
     await alert.getByRole('button', { name: 'OK' }).click();
+    // A day after today, typed past the picker's latest day, is refused as a date, in the picker.
+    const tomorrow = new Date(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() + 1));
+    await datePicker(page, 'DOB').fill(iso(tomorrow));
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const picker = page.getByRole('dialog', { name: 'DOB' });
+    await picker.getByRole('alert').filter({ hasText: /^Choose a date no later than \d\d\/\d\d\/\d{4}\.$/ }).waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await saveScreenshot(page, 'date-of-birth-after-today');
+    await expectAccessible(page, 'the date picker refusing a day after today');
     await datePicker(page, 'DOB').fill(iso(eighteen));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await inSight(page.getByTestId('date-date_of_birth')).getByText(/\(18 years old\)$/).waitFor();

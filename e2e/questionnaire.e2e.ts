@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inSight } from './support/account';
+import { inSight, recordedRequests } from './support/account';
 import { answeredRequests, eventually, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { expectAccessible } from './support/axe';
@@ -18,6 +18,17 @@ const difficulty = (page: Page) => inSight(page.getByRole('radiogroup', { name: 
 
 async function answer(page: Page, numbers: number[], option: string): Promise<void> {
   for (const number of numbers) await item(page, number).getByRole('radio', { name: option, exact: true }).click();
+}
+
+/** Signs in and opens the care plan's PHQ-9, "Depression screening". */
+async function openDepressionScreening() {
+  const signedIn = await openSignedInDashboard(harness);
+  const { page } = signedIn;
+  await page.getByRole('tab', { name: 'plan' }).click();
+  await rows(page).first().waitFor();
+  await inSight(page.getByRole('button', { name: 'Depression screening', exact: true })).click();
+  await inSight(page.getByRole('heading', { name: 'Patient Health Questionnaire (PHQ-9)' })).waitFor();
+  return signedIn;
 }
 
 const counts = async () => Promise.all(REFETCHED.map(async (path) => (await requestsTo(harness, path)).length));
@@ -90,6 +101,121 @@ describe('questionnaires', () => {
     const completed = rows(page).filter({ hasText: /^Depression screening COMPLETED/ });
     await eventually(() => completed.count(), (count) => count === 2, 'two completed depression screenings');
     expect(await inSight(page.getByRole('button', { name: 'Depression screening', exact: true })).count()).toBe(0);
+  });
+
+  it('is answered by keyboard alone: one Tab stop a question, arrows to choose, and the first open one brought back', async () => {
+    const { page } = await openDepressionScreening();
+    const progress = inSight(page.getByTestId('questionnaire-progress'));
+    expect(await progress.textContent()).toBe('0 of 9 answered');
+    const activeIn = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        const question = active?.closest('[role="radiogroup"]')?.querySelector('[id]')?.textContent ?? null;
+        return { role: active?.getAttribute('role') ?? null, text: active?.textContent ?? null, question };
+      });
+    const tabTo = async (isThere: (active: Awaited<ReturnType<typeof activeIn>>) => boolean) => {
+      for (let presses = 1; presses <= 15; presses += 1) {
+        await page.keyboard.press('Tab');
+        if (isThere(await activeIn())) return presses;
+      }
+      throw new Error(`Tab never reached it; focus is on ${JSON.stringify(await activeIn())}`);
+    };
+
+    await tabTo((active) => active.question?.startsWith('1 . ') === true);
+    // Items 1 to 9, each one Tab stop; item 3 is left open, item 9 answered "Not at all" with Space.
+    for (let number = 1; number <= 9; number += 1) {
+      expect({ number, active: await activeIn() }).toMatchObject({ number, active: { role: 'radio', question: expect.stringMatching(new RegExp(`^${number} \\. `)) as unknown } });
+      if (number === 9) await page.keyboard.press(' ');
+      else if (number !== 3) await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Tab');
+    }
+    expect(await activeIn()).toMatchObject({ role: 'radio', question: expect.stringMatching(/^If you checked off/) as unknown });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await difficulty(page).getByRole('radio', { name: 'Very difficult' }).getAttribute('aria-checked')).toBe('true');
+    expect(await progress.textContent()).toBe('8 of 9 answered');
+    await page.keyboard.press('Tab');
+    expect(await activeIn()).toMatchObject({ role: 'button', text: 'Submit' });
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alertdialog', { name: 'Error' });
+    await alert.waitFor();
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+
+    // Focus is on item 3, which is in sight and marked.
+    await eventually(activeIn, (active) => active.question?.startsWith('3 . ') === true, 'focus on item 3');
+    const third = item(page, 3);
+    expect(await third.getAttribute('aria-invalid')).toBe('true');
+    expect(await third.getByText('Please answer this question.').isVisible()).toBe(true);
+    const box = await third.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport && box.y >= 0 && box.y + 60 <= viewport.height).toBe(true);
+    await saveScreenshot(page, 'questionnaire-first-open-question');
+    await expectAccessible(page, 'the questionnaire with an open question marked');
+
+    await page.keyboard.press(' ');
+    expect(await third.getAttribute('aria-invalid')).toBeNull();
+    expect(await progress.textContent()).toBe('9 of 9 answered');
+    expect(await tabTo((active) => active.role === 'button' && active.text === 'Submit')).toBe(8);
+    await page.keyboard.press('Enter');
+    const [sent] = await answeredRequests(harness, COMPLETE_FORM, 1);
+    const formData = (sent.body as { form_data: Array<{ question: number; answer: number }> }).form_data;
+    expect(formData.map((record) => [record.question, record.answer])).toEqual([[0, 1], [1, 1], [3, 1], [4, 1], [5, 1], [6, 1], [7, 1], [8, 0], [2, 0]]);
+    expect(sent.body).toMatchObject({ difficulty: 2 });
+    await page.getByRole('tab', { name: 'timeline' }).waitFor();
+  });
+
+  it('keeps every answer when the service refuses them, and says they were not saved', async () => {
+    const { page } = await openDepressionScreening();
+    await answer(page, [1, 2, 3, 4, 5, 6, 7, 8, 9], 'Not at all');
+    await difficulty(page).getByRole('radio', { name: 'Not difficult at all' }).click();
+    await harness.control('refuse-next', { path: COMPLETE_FORM, message: 'This questionnaire is no longer open.' });
+    await inSight(page.getByRole('button', { name: 'Submit' })).click();
+    const alert = page.getByRole('alertdialog', { name: 'Your answers were not saved' });
+    await alert.getByText('This questionnaire is no longer open.').waitFor();
+    await saveScreenshot(page, 'questionnaire-not-saved');
+    await expectAccessible(page, 'the questionnaire the service refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    expect(await inSight(page.getByRole('radio', { checked: true })).count()).toBe(10);
+
+    await inSight(page.getByRole('button', { name: 'Submit' })).click();
+    await page.getByRole('tab', { name: 'timeline' }).waitFor();
+    expect(await answeredRequests(harness, COMPLETE_FORM, 2)).toHaveLength(2);
+  });
+
+  it('shows where help is at once when item 9 is answered other than "Not at all", and sends nothing about it', async () => {
+    const { page } = await openDepressionScreening();
+    const message = inSight(page.getByRole('region', { name: 'You do not have to go through this alone' }));
+    // Presence reports go on in the background; nothing else may be sent.
+    const sentSoFar = async () => (await recordedRequests(harness)).filter((request) => !/status-update$/.test(request.path));
+    const sentBefore = (await sentSoFar()).length;
+    await answer(page, [9], 'Several days');
+    await message.waitFor();
+    expect(await message.getByRole('button').allInnerTexts()).toEqual([
+      'Call 988 Suicide and Crisis Lifeline (988)',
+      'Text 988 Suicide and Crisis Lifeline (988)',
+      'Call Emergency (911)',
+      'Call your care team (800-555-0188)',
+    ]);
+    await message.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'questionnaire-safety-message');
+    await expectAccessible(page, 'the safety message');
+
+    // This device cannot dial: it says so, with the number to reach from another phone.
+    await message.getByRole('button', { name: 'Call 988 Suicide and Crisis Lifeline (988)' }).click();
+    const cannotCall = page.getByRole('alertdialog', { name: 'Cannot call' });
+    await cannotCall.getByText('Please use another phone to reach 988.').waitFor();
+    await cannotCall.getByRole('button', { name: 'OK' }).click();
+    await message.getByRole('button', { name: 'Call your care team (800-555-0188)' }).click();
+    await cannotCall.getByText('Please use another phone to reach 800-555-0188.').waitFor();
+    await cannotCall.getByRole('button', { name: 'OK' }).click();
+
+    // The questionnaire goes on; "Not at all" takes the message away.
+    await answer(page, [8], 'Several days');
+    await answer(page, [9], 'Not at all');
+    await message.waitFor({ state: 'detached' });
+    await settle();
+    expect(await sentSoFar()).toHaveLength(sentBefore);
   });
 
   it('shows a message and no Submit for a questionnaire of another instrument', async () => {

@@ -200,7 +200,13 @@ describe('focus', () => {
     await page.getByRole('alertdialog', { name: 'Help' }).waitFor();
     expect(await focusedElement(page)).toBe('button Call 800-555-0199');
     expect(await isInert(help)).toBe(true);
-    expect(await tabThrough(page, 2)).toEqual(['button Cancel', 'button Call 800-555-0199']);
+    expect(await tabThrough(page, 5)).toEqual([
+      'button Call 988 Suicide and Crisis Lifeline (988)',
+      'button Text 988 Suicide and Crisis Lifeline (988)',
+      'button Call Emergency (911)',
+      'button Cancel',
+      'button Call 800-555-0199',
+    ]);
 
     await page.keyboard.press('Escape');
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { tokenMark } from '../sandbox/requestLog';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, openLoginScreen, submitLogin, waitForDashboard } from './support/account';
 import { openApp, openSignedIn } from './support/app';
+import { openSideMenu } from './support/dashboard';
 import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
+import { saveScreenshot } from './support/screenshots';
 import { eventually } from './support/poll';
 import { readRawEntries, readRawSlices, readStoredSlices, storedText } from './support/storedSlices';
 import { LARGE_SLICES_RESTORED_MOMENT } from '../src/state/persistence/createPersistence';
@@ -92,8 +95,18 @@ describe('start-up', () => {
     const { page } = await openSignedIn(harness);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByText('Help', { exact: true }).click();
-    await page.getByRole('alertdialog', { name: 'Help' }).waitFor();
+    const help = page.getByRole('alertdialog', { name: 'Help' });
+    await help.waitFor();
     await expectAccessible(page, 'the help dialog');
+    // It lists the deployment's crisis lines after its own call.
+    expect(await help.getByRole('button').allInnerTexts()).toEqual([
+      'Call 800-555-0199',
+      'Call 988 Suicide and Crisis Lifeline (988)',
+      'Text 988 Suicide and Crisis Lifeline (988)',
+      'Call Emergency (911)',
+      'Cancel',
+    ]);
+    await saveScreenshot(page, 'help-dialog');
     await page.getByRole('button', { name: 'Call 800-555-0199' }).click();
     const cannotCall = page.getByRole('alertdialog', { name: 'Cannot call' });
     await cannotCall.waitFor();
@@ -104,6 +117,27 @@ describe('start-up', () => {
     // The menu's own call to the advocate line ends the same way, over the open menu.
     await page.getByText('Talk to your advocate', { exact: true }).click();
     await cannotCall.waitFor();
+  });
+
+  it('lists the crisis lines in the help dialog in Spanish for a Spanish-speaking patient', async () => {
+    const { page } = await openLoginScreen(harness);
+    await submitLogin(page, DEMO_ACCOUNTS.spanishPatient.email, DEMO_PASSWORD);
+    await waitForDashboard(page, 'historial');
+    await openSideMenu(page);
+    await page.getByText('Ayuda', { exact: true }).click();
+    const help = page.getByRole('alertdialog', { name: 'Ayuda' });
+    await help.getByText(/Si está en crisis o piensa en hacerse daño, hay ayuda ahora mismo:$/).waitFor();
+    expect(await help.getByRole('button').allInnerTexts()).toEqual([
+      'Llamar al 800-555-0199',
+      'Llamar a 988 Suicide and Crisis Lifeline (988)',
+      'Enviar un mensaje de texto a 988 Suicide and Crisis Lifeline (988)',
+      'Llamar a Emergency (911)',
+      'Cancelar',
+    ]);
+    await saveScreenshot(page, 'help-dialog-spanish');
+    await help.getByRole('button', { name: 'Enviar un mensaje de texto a 988 Suicide and Crisis Lifeline (988)' }).click();
+    await page.getByRole('alertdialog', { name: 'No se puede enviar un mensaje de texto' }).getByText('Use otro teléfono para comunicarse con el 988.').waitFor();
+    await expectAccessible(page, 'the Spanish "cannot text" alert');
   });
 
   it.each([

@@ -54,6 +54,10 @@ describe('timeline', () => {
       (hasInk) => hasInk,
       'dark pixels of the document’s text',
     );
+    // The header and the drawing take the document's own title, not its file's address.
+    const ownTitle = /^PHQ-9 assessment of \d{4}-\d\d-\d\d$/;
+    await page.getByRole('heading', { name: ownTitle }).filter({ visible: true }).waitFor();
+    expect(await page.getByTestId('pdf-view').filter({ visible: true }).getAttribute('aria-label')).toMatch(ownTitle);
     await saveScreenshot(page, 'pdf-viewer');
     await expectAccessible(page, 'the document viewer');
     const viewFile = (await requestsTo(harness, 'v2/view-file/YXNzZXNzbWVudHMvMTAxLzUwMC5wZGY=')).map((request) => request.httpStatus);

@@ -52,6 +52,11 @@ export function baseConfig(origins: SandboxOrigins): JsonObject {
     pushGateway: origins.push,
     canDial: false,
     cardTokens: { service: 'stand-in', address: `${url}/card-tokens` },
+    // The sandbox's device cannot dial, so these are shown and never called.
+    crisisLines: [
+      { name: '988 Suicide and Crisis Lifeline', number: '988' },
+      { name: 'Emergency', number: '911' },
+    ],
   };
 }
 

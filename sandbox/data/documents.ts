@@ -11,9 +11,10 @@ export const completedDocumentPath = (account: Account, assessmentId: number): s
 export function documentOf(account: Account, path: string): Buffer | undefined {
   const form = questionnairesOf(account).find((entry) => entry.status === 'completed' && completedDocumentPath(account, entry.assessment_id) === path);
   if (!form) return undefined;
-  return tinyPdf([
-    `${INSTRUMENT_NAMES[form.form_type] ?? 'Questionnaire'} assessment completed`,
-    `Completed on ${(form.completed_date ?? '').slice(0, 10)}`,
-    `Total score: ${form.total ?? ''}`,
-  ]);
+  const instrument = INSTRUMENT_NAMES[form.form_type] ?? 'Questionnaire';
+  const completedOn = (form.completed_date ?? '').slice(0, 10);
+  return tinyPdf(
+    [`${instrument} assessment completed`, `Completed on ${completedOn}`, `Total score: ${form.total ?? ''}`],
+    `${instrument} assessment of ${completedOn}`,
+  );
 }

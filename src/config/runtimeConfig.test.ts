@@ -46,8 +46,17 @@ describe('checkRuntimeConfig', () => {
     ['missing store pages', 'storePages', ABSENT, 'storePages', 'must be an object'],
     ['a store page that is not a text', 'storePages.ios', 7, 'storePages.ios', 'must be a non-empty text'],
     ['a dialling switch that is not true or false', 'canDial', 'no', 'canDial', 'must be true or false'],
+    ['crisis lines that are not a list', 'crisisLines', { name: 'Crisis Line', number: '988' }, 'crisisLines', 'must be a list'],
+    ['a crisis line without a name', 'crisisLines.0.name', ABSENT, 'crisisLines[0].name', 'must be a non-empty text'],
+    ['a crisis line number with letters', 'crisisLines.1.number', '911-HELP', 'crisisLines[1].number', 'must be a telephone number'],
+    ['a crisis line number without digits', 'crisisLines.1.number', '+', 'crisisLines[1].number', 'must be a telephone number'],
   ] as [string, string, unknown, string, string][])('refuses %s and names the field', (_case, path, value, field, problem) => {
     expect(checkRuntimeConfig(configWith(path, value), APP_ORIGIN)).toEqual({ ok: false, field, problem });
+  });
+
+  it('takes the absence of crisis lines as none', () => {
+    const check = checkRuntimeConfig(configWith('crisisLines', ABSENT), APP_ORIGIN);
+    expect(check.ok && check.config.crisisLines).toEqual([]);
   });
 
   it.each([

@@ -27,6 +27,13 @@ export type EnvironmentKey = '1' | '2' | '3';
 /** Who turns card details into tokens: the card-payment service's library, or the sandbox's stand-in. */
 export type CardTokensSetting = { service: 'stripe' } | { service: 'stand-in'; address: string };
 
+/** A line a patient in crisis can call or text, named as the deployment's country knows it. */
+export interface CrisisLine {
+  name: string;
+  /** As dialled; blanks, hyphens, dots and brackets may group the digits. */
+  number: string;
+}
+
 export interface RuntimeConfig {
   platform: PlatformName;
   environments: Record<EnvironmentKey, EnvironmentSettings>;
@@ -44,6 +51,8 @@ export interface RuntimeConfig {
   canDial: boolean;
   /** Absent in `config.json`: the card-payment service's own library. */
   cardTokens: CardTokensSetting;
+  /** The first is the crisis line, offered for calls and texts; the others for calls. Absent: none. */
+  crisisLines: CrisisLine[];
 }
 
 export type ConfigCheck = { ok: true; config: RuntimeConfig } | { ok: false; field: string; problem: string };
@@ -125,6 +134,13 @@ function environment(appOrigin: string | undefined) {
   });
 }
 
+const TELEPHONE_NUMBER = /^\+?[\d\s().-]*\d[\d\s().-]*$/;
+
+const crisisLinesSetting = v.optional(
+  v.array(settings({ name: text(), number: v.pipe(text(), v.regex(TELEPHONE_NUMBER, 'must be a telephone number')) }), 'must be a list'),
+  [],
+);
+
 const STRIPE: CardTokensSetting = { service: 'stripe' };
 
 const cardTokensSetting = v.optional(
@@ -152,6 +168,7 @@ function runtimeConfigSchema(appOrigin: string | undefined) {
     pushGateway: web(),
     canDial: v.boolean('must be true or false'),
     cardTokens: cardTokensSetting,
+    crisisLines: crisisLinesSetting,
   });
 }
 

@@ -2,6 +2,7 @@ import { alertsPort } from '../platform/alerts';
 import { errorLog } from '../platform/log';
 import { translate } from '../services/translation/translate';
 import { dial } from './commands';
+import { confirmBeforeAction } from './confirmDialog';
 
 /** The support line named by the appointment details, with its own "Cannot call" text. */
 export function callSupportLine(): void {
@@ -14,6 +15,18 @@ export function appointmentRequestAlert(message: string): void {
     { text: translate('careplanDetailsScreen__rescheduleRequest_alertTitle'), onPress: callSupportLine },
     { text: translate('careplanDetailsScreen__rescheduleRequest_alertCancel'), style: 'cancel' },
   ]);
+}
+
+/** Asks before a cancellation is requested, naming the appointment and its time. */
+export function confirmCancellationAlert(appointment: { title: string; date: string; time: string }, onConfirm: () => void): void {
+  const when = [appointment.date, appointment.time].filter((part) => part !== '').join(', ');
+  confirmBeforeAction({
+    title: translate('careplanDetailsScreen__cancelConfirm_title'),
+    message: [appointment.title, when].filter((part) => part !== '').join('\n'),
+    keepText: translate('careplanDetailsScreen__cancelConfirm_keep'),
+    acceptText: translate('careplanDetailsScreen__cancelConfirm_accept'),
+    onAccept: onConfirm,
+  });
 }
 
 export function cannotOpenCalendarFileAlert(address: string): void {

@@ -56,6 +56,11 @@ describe.each(['android', 'ios'] as const)('navigation commands on %s', (platfor
     platform.alerts.press('Call 800-555-0199');
     await vi.runAllTimersAsync();
     expect(platform.alerts.current()).toMatchObject({ kind: 'alert', title: 'Cannot call' });
+    platform.alerts.press('OK');
+    // The care team's advocate line says so too.
+    commands.callAdvocateLine();
+    await vi.runAllTimersAsync();
+    expect(platform.alerts.current()).toMatchObject({ kind: 'alert', title: 'Cannot call' });
     expect(platform.linking.opened).toHaveLength(1);
   });
 });

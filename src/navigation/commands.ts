@@ -1,6 +1,5 @@
 import { PLATFORM } from '../config/constants';
 import { alertsPort } from '../platform/alerts';
-import { linkingPort } from '../platform/linking';
 import { navigationPort } from '../platform/navigation';
 import type { ComponentLayout, NavigationPort, Options } from '../platform/navigation/types';
 import { translate } from '../services/translation/translate';
@@ -15,7 +14,11 @@ import {
   titledOptions,
   withLogoOptions,
 } from './options';
+import { crisisLineActions } from './crisisLines';
 import * as Screens from './screenNames';
+import { ADVOCATE_LINE, dial } from './telephone';
+
+export { dial } from './telephone';
 
 const navigation = (): NavigationPort => navigationPort.get();
 
@@ -125,8 +128,14 @@ export function carePlanDetailsScreen(plan: Record<string, unknown>): void {
   push({ name: Screens.CARE_PLAN_DETAILS_SCREEN, passProps: { plan }, options: standardScreenOptions });
 }
 
-export function pdfViewerScreen(uri: string): void {
-  push({ name: Screens.PDF_VIEWER, passProps: { uri }, options: standardScreenOptions });
+/** The document viewer, titled by what opened it until the document names itself. */
+export function pdfViewerScreen(uri: string, title: string): void {
+  push({ name: Screens.PDF_VIEWER, passProps: { uri, title }, options: titledOptions(title) });
+}
+
+/** A shown screen's title in its top bar, once the screen has learnt it. */
+export function setScreenTitle(componentId: string, title: string): void {
+  navigation().mergeOptions(componentId, titledOptions(title));
 }
 
 export function assessmentScreen(assessment: Record<string, unknown>): void {
@@ -174,45 +183,30 @@ export function onChatSearchPressed(componentId: string, onPress: () => void): (
 }
 
 const HELP_LINE = '+18005550199';
-const ADVOCATE_LINE = '+18005550188';
-
-const dialAddress = (number: string) => `${PLATFORM === 'ios' ? 'telprompt:' : 'tel:'}${number}`;
-
+/** The help dialog: the help line, and the deployment's crisis lines for a patient who needs help now. */
 export function helpScreen(): void {
+  const crisisLines = crisisLineActions(translate);
   alertsPort.get().alert(
     translate('help__title'),
-    translate('help__label'),
+    crisisLines.length > 0 ? `${translate('help__label')}\n\n${translate('help__crisis')}` : translate('help__label'),
     [
       { text: translate('help__action_call'), onPress: talkToAdvocate },
+      ...crisisLines.map(({ label, run }) => ({ text: label, onPress: run })),
       { text: translate('help__action_cancel'), style: 'cancel' },
     ],
     { cancelable: true },
   );
 }
 
+const CANNOT_CALL = 'Cannot call';
+
 export function talkToAdvocate(): void {
-  dial(HELP_LINE, 'Cannot call');
+  dial(HELP_LINE, CANNOT_CALL);
 }
 
-/** The care team's call button: on a device that cannot dial nothing happens. */
+/** The care team's call button; a device that cannot dial says so, as the side menu's call does. */
 export function callAdvocateLine(): void {
-  dial(ADVOCATE_LINE);
-}
-
-/**
- * Dials a number ("telprompt:" on iOS, where the system asks first). A device that cannot place calls
- * gets an alert titled `cannotCallTitle` when one is given, and nothing otherwise.
- */
-export function dial(number: string, cannotCallTitle?: string): void {
-  const address = dialAddress(number);
-  const linking = linkingPort.get();
-  const cannotCall = () => {
-    if (cannotCallTitle !== undefined) alertsPort.get().alert(cannotCallTitle);
-  };
-  void linking
-    .canOpenURL(address)
-    .then((canCall) => (canCall ? linking.openURL(address) : cannotCall()))
-    .catch(cannotCall);
+  dial(ADVOCATE_LINE, CANNOT_CALL);
 }
 
 /** Closes the screen with this component id. */

@@ -28,6 +28,10 @@ export function createRuntimeConfigFixture(overrides: Partial<RuntimeConfig> = {
     pushGateway: 'http://127.0.0.1:9/push',
     canDial: false,
     cardTokens: { service: 'stand-in', address: 'http://127.0.0.1:9/card-tokens' },
+    crisisLines: [
+      { name: 'Crisis Line', number: '988' },
+      { name: 'Emergency', number: '911' },
+    ],
     ...overrides,
   };
 }

@@ -24,6 +24,10 @@ export const spanishTable: Record<string, string> = {
     'Durante las últimas 2 semanas, ¿con qué frecuencia le han molestado los siguientes problemas ?',
   assessment__btnSubmit: 'Enviar',
   assessment__text_unsupported: 'Este cuestionario no se puede mostrar aquí. Póngase en contacto con su equipo de cuidados para completarlo.',
+  assessment__progress: ':answered de :total respondidas',
+  assessment__unanswered: 'Responda a esta pregunta.',
+  assessment__notSaved_title: 'Sus respuestas no se guardaron',
+  assessment__notSaved_text: 'Siguen aquí. Compruebe su conexión e inténtelo de nuevo.',
 
   messages__alert_deleteTitle: 'Eliminar conversación',
   messages__alert_deleteSubtitle: '¿Está seguro de que desea eliminar esta conversación?',
@@ -145,6 +149,15 @@ export const spanishTable: Record<string, string> = {
     'Llame a un asesor de Orvan al 800-555-0199. Si necesita asistencia técnica, seleccione la opción 3.',
   help__action_call: 'Llamar al 800-555-0199',
   help__action_cancel: 'Cancelar',
+  help__crisis: 'Si está en crisis o piensa en hacerse daño, hay ayuda ahora mismo:',
+  crisis__title: 'No tiene que pasar por esto a solas',
+  crisis__text: 'Si tiene pensamientos de que estaría mejor muerto o de hacerse daño, hay personas dispuestas a ayudarle ahora mismo, de día o de noche.',
+  crisis__call: 'Llamar a :name (:number)',
+  crisis__sendText: 'Enviar un mensaje de texto a :name (:number)',
+  crisis__callCareTeam: 'Llamar a su equipo de cuidados (:number)',
+  crisis__goOn: 'Cuando esté preparado, puede seguir con el cuestionario.',
+  crisis__cannotText: 'No se puede enviar un mensaje de texto',
+  crisis__otherPhone: 'Use otro teléfono para comunicarse con el :number.',
 
   screenTitle__messages: 'Mensajes',
   screenTitle__paymentDetails: 'Detalles de pago',
@@ -208,6 +221,8 @@ export const spanishTable: Record<string, string> = {
 
   picker__label_selectOption: 'Seleccione una opción',
   picker__label_close: 'Cerrar',
+  datePicker__tooLate: 'Elija una fecha que no sea posterior al :date.',
+  datePicker__incomplete: 'Escriba una fecha completa: mes, día y año.',
 
   appointments___updateAppointment_validationError__rescheduleRequest:
     'Hubo un error con su solicitud de reprogramación. Por favor, inténtelo más tarde.',
@@ -232,9 +247,17 @@ export const spanishTable: Record<string, string> = {
   careplanDetailsScreen__rescheduleDetails_description:
     'Su asesor de Orvan se pondrá en contacto con usted para reprogramar su cita de evaluación clínica.',
   careplanDetailsScreen__rescheduleDetails_contactAdvocate: 'Si desea contactar con su asesor:',
+  careplanDetailsScreen__cancelConfirm_title: '¿Cancelar esta cita?',
+  careplanDetailsScreen__cancelConfirm_accept: 'Cancelar la cita',
+  careplanDetailsScreen__cancelConfirm_keep: 'Mantenerla',
 
   paymentDetails__valid_thru: 'Válida hasta',
   paymentDetails__complete_info: 'Complete su información',
+  paymentDetails__deleteConfirm_title: '¿Eliminar esta tarjeta?',
+  paymentDetails__deleteConfirm_text: 'La tarjeta terminada en :last4 se eliminará de su cuenta.',
+  paymentDetails__deleteConfirm_accept: 'Eliminar la tarjeta',
+  paymentDetails__deleteConfirm_keep: 'Mantenerla',
+  paymentDetails__deleted: 'Se ha eliminado su tarjeta.',
 
   accountSettings__notifications_title: 'Preferencias de notificación',
   accountSettings__notifications_push: 'Recibir notificaciones push',

@@ -75,23 +75,26 @@ describe('submitAssessment', () => {
     expect((body.form_data as AssessmentAnswer[]).map((record) => record.question)).toEqual([2, 0, 1, 3, 4, 5, 6, 7, 8]);
   });
 
-  it.each([
-    ['accepted', ok()],
-    ['refused', refused()],
-  ])('once %s fetches the care plan, the next appointment and the timeline again', async (_case, answer) => {
-    service.on(Endpoints.submitAssessmentForm, answer);
+  it('once taken fetches the care plan, the next appointment and the timeline again', async () => {
+    service.on(Endpoints.submitAssessmentForm, ok());
     const outcome = await store.dispatch(submitAssessment({ entry: { ...entry, form_type: 'gad7' }, instrument: gad7, answers: allOf(gad7), difficulty: 0 }));
     expect(outcome).toBe('answered');
     expect(service.bodies(Endpoints.submitAssessmentForm)[0]).toMatchObject({ form_type: 'Gad7' });
     for (const path of REFETCHED) expect(service.sentTo(path)).toHaveLength(1);
     expect(service.bodies(Endpoints.timeline_view)[0]).toMatchObject({ patient_id: 101 });
     expect(service.bodies(Endpoints.timeline_view)[0]).not.toHaveProperty('tz_offset');
+    expect(alerts.calls).toHaveLength(0);
   });
 
-  it('after a failed request fetches nothing, so the screen stays as it was', async () => {
-    service.on(Endpoints.submitAssessmentForm, serverError());
+  it.each([
+    ['refused with a reason', refused({ message: 'This questionnaire is already completed.' }), 'refused', 'This questionnaire is already completed.'],
+    ['refused without one', refused(), 'refused', 'They are still here. Please check your connection and try again.'],
+    ['not answered', serverError(), 'failed', 'They are still here. Please check your connection and try again.'],
+  ])('%s says the answers were not saved and fetches nothing', async (_case, answer, kind, message) => {
+    service.on(Endpoints.submitAssessmentForm, answer);
     const outcome = await store.dispatch(submitAssessment({ entry, instrument: phq9, answers: allOf(phq9), difficulty: 0 }));
-    expect(outcome).toBe('failed');
+    expect(outcome).toBe(kind);
+    expect(alerts.calls).toEqual([expect.objectContaining({ kind: 'alert', title: 'Your answers were not saved', message })]);
     for (const path of REFETCHED) expect(service.sentTo(path)).toHaveLength(0);
   });
 });

@@ -4,6 +4,7 @@ import { Endpoints } from '../../services/api/Endpoints';
 import { anyResult, sendRequest } from '../../services/api/sendRequest';
 import type { ApiAnswer } from '../../services/api/types';
 import { translate } from '../../services/translation/translate';
+import { messageOf } from '../../services/validation/submitForm';
 import type { AppThunk, RootState } from '../../state/store';
 import { getCarePlanList, getNextAppointment } from '../appointment/operations';
 import { getTimelineView } from '../timeline/operations';
@@ -21,16 +22,24 @@ function patientIdOf(state: RootState): number | string | undefined {
   return (data ? data.account_id : undefined) ?? state.auth.user.account_id;
 }
 
+/** The patient keeps every answer on screen; this says they were not saved, with the service's reason when it gave one. */
+function notSavedAlert(serviceMessage: string): void {
+  alertsPort.get().alert(translate('assessment__notSaved_title'), serviceMessage || translate('assessment__notSaved_text'));
+}
+
 /**
- * Sends a complete questionnaire and, once the service has answered (whatever its status), fetches
- * the care plan, the next appointment and the timeline again so the result shows in both. An
- * incomplete one is not sent: the patient is asked to answer every question. A request that fails
- * leaves everything as it was, so the patient can press again.
+ * Sends a complete questionnaire; once the service has taken it, fetches the care plan, the next
+ * appointment and the timeline again so the result shows in both. An incomplete one is not sent: the
+ * patient is asked to answer every question, and `onIncompleteSeen` runs once they have read that.
+ * A refusal or a failed request leaves everything as it was and says the answers were not saved.
  */
-export function submitAssessment({ entry, instrument, answers, difficulty }: AssessmentSubmission): AppThunk<Promise<SubmissionOutcome>> {
+export function submitAssessment(
+  { entry, instrument, answers, difficulty }: AssessmentSubmission,
+  onIncompleteSeen?: () => void,
+): AppThunk<Promise<SubmissionOutcome>> {
   return async (dispatch, getState) => {
     if (difficulty === undefined || !isComplete(instrument.items.length, instrument.options.length, answers, difficulty)) {
-      alertsPort.get().alert(translate('assessment__alert_title'), translate('assessment__alert_description'));
+      alertsPort.get().alert(translate('assessment__alert_title'), translate('assessment__alert_description'), [{ text: 'OK', onPress: onIncompleteSeen }]);
       return 'incomplete';
     }
     const patientId = patientIdOf(getState());
@@ -47,7 +56,10 @@ export function submitAssessment({ entry, instrument, answers, difficulty }: Ass
         }),
       result: anyResult,
     });
-    if (outcome.kind === 'failed') return 'failed';
+    if (outcome.kind !== 'accepted') {
+      notSavedAlert(outcome.kind === 'refused' ? messageOf(outcome.response) : '');
+      return outcome.kind;
+    }
     void dispatch(getCarePlanList());
     void dispatch(getNextAppointment());
     if (patientId !== undefined) void dispatch(getTimelineView({ patient_id: patientId }));

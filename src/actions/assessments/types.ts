@@ -35,5 +35,5 @@ export interface AssessmentFormBody {
   [field: string]: unknown;
 }
 
-/** How a press of "Submit" ended: not sent, sent and answered (whatever its status), or not answered. */
-export type SubmissionOutcome = 'incomplete' | 'answered' | 'failed';
+/** How a press of "Submit" ended: not sent, taken by the service, refused by it, or not answered. */
+export type SubmissionOutcome = 'incomplete' | 'answered' | 'refused' | 'failed';

@@ -89,21 +89,16 @@ describe('updatePaymentDetails', () => {
 
 describe('deletePaymentDetails', () => {
   it.each([
-    { name: 'accepted', answer: ok(), left: null },
-    { name: 'refused', answer: refused(), left: onFile },
-  ])('$name: the card is $left afterwards and the busy flag is off', async ({ answer, left }) => {
+    { name: 'accepted', answer: ok({ message: 'Your card has been removed.' }), left: null, isRemoved: true, told: [] },
+    { name: 'refused', answer: refused({ message: 'There is no card on file.' }), left: onFile, isRemoved: false, told: [['There is no card on file.']] },
+    { name: 'refused without a message', answer: refused(), left: onFile, isRemoved: false, told: [['Something went wrong']] },
+    { name: 'failed', answer: serverError(), left: onFile, isRemoved: false, told: [['Something went wrong']] },
+  ])('$name: says whether the card went, tells why it stayed, and clears the busy flag', async ({ answer, left, isRemoved, told }) => {
     service.on(Endpoints.deleteCard, answer);
-    await store.dispatch(deletePaymentDetails(vi.fn()));
-    expect(card()).toEqual(left);
-    expect(user().isLoadingPayment).toBe(false);
-  });
-
-  it.each([{ withReply: true }, { withReply: false }])('a failed removal clears the busy flag (reply given: $withReply)', async ({ withReply }) => {
-    service.on(Endpoints.deleteCard, serverError());
     const reply = vi.fn();
-    await store.dispatch(deletePaymentDetails(withReply ? reply : undefined));
+    expect(await store.dispatch(deletePaymentDetails(reply))).toBe(isRemoved);
+    expect(card()).toEqual(left);
+    expect(reply.mock.calls).toEqual(told);
     expect(user().isLoadingPayment).toBe(false);
-    expect(card()).toEqual(onFile);
-    expect(reply.mock.calls).toEqual(withReply ? [['Something went wrong']] : []);
   });
 });

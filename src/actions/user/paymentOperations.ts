@@ -73,7 +73,11 @@ export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<
   };
 }
 
-export function deletePaymentDetails(reply?: Reply): AppThunk<Promise<void>> {
+/**
+ * Removes the card on file and answers whether it is gone. A refusal or a failed request reaches
+ * `reply` with the service's message or "Something went wrong", so it never passes unseen.
+ */
+export function deletePaymentDetails(reply?: Reply): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
     dispatch(A.paymentDetailsLoading(true));
     const outcome = await sendRequest({
@@ -81,8 +85,10 @@ export function deletePaymentDetails(reply?: Reply): AppThunk<Promise<void>> {
       send: () => new ApiClient().post(Endpoints.deleteCard, {}),
       result: anyResult,
     });
-    if (outcome.kind === 'failed') reply?.(REQUEST_FAILED);
     if (outcome.kind === 'accepted') dispatch(A.deletePaymentDetailsSuccess());
     dispatch(A.paymentDetailsLoading(false));
+    if (outcome.kind === 'accepted') return true;
+    reply?.((outcome.kind === 'refused' && messageOf(outcome.response)) || REQUEST_FAILED);
+    return false;
   };
 }

@@ -62,6 +62,7 @@ it('the service takes a first reschedule request and refuses a second one for th
   cleanup();
   await showTherapySession();
   fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
+  act(() => platform.alerts.press('Cancel appointment'));
   await vi.waitFor(() => expect(alertMessage()).toMatch(/^You have already requested a cancellation of this appointment\./));
   expect(screen.getByRole('button', { name: 'REQUEST RESCHEDULE' })).toBeTruthy();
 });

@@ -103,10 +103,24 @@ describe('appointment details', () => {
     expect(store.getState().appointments.successfulReschedule).toBe(false);
   });
 
+  it('asks before a cancellation, naming the appointment and its time; "Keep it" sends nothing', async () => {
+    showDetails();
+    for (const keep of [() => world.alerts.press('Keep it'), () => expect(world.alerts.dismiss()).toBe(true)]) {
+      fireEvent.click(button('CANCEL'));
+      expect(alertTexts()).toEqual([
+        ['Cancel this appointment?', 'Clinical evaluation\nTuesday, March 3rd 2020, 9:05 am - 9:50 am', ['Keep it', 'Cancel appointment']],
+      ]);
+      act(keep);
+      await settle();
+      expect(world.service.sentTo(Endpoints.updateAppointment)).toHaveLength(0);
+    }
+  });
+
   it('a refused cancellation shows the already-requested message and keeps the buttons; "Call Orvan" cannot call here', async () => {
     world.service.on(Endpoints.updateAppointment, refused());
     showDetails();
     fireEvent.click(button('CANCEL'));
+    act(() => world.alerts.press('Cancel appointment'));
     await settle();
     expect(world.service.bodies(Endpoints.updateAppointment)[0]).toMatchObject({ request_type: 0 });
     expect(world.alerts.current()).toMatchObject({ message: expect.stringMatching(/^You have already requested a cancellation of this appointment\. We will be in contact/) as string });

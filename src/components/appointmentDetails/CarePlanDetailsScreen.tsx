@@ -8,7 +8,7 @@ import type { CarePlanEntry } from '../../actions/appointment/types';
 import { SpeechBubbleIcon } from '../../assets/icons/careIcons';
 import { AdvocateIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
-import { appointmentRequestAlert, cannotOpenCalendarFileAlert } from '../../navigation/appointmentDialogs';
+import { appointmentRequestAlert, cannotOpenCalendarFileAlert, confirmCancellationAlert } from '../../navigation/appointmentDialogs';
 import { openTeleconferenceScreen, preVisitCheckScreen } from '../../navigation/commands';
 import { navigationPort } from '../../platform/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
@@ -126,7 +126,7 @@ export function CarePlanDetailsScreen({ componentId, plan }: ScreenProps) {
           <BusyButton
             title={translate('careplanDetailsScreen__menu_cancel')}
             isBusy={isSending && pressed === CANCELLATION}
-            onPress={() => sendRequest(CANCELLATION)}
+            onPress={() => confirmCancellationAlert(lines, () => sendRequest(CANCELLATION))}
             color={Palette.orvanPrimaryColor}
           />
         </View>

@@ -1,6 +1,9 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Palette } from '../../assets/Palette';
+import { CALENDAR_DATE, parseCalendarDate, SHOWN_DATE } from '../../services/dates/birthDate';
+import { dayjs } from '../../services/dates/dayjs';
+import { useTranslate, type Translate } from '../../services/translation/useTranslate';
 import { AppText } from './AppText';
 import { useContrastColor } from './useContrastColor';
 
@@ -15,7 +18,10 @@ export interface DatePickerModalProps {
   onCancel: () => void;
 }
 
-/** A modal date picker in date mode, on the browser's own date control; Escape cancels it. */
+/**
+ * A modal date picker in date mode, on the browser's own date control; Escape cancels it. A date typed
+ * past `maximumDate`, or not whole, is refused in the picker, which stays open.
+ */
 export function DatePickerModal({ isOpen, title, initialDate, maximumDate, onConfirm, onCancel }: DatePickerModalProps) {
   return (
     <Modal visible={isOpen} transparent animationType="none" onRequestClose={onCancel} aria-label={title}>
@@ -26,9 +32,26 @@ export function DatePickerModal({ isOpen, title, initialDate, maximumDate, onCon
   );
 }
 
+/** Why the typed date cannot be taken, or undefined when it can: the control lets a later day be typed. */
+function refusalOf(date: string, maximumDate: string, translate: Translate): string | undefined {
+  const day = parseCalendarDate(date);
+  if (!day) return translate('datePicker__incomplete');
+  // Days written "YYYY-MM-DD" sort as texts.
+  if (day.format(CALENDAR_DATE) > maximumDate) return translate('datePicker__tooLate', { date: dayjs(maximumDate, CALENDAR_DATE).format(SHOWN_DATE) });
+  return undefined;
+}
+
 function PickerSheet({ title, initialDate, maximumDate, onConfirm, onCancel }: Omit<DatePickerModalProps, 'isOpen'>) {
+  const translate = useTranslate();
   const [date, setDate] = useState(initialDate);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const refusalId = useId();
   const contrast = useContrastColor();
+  const confirm = () => {
+    const why = refusalOf(date, maximumDate, translate);
+    setRefusal(why);
+    if (why === undefined) onConfirm(date);
+  };
   return (
     <View style={styles.sheet}>
       <AppText accessibilityRole="header" style={styles.title}>
@@ -37,16 +60,26 @@ function PickerSheet({ title, initialDate, maximumDate, onConfirm, onCancel }: O
       <input
         type="date"
         aria-label={title}
+        aria-invalid={refusal !== undefined}
+        aria-describedby={refusal !== undefined ? refusalId : undefined}
         value={date}
         max={maximumDate}
-        onChange={(event) => setDate(event.currentTarget.value)}
+        onChange={(event) => {
+          setDate(event.currentTarget.value);
+          setRefusal(undefined);
+        }}
         style={inputStyle}
       />
+      {refusal !== undefined ? (
+        <AppText id={refusalId} accessibilityRole="alert" style={styles.refusal}>
+          {refusal}
+        </AppText>
+      ) : null}
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
           <AppText style={[styles.actionText, { color: contrast(Palette.label) }]}>Cancel</AppText>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => date && onConfirm(date)} style={styles.action}>
+        <Pressable accessibilityRole="button" onPress={confirm} style={styles.action}>
           <AppText style={[styles.actionText, styles.confirm, { color: contrast(Palette.orvanSecondaryColor) }]}>Confirm</AppText>
         </Pressable>
       </View>
@@ -71,4 +104,5 @@ const styles = StyleSheet.create({
   action: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
   actionText: { fontSize: 16 },
   confirm: { fontWeight: '700' },
+  refusal: { fontSize: 14, color: Palette.errorOnLight, marginTop: 8 },
 });

@@ -5,6 +5,7 @@ import { deletePaymentDetails, updatePaymentDetails } from '../../actions/user/o
 import { Palette } from '../../assets/Palette';
 import { STRIPE_KEY } from '../../config/environment';
 import { cardTokensPort, type CardDetails, type CardEntry } from '../../platform/cardTokens';
+import { confirmBeforeAction } from '../../navigation/confirmDialog';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
@@ -57,7 +58,11 @@ export function PaymentDetailsScreen(_props: ScreenProps) {
       return;
     }
     const outcome = await cardTokensPort.get().createToken(STRIPE_KEY(), details);
-    if (outcome.kind !== 'token') return;
+    if (outcome.kind !== 'token') {
+      // A declined card sends nothing, but the patient is told why, in the card service's words when it has them.
+      showAlert('Error', outcome.message || 'Please verify your card details');
+      return;
+    }
     await dispatch(
       updatePaymentDetails(outcome.token, (message) => {
         // The service's word on a saved card is good news, not an error.
@@ -72,7 +77,18 @@ export function PaymentDetailsScreen(_props: ScreenProps) {
     );
   };
 
-  const deleteCard = () => void dispatch(deletePaymentDetails((message) => showAlert('Error', message)));
+  const deleteCard = async () => {
+    const isRemoved = await dispatch(deletePaymentDetails((message) => showAlert('Error', message)));
+    if (isRemoved) showToast(translate('paymentDetails__deleted'));
+  };
+  const confirmDeleteCard = (last4: string) =>
+    confirmBeforeAction({
+      title: translate('paymentDetails__deleteConfirm_title'),
+      message: translate('paymentDetails__deleteConfirm_text', { last4 }),
+      keepText: translate('paymentDetails__deleteConfirm_keep'),
+      acceptText: translate('paymentDetails__deleteConfirm_accept'),
+      onAccept: () => void deleteCard(),
+    });
 
   const onFile = card ? cardOnFileLines(card) : undefined;
   return (
@@ -85,7 +101,7 @@ export function PaymentDetailsScreen(_props: ScreenProps) {
         side={onFile ? 'front' : side}
       />
       {onFile ? (
-        <Pressable accessibilityRole="button" onPress={deleteCard} style={styles.delete}>
+        <Pressable accessibilityRole="button" onPress={() => confirmDeleteCard(onFile.number.split(' ').at(-1) ?? '')} style={styles.delete}>
           <AppText style={[styles.deleteText, { color: contrast(Palette.orvanSecondaryColor) }]}>Delete card</AppText>
         </Pressable>
       ) : (

@@ -23,17 +23,20 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-const showViewer = (uri: unknown) =>
+const showViewer = (uri: unknown, title?: string) =>
   render(
     <Provider store={store}>
-      <PdfViewer componentId="PdfViewer_1" uri={uri} />
+      <PdfViewer componentId="PdfViewer_1" uri={uri} title={title} />
     </Provider>,
   );
 
-it('shows the document of the path, named by its file', async () => {
-  showViewer('assessments/7/500.pdf');
+it.each([
+  ['the title it was opened with', 'PHQ-9 ASSESSMENT COMPLETED', 'PHQ-9 ASSESSMENT COMPLETED'],
+  ['"Document" without one, never its address', undefined, 'Document'],
+])('shows the document of the path, named by %s', async (_case, title, name) => {
+  showViewer('assessments/7/500.pdf', title);
   expect((await screen.findByTestId('pdf-view')).textContent).toBe('12 bytes');
-  expect(screen.getByLabelText('500.pdf')).toBeTruthy();
+  expect(screen.getByLabelText(name)).toBeTruthy();
 });
 
 it.each([

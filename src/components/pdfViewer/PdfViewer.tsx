@@ -3,18 +3,29 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import { useDispatch } from 'react-redux';
 import { loadDocument } from '../../actions/timeline/documents';
 import { Palette } from '../../assets/Palette';
+import { setScreenTitle } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { pdfPort } from '../../platform/pdf';
-import { plainBaseName } from '../../services/files/fileNames';
 import type { AppDispatch } from '../../state/store';
+
+const DOCUMENT = 'Document';
 
 type Shown = { kind: 'loading' } | { kind: 'empty' } | { kind: 'document'; data: ArrayBuffer };
 
-/** The document viewer: the PDF at `uri` as wide as the screen, or an empty page when it cannot be had. */
-export function PdfViewer({ uri }: ScreenProps) {
+/**
+ * The document viewer: the PDF at `uri` as wide as the screen, or an empty page when it cannot be had.
+ * It is named by the `title` it was opened with until the document gives its own.
+ */
+export function PdfViewer({ componentId, uri, title }: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  // The document's own title, once it is open, names it in the header and to assistive technology.
+  const [ownTitle, setOwnTitle] = useState<string | undefined>(undefined);
+  const name = ownTitle ?? (typeof title === 'string' && title !== '' ? title : DOCUMENT);
+  useEffect(() => {
+    if (ownTitle !== undefined) setScreenTitle(componentId, ownTitle);
+  }, [componentId, ownTitle]);
 
   useEffect(() => {
     let isCurrent = true;
@@ -37,7 +48,7 @@ export function PdfViewer({ uri }: ScreenProps) {
   const { PdfView } = pdfPort.get();
   return (
     <ScrollView style={styles.screen}>
-      <PdfView data={shown.data} width={width} label={typeof uri === 'string' ? plainBaseName(uri, 'Document') : 'Document'} onError={() => setShown({ kind: 'empty' })} />
+      <PdfView data={shown.data} width={width} label={name} onError={() => setShown({ kind: 'empty' })} onTitle={setOwnTitle} />
     </ScrollView>
   );
 }

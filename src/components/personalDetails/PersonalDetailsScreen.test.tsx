@@ -55,6 +55,24 @@ describe('personal details', () => {
     expect(sentTo(Endpoints.identity_update)).toHaveLength(0);
   });
 
+  it.each([
+    ['after today', '2999-01-01', /^Choose a date no later than \d\d\/\d\d\/\d{4}\.$/],
+    ['not whole', '', /^Enter a whole date: month, day and year\.$/],
+  ])('refuses a date of birth %s as a date, in the picker, which stays open', async (_case, typed, refusal) => {
+    showScreen('1980-05-14');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('date-date_of_birth'));
+      await Promise.resolve();
+    });
+    const input = screen.getByLabelText('DOB', { selector: 'input' });
+    fireEvent.change(input, { target: { value: typed } });
+    await press('Confirm');
+    expect(screen.getByRole('alert').textContent).toMatch(refusal);
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(platform.alerts.calls).toHaveLength(0);
+    expect(screen.getByTestId('date-date_of_birth').textContent).toMatch(/^05\/14\/1980 /);
+  });
+
   it('sends the date it shows, and turns text messages off when the mobile number is empty', async () => {
     showScreen('1980-05-14');
     await press('UPDATE DETAILS');

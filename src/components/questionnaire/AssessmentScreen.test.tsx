@@ -7,7 +7,7 @@ import { APP_ROOT_STACK, ASSESSMENT_SCREEN, DASHBOARD_COMPONENT_ID, DASHBOARD_SC
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { heldAnswer, ok, serverError, type FakeService } from '../../testing/fakeService';
+import { heldAnswer, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
 import { AssessmentScreen } from './AssessmentScreen';
 
 const SCREEN_ID = 'assessment-1';
@@ -118,16 +118,75 @@ describe('the questionnaire screen', () => {
     expect(stackIds()).toEqual([DASHBOARD_COMPONENT_ID]);
   });
 
-  it('after a failed request stays open with every answer, and a second press sends again', async () => {
-    service.on(Endpoints.submitAssessmentForm, serverError());
+  it.each([
+    ['a failed request', serverError(), 'They are still here. Please check your connection and try again.'],
+    ['a refusal', refused({ message: 'This questionnaire was withdrawn.' }), 'This questionnaire was withdrawn.'],
+  ])('after %s stays open with every answer, says they were not saved, and a second press sends again', async (_case, answer, message) => {
+    service.on(Endpoints.submitAssessmentForm, answer);
     showQuestionnaire({ ...phq9Entry, form_type: 'gad7' });
     for (let item = 1; item <= 7; item += 1) choose(item, 'Not at all');
     chooseDifficulty('Not difficult at all');
     await submit();
+    expect(platform.alerts.current()).toMatchObject({ title: 'Your answers were not saved', message });
+    act(() => platform.alerts.press('OK'));
     await submit();
     expect(sentForms()).toHaveLength(2);
     expect(stackIds()).toEqual([DASHBOARD_COMPONENT_ID, SCREEN_ID]);
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(8);
     expect(service.sentTo(Endpoints.carePlanList)).toHaveLength(0);
+  });
+
+  it('makes each question one Tab stop whose arrow keys move the choice, and counts the answered items', () => {
+    showQuestionnaire(phq9Entry);
+    const tabStops = () => within(group(/^2 \. /)).getAllByRole('radio').map((radio) => radio.getAttribute('tabindex'));
+    expect(tabStops()).toEqual(['0', '-1', '-1', '-1']);
+    expect(screen.getByTestId('questionnaire-progress').textContent).toBe('0 of 9 answered');
+
+    const radios = within(group(/^2 \. /)).getAllByRole('radio');
+    for (const [key, checked] of [['ArrowUp', 3], ['ArrowDown', 0], ['ArrowRight', 1], ['ArrowLeft', 0]] as const) {
+      fireEvent.keyDown(document.activeElement === document.body ? radios[0] : document.activeElement!, { key });
+      expect({ key, checked: radios.map((radio) => radio.getAttribute('aria-checked')).indexOf('true') }).toEqual({ key, checked });
+      expect(document.activeElement).toBe(radios[checked]);
+    }
+    expect(tabStops()).toEqual(['0', '-1', '-1', '-1']);
+    fireEvent.keyDown(radios[0], { key: 'ArrowDown' });
+    expect(tabStops()).toEqual(['-1', '0', '-1', '-1']);
+    expect(screen.getByTestId('questionnaire-progress').textContent).toBe('1 of 9 answered');
+  });
+
+  it('after "Please answer every question." focuses the first open question and marks every open one', async () => {
+    showQuestionnaire(phq9Entry);
+    for (const item of [1, 2, 4, 5, 6, 7, 8, 9]) choose(item, 'Several days');
+    await submit();
+    act(() => platform.alerts.press('OK'));
+    const third = group(/^3 \. /);
+    await vi.waitFor(() => expect(document.activeElement).toBe(within(third).getAllByRole('radio')[0]));
+    expect(third.getAttribute('aria-invalid')).toBe('true');
+    expect(within(third).getByText('Please answer this question.')).toBeTruthy();
+    expect(group(/^If you checked off/).getAttribute('aria-invalid')).toBe('true');
+    expect(group(/^1 \. /).getAttribute('aria-invalid')).toBeNull();
+
+    choose(3, 'Not at all');
+    expect(third.getAttribute('aria-invalid')).toBeNull();
+  });
+
+  it('shows where help is as soon as item 9 is answered other than "Not at all", and sends nothing about it', async () => {
+    showQuestionnaire(phq9Entry);
+    expect(screen.queryByTestId('safety-message')).toBeNull();
+    choose(9, 'Several days');
+    const message = screen.getByTestId('safety-message');
+    expect(within(message).getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Call Crisis Line (988)',
+      'Text Crisis Line (988)',
+      'Call Emergency (911)',
+      'Call your care team (800-555-0188)',
+    ]);
+    fireEvent.click(within(message).getByRole('button', { name: 'Text Crisis Line (988)' }));
+    await act(() => Promise.resolve());
+    expect(platform.alerts.current()).toMatchObject({ title: 'Cannot send a text message', message: 'Please use another phone to reach 988.' });
+    expect(service.requests).toHaveLength(0);
+
+    choose(9, 'Not at all');
+    expect(screen.queryByTestId('safety-message')).toBeNull();
   });
 });

@@ -85,16 +85,11 @@ function CardBody({ model, onMorePress }: { model: CardModel; onMorePress: () =>
     case 'assessment':
       return (
         <>
-          {model.severity ? (
-            <View style={styles.severity}>
-              <AppText style={styles.severityText}>{model.severity}</AppText>
-            </View>
-          ) : null}
           <AppText style={[styles.date, styles.bold]}>{model.completed}</AppText>
           <AppText style={styles.title}>{model.title}</AppText>
           <AppText style={styles.text}>{model.totals}</AppText>
           <View style={styles.divider} />
-          <Pressable accessibilityRole="button" accessibilityLabel={model.tapLabel} onPress={() => pdfViewerScreen(model.path)} style={styles.formIcon}>
+          <Pressable accessibilityRole="button" accessibilityLabel={model.tapLabel} onPress={() => pdfViewerScreen(model.path, model.title)} style={styles.formIcon}>
             <QuestionnaireIcon color={Palette.orvanPrimaryColor} size={75} />
           </Pressable>
           <AppText style={styles.centred}>{model.tapLabel}</AppText>
@@ -145,8 +140,6 @@ const styles = StyleSheet.create({
   link: { fontSize: 14 },
   paymentRow: { flexDirection: 'row', alignItems: 'flex-start' },
   more: { padding: 8 },
-  severity: { backgroundColor: Palette.orvanPrimaryColor, marginHorizontal: -16, marginTop: -16, marginBottom: 12, paddingHorizontal: 16, paddingVertical: 6, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
-  severityText: { color: Palette.white, fontSize: 13, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider, marginVertical: 12 },
   formIcon: { alignSelf: 'center' },
   centred: { textAlign: 'center', fontSize: 13, color: Palette.text, marginTop: 6 },

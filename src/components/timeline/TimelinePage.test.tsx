@@ -50,6 +50,8 @@ describe('timeline page', () => {
     expect(cards()).toEqual(['timeline-card-appointment', 'timeline-card-payment', 'timeline-card-assessment', 'timeline-card-note']);
     expect(screen.getByText('PHQ-9 ASSESSMENT COMPLETED')).toBeTruthy();
     expect(screen.getByText('Tap the form icon to view assessment 12 = Moderate depression')).toBeTruthy();
+    // The band shows only in the total's line.
+    expect(screen.queryByText(/Severity/)).toBeNull();
   });
 
   it('skips an item that lacks a field, and logs it once however often it is drawn', () => {
@@ -98,7 +100,11 @@ describe('timeline page', () => {
     filesPort.install(files.port);
     showTimeline(fourKinds);
     fireEvent.click(screen.getByRole('button', { name: 'Tap the form icon to view assessment.' }));
-    expect(world.navigation.visible().stacks.AppRoot.at(-1)).toMatchObject({ name: 'PdfViewer', passProps: { uri: 'assessments/7/500.pdf' } });
+    expect(world.navigation.visible().stacks.AppRoot.at(-1)).toMatchObject({
+      name: 'PdfViewer',
+      passProps: { uri: 'assessments/7/500.pdf', title: 'PHQ-9 ASSESSMENT COMPLETED' },
+      options: { topBar: { title: { text: 'PHQ-9 ASSESSMENT COMPLETED' } } },
+    });
 
     fireEvent.click(screen.getByTestId('note-file'));
     await vi.waitFor(() => expect(files.opened).toEqual([{ path: 'OrvanCare/Photo.png', mimeType: 'image/png' }]));

@@ -52,7 +52,7 @@ export interface NoteFileRow {
 export type CardModel =
   | { kind: 'appointment'; title: string; name: string; created: string; providerLine?: string }
   | { kind: 'payment'; created: string; title: string; name: string; receipt: string }
-  | { kind: 'assessment'; severity?: string; completed: string; title: string; totals: string; tapLabel: string; path: string }
+  | { kind: 'assessment'; completed: string; title: string; totals: string; tapLabel: string; path: string }
   | { kind: 'note'; title: string; createdLine?: string; note: string; files: NoteFileRow[]; skippedFiles: number };
 
 function noteFileRow(entry: NoteFile): NoteFileRow | undefined {
@@ -99,7 +99,6 @@ export function cardModelOf(item: TimelineItem, translate: Translate): CardModel
       const band = displayResults(form.type, Number(total));
       return {
         kind: 'assessment',
-        severity: 'label' in band ? translate('dashboard__timeline_severity', { severity: band.label }) : undefined,
         completed: timelineDate(form.completed_date, 'data.form.completed_date'),
         title: translate('dashboard__timeline_assessmentCompleted', { type: form.type === 'phq9' ? 'PHQ-9' : 'GAD-7' }),
         totals: translate('dashboard__timeline_viewAssessment', { totalPoints: total, formResults: 'label' in band ? `= ${band.label}` : '' }).trim(),

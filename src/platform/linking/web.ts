@@ -1,6 +1,7 @@
 import type { LinkingPort } from './types';
 
-const TELEPHONE = /^(tel|telprompt):/i;
+/** Calls and text messages: both need a telephone. */
+const TELEPHONE = /^(tel|telprompt|sms):/i;
 const WEB = /^https?:/i;
 
 /**

@@ -9,6 +9,8 @@ export interface PdfViewProps {
   label: string;
   /** The document could not be read; the view then stays empty. */
   onError?: () => void;
+  /** The title the document gives itself, once it is open; not called for a document without one. */
+  onTitle?: (title: string) => void;
 }
 
 /** Draws a PDF document page under page. */

@@ -14,12 +14,14 @@ function PdfPage({ document, number, width }: { document: DrawnDocument; number:
   return <canvas ref={canvas} data-testid="pdf-page" style={{ display: 'block', marginBottom: 8 }} />;
 }
 
-function WebPdfView({ data, width, label, onError }: PdfViewProps) {
+function WebPdfView({ data, width, label, onError, onTitle }: PdfViewProps) {
   const [document, setDocument] = useState<DrawnDocument | undefined>(undefined);
   const reportError = useRef(onError);
+  const reportTitle = useRef(onTitle);
   useEffect(() => {
     reportError.current = onError;
-  }, [onError]);
+    reportTitle.current = onTitle;
+  }, [onError, onTitle]);
 
   useEffect(() => {
     let opened: DrawnDocument | undefined;
@@ -28,8 +30,12 @@ function WebPdfView({ data, width, label, onError }: PdfViewProps) {
       .then(({ openDocument }) => openDocument(data))
       .then((drawn) => {
         opened = drawn;
-        if (isCurrent) setDocument(drawn);
-        else void drawn.destroy();
+        if (!isCurrent) {
+          void drawn.destroy();
+          return;
+        }
+        setDocument(drawn);
+        if (drawn.title !== undefined) reportTitle.current?.(drawn.title);
       })
       .catch(() => {
         if (isCurrent) reportError.current?.();

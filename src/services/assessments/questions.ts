@@ -73,10 +73,12 @@ export interface Instrument {
   options: readonly string[];
   /** How the service names the instrument in a submission. */
   submittedType: 'Phq9' | 'Gad7';
+  /** Position of the item on thoughts of death or self-harm: any answer but the first brings the safety message. */
+  safetyItem?: number;
 }
 
 const instruments: Record<AssessmentType, Instrument> = {
-  phq9: { type: 'phq9', titleKey: 'assessment__title_phq9', items: questions.phq9, options: questions.phq9_options, submittedType: 'Phq9' },
+  phq9: { type: 'phq9', titleKey: 'assessment__title_phq9', items: questions.phq9, options: questions.phq9_options, submittedType: 'Phq9', safetyItem: 8 },
   gad7: { type: 'gad7', titleKey: 'assessment__title_gad7', items: questions.gad7, options: questions.gad7_options, submittedType: 'Gad7' },
 };
 

@@ -2,7 +2,8 @@ import { dayjs, type Dayjs } from './dayjs';
 
 /** How the service writes a day. */
 export const CALENDAR_DATE = 'YYYY-MM-DD';
-const SHOWN_DATE = 'MM/DD/YYYY';
+/** How a day is shown to the patient. */
+export const SHOWN_DATE = 'MM/DD/YYYY';
 
 export const MINIMUM_AGE = 18;
 

@@ -26,6 +26,10 @@ export const englishTable: Record<string, string> = {
   assessment__text_question: 'Over the last 2 weeks, how often have you been bothered by any of the following problems ?',
   assessment__btnSubmit: 'Submit',
   assessment__text_unsupported: 'This questionnaire cannot be shown here. Please contact your care team to complete it.',
+  assessment__progress: ':answered of :total answered',
+  assessment__unanswered: 'Please answer this question.',
+  assessment__notSaved_title: 'Your answers were not saved',
+  assessment__notSaved_text: 'They are still here. Please check your connection and try again.',
 
   messages__alert_deleteTitle: 'Delete conversation',
   messages__alert_deleteSubtitle: 'Are you sure you want to delete this conversation?',
@@ -146,6 +150,15 @@ export const englishTable: Record<string, string> = {
   help__label: 'Call a Orvan advocate at 800-555-0199. If you need technical support select option 3.',
   help__action_call: 'Call 800-555-0199',
   help__action_cancel: 'Cancel',
+  help__crisis: 'If you are in crisis or thinking of hurting yourself, help is there now:',
+  crisis__title: 'You do not have to go through this alone',
+  crisis__text: 'If you are having thoughts that you would be better off dead, or of hurting yourself, people are ready to help you right now, day or night.',
+  crisis__call: 'Call :name (:number)',
+  crisis__sendText: 'Text :name (:number)',
+  crisis__callCareTeam: 'Call your care team (:number)',
+  crisis__goOn: 'When you are ready, you can go on with the questionnaire.',
+  crisis__cannotText: 'Cannot send a text message',
+  crisis__otherPhone: 'Please use another phone to reach :number.',
 
   screenTitle__messages: 'Messages',
   screenTitle__paymentDetails: 'Payment Details',
@@ -209,6 +222,8 @@ export const englishTable: Record<string, string> = {
 
   picker__label_selectOption: 'Select an option',
   picker__label_close: 'Close',
+  datePicker__tooLate: 'Choose a date no later than :date.',
+  datePicker__incomplete: 'Enter a whole date: month, day and year.',
 
   appointments___updateAppointment_validationError__rescheduleRequest:
     'There was an error with your reschedule request. Please try again later.',
@@ -232,9 +247,17 @@ export const englishTable: Record<string, string> = {
   careplanDetailsScreen__rescheduleDetails_description:
     'Your Orvan Advocate will contact you to reschedule your clinical Evaluation appointment.',
   careplanDetailsScreen__rescheduleDetails_contactAdvocate: 'If you&apos;d like to contact your Advocate:',
+  careplanDetailsScreen__cancelConfirm_title: 'Cancel this appointment?',
+  careplanDetailsScreen__cancelConfirm_accept: 'Cancel appointment',
+  careplanDetailsScreen__cancelConfirm_keep: 'Keep it',
 
   paymentDetails__valid_thru: 'Valid thru',
   paymentDetails__complete_info: 'Complete your information',
+  paymentDetails__deleteConfirm_title: 'Delete this card?',
+  paymentDetails__deleteConfirm_text: 'The card ending in :last4 will be removed from your account.',
+  paymentDetails__deleteConfirm_accept: 'Delete card',
+  paymentDetails__deleteConfirm_keep: 'Keep it',
+  paymentDetails__deleted: 'Your card has been removed.',
 
   accountSettings__notifications_title: 'Notification Preferences',
   accountSettings__notifications_push: 'Receive push notification',

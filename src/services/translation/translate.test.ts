@@ -88,7 +88,7 @@ const EXPECTED_KEYS = [
   'invalid_phone_number_error',
 ];
 
-/** Keys of the features added since: the visit controls' names, the pre-visit check, connection levels, captions, search, the offline banner and updates. */
+/** Keys of the features added since: the visit controls' names, the pre-visit check, connection levels, captions, search, the offline banner and updates, the questionnaire's progress and safety message, and the confirmations. */
 const ADDED_KEYS = [
   'teleconferenceRoom__label_microphone',
   'teleconferenceRoom__label_camera',
@@ -150,6 +150,12 @@ const ADDED_KEYS = [
   'messages__search_roomResultHint',
   'offline__banner_offline', 'offline__banner_waitingOne', 'offline__banner_waiting', 'offline__banner_sendingOne',
   'offline__banner_sending', 'appUpdate__ready', 'appUpdate__reload',
+  'assessment__progress', 'assessment__unanswered', 'assessment__notSaved_title', 'assessment__notSaved_text',
+  'help__crisis', 'crisis__title', 'crisis__text', 'crisis__call', 'crisis__sendText', 'crisis__callCareTeam',
+  'crisis__goOn', 'crisis__cannotText', 'crisis__otherPhone', 'datePicker__tooLate', 'datePicker__incomplete',
+  'careplanDetailsScreen__cancelConfirm_title', 'careplanDetailsScreen__cancelConfirm_accept',
+  'careplanDetailsScreen__cancelConfirm_keep', 'paymentDetails__deleteConfirm_title', 'paymentDetails__deleteConfirm_text',
+  'paymentDetails__deleteConfirm_accept', 'paymentDetails__deleteConfirm_keep', 'paymentDetails__deleted',
 ];
 
 const placeholders = (text: string) => (text.match(/:[A-Za-z_]+/g) ?? []).sort();

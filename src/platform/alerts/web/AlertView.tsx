@@ -41,7 +41,14 @@ export function AlertView({ dialog, queue }: { dialog: AlertDialog; queue: Dialo
               onPress={() => queue.pressButton(dialog.id, index)}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText, button.style === 'destructive' && styles.destructiveText]}>
+              <Text
+                style={[
+                  styles.buttonText,
+                  isStacked && styles.stackedButtonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
                 {button.text}
               </Text>
             </Pressable>
@@ -71,6 +78,8 @@ const styles = StyleSheet.create({
   stackedButtons: { flexDirection: 'column', alignItems: 'flex-end' },
   button: { minHeight: 40, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 4 },
   buttonText: { fontSize: 15, fontWeight: '500', color: '#0a6cc2' },
+  // A long button text that wraps stays against the right edge, as the others stand.
+  stackedButtonText: { textAlign: 'right' },
   cancelText: { color: '#5f6368' },
   destructiveText: { color: '#c62828' },
 });
