@@ -19,6 +19,7 @@ import { PHONE_VIEWPORT } from '../e2e/support/harness';
 import { seedStoredTree } from '../e2e/support/storedTree';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { APP_STARTED_MOMENT, STATE_RESTORED_MOMENT } from '../src/app/startupMoments';
 import { AUTH_SCREEN, DASHBOARD_SCREEN } from '../src/navigation/screenNames';
 import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../src/platform/storage/deviceDatabase';
 import { screenDrawnMoment } from '../src/platform/timing';
@@ -136,6 +137,24 @@ async function coldStart(browser: Browser, url: string, moment: string, cpuRate 
   }
 }
 
+/** The app's steps to a first screen: its entry run with the settings in, the stored tree read, the screen drawn. */
+async function appPhases(page: Page, drawn: string, name: string): Promise<Record<string, number>> {
+  const time = await momentTime(page, drawn);
+  const [started, restored] = await Promise.all([momentTime(page, APP_STARTED_MOMENT), momentTime(page, STATE_RESTORED_MOMENT)]);
+  return { [name]: time, [`${name}:started`]: started, [`${name}:restored`]: restored };
+}
+
+/** A first visit of the app on a fresh profile, with the moments of its steps. */
+async function coldAppStart(browser: Browser, url: string, name: string, cpuRate = 1): Promise<Record<string, number>> {
+  const page = await newPage(browser, cpuRate);
+  try {
+    await page.goto(url);
+    return await appPhases(page, LOGIN_INTERACTIVE, name);
+  } finally {
+    await page.context().close();
+  }
+}
+
 const settle = (ms = SETTLE_MS) => new Promise((done) => setTimeout(done, ms));
 
 /** Waits until the stored tree rests in the current form: the first run over a seeded tree has sealed it. */
@@ -210,6 +229,16 @@ function longestTaskBetween(page: Page, from: string, to: string): Promise<numbe
   );
 }
 
+/** The signed-in app opened again on its profile, with the moments of its steps; then left blank again. */
+async function reopenApp(page: Page, url: string, name: string): Promise<Record<string, number>> {
+  await page.goto(url);
+  const phases = await appPhases(page, DASHBOARD_DRAWN, name);
+  await momentTime(page, LARGE_SLICES_RESTORED_MOMENT);
+  await settle();
+  await page.goto(BLANK);
+  return phases;
+}
+
 /**
  * The page opened again on its profile, as a reload does (code from the cache, storage as left),
  * then left blank again once its first loads, writes and history have settled.
@@ -255,11 +284,34 @@ async function heapInUse(page: Page): Promise<number> {
   return usedSize;
 }
 
+type HeapKinds = Record<'code' | 'objects' | 'strings' | 'native', number>;
+
+/** What the page's heap holds after a full garbage collection, by kind (self sizes of a heap snapshot, in bytes). */
+async function heapByKind(page: Page): Promise<HeapKinds> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const kinds: HeapKinds = { code: 0, objects: 0, strings: 0, native: 0 };
+  const kindOf = (type: string): keyof HeapKinds =>
+    type === 'code' ? 'code' : type.includes('string') ? 'strings' : type === 'native' || type === 'synthetic' ? 'native' : 'objects';
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    kinds[kindOf(types[snapshot.nodes[node + typeAt]])] += snapshot.nodes[node + sizeAt];
+  }
+  return kinds;
+}
+
 /**
  * The bare page's heap once it is up and quiet, its form filled and pressed the way the app's is:
  * the heap holds the browser driver's own page scripts then, as the app's does.
  */
-async function bareHeap(browser: Browser, url: string): Promise<number> {
+async function bareHeap<H = number>(browser: Browser, url: string, readHeap: (page: Page) => Promise<H> = heapInUse as (page: Page) => Promise<H>): Promise<H> {
   const page = await newPage(browser);
   try {
     await page.goto(url);
@@ -268,7 +320,7 @@ async function bareHeap(browser: Browser, url: string): Promise<number> {
     await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await settle(SIGNED_IN_SETTLE_MS);
-    return await heapInUse(page);
+    return await readHeap(page);
   } finally {
     await page.context().close();
   }
@@ -279,7 +331,11 @@ async function bareHeap(browser: Browser, url: string): Promise<number> {
  * dashboard's first loads and what follows its first screen have settled, then how long the care
  * plan's calendar takes to open the first time, from the press to the calendar drawn with its days.
  */
-async function firstSignIn(browser: Browser, url: string): Promise<{ heap: number; calendar: number }> {
+async function firstSignIn<H = number>(
+  browser: Browser,
+  url: string,
+  readHeap: (page: Page) => Promise<H> = heapInUse as (page: Page) => Promise<H>,
+): Promise<{ heap: H; calendar: number }> {
   const page = await newPage(browser);
   try {
     await page.goto(url);
@@ -287,7 +343,7 @@ async function firstSignIn(browser: Browser, url: string): Promise<{ heap: numbe
     await submitLogin(page, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
     await momentTime(page, DASHBOARD_DRAWN);
     await settle(SIGNED_IN_SETTLE_MS);
-    const heap = await heapInUse(page);
+    const heap = await readHeap(page);
     await page.getByRole('tab', { name: 'plan' }).click();
     const calendarSwitch = page.getByRole('radio', { name: 'CALENDAR' });
     await calendarSwitch.waitFor();
@@ -347,6 +403,7 @@ function report(
   javascript: { bytes: number; files: string[] },
   sizes: Awaited<ReturnType<PersistenceProbe['seed']>>,
   longTasks: number[],
+  heaps: { app: HeapKinds; bare: HeapKinds },
 ) {
   const m = (name: string) => median(samples[name]);
   const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
@@ -372,6 +429,16 @@ function report(
   ratio('auth change write vs whole-tree write', 'authWrite', 'wholeTreeWrite', 0.05, '< 1/20');
   ratio('JS heap after sign-in, dashboard drawn, app vs bare', 'heapApp', 'heapBare', 1.5, '<= 1.5x', (bytes) => `${mb(bytes).padStart(5)} MB`);
   for (const line of lines) console.log(line);
+  const stepsOf = (name: string, base: string) =>
+    `${' '.repeat(4)}${name}: entry run and settings in ${ms(m(`${name}:started`)).trim()}, stored tree read ${ms(m(`${name}:restored`)).trim()}, drawn ${ms(m(name)).trim()} (bare page drawn ${ms(m(base)).trim()})`;
+  console.log('the app\'s steps (medians):');
+  console.log(stepsOf('coldApp', 'coldBare'));
+  console.log(stepsOf('coldAppSlow', 'coldBareSlow'));
+  console.log(stepsOf('reloadSmall', 'reloadBare'));
+  const kind = (name: keyof HeapKinds) => `${mb(heaps.app[name])} vs ${mb(heaps.bare[name])} MB`;
+  console.log(
+    `the heaps after sign-in by kind, app vs bare (one snapshot each): compiled code and bytecode ${kind('code')}, objects ${kind('objects')}, strings ${kind('strings')}; outside the JS heap (page, styles, layout) ${kind('native')}`,
+  );
   const calendar = m('calendarOpen');
   console.log(`${"care plan's calendar, first opened after sign-in".padEnd(52)} ${figure('calendarOpen', ms)}  (goal <= 150 ms: ${calendar <= 150 ? 'met' : 'MISSED'})`);
   const longest = Math.max(...longTasks);
@@ -407,11 +474,11 @@ async function main(): Promise<void> {
 
     console.log('sampling…');
     const samples = await sampleInTurns({
-      coldApp: () => coldStart(browser, `${app.url}/`, LOGIN_INTERACTIVE),
+      coldApp: () => coldAppStart(browser, `${app.url}/`, 'coldApp'),
       coldBare: () => coldStart(browser, `${pages.url}/bare/`, BARE_INTERACTIVE),
-      coldAppSlow: () => coldStart(browser, `${app.url}/`, LOGIN_INTERACTIVE, SLOW_CPU),
+      coldAppSlow: () => coldAppStart(browser, `${app.url}/`, 'coldAppSlow', SLOW_CPU),
       coldBareSlow: () => coldStart(browser, `${pages.url}/bare/`, BARE_INTERACTIVE, SLOW_CPU),
-      reloadSmall: () => reopen(small, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT),
+      reloadSmall: () => reopenApp(small, `${app.url}/`, 'reloadSmall'),
       reloadLarge: () => reopen(large, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT, longTasks),
       reloadBare: () => reopen(bare, `${pages.url}/bare/`, BARE_INTERACTIVE),
       restore: () => time('restore'),
@@ -424,7 +491,11 @@ async function main(): Promise<void> {
         return { heapApp: heap, calendarOpen: calendar };
       },
     });
-    report(samples, javascript, sizes, longTasks);
+    const heaps = {
+      app: (await firstSignIn(browser, `${app.url}/`, heapByKind)).heap,
+      bare: await bareHeap(browser, `${pages.url}/bare/`, heapByKind),
+    };
+    report(samples, javascript, sizes, longTasks, heaps);
   } finally {
     await Promise.all([browser.close(), probeBrowser.close()]);
     await Promise.all([app.stop(), pages.stop()]);

@@ -8,11 +8,13 @@ import { navigationPort } from '../platform/navigation';
 import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
 import { splashPort } from '../platform/splash';
 import { debugLog, errorLog } from '../platform/log';
+import { markFirstMoment } from '../platform/timing';
 import { loadEnglishTexts } from '../services/translation/englishTexts';
 import type { AppStore } from '../state/store';
 import { followInPageHead } from './pageHead';
 import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
+import { APP_STARTED_MOMENT, STATE_RESTORED_MOMENT } from './startupMoments';
 
 export interface StartOptions {
   /**
@@ -51,6 +53,7 @@ async function onLaunch(store: AppStore, options: StartOptions, resendService: R
   } catch (error) {
     errorLog('restoring the stored state failed', error);
   }
+  markFirstMoment(STATE_RESTORED_MOMENT);
   errorReportingPort.get().start({ dsn: runtimeConfig().errorReportingKey, release: releaseName() });
   const drawn = firstAppearance();
   if (store.getState().auth.isLoggedIn) showDashboardRoot(store);
@@ -85,6 +88,7 @@ function firstAppearance(): Promise<void> {
 
 /** The start of the process, in order, with the store already installed. */
 export function startApp(store: AppStore, options: StartOptions): { resendService: ResendService } {
+  markFirstMoment(APP_STARTED_MOMENT);
   installRoots(store);
   registerScreens();
   followInPageHead(store);
