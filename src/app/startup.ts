@@ -7,6 +7,7 @@ import { errorReportingPort } from '../platform/errorReporting';
 import { navigationPort } from '../platform/navigation';
 import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
 import { splashPort } from '../platform/splash';
+import { whenIdle } from '../platform/idleTime';
 import { debugLog, errorLog } from '../platform/log';
 import { markFirstMoment } from '../platform/timing';
 import { loadEnglishTexts } from '../services/translation/englishTexts';
@@ -47,7 +48,20 @@ function silencePlatformWarnings(): void {
   };
 }
 
-async function onLaunch(store: AppStore, options: StartOptions, resendService: ResendService): Promise<void> {
+/**
+ * The offline copy of the app starts once, in the idle time after the first screen: its worker's
+ * first install fetches the whole build, which must not compete with the first screen's own code.
+ */
+function startAppShellOnce(store: AppStore): () => void {
+  let isStarted = false;
+  return () => {
+    if (isStarted) return;
+    isStarted = true;
+    void whenIdle().then(() => store.dispatch(startAppShell()));
+  };
+}
+
+async function onLaunch(store: AppStore, options: StartOptions, resendService: ResendService, startShell: () => void): Promise<void> {
   try {
     await options.restoreState();
   } catch (error) {
@@ -60,6 +74,7 @@ async function onLaunch(store: AppStore, options: StartOptions, resendService: R
   else showLoginRoot();
   if (PLATFORM === 'android') splashPort.get().hide();
   await drawn;
+  startShell();
   const history = Promise.resolve(options.afterFirstScreen?.()).catch((error: unknown) => errorLog('restoring the chat history failed', error));
   // The index over the rooms (and the search library with it) comes after the first screen; it is
   // built in idle time and follows the chat history as it is restored.
@@ -94,7 +109,7 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   followInPageHead(store);
   const resendService = new ResendService();
   store.dispatch(followConnectivity());
-  store.dispatch(startAppShell());
+  const startShell = startAppShellOnce(store);
   installErrorHandlers();
   silencePlatformWarnings();
   if (PLATFORM === 'android') splashPort.get().show();
@@ -102,6 +117,6 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   pushPort.get().registerBackgroundTask(BACKGROUND_PUSH_TASK, (message) =>
     import('../messaging/backgroundPush').then(({ handleBackgroundPushMessage }) => handleBackgroundPushMessage(message)),
   );
-  navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options, resendService));
+  navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options, resendService, startShell));
   return { resendService };
 }
