@@ -37,7 +37,14 @@ export default defineConfig({
   },
   // react-native-web's animation driver calls the Node-style global.
   define: { __DEV__: JSON.stringify(isDev), global: 'globalThis' },
-  build: { outDir: '../dist', emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    sourcemap: true,
+    // A script (a worklet, a worker) inlined as a data: address would not run under the policy's
+    // `script-src 'self'`: scripts always go out as files of their own.
+    assetsInlineLimit: (file) => (/\.m?js$/.test(file) ? false : undefined),
+  },
   test: {
     root: '.',
     environment: 'jsdom',

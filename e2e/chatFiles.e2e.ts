@@ -22,7 +22,7 @@ async function attach(page: Page, button: 'Attach a photo' | 'Attach a document'
 function storedFiles(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('orvancare-files', 1);
+      const open = indexedDB.open('orvancare-files');
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error ?? new Error('cannot open the file store'));
     });
@@ -84,6 +84,13 @@ describe('files in the chat', () => {
     await careTeam(harness).sendFile(DEMO_ROOMS.priya, 'lab results.PNG', PICTURE);
     await inSight(page.getByRole('img', { name: 'lab results.PNG' })).waitFor();
     expect(await chatMessages(page).count()).toBe(2);
+
+    // A name that turns its own text around shows as what it is, not as "exe.pdf".
+    await careTeam(harness).sendFile(DEMO_ROOMS.priya, '\u202Efdp.exe', Buffer.from('MZ'));
+    const disguised = messageWithText(page, 'fdp.exe');
+    await disguised.waitFor();
+    expect(await disguised.textContent()).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
+    await inSight(page.getByRole('button', { name: 'Open fdp.exe' })).waitFor();
   });
 
   it('keeps the bytes of a photo that could not be sent on the device, across a restart', async () => {

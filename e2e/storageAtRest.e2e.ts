@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../sandbox/seed';
 import { TIMELINE_COPY_KEY } from '../src/actions/timeline/offlineCopy';
 import { closeLoginScreens, DEMO_ACCOUNTS, DEMO_PASSWORD, eventually, openLoginScreen, submitLogin, waitForDashboard } from './support/account';
-import { DEMO_PATIENT, openSideMenu } from './support/dashboard';
+import { DEMO_PATIENT, openSideMenu, openSignedInDashboard } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { readRawIndexedDb } from './support/rawStorage';
 import { readStoredEntry, readStoredSlices } from './support/storedSlices';
@@ -74,6 +74,28 @@ describe('patient data at rest', () => {
       'the timeline copy gone with the sign-out',
     );
     for (const secret of secrets) expect(signedOut, `"${secret}" in the clear`).not.toContain(secret);
+  });
+});
+
+describe('downloaded files at rest', () => {
+  it('keeps a downloaded PDF sealed, with none of its text in the clear, and removes it at sign-out', async () => {
+    const { page, user } = await openSignedInDashboard(harness);
+    await page.getByRole('button', { name: 'Tap the form icon to view assessment.' }).click();
+    await page.getByTestId('pdf-page').filter({ visible: true }).waitFor();
+    // The document as the service sent it, whose text a PDF holds as plain bytes.
+    const answer = await fetch(`${harness.sandbox.url}/env3/api/v2/view-file/YXNzZXNzbWVudHMvMTAxLzUwMC5wZGY=`, { headers: { Authenticate: user.Authorization } });
+    const document = Buffer.from(await answer.arrayBuffer()).toString('latin1');
+    const texts = ['PHQ-9 assessment completed', 'Total score:', '%PDF-1.4', '/BaseFont /Helvetica'];
+    for (const text of texts) expect(document).toContain(text);
+
+    const stored = await eventually(() => readRawIndexedDb(page), (raw) => raw.includes('orvancare-files/files/documents/'), 'the document in the file store');
+    for (const text of texts) expect(stored, `"${text}" in the clear`).not.toContain(text);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openSideMenu(page);
+    await page.getByTestId('side-menu').getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByPlaceholder('email address').waitFor();
+    await eventually(() => readRawIndexedDb(page), (raw) => !raw.includes('orvancare-files/files/'), 'the file store emptied by the sign-out');
   });
 });
 

@@ -4,7 +4,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkRuntimeConfig } from '../src/config/runtimeConfig';
+import { checkRuntimeConfig, type RuntimeConfig } from '../src/config/runtimeConfig';
+import { servedHeaders } from '../src/config/servedPolicy';
 import { control, setUpSandbox } from './testSupport';
 
 const site = await mkdtemp(join(tmpdir(), 'sandbox-site-'));
@@ -75,6 +76,18 @@ describe('static web build', () => {
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await index.text()).toContain('<title>app</title>');
     expect((await fetch(`${sandbox().url}/assets/main.js`)).headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+  });
+
+  it('sends with every file the headers the README asks of a host, built from the config.json served now', async () => {
+    const expectHeaders = async (path: string) => {
+      const expected = servedHeaders((checkRuntimeConfig(await config()) as { config: RuntimeConfig }).config);
+      const answer = await fetch(`${sandbox().url}${path}`);
+      for (const [name, value] of Object.entries(expected)) expect(answer.headers.get(name), name).toBe(value);
+      return answer.headers.get('content-security-policy');
+    };
+    await expectHeaders('/assets/main.js');
+    await control(sandbox(), 'config', { environments: { '2': { COMPLIANCE_URL: 'http://127.0.0.1:1/env2/compliance/autologin' } } });
+    expect(await expectHeaders('/')).toMatch(/frame-src [^;]*http:\/\/127\.0\.0\.1:1[ ;]/);
   });
 
   it.each(['/../secret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/%00main.js'])('never serves %s', async (path) => {

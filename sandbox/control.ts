@@ -94,6 +94,11 @@ const pushCall = fieldGroup({
   body: v.optional(shortText('body', 2000)),
   keys: v.optional(v.record(v.string(), shortText('each key', 64 * 1024), 'keys must be an object of texts'), {}),
 });
+const realtimeCall = fieldGroup({
+  account_id: accountId,
+  event: shortText('event', 200),
+  data: v.unknown(),
+});
 const pushDevicesQuery = v.pipe(v.string(), v.transform(Number), accountId);
 
 function knownAccount(store: SandboxStore, id: number): number {
@@ -323,6 +328,14 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   'care-typing': careTeamCall((desk, fields) => desk.typing(fields)),
   'care-receipt': careTeamCall((desk, fields) => desk.receipt(fields)),
   'care-delete': careTeamCall((desk, fields) => desk.delete(fields)),
+  'realtime-event': {
+    method: 'POST',
+    handle: async (fields, _query, { store, relay }) => {
+      const { account_id: id, event, data } = read(realtimeCall, fields);
+      await relay.sendRaw(knownAccount(store, id), event, data);
+      return { sent: true };
+    },
+  },
   'care-rooms': { method: 'GET', handle: (_fields, query, { desk }) => desk.rooms(accountOf(query)) },
   'care-team': { method: 'GET', handle: (_fields, query) => deskPage(accountOf(query)) },
   'channel-subscribers': { method: 'GET', handle: (_fields, query, { subscribers }) => ({ subscribers: subscribers(query.get('channel') ?? '') }) },

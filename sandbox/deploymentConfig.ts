@@ -1,4 +1,6 @@
 /** The `config.json` the web build reads at start, pointing every service address at the sandbox. */
+import { checkRuntimeConfig, type RuntimeConfig } from '../src/config/runtimeConfig';
+import { servedHeaders } from '../src/config/servedPolicy';
 import { REALTIME_KEYS } from './realtime/apps';
 import { ENVIRONMENTS } from './settings';
 
@@ -97,4 +99,25 @@ export class ConfigOverrides {
     if (this.raw) return typeof this.raw.value === 'string' ? this.raw.value : JSON.stringify(this.raw.value);
     return JSON.stringify(mergeConfig(baseConfig(origins), this.overrides));
   }
+}
+
+/**
+ * The headers the app's files go out with, built from the `config.json` served now, as a host
+ * builds them from its deployment's settings. A file a test broke on purpose gives none: the
+ * headers of the sandbox's own settings go out then.
+ */
+export function siteHeaders(configBody: string, origins: SandboxOrigins): Record<string, string> {
+  const checked = (value: unknown): RuntimeConfig | undefined => {
+    const check = checkRuntimeConfig(value, origins.app);
+    return check.ok ? check.config : undefined;
+  };
+  let served: unknown;
+  try {
+    served = JSON.parse(configBody);
+  } catch {
+    served = undefined;
+  }
+  const config = checked(served) ?? checked(baseConfig(origins));
+  if (!config) throw new Error('the sandbox’s own deployment settings do not pass the check');
+  return servedHeaders(config);
 }

@@ -9,7 +9,7 @@ import { handleApiRequest, type ApiContext } from './api/router';
 import { handleCardTokenRequest } from './cardTokens';
 import { handleCompliancePage } from './compliancePages';
 import { startControlServer } from './control';
-import { ConfigOverrides } from './deploymentConfig';
+import { ConfigOverrides, siteHeaders } from './deploymentConfig';
 import { FaultQueue } from './faults';
 import { readBody } from './http/body';
 import { send, sendJson, sendPlain } from './http/respond';
@@ -182,7 +182,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         if (req.method === 'POST') await readBody(req, JSON_BODY_LIMIT * 4).catch(() => undefined);
         return sendJson(res, 200, {});
       }
-      if (options.distDir) return serveStatic(req, res, options.distDir, pathname);
+      if (options.distDir) return serveStatic(req, res, options.distDir, pathname, siteHeaders(config.body(origins), origins));
       return sendPlain(res, 404, 'Not found');
     };
 

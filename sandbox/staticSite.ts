@@ -2,7 +2,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
-import { send, sendPlain } from './http/respond';
+import { send, sendPlain, type Headers } from './http/respond';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,7 +40,8 @@ export function resolveInside(root: string, pathname: string): string | undefine
   return target.startsWith(base + sep) ? target : undefined;
 }
 
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, pathname: string): Promise<void> {
+/** Serves the file an address names; `headers` go with every file (the site's security headers). */
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, pathname: string, headers: Headers = {}): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendPlain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
   const file = resolveInside(root, pathname);
   const info = file ? await stat(file).catch(() => undefined) : undefined;
@@ -48,5 +49,5 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
   const contentType = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const cache = file.endsWith('.html') ? 'no-cache' : 'public, max-age=300';
   const bytes = await readFile(file);
-  send(res, 200, req.method === 'HEAD' ? Buffer.alloc(0) : bytes, contentType, { 'Cache-Control': cache });
+  send(res, 200, req.method === 'HEAD' ? Buffer.alloc(0) : bytes, contentType, { ...headers, 'Cache-Control': cache });
 }

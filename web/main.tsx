@@ -76,5 +76,24 @@ async function main(container: HTMLElement): Promise<void> {
   platform.mount(container, HEADER_HEIGHT, <ShellBand />);
 }
 
+/** A page of another origin that frames the app could make the patient act in it unseen. */
+function isFramedByAnotherOrigin(): boolean {
+  if (window.top === window.self) return false;
+  try {
+    return window.top?.location.origin !== window.location.origin;
+  } catch {
+    // Reading another origin's address throws: the frame is theirs.
+    return true;
+  }
+}
+
+/** Runs nothing, reads no storage: only says where the app opens. */
+function refuseToRunFramed(): void {
+  const notice = document.createElement('p');
+  notice.textContent = 'OrvanCare opens only in its own window.';
+  document.body.replaceChildren(notice);
+}
+
 const container = document.getElementById('root');
-if (container) void main(container);
+if (isFramedByAnotherOrigin()) refuseToRunFramed();
+else if (container) void main(container);

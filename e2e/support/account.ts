@@ -57,6 +57,7 @@ export async function openLoginScreen(harness: Harness, options: LoginScreenOpti
 /** Like `harness.newPage()`, in another time zone; the harness closes the browser with it. */
 async function newPageInZone(harness: Harness, timezoneId: string): Promise<LoginPage> {
   const context = await harness.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, serviceWorkers: 'block', timezoneId });
+  await harness.watchPolicyViolations(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   return { context, page };

@@ -10,6 +10,8 @@ export const chatChannelOf = (accountId: number) => `mesenger_${accountId}`;
 export interface RealtimeRelay {
   /** Resolves once everything published so far has reached the realtime server. */
   settled(): Promise<void>;
+  /** Publishes any event with any payload on an account's channel, as a faulty or hostile service would. */
+  sendRaw(accountId: number, event: string, data: unknown): Promise<void>;
   stop(): void;
 }
 
@@ -49,6 +51,7 @@ export function startRealtimeRelay(messenger: Messenger, publisher: RealtimePubl
     async settled() {
       await Promise.all([...pending]);
     },
+    sendRaw: (accountId, event, data) => publisher.publishEverywhere([chatChannelOf(accountId)], event, data),
     stop,
   };
 }

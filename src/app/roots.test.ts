@@ -11,7 +11,10 @@ import { screenTracker } from '../state/ScreenTracker';
 import { store } from '../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
 import { offlineTimeline } from './offlineTimeline';
-import { loadDashboardStart, showDashboardRoot, showLoginRoot } from './roots';
+import { accountRoots } from '../actions/auth/accountRoots';
+import { ApiClient } from '../services/api/ApiClient';
+import { jsonAnswer } from '../testing/fakeService';
+import { installRoots, loadDashboardStart, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 
 let platform: MemoryPlatform;
@@ -124,5 +127,38 @@ describe('the dashboard root’s first loads and the offline copy of the timelin
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.getState().timeline.data).toEqual([]);
     timelineAnswer.release(ok({ result: [] }));
+  });
+});
+
+describe('leaving the account', () => {
+  const FILES = ['OrvanCare/results.pdf', 'documents/phq9.pdf', 'calendar/visit.ics', 'outbox/scan.png'];
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    platform = installMemoryPlatform();
+    registerScreens();
+    installRoots(store);
+    signIn();
+    for (const path of FILES) await platform.files.port.write(path, new Blob([path]));
+    await platform.push.port.displayNotification({ id: 'push-1', title: 'Dr. Rivera', body: 'Your results are in', data: {} });
+  });
+  afterEach(() => screenTracker.stop());
+
+  it.each([
+    { how: 'signed out', leave: () => accountRoots.get().signedOut(), kept: [] },
+    {
+      how: 'refused with a 401, keeping the files of messages waiting to be sent',
+      leave: () => {
+        platform.service.answerOthers(jsonAnswer({ status: false }, 401));
+        void new ApiClient().post(Endpoints.personal_data).catch(() => undefined);
+      },
+      kept: ['outbox/scan.png'],
+    },
+  ])('$how: the files go, the push registration ends and the tray is cleared', async ({ leave, kept }) => {
+    leave();
+    await vi.waitFor(() => expect([...platform.files.files.keys()]).toEqual(kept));
+    await vi.waitFor(() => expect(platform.push.state.tokenDeletions).toBe(1));
+    expect(platform.push.tray).toEqual([]);
+    expect(platform.navigation.visible().stacks.AppRoot.map((screen) => screen.name)).toEqual(['AuthScreen']);
   });
 });

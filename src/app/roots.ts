@@ -6,6 +6,7 @@ import { errorLog } from '../platform/log';
 import { setUnauthorizedHandler } from '../services/api/ApiClient';
 import { screenTracker } from '../state/ScreenTracker';
 import type { AppStore } from '../state/store';
+import { forgetPatientOnDevice } from './forgetPatient';
 
 /** The code of the dashboard root's first loads; fetched ahead by a start that is signed in. */
 export const loadDashboardStart = () => import('./dashboardLoads');
@@ -27,11 +28,19 @@ export function showDashboardRoot(store: AppStore): void {
 
 /** Connects the account area to the roots, and a 401 to signing out. */
 export function installRoots(store: AppStore): void {
-  accountRoots.install({ showLogin: showLoginRoot, showDashboard: () => showDashboardRoot(store) });
+  accountRoots.install({
+    showLogin: showLoginRoot,
+    signedOut() {
+      void forgetPatientOnDevice('signOut');
+      showLoginRoot();
+    },
+    showDashboard: () => showDashboardRoot(store),
+  });
   // A 401 means the token is no longer accepted: back to the login screen with the account forgotten.
   setUnauthorizedHandler(() => {
     store.dispatch(loginReset());
     store.dispatch(userResetAction());
+    void forgetPatientOnDevice('unauthorized');
     accountRoots.get().showLogin();
   });
 }

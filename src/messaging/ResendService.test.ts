@@ -34,8 +34,9 @@ function markAt(field: 'sending' | 'unsent'): ResendSteps['markSending'] {
 /** The conversations area's steps, with marks put strictly at the index given: so a mark lands right only if the index is current. */
 const steps: ResendSteps = { ...conversationSteps, markSending: markAt('sending'), markUnsent: markAt('unsent') };
 
+// Ids as the service gives them, digits only: the room, then the text's letters as numbers.
 const text = (room: number, name: string, marks: Partial<UnsentMessage> = { unsent: true }): UnsentMessage => ({
-  _id: `${room}-${name}`,
+  _id: `${room}0${[...name].map((letter) => letter.charCodeAt(0)).join('')}`,
   text: name,
   roomId: room,
   user: { _id: 7 },

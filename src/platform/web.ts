@@ -73,7 +73,8 @@ export function installWebPlatform(options: WebPlatformOptions) {
   httpPort.install(webHttp);
   devicePort.install(webDevice);
   storagePort.install(createWebStorage(database));
-  credentialsPort.install(createWebCredentials(database));
+  const credentials = createWebCredentials(database);
+  credentialsPort.install(credentials);
   tabsPort.install(createWebTabs());
   appStatePort.install(createWebAppState());
   connectivityPort.install(createWebConnectivity({ probeAddress: options.connectivityProbe }));
@@ -91,11 +92,12 @@ export function installWebPlatform(options: WebPlatformOptions) {
   realtimePort.install(createLazyRealtime(() => import('./realtime/web').then((module) => module.webRealtime)));
   documentPickerPort.install(createWebDocumentPicker());
   filesPort.install(
-    lazyAsyncPort(() => import('./files/web').then((module) => module.createWebFiles()), {
+    lazyAsyncPort(() => import('./files/web').then((module) => module.createWebFiles(credentials)), {
       exists: true,
       read: true,
       write: true,
       remove: true,
+      removeAll: true,
       download: true,
       sourceOf: true,
       open: true,

@@ -7,6 +7,8 @@ import { createPort } from '../../platform/port';
  */
 export interface AccountRoots {
   showLogin(): void;
+  /** The patient signed out: the device forgets what it holds of them, and the login root is set. */
+  signedOut(): void;
   showDashboard(): void;
 }
 

@@ -169,7 +169,7 @@ describe('logout', () => {
     expect(auth().isLoggedIn).toBe(false);
     expect(auth().user).toEqual({});
     expect(store.getState().splitversion.currentVersion).toBe(3);
-    expect(roots.showLogin).toHaveBeenCalledTimes(1);
+    expect(roots.signedOut).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -138,7 +138,7 @@ export function logout(): AppThunk<Promise<void>> {
     if (outcome.kind !== 'accepted') return;
     dispatch(A.loginReset());
     dispatch(A.splitVersionReset());
-    accountRoots.get().showLogin();
+    accountRoots.get().signedOut();
   };
 }
 

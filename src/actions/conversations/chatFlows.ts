@@ -1,8 +1,9 @@
 import { AVATAR_PLACEHOLDER, providerShortTypes } from '../../config/constants';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk, RootState } from '../../state/store';
-import { getOrCreateConversation, participantKey, saveMessage, saveMessageRequest } from './operations';
-import type { Id, MessageRecord } from './types';
+import { isWireId } from '../../state/wireId';
+import { deleteMessage, getOrCreateConversation, participantKey, saveMessage, saveMessageRequest } from './operations';
+import type { Id, LastMessageRecord, MessageRecord } from './types';
 
 /** The signed-in user as the chat screen needs it. */
 export interface ChatUser {
@@ -80,5 +81,18 @@ export function sendTextMessage(roomId: Id, draft: MessageRecord): AppThunk<Prom
         if (id !== undefined) dispatch(saveMessage({ ...message, _id: id }));
       }),
     );
+  };
+}
+
+/**
+ * A realtime "delete_message" frame: outside input, applied only with a message id and a room id
+ * of the accepted forms, and a last-message record only when it names that same room.
+ */
+export function deleteMessageFromEvent(data: unknown): AppThunk {
+  return (dispatch) => {
+    if (!isRecord(data) || !isWireId(data.message_id) || !isWireId(data.room_id)) return;
+    const last = data.last_message;
+    const lastOfRoom = isRecord(last) && isWireId(last.room_id) && String(last.room_id) === String(data.room_id) ? (last as LastMessageRecord) : undefined;
+    dispatch(deleteMessage(data.message_id, data.room_id, lastOfRoom));
   };
 }

@@ -6,7 +6,8 @@ import { plainBaseName } from '../../services/files/fileNames';
  * could not be sent can be uploaded again after a restart. A message refers to its file by a device
  * address of this form; only addresses inside the outbox are ever read for an upload.
  */
-const OUTBOX_ADDRESS = 'file:///outbox/';
+export const OUTBOX_FOLDER = 'outbox/';
+const OUTBOX_ADDRESS = `file:///${OUTBOX_FOLDER}`;
 
 const storePathOf = (address: unknown): string | undefined =>
   typeof address === 'string' && address.startsWith(OUTBOX_ADDRESS) && !address.slice(OUTBOX_ADDRESS.length).includes('/')
@@ -26,7 +27,7 @@ export interface PickedFile {
 /** Stores the picked bytes under a fresh name and gives back their device address. */
 export async function keepPickedFile(picked: PickedFile): Promise<string> {
   const name = `${crypto.randomUUID()}-${plainBaseName(picked.fileName)}`;
-  await filesPort.get().write(`outbox/${name}`, picked.file);
+  await filesPort.get().write(`${OUTBOX_FOLDER}${name}`, picked.file);
   return `${OUTBOX_ADDRESS}${name}`;
 }
 

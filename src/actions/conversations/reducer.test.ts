@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as A from './actions';
-import { conversationsReducer, initialConversationsState } from './reducer';
+import { conversationsReducer, initialConversationsState, roomMessages } from './reducer';
 import type { ConversationsState, MessageRecord, RoomRecord } from './types';
 
 const room = (room_id: number | string, last_message: number | string | null = null, extra: Partial<RoomRecord> = {}): RoomRecord => ({
@@ -173,5 +173,34 @@ describe('sending marks', () => {
       [1, null],
     ]);
     expect(apply(before, A.updateMessageUnsentStatusAction({ message: message(0.9), index: 0, status: false }))).toBe(before);
+  });
+});
+
+describe('ids from outside', () => {
+  const before = stateWith({ list: [room(7, 1)], messages: { 7: [message(1)] } });
+
+  it.each(['__proto__', 'constructor', 'toString', '7 ', '-7', '7e1', '', Number.NaN, Number.POSITIVE_INFINITY, null, { room: 7 }])(
+    'changes nothing for the room id %j, and never throws',
+    (roomId) => {
+      const after = apply(
+        before,
+        A.setMessageAction(message(2, roomId as never)),
+        A.deleteMessageAction({ _id: 1, roomId: roomId as never }),
+        A.getMessagesSuccess({ messages: [message(3, roomId as never)], room_id: roomId as never }),
+        A.updateMessageUnsentStatusAction({ message: message(1, roomId as never), index: 0, status: true }),
+        A.setLastMessageId({ room_id: roomId as never, id: 9, message: 'gone' }),
+      );
+      expect(after).toEqual(before);
+      expect(Object.getPrototypeOf(after.messages)).toBe(Object.prototype);
+    },
+  );
+
+  it('takes a room id given as digits as that room, and a message id of the accepted forms only', () => {
+    const after = apply(before, A.setMessageAction(message(2, '7')), A.setMessageAction(message('x1', 7)), A.setMessageAction(message(0.25, 7)));
+    expect(ids(after.messages[7])).toEqual([0.25, 2, 1]);
+  });
+
+  it('reads a room only from its own key, never from the record’s prototype', () => {
+    for (const key of ['__proto__', 'constructor', 'hasOwnProperty']) expect(roomMessages(initialConversationsState, key)).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import * as v from 'valibot';
+import { displayFileName } from '../../services/files/fileNames';
 import { payloadOf, type UnknownAction } from '../../state/action';
 import { isRecord, list, record, sliceShape } from '../../state/sliceShape';
+import { isWireId as isId, ownValue } from '../../state/wireId';
 import * as T from './types';
 import type { ConversationsState, Id, LastMessageRecord, MessageRecord, MessageStatusChange, ReadStatus, RoomRecord } from './types';
 
@@ -16,7 +18,11 @@ export const initialConversationsState: ConversationsState = {
   isLoading: false,
 };
 
-/** Messages stay keyed by room id (`messages[roomId]`), so each room can rest in an entry of its own. */
+/**
+ * Messages stay keyed by room id (`messages[roomId]`), so each room can rest in an entry of its own.
+ * Room ids are numbers or digit texts (`isWireId`) and rooms are read only as own keys (`roomMessages`),
+ * so no text from outside reaches the record's prototype.
+ */
 export const conversationsShape = sliceShape({
   list,
   messages: record,
@@ -27,19 +33,22 @@ export const conversationsShape = sliceShape({
   isLoading: v.boolean(),
 });
 
-const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
-
 /** Ids are compared by value: a room or message id given as text matches the same number. */
 export const sameId = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && String(a) === String(b);
 
 export const isMessageRecord = (value: unknown): value is MessageRecord =>
   isRecord(value) && isId(value._id) && isRecord(value.user) && isId(value.user._id);
 
+/** A room of the patient's: listed, or a one-to-one room found on this device. */
+export const isPatientRoom = (state: Pick<ConversationsState, 'list' | 'participants_rooms'>, roomId: unknown): boolean =>
+  isId(roomId) && (state.list.some((room) => sameId(room.room_id, roomId)) || Object.values(state.participants_rooms).some((id) => sameId(id, roomId)));
+
 const isRoomRecord = (value: unknown): value is RoomRecord => isRecord(value) && isId(value.room_id);
 
-/** What a room's row shows for a message: a file's name, else the text. */
+/** What a room's row shows for a message: a file's name (without direction controls), else the text. */
 export const displayTextOf = (message: { message_type?: unknown; file_name?: unknown; text?: unknown; message?: unknown }, textField: 'text' | 'message') => {
-  const shown = message.message_type === 'file' ? message.file_name : message[textField];
+  if (message.message_type === 'file') return typeof message.file_name === 'string' ? displayFileName(message.file_name) : '';
+  const shown = message[textField];
   return typeof shown === 'string' ? shown : '';
 };
 
@@ -54,6 +63,9 @@ function byLastMessage(a: RoomRecord, b: RoomRecord): number {
   return String(b.last_message).localeCompare(String(a.last_message));
 }
 
+/** The stored messages of a room, if it has an entry. */
+export const roomMessages = (state: Pick<ConversationsState, 'messages'>, roomId: Id): MessageRecord[] | undefined => ownValue(state.messages, String(roomId));
+
 function withMessages(state: ConversationsState, roomId: Id, messages: MessageRecord[]): ConversationsState {
   return { ...state, messages: { ...state.messages, [String(roomId)]: messages } };
 }
@@ -66,7 +78,7 @@ function withMessages(state: ConversationsState, roomId: Id, messages: MessageRe
 function setMessage(state: ConversationsState, message: MessageRecord): ConversationsState {
   const roomId = message.roomId;
   if (!isId(roomId)) return state;
-  const stored = state.messages[String(roomId)] ?? [];
+  const stored = roomMessages(state, roomId) ?? [];
   const at = stored.findIndex((entry) => sameId(entry._id, message._id));
   const messages = at < 0 ? [message, ...stored] : stored.map((entry, index) => (index === at ? message : entry));
   const isNewest = at <= 0;
@@ -78,7 +90,7 @@ function setMessage(state: ConversationsState, message: MessageRecord): Conversa
 
 function deleteMessage(state: ConversationsState, target: unknown): ConversationsState {
   if (!isRecord(target) || !isId(target.roomId)) return state;
-  const stored = state.messages[String(target.roomId)];
+  const stored = roomMessages(state, target.roomId);
   if (!stored) return state;
   const kept = stored.filter((entry) => !sameId(entry._id, target._id));
   return { ...withMessages(state, target.roomId, kept), rerender: !state.rerender };
@@ -91,7 +103,7 @@ function deleteMessage(state: ConversationsState, target: unknown): Conversation
 function markMessage(state: ConversationsState, change: unknown, field: 'sending' | 'unsent'): ConversationsState {
   if (!isRecord(change) || !isMessageRecord(change.message) || !isId(change.message.roomId)) return state;
   const { message, index, status } = change as unknown as MessageStatusChange;
-  const stored = state.messages[String(message.roomId)];
+  const stored = roomMessages(state, message.roomId as Id);
   if (!stored) return state;
   const at = sameId(stored[index]?._id, message._id) ? index : stored.findIndex((entry) => sameId(entry._id, message._id));
   if (at < 0) return state;
@@ -122,7 +134,7 @@ function loadMessages(state: ConversationsState, loaded: unknown): Conversations
   // A message of this device under its temporary id is dated by the device's clock, and the answer
   // holds it under the service's id: it never stays for being later.
   const isLater = (message: MessageRecord) => !isTemporaryId(message._id) && loadedTimes.length > 0 && createdMs(message) > newestLoadedMs;
-  const waiting = (state.messages[String(loaded.room_id)] ?? []).filter(
+  const waiting = (roomMessages(state, loaded.room_id) ?? []).filter(
     (message) => (message.unsent === true || isLater(message)) && !newestFirst.some((entry) => sameId(entry._id, message._id)),
   );
   const readStatus = isRecord(loaded.read_status) ? (loaded.read_status as ReadStatus) : {};

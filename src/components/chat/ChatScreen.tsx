@@ -2,10 +2,10 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { attachDocument, attachPhoto, openFileMessage } from '../../actions/conversations/chatFiles';
-import { sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser } from '../../actions/conversations/chatFlows';
-import { deleteMessage, deleteMessageRequest, getMessages, markMessageAsRead, readMessage, setLastMessage } from '../../actions/conversations/operations';
-import { sameId } from '../../actions/conversations/reducer';
-import type { Id, LastMessageRecord, MessageRecord } from '../../actions/conversations/types';
+import { deleteMessageFromEvent, sendTextMessage, type ChatOpening, type ChatReceiver, type ChatUser } from '../../actions/conversations/chatFlows';
+import { deleteMessageRequest, getMessages, markMessageAsRead, readMessage, setLastMessage } from '../../actions/conversations/operations';
+import { roomMessages, sameId } from '../../actions/conversations/reducer';
+import type { Id, MessageRecord } from '../../actions/conversations/types';
 import { getUserNotifications } from '../../actions/notifications/operations';
 import { chooseMessageDeletion, showDeleteMessageError, showNetworkError } from '../../navigation/chatDialogs';
 import { onChatSearchPressed } from '../../navigation/commands';
@@ -13,6 +13,7 @@ import type { SearchHit } from '../../messaging/search';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { isRecord } from '../../state/sliceShape';
+import { isWireId as isId } from '../../state/wireId';
 import type { AppDispatch, RootState } from '../../state/store';
 import { useChatChannel } from '../common/useChatChannel';
 import { MessageSearchField } from '../conversations/MessageSearchField';
@@ -24,7 +25,6 @@ import { useOwnTyping, type TypingReport } from './useOwnTyping';
 
 const NO_MESSAGES: MessageRecord[] = [];
 
-const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 
 /** The values the chat command passed, if they make a chat. */
 function chatValuesOf(props: ScreenProps): (ChatOpening & { focus_message_id?: Id }) | undefined {
@@ -66,7 +66,7 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
     [closeSearch],
   );
   const senderOf = useCallback((hit: SearchHit) => hit.senderName ?? '', []);
-  const stored = useSelector((state: RootState) => state.conversations.messages[String(room_id)] ?? NO_MESSAGES);
+  const stored = useSelector((state: RootState) => roomMessages(state.conversations, room_id) ?? NO_MESSAGES);
   const readStatus = useSelector((state: RootState) => state.conversations.read_status);
   const messages = useMemo(() => stored.filter((message) => !message.deleted), [stored]);
   const [otherSideTyping, setOtherSideTyping] = useState<string | undefined>(undefined);
@@ -99,10 +99,7 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
         // The message itself comes by push; loading the room also brings it where no push arrives.
         void dispatch(getMessages({ receiver, room_id }));
       },
-      delete_message: (data) => {
-        if (!isRecord(data)) return;
-        dispatch(deleteMessage(data.message_id as Id, data.room_id as Id, isRecord(data.last_message) ? (data.last_message as LastMessageRecord) : undefined));
-      },
+      delete_message: (data) => dispatch(deleteMessageFromEvent(data)),
     },
     () => {
       dispatch(markMessageAsRead(room_id));

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { useDispatch } from 'react-redux';
 import { fileSource, isImagePath } from '../../actions/conversations/chatFiles';
 import type { MessageRecord } from '../../actions/conversations/types';
+import { displayFileName } from '../../services/files/fileNames';
 import { Palette } from '../../assets/Palette';
 import type { AppDispatch } from '../../state/store';
 import { AppText } from '../common/AppText';
@@ -37,7 +38,7 @@ export function FileContent({ message, isOwn, onOpen, onLongPress }: FileContent
   const isPicture = isImagePath(message.file_path);
   const source = useFileSource(message, isPicture);
   const [isLoading, setLoading] = useState(true);
-  const name = message.file_name ?? '';
+  const name = displayFileName(message.file_name ?? '');
   const contrast = useContrastColor();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`Open ${name}`} onPress={() => onOpen(message)} {...longPressProps(onLongPress)}>

@@ -44,7 +44,7 @@ export function ComplianceScreen(_props: ScreenProps) {
   // Signs off on this device only: the service's sign-out is not called.
   const signOffOnDevice = () => {
     dispatch(loginReset());
-    accountRoots.get().showLogin();
+    accountRoots.get().signedOut();
   };
 
   if (!isShown) return <View style={styles.screen} />;

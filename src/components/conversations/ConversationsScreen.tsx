@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { accountIdOf, chatUserOf } from '../../actions/conversations/chatFlows';
-import { deleteConversation, deleteMessage, getConversations } from '../../actions/conversations/operations';
-import type { Id, LastMessageRecord, RoomRecord } from '../../actions/conversations/types';
+import { accountIdOf, chatUserOf, deleteMessageFromEvent } from '../../actions/conversations/chatFlows';
+import { deleteConversation, getConversations } from '../../actions/conversations/operations';
+import type { Id, RoomRecord } from '../../actions/conversations/types';
 import { Palette } from '../../assets/Palette';
 import { confirmDeleteConversation, showShortMessage } from '../../navigation/chatDialogs';
 import { chatScreen } from '../../navigation/commands';
@@ -43,10 +43,7 @@ export function ConversationsScreen(_props: ScreenProps) {
       if (data.type === 'startTyping') setTyping({ isTyping: true, username: typingName(data), room_id: data.room_id as Id });
       else if (data.type === 'stopTyping') setTyping((current) => ({ ...current, isTyping: false, room_id: data.room_id as Id }));
     },
-    delete_message: (data) => {
-      if (!isRecord(data)) return;
-      dispatch(deleteMessage(data.message_id as Id, data.room_id as Id, isRecord(data.last_message) ? (data.last_message as LastMessageRecord) : undefined));
-    },
+    delete_message: (data) => dispatch(deleteMessageFromEvent(data)),
   });
 
   const openRoom = useCallback(

@@ -33,6 +33,7 @@ describe('room rows', () => {
     ['a group typing line with the name', group, { isTyping: true, username: 'Daniel Okafor.', room_id: '8' }, { label: 'Group Chat', detail: { text: 'Daniel Okafor. is typing...', isTyping: true } }],
     ['a one-to-one typing line', oneToOne({ provider_type: 0 }), { isTyping: true, username: 'Maya Lindqvist.', room_id: 7 }, { label: 'Maya Lindqvist (Therapist)', detail: { text: 'Typing...', isTyping: true } }],
     ['no typing line for typing in another room', group, { isTyping: true, username: 'X.', room_id: 7 }, { label: 'Group Chat:', detail: { text: ' Hi all', isTyping: false } }],
+    ['a file name the service gives as it reads, not turned around', { ...group, display_message: '\u202Efdp.exe' }, quiet, { label: 'Group Chat:', detail: { text: ' fdp.exe', isTyping: false } }],
     ['the label alone without a last message', oneToOne({ provider_type: 0 }), quiet, { label: 'Maya Lindqvist (Therapist)' }],
   ])('show %s', (_case, room, typing, text) => {
     expect(rowText(room, typing, translate)).toEqual(text);

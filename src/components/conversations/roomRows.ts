@@ -3,6 +3,7 @@ import { participantKey } from '../../actions/conversations/operations';
 import type { Id, Participant, RoomRecord } from '../../actions/conversations/types';
 import { roles } from '../../config/constants';
 import type { Translate } from '../../services/translation/useTranslate';
+import { displayFileName } from '../../services/files/fileNames';
 
 /** Who is typing in which room, as the list's last typing event told. */
 export interface TypingState {
@@ -42,7 +43,8 @@ export function rowText(room: RoomRecord, typing: TypingState, translate: Transl
   if (typing.isTyping && String(typing.room_id) === String(room.room_id)) {
     return { label, detail: { text: isGroup(room) ? `${typing.username} is typing...` : 'Typing...', isTyping: true } };
   }
-  if (room.display_message) return { label: `${label}:`, detail: { text: ` ${room.display_message}`, isTyping: false } };
+  // The service's line may be a file's name: shown without direction controls, like every file name.
+  if (room.display_message) return { label: `${label}:`, detail: { text: ` ${displayFileName(String(room.display_message))}`, isTyping: false } };
   return { label };
 }
 

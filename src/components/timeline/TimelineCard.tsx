@@ -7,6 +7,7 @@ import { DocumentIcon, MoreIcon, PictureIcon, QuestionnaireIcon } from '../../as
 import { Palette } from '../../assets/Palette';
 import { pdfViewerScreen } from '../../navigation/commands';
 import { debugLog } from '../../platform/log';
+import { displayFileName } from '../../services/files/fileNames';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch } from '../../state/store';
 import { AppText } from '../common/AppText';
@@ -51,7 +52,7 @@ function NoteFileButton({ file }: { file: NoteFileRow }) {
       <View style={styles.fileCircle}>
         {isOpening ? <ActivityIndicator color={FILE_ICON} /> : <Icon color={FILE_ICON} size={22} />}
       </View>
-      <AppText style={styles.fileName}>{file.name}</AppText>
+      <AppText style={styles.fileName}>{displayFileName(file.name)}</AppText>
     </Pressable>
   );
 }

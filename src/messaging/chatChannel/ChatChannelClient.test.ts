@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginSuccess, setVersionData } from '../../actions/auth/actions';
+import { loginReset, loginSuccess, setVersionData } from '../../actions/auth/actions';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
@@ -56,5 +56,18 @@ describe('ChatChannelClient', () => {
       expect.objectContaining({ room_id: 11, type: 'startTyping', eventType: 'onTyping', account_id: 101, user_id: 101 }),
       expect.objectContaining({ type: 'stopTyping' }),
     ]);
+  });
+
+  it.each([
+    ['after sign-out', () => store.dispatch(loginReset())],
+    ['once another account is signed in', () => store.dispatch(loginSuccess({ Authorization: 'other', account_id: 102 }))],
+  ])('drops events %s', (_case, leave) => {
+    const onTyping = vi.fn();
+    const stop = listenOnChatChannel(new ChatChannelClient('101'), { onTyping });
+    platform.realtime.confirm('mesenger_101');
+    leave();
+    platform.realtime.publish('mesenger_101', 'onTyping', { room_id: 11 });
+    expect(onTyping).not.toHaveBeenCalled();
+    stop();
   });
 });

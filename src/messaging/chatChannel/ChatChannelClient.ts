@@ -4,6 +4,9 @@ import { realtimePort, type RealtimeChannel, type RealtimeConnection, type Realt
 import { ApiClient } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
 import { anyResult, sendRequest } from '../../services/api/sendRequest';
+import { debugLog } from '../../platform/log';
+import { appStore } from '../../state/store';
+import { isWireId } from '../../state/wireId';
 
 export const CLUSTER = 'us2';
 export const SUBSCRIPTION_SUCCEEDED = 'pusher:subscription_succeeded';
@@ -36,21 +39,35 @@ export class ChatChannelClient {
   }
 }
 
+/** Whether the account of a channel is the one signed in now. */
+function isSignedInAs(userId: string): boolean {
+  const { isLoggedIn, user } = appStore().getState().auth;
+  return isLoggedIn && isWireId(user.account_id) && String(user.account_id) === userId;
+}
+
 /**
  * A screen's use of the channel: subscribe, bind `handlers` once the subscription is confirmed (events
  * before that are not handled), and on the returned stop unbind them by name, unsubscribe and close.
+ * An event reaches a handler only while the channel's account is the one signed in.
  */
 export function listenOnChatChannel(client: ChatChannelClient, handlers: Record<string, RealtimeHandler>): () => void {
   client.subscribeChannel();
   const channel = client.chatChannel;
+  const bound = Object.entries(handlers).map(([event, handler]): [string, RealtimeHandler] => [
+    event,
+    (data) => {
+      if (isSignedInAs(client.user_id)) handler(data);
+      else debugLog(`realtime "${event}" dropped: its account is not signed in`);
+    },
+  ]);
   const onConfirmed = () => {
     channel?.unbind(SUBSCRIPTION_SUCCEEDED, onConfirmed);
-    for (const [event, handler] of Object.entries(handlers)) channel?.bind(event, handler);
+    for (const [event, handler] of bound) channel?.bind(event, handler);
   };
   channel?.bind(SUBSCRIPTION_SUCCEEDED, onConfirmed);
   return () => {
     channel?.unbind(SUBSCRIPTION_SUCCEEDED, onConfirmed);
-    for (const [event, handler] of Object.entries(handlers)) channel?.unbind(event, handler);
+    for (const [event, handler] of bound) channel?.unbind(event, handler);
     client.pusher?.unsubscribe(chatChannelName(client.user_id));
     client.chatChannel = undefined;
     // Nothing uses the connection after the unsubscription.

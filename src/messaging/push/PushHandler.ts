@@ -1,11 +1,13 @@
-import { saveMessage } from '../../actions/conversations/operations';
+import { getConversations, saveMessage } from '../../actions/conversations/operations';
+import { isPatientRoom, sameId } from '../../actions/conversations/reducer';
 import type { MessageRecord } from '../../actions/conversations/types';
 import { setSingleNotification } from '../../actions/notifications/operations';
 import { PLATFORM } from '../../config/constants';
 import { debugLog } from '../../platform/log';
 import { pushPort, type LocalNotification, type OpenedNotification, type PushMessage } from '../../platform/push';
 import { CHAT_SCREEN, chatComponentId } from '../../state/navigationStackTrace';
-import { appStore, type AppStore } from '../../state/store';
+import { appStore, type AppStore, type RootState } from '../../state/store';
+import { isWireId } from '../../state/wireId';
 import { ComponentUpdater } from '../ComponentUpdater';
 import { componentsOf, paramsOf } from './payload';
 
@@ -49,8 +51,28 @@ const IOS_KEYS: PayloadKeys = {
 const MESSAGES_SCREEN_KEY = 'messages';
 const SILENT_MESSENGER = 'silent_messenger';
 
+/** The account signed in now, if any: a push is only ever for that account. */
+function signedInAccount(state: RootState): unknown {
+  const { isLoggedIn, user } = state.auth;
+  return isLoggedIn ? user.account_id : undefined;
+}
+
+/**
+ * Why a message is not for the patient signed in now, or undefined when it may be: nobody is
+ * signed in (a push after sign-out), or its list entry names another recipient.
+ */
+function strangerReason(state: RootState, record: Record<string, unknown>): string | undefined {
+  const accountId = signedInAccount(state);
+  if (accountId === undefined || accountId === null) return 'nobody is signed in';
+  if (record.recipient_id !== undefined && !sameId(record.recipient_id, accountId)) return 'it is for another account';
+  return undefined;
+}
+
 /** Decides what each push message does: list entry, dashboard refresh, stored chat message, tray notification. */
 export class PushHandler {
+  /** The one rooms request that pushes for rooms not known here wait for. */
+  private roomsRefresh: Promise<void> | undefined;
+
   constructor(private readonly store: () => StoreAccess = appStore) {}
 
   /** Handles one message; `fromBackground` only for the background task. */
@@ -103,7 +125,8 @@ export class PushHandler {
 
   /**
    * The steps both platforms share, up to building the notification. False when the message stops
-   * here: unusable parameters, a silent chat message (stored), or a chat message for the open chat.
+   * here: unusable parameters, not for the account signed in now, a silent chat message (stored), or
+   * a chat message for the open chat.
    */
   private handleData(data: Record<string, string>, keys: PayloadKeys, fromBackground: boolean, isSilentMessenger: boolean): boolean {
     const params = paramsOf(data[keys.params]);
@@ -112,18 +135,57 @@ export class PushHandler {
       debugLog('push message with unusable parameters ignored');
       return false;
     }
-    const { dispatch } = this.store();
+    const { dispatch, getState } = this.store();
     const record = params.value ?? {};
     const isSilent = data[keys.silent] !== undefined;
+    const isChatMessage = data[keys.screen] === MESSAGES_SCREEN_KEY;
+    const storesChatMessage = isSilent ? isChatMessage : isSilentMessenger;
+    const stranger = strangerReason(getState(), record);
+    if (stranger) {
+      debugLog(`push message dropped: ${stranger}`);
+      return false;
+    }
     if (!fromBackground && params.value !== undefined && !isSilent) dispatch(setSingleNotification(record));
     if (!fromBackground && components.value !== undefined) new ComponentUpdater(components.value, this.store()).start();
-    const isChatMessage = data[keys.screen] === MESSAGES_SCREEN_KEY;
     if (isSilent || isSilentMessenger) {
-      // Outside input: the conversations area stores only a well-formed message record.
-      if (isSilent ? isChatMessage : isSilentMessenger) dispatch(saveMessage(record as MessageRecord));
+      if (storesChatMessage) this.storeChatMessage(record);
       return false;
     }
     return !(isChatMessage && this.isChatOpen(record.action_id));
+  }
+
+  /**
+   * A chat message goes only into a room of the patient's. A room this device does not list may be
+   * new: the rooms are asked for again, and the message is stored if the service lists its room.
+   */
+  private storeChatMessage(record: Record<string, unknown>): void {
+    const { dispatch, getState } = this.store();
+    const { roomId } = record;
+    // Outside input: the conversations area stores only a well-formed message record.
+    const store = () => dispatch(saveMessage(record as MessageRecord));
+    if (!isWireId(roomId)) {
+      debugLog('push chat message without a usable room dropped');
+      return;
+    }
+    if (isPatientRoom(getState().conversations, roomId)) {
+      store();
+      return;
+    }
+    const accountId = signedInAccount(getState());
+    void this.refreshRooms().then(() => {
+      const state = getState();
+      if (sameId(signedInAccount(state), accountId) && isPatientRoom(state.conversations, roomId)) store();
+      else debugLog('push chat message for a room that is not the patient’s dropped');
+    });
+  }
+
+  private refreshRooms(): Promise<void> {
+    this.roomsRefresh ??= this.store()
+      .dispatch(getConversations())
+      .finally(() => {
+        this.roomsRefresh = undefined;
+      });
+    return this.roomsRefresh;
   }
 
   private isChatOpen(roomId: unknown): boolean {

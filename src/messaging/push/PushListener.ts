@@ -1,7 +1,7 @@
 import { setFcmToken } from '../../actions/notifications/operations';
 import { setNotificationsPermissions, setNotificationsRequested } from '../../actions/permissions';
 import { PLATFORM } from '../../config/constants';
-import { debugLog } from '../../platform/log';
+import { debugLog, errorLog } from '../../platform/log';
 import { pushPort, type OpenedNotification, type PushMessage } from '../../platform/push';
 import { appStore, type AppStore } from '../../state/store';
 import { NOTIFICATION_CHANNEL, pushHandler, type PushHandler } from './PushHandler';
@@ -50,6 +50,21 @@ export class PushListener {
     );
     const initial = await push.getInitialNotification().catch(() => null);
     if (initial && generation === this.generation) this.opened(initial, 'app_closed');
+  }
+
+  /**
+   * The patient is no longer signed in: no handler any more, the device's registration at the push
+   * service ends (its token is given up, so nothing sent to it arrives) and the tray is cleared of
+   * the app's notifications. The next `listen` registers again with a new token. Never rejects.
+   */
+  async stop(): Promise<void> {
+    this.generation += 1;
+    this.removeListeners();
+    const push = pushPort.get();
+    await Promise.all([
+      push.deleteToken().catch((error: unknown) => errorLog('the push registration could not be ended', error)),
+      push.removeAllDeliveredNotifications().catch((error: unknown) => errorLog('the tray could not be cleared', error)),
+    ]);
   }
 
   private opened(notification: OpenedNotification, how: 'background_foreground' | 'app_closed') {

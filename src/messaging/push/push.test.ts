@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOGIN_RESET, LOGIN_SUCCESS } from '../../actions/auth/types';
+import { getConversationsSuccess } from '../../actions/conversations/actions';
 import { setNotificationsAction } from '../../actions/notifications/actions';
 import type { PlatformName } from '../../config/runtimeConfig';
 import { Endpoints } from '../../services/api/Endpoints';
+import { ok } from '../../testing/fakeService';
 import { chatComponentId, CHAT_SCREEN, DASHBOARD_SCREEN } from '../../navigation/screenNames';
 import type { PushMessage } from '../../platform/push';
 import { setScreenSelected } from '../../state/navigationStackTrace';
@@ -13,9 +16,14 @@ import { PushListener } from './PushListener';
 
 let platform: MemoryPlatform;
 
+const PATIENT = 7;
+
+/** Patient 7 signed in, with room 3 among their rooms. */
 function install(name: PlatformName) {
   platform = installMemoryPlatform({ config: { platform: name } });
-  resetSlices('notifications', 'permissions', 'navigationStackTrace', 'conversations');
+  resetSlices('notifications', 'permissions', 'navigationStackTrace', 'conversations', 'auth');
+  store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 'token-1', account_id: PATIENT } });
+  store.dispatch(getConversationsSuccess([{ room_id: 3, room_type: 0 }]));
 }
 
 const chatMessage = { _id: 88, text: 'How are you today?', createdAt: '2026-12-24T08:00:00Z', user: { _id: 9, name: 'DR. RIVERA' }, roomId: 3, action_id: 3 };
@@ -128,6 +136,45 @@ describe.each(['android', 'ios'] as const)('a %s push message', (name) => {
   });
 });
 
+describe.each(['android', 'ios'] as const)('a %s push message not for the patient signed in now', (name) => {
+  const handler = new PushHandler(() => store);
+  beforeEach(() => install(name));
+  const silent = (message: Record<string, unknown>) => ({ notification_params: JSON.stringify(message), silent: '1', screen: 'messages' });
+  const listed = { notification_params: JSON.stringify(entry), update_components: components(['notifications']) };
+
+  it.each([
+    { case: 'after sign-out, a list entry', signedOut: true, keys: listed },
+    { case: 'after sign-out, a chat message', signedOut: true, keys: silent(chatMessage) },
+    { case: 'an entry for another recipient', signedOut: false, keys: { notification_params: JSON.stringify({ ...entry, recipient_id: 8 }) } },
+    { case: 'a message for the room "__proto__"', signedOut: false, keys: silent({ ...chatMessage, roomId: '__proto__', action_id: '__proto__' }) },
+  ])('is dropped whole: $case', async ({ signedOut, keys }) => {
+    if (signedOut) store.dispatch({ type: LOGIN_RESET });
+    const before = store.getState().conversations;
+    await expect(handler.sendNotification(payload(name, keys), false)).resolves.toBeUndefined();
+    await handler.sendNotification(payload(name, keys), true);
+    expect(store.getState().notifications.data).toEqual([]);
+    expect(store.getState().conversations).toBe(before);
+    expect(platform.push.tray).toEqual([]);
+    expect(platform.service.requests).toEqual([]);
+  });
+
+  it('for a room not listed here asks for the rooms again, and is stored only in a room the service lists', async () => {
+    platform.service.on(Endpoints.conversationsList, ok({ result: [{ room_id: 3 }, { room_id: 12 }] }));
+    await handler.sendNotification(payload(name, silent({ ...chatMessage, _id: 90, roomId: 999, action_id: 999 })), false);
+    await handler.sendNotification(payload(name, silent({ ...chatMessage, _id: 91, roomId: 12, action_id: 12 })), false);
+    await vi.waitFor(() => expect(store.getState().conversations.messages['12']?.map((message) => message._id)).toEqual([91]));
+    expect(store.getState().conversations.messages).not.toHaveProperty('999');
+    // One request for both.
+    expect(platform.service.sentTo(Endpoints.conversationsList)).toHaveLength(1);
+    expect(platform.push.tray).toEqual([]);
+  });
+
+  it('is kept when its entry names the patient, by number or by text', async () => {
+    await handler.sendNotification(payload(name, { notification_params: JSON.stringify({ ...entry, recipient_id: String(PATIENT) }) }), false);
+    expect(store.getState().notifications.data).toHaveLength(1);
+  });
+});
+
 describe('an iOS push message', () => {
   it('of type silent_messenger is stored as a chat message and not shown', async () => {
     install('ios');
@@ -197,5 +244,16 @@ describe('PushListener.listen', () => {
     platform.push.open({ id: 'push-1', data: {} });
     await vi.waitFor(() => expect(platform.push.tray).toEqual([]));
     expect(platform.navigation.commands).toEqual([]);
+  });
+
+  it('stops at sign-out: the registration ends, the tray is cleared and later messages are not handled', async () => {
+    install('android');
+    const push = listener();
+    await push.listen();
+    await platform.push.port.displayNotification({ id: 'push-0', title: 'Dr. Rivera', body: 'How are you today?', data: {} });
+    await push.stop();
+    expect(platform.push.state.tokenDeletions).toBe(1);
+    expect(platform.push.tray).toEqual([]);
+    expect(platform.push.listenerCounts()).toMatchObject({ messages: 0, refreshes: 0, opened: 0 });
   });
 });

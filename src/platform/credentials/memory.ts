@@ -1,4 +1,4 @@
-import { generateSealingKey, openText, sealText } from './sealedText';
+import { generateSealingKey, openBytes, openText, sealBytes, sealText } from './sealedText';
 import type { CredentialsPort } from './types';
 
 /**
@@ -19,18 +19,23 @@ export function createMemoryCredentials(initial: Iterable<readonly [string, stri
     });
   }
 
+  function sealingKey(): Promise<CryptoKey> {
+    if (state.failEncryption) return Promise.reject(new Error('credential key unavailable'));
+    return (key ??= generateSealingKey());
+  }
+
+  function openingKey(): Promise<CryptoKey> {
+    return key ?? Promise.reject(new Error('no credential key on this device'));
+  }
+
   const port = {
     getSecret: (name) => Promise.resolve(secrets.get(name) ?? null),
     setSecret: (name, value) => write(() => secrets.set(name, value)),
     removeSecret: (name) => write(() => secrets.delete(name)),
-    async encryptText(text, context) {
-      if (state.failEncryption) throw new Error('credential key unavailable');
-      return sealText(await (key ??= generateSealingKey()), text, context);
-    },
-    async decryptText(sealed, context) {
-      if (!key) throw new Error('no credential key on this device');
-      return openText(await key, sealed, context);
-    },
+    encryptText: async (text, context) => sealText(await sealingKey(), text, context),
+    decryptText: async (sealed, context) => openText(await openingKey(), sealed, context),
+    encryptBytes: async (bytes, context) => sealBytes(await sealingKey(), bytes, context),
+    decryptBytes: async (sealed, context) => openBytes(await openingKey(), sealed, context),
   } satisfies CredentialsPort;
 
   return {

@@ -14,4 +14,7 @@ export interface CredentialsPort {
   removeSecret(name: string): Promise<void>;
   encryptText(text: string, context: string): Promise<Uint8Array<ArrayBuffer>>;
   decryptText(sealed: Uint8Array<ArrayBuffer>, context: string): Promise<string>;
+  /** The same for bytes (a file's content); sealed bytes never open as a text, nor a text as bytes. */
+  encryptBytes(bytes: Uint8Array<ArrayBuffer>, context: string): Promise<Uint8Array<ArrayBuffer>>;
+  decryptBytes(sealed: Uint8Array<ArrayBuffer>, context: string): Promise<Uint8Array<ArrayBuffer>>;
 }

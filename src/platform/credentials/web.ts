@@ -1,7 +1,7 @@
 import { errorLog } from '../log';
 import { DEVICE_DATABASE_NAME, deviceDatabase, KEY_STORE, SECRET_STORE, type DeviceDatabase } from '../storage/deviceDatabase';
 import { requestResult, transactionDone } from '../storage/indexedDb';
-import { generateSealingKey, openText, sealText } from './sealedText';
+import { generateSealingKey, openBytes, openText, sealBytes, sealText } from './sealedText';
 import type { CredentialsPort } from './types';
 
 const KEY_NAME = 'secrets-key';
@@ -74,6 +74,12 @@ export function createWebCredentials(database: DeviceDatabase = deviceDatabase()
     }
   }
 
+  async function openingKey(): Promise<CryptoKey> {
+    const key = await storedKey();
+    if (!key) throw new Error('the credential key is gone: what this device sealed no longer opens');
+    return key;
+  }
+
   return {
     async getSecret(name) {
       try {
@@ -116,10 +122,8 @@ export function createWebCredentials(database: DeviceDatabase = deviceDatabase()
       await transactionDone(transaction);
     },
     encryptText: async (text, context) => sealText(await storedOrNewKey(), text, context),
-    async decryptText(sealed, context) {
-      const key = await storedKey();
-      if (!key) throw new Error('the credential key is gone: sealed texts of this device no longer open');
-      return openText(key, sealed, context);
-    },
+    decryptText: async (sealed, context) => openText(await openingKey(), sealed, context),
+    encryptBytes: async (bytes, context) => sealBytes(await storedOrNewKey(), bytes, context),
+    decryptBytes: async (sealed, context) => openBytes(await openingKey(), sealed, context),
   } satisfies CredentialsPort;
 }

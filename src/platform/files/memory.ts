@@ -25,6 +25,14 @@ export function createMemoryFiles(fetchBytes: (url: string) => Blob | undefined 
       sources.delete(path);
       return Promise.resolve();
     },
+    removeAll(keptFolders = []) {
+      for (const path of [...files.keys()]) {
+        if (keptFolders.some((folder) => path.startsWith(folder))) continue;
+        files.delete(path);
+        sources.delete(path);
+      }
+      return Promise.resolve();
+    },
     download(url, path, options = {}) {
       downloads.push({ url, path, headers: options.headers });
       const bytes = fetchBytes(url);

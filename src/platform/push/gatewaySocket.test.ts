@@ -66,4 +66,20 @@ describe('the push gateway socket', () => {
     expect(await token).toBeNull();
     socket.close();
   });
+
+  it('gives up its token when closed: the next ask opens a new socket and waits for its token', async () => {
+    const socket = createGatewaySocket('http://127.0.0.1:4801', open);
+    const first = socket.token();
+    FakeSocket.opened[0].frame({ type: 'token', token: 'token-a' });
+    expect(await first).toBe('token-a');
+    socket.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeSocket.opened).toHaveLength(1);
+
+    const next = socket.token();
+    expect(FakeSocket.opened).toHaveLength(2);
+    FakeSocket.opened[1].frame({ type: 'token', token: 'token-b' });
+    expect(await next).toBe('token-b');
+    socket.close();
+  });
 });

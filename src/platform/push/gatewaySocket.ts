@@ -118,6 +118,8 @@ export function createGatewaySocket(gateway: string, openSocket: (url: string) =
       retry = undefined;
       const open = socket;
       socket = undefined;
+      // The token belonged to that socket: the next one gets a new token.
+      token = null;
       open?.close();
     },
   };

@@ -16,6 +16,8 @@ export function createMemoryPush() {
     grantsOnRequest: true,
     permissionRequests: 0,
     initialNotification: null as OpenedNotification | null,
+    /** How many times the registration was ended. */
+    tokenDeletions: 0,
   };
   const messages = listenerSet<[PushMessage]>('push message');
   const notifications = listenerSet<[PushMessage]>('push notification');
@@ -33,6 +35,10 @@ export function createMemoryPush() {
     },
     getToken: () => Promise.resolve(state.token),
     onTokenRefresh: (listener) => refreshes.add(listener),
+    deleteToken() {
+      state.tokenDeletions += 1;
+      return Promise.resolve();
+    },
     hasPermission: () => Promise.resolve(state.hasPermission),
     requestPermission() {
       state.permissionRequests += 1;
@@ -54,6 +60,10 @@ export function createMemoryPush() {
     removeDeliveredNotification(id) {
       const at = tray.findIndex((shown) => shown.id === id);
       if (at >= 0) tray.splice(at, 1);
+      return Promise.resolve();
+    },
+    removeAllDeliveredNotifications() {
+      tray.length = 0;
       return Promise.resolve();
     },
   } satisfies PushPort;

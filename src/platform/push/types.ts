@@ -47,6 +47,11 @@ export interface PushPort {
   /** The device token, or null when the push service gives none now. */
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /**
+   * Ends this device's registration: the token is given up, so nothing sent to it arrives any
+   * more. The next `getToken` registers again, with a new token.
+   */
+  deleteToken(): Promise<void>;
   hasPermission(): Promise<boolean>;
   /** Asks the user; true on a grant. */
   requestPermission(): Promise<boolean>;
@@ -61,4 +66,6 @@ export interface PushPort {
   getInitialNotification(): Promise<OpenedNotification | null>;
   displayNotification(notification: LocalNotification): Promise<void>;
   removeDeliveredNotification(id: string): Promise<void>;
+  /** Closes every notification of this app in the tray. */
+  removeAllDeliveredNotifications(): Promise<void>;
 }

@@ -83,6 +83,11 @@ export function createWebPush(gateway: string) {
     createChannel: () => Promise.resolve(),
     getToken: () => socket.token(),
     onTokenRefresh: (listener) => socket.onToken(listener),
+    // The gateway forgets a token with its socket: closing it ends the registration.
+    deleteToken() {
+      socket.close();
+      return Promise.resolve();
+    },
     hasPermission: () => Promise.resolve(hasNotifications() && Notification.permission === 'granted'),
     async requestPermission() {
       if (!hasNotifications()) return false;
@@ -140,6 +145,12 @@ export function createWebPush(gateway: string) {
       const registration = await trayWorker();
       const shown = (await registration?.getNotifications({ tag: id })) ?? [];
       for (const notification of shown) notification.close();
+    },
+    // Only a worker that was registered can have shown anything: none is registered for this.
+    async removeAllDeliveredNotifications() {
+      if (!('serviceWorker' in navigator)) return;
+      const registration = await navigator.serviceWorker.getRegistration(TRAY_SCOPE);
+      for (const notification of (await registration?.getNotifications()) ?? []) notification.close();
     },
   } satisfies PushPort;
 

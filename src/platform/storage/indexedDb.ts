@@ -20,13 +20,14 @@ export function transactionDone(transaction: IDBTransaction): Promise<void> {
  * Opens a database lazily and keeps the connection for later calls. The connection is dropped when
  * the browser closes it or another page wants a newer version, and the next call opens it again.
  */
-export function lazyDatabase(name: string, version: number, upgrade: (db: IDBDatabase, oldVersion: number) => void) {
+export function lazyDatabase(name: string, version: number, upgrade: (db: IDBDatabase, oldVersion: number, transaction: IDBTransaction) => void) {
   let opening: Promise<IDBDatabase> | undefined;
 
   function open(): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
       const request = indexedDB.open(name, version);
-      request.onupgradeneeded = (event) => upgrade(request.result, event.oldVersion);
+      // An upgrade always runs inside its version-change transaction.
+      request.onupgradeneeded = (event) => upgrade(request.result, event.oldVersion, request.transaction as IDBTransaction);
       request.onsuccess = () => {
         const db = request.result;
         db.onversionchange = () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extensionOf, mimeTypeOf, plainBaseName } from './fileNames';
+import { displayFileName, extensionOf, mimeTypeOf, plainBaseName } from './fileNames';
 
 describe('plainBaseName', () => {
   it.each([
@@ -12,6 +12,7 @@ describe('plainBaseName', () => {
     ['a..b.pdf', 'a.b.pdf'],
     ['bad\u0000na\u001fme\u007f.png', 'badname.png'],
     ['  spaced.txt  ', 'spaced.txt'],
+    ['\u202Efdp.exe', 'fdp.exe'],
     ['', 'file'],
   ])('%j becomes %j', (name, plain) => {
     expect(plainBaseName(name)).toBe(plain);
@@ -28,4 +29,13 @@ describe('extensions and types', () => {
     expect(extensionOf(path)).toBe(extension);
     expect(mimeTypeOf(path)).toBe(type);
   });
+});
+
+describe('displayFileName', () => {
+  it.each([
+    ['\u202Efdp.exe', 'fdp.exe'],
+    ['report\u2067\u200F.pdf\u2069', 'report.pdf'],
+    ['\u202Aa\u202B\u202C\u202Db\u2066\u2068\u200E\u061C.txt', 'ab.txt'],
+    ['تقرير.pdf', 'تقرير.pdf'],
+  ])('shows %j as %j', (name, shown) => expect(displayFileName(name)).toBe(shown));
 });

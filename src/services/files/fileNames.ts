@@ -1,7 +1,16 @@
 /** Names and types of files that come from outside (the service, a picker) before they become paths. */
 
-/** Control characters (below the blank, and delete) never belong in a file name. */
-const withoutControlCharacters = (text: string) => [...text].filter((char) => char >= ' ' && char !== '\u007f').join('');
+/**
+ * Characters that change the direction text is drawn in (embeddings, overrides, isolates and the
+ * direction marks): in a name they can make "\u202Efdp.exe" read as "exe.pdf".
+ */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A file name as it may be shown: without direction controls, so it reads as what it is. */
+export const displayFileName = (name: string): string => name.replace(BIDI_CONTROLS, '');
+
+/** Control characters (below the blank, and delete) and direction controls never belong in a file name. */
+const withoutControlCharacters = (text: string) => [...displayFileName(text)].filter((char) => char >= ' ' && char !== '\u007f').join('');
 const LONGEST_NAME = 200;
 
 /**

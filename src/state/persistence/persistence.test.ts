@@ -20,7 +20,7 @@ const signedInUser = { Authorization: TOKEN, account_id: 42, language: 'US', fir
 const conversations = {
   ...initial.conversations,
   list: [{ room_id: 7 }],
-  messages: { 7: [{ _id: 'm1', text: 'hello', unsent: true }] },
+  messages: { 7: [{ _id: '101', text: 'hello', unsent: true }] },
 };
 const calendar = { loaded: true, timeslots: [{ id: 1 }] };
 const configs = { ...initial.configs, relationships: [{ id: 1, name: 'Spouse' }] };
@@ -219,7 +219,7 @@ describe('the large slices', () => {
   const history = {
     ...initial.conversations,
     list: [{ room_id: 7 }, { room_id: 9 }],
-    messages: { 7: [{ _id: 'm1', text: 'hello', user: { _id: 42 } }], 9: [{ _id: 'm2', text: 'see you', user: { _id: 1009 } }] },
+    messages: { 7: [{ _id: '101', text: 'hello', user: { _id: 42 } }], 9: [{ _id: '102', text: 'see you', user: { _id: 1009 } }] },
   };
 
   /** A device whose previous run left a signed-in tree with a history of two rooms, sealed. */
@@ -254,7 +254,7 @@ describe('the large slices', () => {
     device.persistence.start();
     device.storage.writes.length = 0;
     // A message of room 7 arrives before the history is read.
-    const arrived = setMessageAction({ _id: 'm3', text: 'arrived early', user: { _id: 1007 }, roomId: 7 });
+    const arrived = setMessageAction({ _id: '103', text: 'arrived early', user: { _id: 1007 }, roomId: 7 });
     device.store.dispatch(arrived);
     device.store.dispatch({ type: AUTH_LOADING, payload: true });
     await device.persistence.flush();
@@ -262,7 +262,7 @@ describe('the large slices', () => {
 
     await device.persistence.restoreLarge();
     const expected = conversationsReducer({ ...initial.conversations, ...history }, arrived);
-    expect(expected.messages[7].map((message) => message._id).sort()).toEqual(['m1', 'm3']);
+    expect(expected.messages[7].map((message) => message._id).sort()).toEqual(['101', '103']);
     expect(device.store.getState().conversations).toEqual(expected);
     await device.persistence.flush();
     expect(await storedSlice(device, 'conversations')).toEqual(expected);
@@ -274,7 +274,7 @@ describe('the large slices', () => {
     device.persistence.start();
     device.storage.writes.length = 0;
     const { messages } = device.store.getState().conversations;
-    const changed: Record<string, unknown[]> = { ...messages, 7: [...(messages[7] ?? []), { _id: 'm4', text: 'later' }] };
+    const changed: Record<string, unknown[]> = { ...messages, 7: [...(messages[7] ?? []), { _id: '104', text: 'later' }] };
     device.store.dispatch({ type: RESTORE_STATE, payload: { conversations: { ...history, messages: changed } } });
     await device.persistence.flush();
     expect(device.storage.writes).toEqual([[sliceKey('conversations'), partKey('conversations', '7')]]);
