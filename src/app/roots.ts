@@ -6,10 +6,20 @@ import { errorLog } from '../platform/log';
 import { setUnauthorizedHandler } from '../services/api/ApiClient';
 import { screenTracker } from '../state/ScreenTracker';
 import type { AppStore } from '../state/store';
-import { forgetPatientOnDevice } from './forgetPatient';
+import type { LeaveReason } from './forgetPatient';
 
 /** The code of the dashboard root's first loads; fetched ahead by a start that is signed in. */
 export const loadDashboardStart = () => import('./dashboardLoads');
+
+/**
+ * Forgets the patient on the device. Its code (push listening among it) is only needed once someone
+ * leaves, so it stays out of the first screen's. Never rejects.
+ */
+function forgetPatient(reason: LeaveReason): void {
+  void import('./forgetPatient')
+    .then(({ forgetPatientOnDevice }) => forgetPatientOnDevice(reason))
+    .catch((error: unknown) => errorLog('what the device keeps of the patient could not be forgotten', error));
+}
 
 /** The login root: screens are tracked only while the dashboard root exists. */
 export function showLoginRoot(): void {
@@ -31,7 +41,7 @@ export function installRoots(store: AppStore): void {
   accountRoots.install({
     showLogin: showLoginRoot,
     signedOut() {
-      void forgetPatientOnDevice('signOut');
+      forgetPatient('signOut');
       showLoginRoot();
     },
     showDashboard: () => showDashboardRoot(store),
@@ -40,7 +50,7 @@ export function installRoots(store: AppStore): void {
   setUnauthorizedHandler(() => {
     store.dispatch(loginReset());
     store.dispatch(userResetAction());
-    void forgetPatientOnDevice('unauthorized');
+    forgetPatient('unauthorized');
     accountRoots.get().showLogin();
   });
 }
