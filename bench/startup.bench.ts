@@ -137,11 +137,15 @@ async function coldStart(browser: Browser, url: string, moment: string, cpuRate 
   }
 }
 
-/** The app's steps to a first screen: its entry run with the settings in, the stored tree read, the screen drawn. */
+/**
+ * The app's steps to a first screen: its entry run with the settings in, the stored tree read, the
+ * screen drawn. Both steps come before the screen; a build that tells neither gives the screen alone.
+ */
 async function appPhases(page: Page, drawn: string, name: string): Promise<Record<string, number>> {
-  const time = await momentTime(page, drawn);
-  const [started, restored] = await Promise.all([momentTime(page, APP_STARTED_MOMENT), momentTime(page, STATE_RESTORED_MOMENT)]);
-  return { [name]: time, [`${name}:started`]: started, [`${name}:restored`]: restored };
+  const phases = { [name]: await momentTime(page, drawn) };
+  const seen = pageMoments.get(page)?.seen;
+  const [started, restored] = [seen?.get(APP_STARTED_MOMENT), seen?.get(STATE_RESTORED_MOMENT)];
+  return started === undefined || restored === undefined ? phases : { ...phases, [`${name}:started`]: started, [`${name}:restored`]: restored };
 }
 
 /** A first visit of the app on a fresh profile, with the moments of its steps. */
@@ -431,10 +435,12 @@ function report(
   for (const line of lines) console.log(line);
   const stepsOf = (name: string, base: string) =>
     `${' '.repeat(4)}${name}: entry run and settings in ${ms(m(`${name}:started`)).trim()}, stored tree read ${ms(m(`${name}:restored`)).trim()}, drawn ${ms(m(name)).trim()} (bare page drawn ${ms(m(base)).trim()})`;
-  console.log('the app\'s steps (medians):');
-  console.log(stepsOf('coldApp', 'coldBare'));
-  console.log(stepsOf('coldAppSlow', 'coldBareSlow'));
-  console.log(stepsOf('reloadSmall', 'reloadBare'));
+  if (samples['coldApp:started']) {
+    console.log('the app\'s steps (medians):');
+    console.log(stepsOf('coldApp', 'coldBare'));
+    console.log(stepsOf('coldAppSlow', 'coldBareSlow'));
+    console.log(stepsOf('reloadSmall', 'reloadBare'));
+  }
   const kind = (name: keyof HeapKinds) => `${mb(heaps.app[name])} vs ${mb(heaps.bare[name])} MB`;
   console.log(
     `the heaps after sign-in by kind, app vs bare (one snapshot each): compiled code and bytecode ${kind('code')}, objects ${kind('objects')}, strings ${kind('strings')}; outside the JS heap (page, styles, layout) ${kind('native')}`,
