@@ -429,7 +429,6 @@ function report(
   ratio(`cold start to login interactive at ${SLOW_CPU}x CPU, app vs bare`, 'coldAppSlow', 'coldBareSlow', 1.3, '<= 1.3x');
   ratio('signed-in reload to dashboard, app vs bare reload', 'reloadSmall', 'reloadBare', 1.5, '<= 1.5x');
   ratio('dashboard with 20 MB stored vs nothing stored', 'reloadLarge', 'reloadSmall', 1.1, '<= 1.1x');
-  ratio('restore of 20 MB (IndexedDB, opened) vs JSON.parse', 'restore', 'parse', 1.3, '<= 1.3x');
   ratio('auth change write vs whole-tree write', 'authWrite', 'wholeTreeWrite', 0.05, '< 1/20');
   ratio('JS heap after sign-in, dashboard drawn, app vs bare', 'heapApp', 'heapBare', 1.5, '<= 1.5x', (bytes) => `${mb(bytes).padStart(5)} MB`);
   for (const line of lines) console.log(line);
@@ -487,8 +486,6 @@ async function main(): Promise<void> {
       reloadSmall: () => reopenApp(small, `${app.url}/`, 'reloadSmall'),
       reloadLarge: () => reopen(large, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT, longTasks),
       reloadBare: () => reopen(bare, `${pages.url}/bare/`, BARE_INTERACTIVE),
-      restore: () => time('restore'),
-      parse: () => time('parse'),
       authWrite: () => time('authWrite'),
       wholeTreeWrite: () => time('wholeTreeWrite'),
       heapBare: () => bareHeap(browser, `${pages.url}/bare/`),

@@ -14,7 +14,7 @@ const openSettings = async () => {
 };
 
 describe('account settings', () => {
-  it('loads the record and then the preferences, and refuses a password change with a wrong old password', async () => {
+  it('loads the record and then the preferences, refuses a password change with a wrong old password, and clears the fields after a change', async () => {
     const { page } = await openSettings();
     await saveScreenshot(page, 'account-settings');
     await expectAccessible(page, 'the account settings');
@@ -32,6 +32,8 @@ describe('account settings', () => {
     await labelled(page, 'Existing password').fill(DEMO_PASSWORD);
     await button(page, 'Save password').click();
     await waitForToast(page, 'Your password has been changed.');
+    // Nothing of the old or the new password stays on the screen.
+    for (const name of ['Existing password', 'New password', 'Confirm new password']) await expect.poll(() => labelled(page, name).inputValue()).toBe('');
   });
 
   it('moves the push switch at once and back when the service refuses', async () => {

@@ -49,6 +49,14 @@ describe('appointment details', () => {
     expect(await page.getByRole('button', { name: 'CANCEL' }).count()).toBe(0);
     await saveScreenshot(page, 'appointment-request-received');
     await expectAccessible(page, 'the confirmed request');
+    // The telephone picture calls the support line; the care team has no advocate to chat with, so the
+    // speech bubble is no button.
+    const panel = page.getByTestId('request-received');
+    expect(await panel.getByRole('button', { name: 'Chat with your Advocate' }).count()).toBe(0);
+    await panel.getByRole('button', { name: 'Call Orvan' }).click();
+    await alertDialog(page).getByText('Cannot call').waitFor();
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await alertDialog(page).waitFor({ state: 'detached' });
 
     // Leaving clears the confirmation; the service refuses a second request for the same appointment.
     await page.getByRole('button', { name: 'Back' }).click();

@@ -84,6 +84,51 @@ describe('care plan', () => {
     expect(await requestsTo(harness, TIMESLOTS)).toHaveLength(2);
   });
 
+  it('lists the month the calendar shows, names each day truly, and wraps long titles at 320 px', async () => {
+    const { page } = await openSignedInDashboard(harness);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openPlanTab(page);
+    await page.getByRole('radio', { name: 'CALENDAR' }).click();
+    await inSight(page.getByTestId('care-plan-calendar')).waitFor();
+    const today = await page.evaluate(() => new Date().toLocaleDateString('en-CA'));
+    const listedDays = () => inSight(page.locator('[data-testid^="agenda-day-"]')).evaluateAll((days) => days.map((day) => day.getAttribute('data-testid')?.slice('agenda-day-'.length) ?? ''));
+    await eventually(listedDays, (days) => days[0] === today, 'the agenda from today');
+
+    // A day cell's name says what the agenda lists for it.
+    const dayCells = inSight(page.getByRole('button', { name: /entries for this day|entry for this day/ }));
+    const labels = await dayCells.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
+    const todaysLabel = labels.find((label) => label.includes(', today'));
+    expect(todaysLabel).toMatch(/^\w+day, \w+ \d{1,2}, \d{4}, today, selected, You have \d+ entries for this day$/);
+    const withEntries = labels.filter((label) => !label.includes('no entries'));
+    expect(withEntries.length).toBeGreaterThan(1);
+    for (const label of labels) {
+      const day = await page.evaluate((text) => {
+        const date = new Date(text.split(', ').slice(0, 3).join(', '));
+        return date.toLocaleDateString('en-CA');
+      }, label);
+      const cards = await page.getByTestId(`agenda-day-${day}`).getByTestId('timeslot-card').count();
+      if (cards > 0) expect(label).not.toContain('You have no entries');
+    }
+
+    // A long title wraps inside its card rather than being cut.
+    const card = inSight(page.getByTestId(`agenda-day-${today}`).getByTestId('timeslot-card')).first();
+    const fits = await card.evaluate((element) => [...element.querySelectorAll('div')].every((line) => line.scrollWidth <= line.clientWidth + 1));
+    expect(fits).toBe(true);
+    await saveScreenshot(page, 'care-plan-calendar-320');
+
+    // The list follows the month header.
+    const monthTitle = inSight(page.getByRole('heading', { level: 2 }));
+    const shownMonth = await monthTitle.textContent();
+    await inSight(page.getByRole('button', { name: 'Next month' })).click();
+    await eventually(() => monthTitle.textContent(), (title) => title !== shownMonth, 'the next month');
+    const nextMonth = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth() + 1, 1).toLocaleDateString('en-CA').slice(0, 7);
+    });
+    await eventually(listedDays, (days) => days.length > 0 && days.every((day) => day.startsWith(nextMonth)) && days[0] === `${nextMonth}-01`, 'the agenda of the next month');
+    await expectAccessible(page, 'the calendar of the next month');
+  });
+
   it('opens the stand-alone care plan from the profile menu and goes back to the dashboard', async () => {
     const { page, user } = await openSignedInDashboard(harness);
     await openSideMenu(page);

@@ -1,10 +1,11 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { inSight } from './support/account';
 import { CARE_TEAM, DEMO_ROOMS, goBack, messageWithText, requestsOf, signedInPages } from './support/chat';
 import { requestsTo, settle } from './support/dashboard';
 import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
+import { pressBrowserBack } from './support/history';
 import { openFromProfile, saveScreenshot } from './support/profile';
 
 const harness = setUpHarness();
@@ -16,6 +17,16 @@ async function scrolledIntoView(locator: Locator): Promise<void> {
   await expect.poll(async () => Math.round((await locator.boundingBox())?.x ?? -1)).toBeLessThan(20);
 }
 const openDashboard = signedInPages(harness);
+
+/** The dashboard's care team page showing Daniel Okafor's page, with the pager's title. */
+async function openDanielsPage(): Promise<{ page: Page; title: Locator }> {
+  const { page } = await openDashboard();
+  await page.getByRole('tab', { name: 'care team' }).click();
+  await inSight(page.getByRole('button', { name: 'Show Daniel Okafor' })).click();
+  const title = inSight(page.getByTestId('paginator-title'));
+  await title.filter({ hasText: 'PRESCRIBER' }).waitFor();
+  return { page, title };
+}
 
 describe('care team page', () => {
   it('lists the members as cards and starts a chat: through the service the first time, at once the next', async () => {
@@ -37,8 +48,10 @@ describe('care team page', () => {
     await messageWithText(page, 'Glad to hear it').waitFor();
     const [lookup] = await requestsOf(harness, 'v1/messenger/get-or-create-room');
     expect(lookup.body).toMatchObject({ participant_id: CARE_TEAM.maya.id });
-    const [load] = await requestsOf(harness, 'v1/messenger/messages');
-    expect(load.body).toMatchObject({ room_id: DEMO_ROOMS.maya });
+    // Beside the rooms' history loaded in the background.
+    await expect
+      .poll(async () => (await requestsTo(harness, 'v1/messenger/messages')).map((request) => request.body))
+      .toContainEqual(expect.objectContaining({ room_id: DEMO_ROOMS.maya, receiver: { name: 'MAYA LINDQVIST', role: 'Therapist' } }));
 
     await goBack(page);
     await inSight(page.getByRole('button', { name: 'Chat with Maya Lindqvist' })).click();
@@ -48,12 +61,7 @@ describe('care team page', () => {
   });
 
   it('shows one member at a time, stepped by the arrows, and the cards again after a tab press', async () => {
-    const { page } = await openDashboard();
-    await page.getByRole('tab', { name: 'care team' }).click();
-    await inSight(page.getByRole('button', { name: 'Show Daniel Okafor' })).click();
-
-    const title = inSight(page.getByTestId('paginator-title'));
-    await title.filter({ hasText: 'PRESCRIBER' }).waitFor();
+    const { page, title } = await openDanielsPage();
     const shown = inSight(page.getByTestId('care-team-page'));
     await scrolledIntoView(shown.filter({ hasText: 'DANIEL OKAFOR DO' }));
     expect(await shown.innerText()).toMatch(/PRESCRIBER since 02\.14\.2023[\s\S]*Location: WA, Seattle/);
@@ -88,6 +96,31 @@ describe('care team page', () => {
     await page.getByRole('tab', { name: 'care team' }).click();
     await inSight(page.getByTestId('care-team-card')).first().waitFor();
     expect(await title.count()).toBe(0);
+  });
+
+  it('leaves a member’s page by the browser’s back: first a chat opened from it, then the page, back to the members', async () => {
+    const { page, title } = await openDanielsPage();
+
+    await inSight(page.getByRole('button', { name: 'Chat with Daniel Okafor' })).click();
+    await page.getByRole('heading', { name: 'DANIEL OKAFOR' }).waitFor();
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await title.filter({ hasText: 'PRESCRIBER' }).waitFor();
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await inSight(page.getByTestId('care-team-card')).first().waitFor();
+    expect(await title.count()).toBe(0);
+    expect(await page.getByRole('tab', { name: 'care team', selected: true }).count()).toBe(1);
+
+    // On the care team screen: back to the rows and the heading, then to the profile.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('side-menu').getByRole('menuitem', { name: 'My Profile' }).click();
+    await inSight(page.getByRole('button', { name: 'Care Team' })).click();
+    await inSight(page.getByRole('button', { name: 'Show Priya Raman' })).click();
+    await title.filter({ hasText: 'PRIMARY CARE P.' }).waitFor();
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await inSight(page.getByRole('heading', { name: 'Care Team' })).waitFor();
+    expect(await inSight(page.getByTestId('care-team-row')).count()).toBe(3);
+    expect(await pressBrowserBack(page)).toBe('stayed in the app');
+    await inSight(page.getByRole('button', { name: 'Care Team' })).waitFor();
   });
 
   it('opens from the profile as rows with the title, a member’s page without it, and goes back to the timeline', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tokenMark } from '../sandbox/requestLog';
 import { initialAuthState } from '../src/actions/auth/reducer';
+import { initialUserState } from '../src/actions/user/reducer';
 import {
   closeLoginScreens,
   DEMO_ACCOUNTS,
@@ -118,8 +119,7 @@ describe('compliance terms', () => {
     );
     expect(stored.splitversion).toEqual({ currentVersion: 1 });
     expect(stored.auth).toEqual(initialAuthState);
-    // Only `auth` is reset: the patient's record stays on the device.
-    const { data } = stored.user as { data?: unknown };
-    expect(typeof data === 'object' && data !== null).toBe(true);
+    // Nothing of the patient stays on the device, the record included.
+    expect(stored.user).toEqual(initialUserState);
   });
 });

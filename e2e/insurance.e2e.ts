@@ -32,6 +32,8 @@ async function addSelfPolicy(page: Page, insurer: string, memberId: string): Pro
   await waitForToast(page, 'Insurance details updated with success!');
 }
 
+const focusedLabel = (page: Page) => () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
 const reorders = () => requestsTo(harness, 'v2/patient/insurance/change-position');
 
 /** A long press, then a drag to just above the target card, with the mouse. */
@@ -159,11 +161,34 @@ describe('insurance', () => {
     await button(page, 'Delete').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await waitForToast(page, 'Insurance deleted with success!');
-    // A lone policy opens expanded.
+    // A lone policy opens expanded, and focus is on it rather than on the page.
     expect(await cardTitles(page, 1)).toEqual(['Insurance #1 - Blue Cross Blue Shield']);
     await button(page, 'Delete').waitFor();
+    await expect.poll(focusedLabel(page)).toBe('Collapse insurance #1');
     const [removal] = await requestsTo(harness, 'v2/patient/insurance/delete');
     expect(removal.body).toMatchObject({ insurance_id: 502 });
+  });
+
+  it('asks with Cancel in focus, cancels on Escape, and puts focus on the next policy after a delete', async () => {
+    const { page } = await openInsurance();
+    await addSelfPolicy(page, 'Aetna', 'AET-1');
+    await card(page, 1).getByRole('button', { name: 'Insurance #1 - Blue Cross Blue Shield' }).click();
+    await button(page, 'Delete').click();
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    expect(await alert.getByRole('button').allTextContents()).toEqual(['Cancel', 'OK']);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel');
+    await expectAccessible(page, 'the question before an insurance is deleted');
+    await page.keyboard.press('Escape');
+    await alert.waitFor({ state: 'detached' });
+    await settle();
+    expect(await requestsTo(harness, 'v2/patient/insurance/delete')).toHaveLength(0);
+
+    await button(page, 'Delete').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await waitForToast(page, 'Insurance deleted with success!');
+    expect(await cardTitles(page, 2)).toEqual(['Insurance #1 - Cigna', 'Insurance #2 - Aetna']);
+    await expect.poll(focusedLabel(page)).toBe('Insurance #1 - Cigna');
   });
 
   it('drags the third card to the top with the mouse and by touch, sending only saved ids', async () => {

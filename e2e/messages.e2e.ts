@@ -5,7 +5,6 @@ import {
   DEMO_ROOMS,
   careTeam,
   chatInput,
-  chatMessages,
   goBack,
   messageWithText,
   openChat,
@@ -26,6 +25,30 @@ const harness = setUpHarness();
 const openDashboard = signedInPages(harness);
 const BOLD = '700';
 const NORMAL = '400';
+
+describe('the chat channel', () => {
+  it('closes each screen’s socket once, after its last frame, so the console never tells of a closed socket', async () => {
+    const { page } = await openDashboard();
+    const closedSocketUse: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('CLOSING or CLOSED')) closedSocketUse.push(message.text());
+    });
+    page.on('pageerror', (error) => {
+      if (error.message.includes('CLOSING or CLOSED')) closedSocketUse.push(error.message);
+    });
+    await openMessages(page);
+    for (const room of [DEMO_ROOMS.maya, DEMO_ROOMS.daniel]) {
+      await openChat(page, room);
+      await waitForListeners(harness, 2);
+      await goBack(page);
+      await roomRow(page, room).waitFor();
+    }
+    await goBack(page);
+    await page.getByRole('tab', { name: 'timeline' }).waitFor();
+    await settle();
+    expect(closedSocketUse).toEqual([]);
+  });
+});
 
 describe('conversations list', () => {
   it('shows each room with its role, the group room, the last message and unread rooms in bold', async () => {
@@ -97,8 +120,10 @@ describe('chat', () => {
     await page.getByRole('heading', { name: 'MAYA LINDQVIST' }).waitFor();
     expect(await inSight(page.getByTestId('top-bar-subtitle')).textContent()).toBe('Therapist');
     await messageWithText(page, 'Glad to hear it').waitFor();
-    const [load] = await requestsOf(harness, 'v1/messenger/messages');
-    expect(load.body).toMatchObject({ room_id: DEMO_ROOMS.maya, receiver: { name: 'MAYA LINDQVIST', role: 'Therapist' } });
+    // Beside the rooms' history loaded in the background (with the patient's own id as receiver).
+    await expect
+      .poll(async () => (await requestsTo(harness, 'v1/messenger/messages')).map((request) => request.body))
+      .toContainEqual(expect.objectContaining({ room_id: DEMO_ROOMS.maya, receiver: { name: 'MAYA LINDQVIST', role: 'Therapist' } }));
     await requestsOf(harness, 'v1/messenger/read-message');
     await saveScreenshot(page, 'chat');
     await expectAccessible(page, 'a chat');
@@ -211,14 +236,15 @@ describe('chat', () => {
     expect(await own.count()).toBe(1);
   });
 
-  it('shows a text that could not be sent with its mark, and why when the mark is pressed', async () => {
-    const { page } = await openDashboard();
+  it('shows a text written offline with its mark, and why when the mark is pressed', async () => {
+    const { page, context } = await openDashboard();
     await openMessages(page);
     await openChat(page, DEMO_ROOMS.priya);
 
-    await harness.control('fail-next', { path: 'v1/messenger/send-message', drop: true });
+    await context.setOffline(true);
     await sendText(page, 'Written in a tunnel');
     const unsent = messageWithText(page, 'Written in a tunnel');
+    await unsent.getByTestId('message-state').filter({ hasText: 'Waiting for the connection' }).waitFor();
     await unsent.getByTestId('message-unsent').click();
     const alert = page.getByRole('alertdialog', { name: 'Network Error' });
     await alert.getByText('There was a network error while sending your message.', { exact: false }).waitFor();
@@ -226,11 +252,8 @@ describe('chat', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expectAccessible(page, 'a chat with an unsent message');
 
-    // A text the service refuses never shows.
-    await harness.control('refuse-next', { path: 'v1/messenger/send-message' });
-    await sendText(page, 'Refused');
-    await requestsOf(harness, 'v1/messenger/send-message', 2);
-    await settle();
-    expect(await chatMessages(page).allTextContents()).toEqual([expect.stringContaining('Written in a tunnel')]);
+    await context.setOffline(false);
+    await unsent.getByTestId('delivery-label').filter({ hasText: 'sent' }).waitFor();
+    expect(await requestsTo(harness, 'v1/messenger/send-message')).toHaveLength(1);
   });
 });

@@ -62,13 +62,22 @@ const storedTexts = async (page: Page, room: number) => {
   return (stored ?? []).map((message) => `${message.text ?? ''}${message.unsent ? ' (unsent)' : ''}`);
 };
 
+/** Every room's history, loaded in the background after the first screen, rests on the device: what comes later comes by push. */
+const roomHistoryLoaded = (page: Page) =>
+  eventually(
+    async () => Object.keys(((await readStoredSlices(page, ['conversations'])).conversations as { messages?: object } | undefined)?.messages ?? {}),
+    (rooms) => Object.values(DEMO_ROOMS).every((room) => rooms.includes(String(room))),
+    "every room's history on the device",
+  );
+
 describe('messages and push', () => {
   it("stores a care-team member's message that a push brings in its room, shows it in its open chat, and lists it", async () => {
     const { page } = await openWithPush();
+    await roomHistoryLoaded(page);
     const team = careTeam(harness);
     await team.write(DEMO_ROOMS.daniel, 'Your refill is ready for pickup');
-    // Stored in its room by the silent push, before any screen loaded that room.
-    await expect.poll(() => storedTexts(page, DEMO_ROOMS.daniel)).toEqual(['Your refill is ready for pickup']);
+    // Stored in its room by the silent push, before any screen loaded that room again.
+    await expect.poll(async () => (await storedTexts(page, DEMO_ROOMS.daniel))[0]).toBe('Your refill is ready for pickup');
     await expect.poll(() => page.getByTestId('notification-badge').textContent()).toBe('1');
 
     await openMessages(page);
@@ -128,9 +137,10 @@ describe('messages and push', () => {
     },
   ])('$how is no longer registered: the tray is cleared, and a push sent then shows nothing and writes nothing', async ({ leave }) => {
     const { page } = await openWithPush('allow');
+    await roomHistoryLoaded(page);
     await careTeam(harness).write(DEMO_ROOMS.daniel, 'Your refill is ready for pickup');
     await expect.poll(() => trayTitles(page)).toHaveLength(1);
-    await expect.poll(() => storedTexts(page, DEMO_ROOMS.daniel)).toEqual(['Your refill is ready for pickup']);
+    await expect.poll(async () => (await storedTexts(page, DEMO_ROOMS.daniel))[0]).toBe('Your refill is ready for pickup');
 
     await leave(page);
     await page.getByPlaceholder('email address').waitFor();
@@ -140,7 +150,8 @@ describe('messages and push', () => {
     await careTeam(harness).write(DEMO_ROOMS.daniel, 'Sent after leaving');
     expect(await pushChatMessage({ _id: 9001, text: 'Pushed after leaving', roomId: DEMO_ROOMS.daniel, action_id: DEMO_ROOMS.daniel })).toEqual({ delivered: 0 });
     expect(await trayTitles(page)).toEqual([]);
-    expect(JSON.stringify(await readStoredRoom(page, DEMO_ROOMS.daniel))).not.toMatch(/after leaving/);
+    // The room itself went with the patient: nothing of it, old or new, rests.
+    expect(await readStoredRoom(page, DEMO_ROOMS.daniel)).toBeUndefined();
   });
 
   it('takes no harm from frames naming "__proto__" or a room of somebody else', async () => {
@@ -182,7 +193,9 @@ describe('messages and push', () => {
       (slice) => JSON.stringify(slice?.messages?.[DEMO_ROOMS.priya] ?? null).includes('A real one'),
       'the real message on the device',
     );
-    expect(Object.keys(stored?.messages ?? {}).sort()).toEqual([String(DEMO_ROOMS.priya)]);
+    // Only the patient's own rooms, as loaded in the background or stored by the real push.
+    const ownRooms = Object.values(DEMO_ROOMS).map(String);
+    expect(Object.keys(stored?.messages ?? {}).filter((room) => !ownRooms.includes(room))).toEqual([]);
     expect(JSON.stringify(stored)).not.toContain('Not for you');
     expect(errors).toEqual([]);
   });

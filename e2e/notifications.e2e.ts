@@ -97,6 +97,8 @@ describe('the notifications page', () => {
     await page.getByRole('button', { name: 'Dismiss: Dr. Ana Rivera' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => rows(page).count()).toBe(1);
+    // Focus moves on to the row now in its place, not to the page.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Dismiss: New appointment offered');
 
     await rows(page).getByRole('button', { name: /^New appointment offered/ }).click();
     const dialog = page.getByRole('alertdialog');

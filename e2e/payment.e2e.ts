@@ -110,6 +110,11 @@ describe('payment card', () => {
     await labelled(page, 'Card number').waitFor();
     expect(await shownText(page, 'card-number')).toBe('0000 0000 0000 0000');
     expect(await requestsTo(harness, '/v2/user/delete-card')).toHaveLength(1);
+    // Focus goes to the heading of the form that took the card's place, and the next Tab to its first field.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Complete your information');
+    await page.keyboard.press('Tab');
+    expect(await labelled(page, 'Card number').evaluate((field) => field === document.activeElement)).toBe(true);
+    await expectAccessible(page, 'the form after the card is deleted');
   });
 
   it('makes the token from the digits as entered, not from the padded drawing', async () => {

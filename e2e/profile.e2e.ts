@@ -81,9 +81,12 @@ describe('personal details', () => {
     await labelled(page, 'City').fill('Portland');
     await labelled(page, 'Mobile Phone').fill('');
     await labelled(page, 'Gender').selectOption({ label: 'Male' });
-    await button(page, 'UPDATE DETAILS').click();
+    await button(page, 'UPDATE DETAILS').focus();
+    await page.keyboard.press('Enter');
     await waitForToast(page, 'Your details have been updated.');
     expect(await errorLine(page, 'first_name').count()).toBe(0);
+    // The button was busy while the details were sent: focus is back on it, not on the page.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('UPDATE DETAILS');
 
     const [update] = await requestsTo(harness, 'v1/identity/update');
     expect(update.body).toMatchObject({

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { inSight, recordedRequests } from './support/account';
+import { closeLoginScreens, DEMO_ACCOUNTS, DEMO_PASSWORD, inSight, openLoginScreen, recordedRequests, submitLogin, waitForDashboard } from './support/account';
 import { answeredRequests, eventually, openSignedInDashboard, requestsTo, settle } from './support/dashboard';
 import { setUpHarness } from './support/harness';
 import { expectAccessible } from './support/axe';
@@ -8,6 +8,7 @@ import { timelineOf } from './support/sandboxApi';
 import { saveScreenshot } from './support/screenshots';
 
 const harness = setUpHarness();
+afterEach(closeLoginScreens);
 
 const COMPLETE_FORM = 'v1/patient/complete-form';
 const REFETCHED = ['v1/accounts/list-care-plan', 'v1/accounts/next-appointment', 'v1/timelines/view'];
@@ -218,16 +219,45 @@ describe('questionnaires', () => {
     expect(await sentSoFar()).toHaveLength(sentBefore);
   });
 
-  it('shows a message and no Submit for a questionnaire of another instrument', async () => {
+  it('shows the message and its buttons in Spanish to a Spanish-speaking patient', async () => {
+    const { page } = await openLoginScreen(harness);
+    await submitLogin(page, DEMO_ACCOUNTS.spanishPatient.email, DEMO_PASSWORD);
+    await waitForDashboard(page, 'historial');
+    await page.getByRole('tab', { name: 'plan', exact: true }).click();
+    await inSight(page.getByRole('button', { name: 'Detección de depresión', exact: true })).click();
+    await inSight(page.getByRole('heading', { name: 'Cuestionario de salud del paciente (PHQ-9)' })).waitFor();
+
+    const message = inSight(page.getByRole('region', { name: 'No tiene que pasar por esto a solas' }));
+    await answer(page, [9], 'More than half the days');
+    await message.getByText('hay personas dispuestas a ayudarle ahora mismo', { exact: false }).waitFor();
+    expect(await message.getByRole('button').allInnerTexts()).toEqual([
+      'Llamar a 988 Suicide and Crisis Lifeline (988)',
+      'Enviar un mensaje de texto a 988 Suicide and Crisis Lifeline (988)',
+      'Llamar a Emergency (911)',
+      'Llamar a su equipo de cuidados (800-555-0188)',
+    ]);
+    await message.getByText('Cuando esté preparado, puede seguir con el cuestionario.').waitFor();
+    await message.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'questionnaire-safety-message-spanish');
+    await expectAccessible(page, 'the safety message in Spanish');
+
+    await message.getByRole('button', { name: 'Llamar a su equipo de cuidados (800-555-0188)' }).click();
+    const cannotCall = page.getByRole('alertdialog', { name: 'No se puede llamar' });
+    await cannotCall.getByText('Use otro teléfono para comunicarse con el 800-555-0188.').waitFor();
+    await expectAccessible(page, 'the Spanish "cannot call" alert');
+    await cannotCall.getByRole('button').click();
+    await cannotCall.waitFor({ state: 'detached' });
+    await message.getByRole('button', { name: 'Enviar un mensaje de texto a 988 Suicide and Crisis Lifeline (988)' }).click();
+    await page.getByRole('alertdialog', { name: 'No se puede enviar un mensaje de texto' }).getByText('Use otro teléfono para comunicarse con el 988.').waitFor();
+  });
+
+  it('opens nothing for a questionnaire of another instrument: its row has no arrow and says where to turn', async () => {
     const { page } = await openSignedInDashboard(harness);
     await page.getByRole('tab', { name: 'plan' }).click();
-    await inSight(page.getByRole('button', { name: 'PTSD checklist', exact: true })).click();
-    const message = inSight(page.getByRole('alert'));
-    await message.waitFor();
-    expect(await message.textContent()).toContain('This questionnaire cannot be shown here.');
-    expect(await inSight(page.getByRole('radio')).count()).toBe(0);
-    expect(await inSight(page.getByRole('button', { name: 'Submit' })).count()).toBe(0);
+    const row = inSight(page.getByTestId('care-plan-row')).filter({ hasText: 'PTSD checklist' });
+    await row.getByText('This questionnaire cannot be shown here. Please contact your care team to complete it.').waitFor();
+    expect(await row.getByRole('button').count()).toBe(0);
     await saveScreenshot(page, 'questionnaire-unsupported');
-    await expectAccessible(page, 'the questionnaire of another instrument');
+    await expectAccessible(page, 'the care plan with a questionnaire of another instrument');
   });
 });

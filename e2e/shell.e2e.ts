@@ -6,6 +6,7 @@ import { openApp } from './support/app';
 import { expectAccessible } from './support/axe';
 import { setUpHarness } from './support/harness';
 import { pressBrowserBack } from './support/history';
+import { saveScreenshot } from './support/screenshots';
 
 const harness = setUpHarness();
 afterEach(closeLoginScreens);
@@ -117,12 +118,14 @@ describe('layout on resize', () => {
     const tabBar = page.getByRole('tablist');
     const controls = [page.getByRole('button', { name: 'Open menu' }), ...['timeline', 'plan', 'care team', 'Notifications'].map((name) => page.getByRole('tab', { name }))];
 
-    for (const width of [768, 320, 390]) {
+    // A window wider than a phone shows the phone layout, centred.
+    for (const [width, layout] of [[768, 480], [320, 320], [390, 390]]) {
       await page.setViewportSize({ width, height: 700 });
-      await eventually(() => boxOf(band), (box) => box.width === width, `the header band ${width} wide`);
-      expect(await boxOf(tabBar)).toEqual({ x: 0, width });
+      await eventually(() => boxOf(band), (box) => box.width === layout, `the header band ${layout} wide`);
+      expect(await boxOf(tabBar)).toEqual({ x: (width - layout) / 2, width: layout });
       for (const control of controls) expect(isWithin(await boxOf(control), width)).toBe(true);
       await expectAccessible(page, `the dashboard ${width} wide`);
+      await saveScreenshot(page, `dashboard-${width}`);
     }
 
     await page.setViewportSize({ width: 320, height: 700 });
@@ -274,11 +277,12 @@ describe('page head', () => {
     await field(page, 'Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await waitForDashboard(page, 'historial');
-    expect(await head(page)).toEqual({ title: 'Dashboard - OrvanCare', lang: 'es' });
-    await openSideMenu(page);
-    expect((await head(page)).title).toBe('Menu - OrvanCare');
+    // Titles are the client's own texts: in the patient's language too.
+    await eventually(() => head(page), (seen) => seen.title === 'Inicio - OrvanCare' && seen.lang === 'es', 'the Spanish dashboard title');
+    await openSideMenu(page, 'Abrir menú');
+    expect((await head(page)).title).toBe('Menú - OrvanCare');
     await page.keyboard.press('Escape');
-    await eventually(() => head(page), (seen) => seen.title === 'Dashboard - OrvanCare', 'the dashboard title again');
+    await eventually(() => head(page), (seen) => seen.title === 'Inicio - OrvanCare', 'the dashboard title again');
   });
 });
 

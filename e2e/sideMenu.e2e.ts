@@ -11,6 +11,7 @@ import {
   waitForSideMenu,
 } from './support/dashboard';
 import { expectAccessible } from './support/axe';
+import { saveScreenshot } from './support/screenshots';
 import { setUpHarness } from './support/harness';
 
 const ENTRIES = ['My Profile', 'Talk to your advocate', 'Messages', 'Help', 'Settings', 'Logout'];
@@ -72,34 +73,50 @@ describe('side menu', () => {
     await menu.getByRole('img', { name: 'Profile picture' }).waitFor();
   });
 
-  it('stays open and signed in when the service fails the logout, and shows the login root once it succeeds', async () => {
+  it('signs out at once when the service fails the logout, and tells the service as the session that ended', async () => {
     const { page, user } = await openSignedInDashboard(harness, { fakeClock: true });
     await openSideMenu(page);
-    const logout = page.getByRole('menuitem', { name: 'Logout' });
-
     await harness.control('fail-next', { path: 'v2/accounts/logout', status: 500 });
-    await logout.click();
-    await eventually(
-      () => requestsTo(harness, 'v2/accounts/logout'),
-      (requests) => requests.length === 1 && requests[0].httpStatus === 500,
-      'the failed logout',
-    );
-    await settle();
-    expect(await isSideMenuOpen(page)).toBe(true);
-    expect(await page.getByRole('tab', { name: 'timeline' }).count()).toBe(1);
-    expect(await page.getByPlaceholder('email address').count()).toBe(0);
-
-    await logout.click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
     await page.getByPlaceholder('email address').waitFor();
     expect(await page.getByRole('tab', { name: 'timeline' }).count()).toBe(0);
-    const logouts = await requestsTo(harness, 'v2/accounts/logout');
-    expect(logouts.map((request) => request.httpStatus)).toEqual([500, 200]);
-    expect(logouts[1].body).toMatchObject({ account_id: user.account_id });
+    const [logout] = await eventually(
+      () => requestsTo(harness, 'v2/accounts/logout'),
+      (requests) => requests.length === 1,
+      'the logout request',
+    );
+    expect(logout).toMatchObject({ httpStatus: 500, body: { account_id: user.account_id } });
 
     // The dashboard went with its root: no presence posts are left running.
     const presenceAtLogout = (await presenceReports(harness)).length;
     await page.clock.runFor(90_000);
     await settle();
     expect(await presenceReports(harness)).toHaveLength(presenceAtLogout);
+  });
+
+  it('asks before signing out while a message waits to be sent: staying keeps the patient signed in', async () => {
+    const waiting = { _id: 0.25, text: 'Not sent yet', createdAt: new Date().toISOString(), user: { _id: DEMO_PATIENT.accountId }, roomId: 11, unsent: true };
+    const { page } = await openSignedInDashboard(harness, {
+      stored: { conversations: { list: [], messages: { 11: [waiting] }, participants_rooms: {}, read_status: {}, rerender: false, errors: {}, isLoading: false } },
+      beforeStart: async (opened) => {
+        await opened.route('**/v1/messenger/send-message', (route) => route.abort('internetdisconnected'));
+      },
+    });
+    const logout = page.getByTestId('side-menu').getByRole('menuitem', { name: 'Logout' });
+    const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
+    await openSideMenu(page);
+    await logout.click();
+    await dialog.getByText('1 message has not been sent yet. If you sign out now, it is removed from this device and never sent.').waitFor();
+    await expectAccessible(page, 'the sign-out question');
+    await saveScreenshot(page, 'sign-out-with-unsent');
+    await dialog.getByRole('button', { name: 'Stay signed in' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('tab', { name: 'timeline' }).count()).toBe(1);
+    expect(await requestsTo(harness, 'v2/accounts/logout')).toEqual([]);
+
+    // The menu is still open where the patient left it.
+    await logout.click();
+    await dialog.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByPlaceholder('email address').waitFor();
   });
 });

@@ -45,13 +45,18 @@ describe('sign-in', () => {
     expect(await recordedRequests(harness)).toEqual([]);
   });
 
-  it("shows a refused sign-in's message under the e-mail field", async () => {
+  it("shows a refused sign-in's message under the e-mail field and puts focus there", async () => {
     const { page } = await openLoginScreen(harness);
-    await submitLogin(page, patient.email, 'not-the-password');
+    await field(page, 'email address').fill(patient.email);
+    await field(page, 'Password').fill('not-the-password');
+    await page.keyboard.press('Enter');
 
     await errorLine(page, 'email').waitFor();
     expect(await fieldError(page, 'email')).toBe('Invalid email or password.');
     expect(await fieldError(page, 'password')).toBeNull();
+    // Submitted with Enter in the password field: focus goes to the field whose line says why, which names it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('email address');
+    expect(await page.evaluate(() => document.getElementById(document.activeElement?.getAttribute('aria-describedby') ?? '')?.textContent)).toBe('Invalid email or password.');
     expect(await page.getByRole('tab', { name: 'timeline' }).count()).toBe(0);
   });
 
@@ -103,6 +108,21 @@ describe('sign-in', () => {
   });
 });
 
+describe('a sign-in at rest', () => {
+  it('survives a reload the moment the dashboard appears, time after time', async () => {
+    const { page } = await openLoginScreen(harness);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await submitLogin(page, patient.email, DEMO_PASSWORD);
+      await waitForDashboard(page);
+      await page.reload();
+      await waitForDashboard(page);
+      expect(await field(page, 'email address').count()).toBe(0);
+      await signOutByMenu(page);
+      await field(page, 'email address').waitFor();
+    }
+  });
+});
+
 describe('environment choice', () => {
   it('keeps a test account of environment 1 there until sign-out, then signs the next user in at production', async () => {
     const { page } = await openLoginScreen(harness);
@@ -145,7 +165,7 @@ describe('language', () => {
     expect(await page.getByRole('tab', { name: 'equipo médico' }).count()).toBe(1);
 
     // The language lasts for the run, beyond the signed-in user.
-    await signOutByMenu(page, 'Cerrar sesión');
+    await signOutByMenu(page, 'Cerrar sesión', 'Abrir menú');
     await field(page, SPANISH_LOGIN.email).waitFor();
     await expectAccessible(page, 'the Spanish login screen');
     await page.getByRole('button', { name: SPANISH_LOGIN.button }).click();

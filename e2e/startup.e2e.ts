@@ -29,14 +29,14 @@ describe('start-up', () => {
     await page.getByRole('tab', { name: 'timeline' }).waitFor();
     expect(await page.getByPlaceholder('email address').count()).toBe(0);
 
-    // The token moved out of the clear: the stored auth entry keeps the signed-in user without it.
+    // The token moved out of the clear: sealed inside the stored auth entry, beside the signed-in user.
     const hasToken = (entry: unknown) => storedText(entry).includes(user.Authorization);
     const { auth } = await eventually(
-      () => readStoredSlices(page, ['auth']),
-      (stored) => stored.auth !== undefined && !hasToken(stored.auth),
-      'the stored auth entry without the token',
+      () => readStoredSlices(page, ['auth']).catch(() => ({ auth: undefined })),
+      (stored) => stored.auth !== undefined,
+      'the stored auth entry sealed',
     );
-    expect(auth).toMatchObject({ isLoggedIn: true, user: { account_id: user.account_id } });
+    expect(auth).toMatchObject({ isLoggedIn: true, user: { account_id: user.account_id, Authorization: user.Authorization } });
     const [rawAuth] = await readRawSlices(page, ['auth']);
     expect(rawAuth).toBeDefined();
     expect(hasToken(rawAuth)).toBe(false);
@@ -58,8 +58,11 @@ describe('start-up', () => {
     const historyRestored = () => page.waitForFunction((moment) => performance.getEntriesByName(moment).length > 0, LARGE_SLICES_RESTORED_MOMENT);
     // Seeded in the clear, as an older run left it: sealed by the step that reads it.
     await historyRestored();
-    const isHistoryStored = (stored: { conversations?: unknown }) =>
-      JSON.stringify((stored.conversations as { messages?: unknown } | undefined)?.messages) === JSON.stringify(history.messages);
+    // The rooms the service lists come in beside them, loaded in the background.
+    const isHistoryStored = (stored: { conversations?: unknown }) => {
+      const messages = (stored.conversations as { messages?: Record<string, unknown> } | undefined)?.messages ?? {};
+      return JSON.stringify({ 7: messages['7'], 9: messages['9'] }) === JSON.stringify(history.messages);
+    };
     await eventually(() => readStoredSlices(page, ['conversations']), isHistoryStored, 'the history stored room by room');
     expect(await readRawEntries(page, [partKey('conversations', '7'), partKey('conversations', '9')])).toEqual([expect.anything(), expect.anything()]);
 
@@ -72,6 +75,8 @@ describe('start-up', () => {
     );
     expect(dashboardDrawn).toBeLessThan(historyIn);
     expect(isHistoryStored(await readStoredSlices(page, ['conversations']))).toBe(true);
+    // The rooms were read and opened off the page's thread.
+    expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([expect.stringMatching(/worker/)]);
   });
 
   it('opens the side menu by its button and by a swipe', async () => {
@@ -123,7 +128,7 @@ describe('start-up', () => {
     const { page } = await openLoginScreen(harness);
     await submitLogin(page, DEMO_ACCOUNTS.spanishPatient.email, DEMO_PASSWORD);
     await waitForDashboard(page, 'historial');
-    await openSideMenu(page);
+    await openSideMenu(page, 'Abrir menú');
     await page.getByText('Ayuda', { exact: true }).click();
     const help = page.getByRole('alertdialog', { name: 'Ayuda' });
     await help.getByText(/Si está en crisis o piensa en hacerse daño, hay ayuda ahora mismo:$/).waitFor();

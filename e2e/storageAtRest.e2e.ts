@@ -1,12 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccounts } from '../sandbox/seed';
+import { KEPT_UNSENT_KEY } from '../src/actions/conversations/keptUnsent';
 import { TIMELINE_COPY_KEY } from '../src/actions/timeline/offlineCopy';
-import { closeLoginScreens, DEMO_ACCOUNTS, DEMO_PASSWORD, eventually, openLoginScreen, submitLogin, waitForDashboard } from './support/account';
-import { DEMO_PATIENT, openSideMenu, openSignedInDashboard } from './support/dashboard';
+import { closeLoginScreens, DEMO_ACCOUNTS, DEMO_PASSWORD, eventually, openLoginScreen, signOutByMenu, submitLogin, waitForDashboard } from './support/account';
+import { DEMO_ROOMS, goBack, messageWithText, openChat, openMessages, sendText } from './support/chat';
+import { DEMO_PATIENT, openSideMenu, openSignedInDashboard, requestsTo } from './support/dashboard';
 import { setUpHarness } from './support/harness';
-import { readRawIndexedDb } from './support/rawStorage';
-import { readStoredEntry, readStoredSlices } from './support/storedSlices';
+import { readCachesAndWebStorage, readRawIndexedDb } from './support/rawStorage';
+import { readEveryEntryOpened, readStoredEntry, readStoredSlices } from './support/storedSlices';
 
 const harness = setUpHarness();
 afterEach(closeLoginScreens);
@@ -28,54 +30,120 @@ function personalTexts(): string[] {
   return [...new Set(texts.filter((text) => text.length >= 5))];
 }
 
+/** Everything the origin keeps, as anyone with the profile would read it, and every sealed entry opened with the device's key. */
+async function everythingStored(page: Page): Promise<{ raw: string; opened: Record<string, string> }> {
+  const [indexedDb, webStorage, opened] = await Promise.all([readRawIndexedDb(page), readCachesAndWebStorage(page), readEveryEntryOpened(page)]);
+  return { raw: `${indexedDb}\n${webStorage}`, opened };
+}
+
+/** The stored texts that hold one of the secrets, by where they rest. */
+function whereSecretsRest(stored: { raw: string; opened: Record<string, string> }, secrets: readonly string[]): string[] {
+  const places = Object.entries(stored.opened).map(([key, text]) => [`opened ${key}`, text] as const);
+  return [['raw', stored.raw] as const, ...places].flatMap(([place, text]) => secrets.filter((secret) => text.includes(secret)).map((secret) => `"${secret}" in ${place}`));
+}
+
+/** Signs the demo patient in by the form, with the record, the timeline copy and the rooms on the device; the texts that must never rest once signed out. */
+async function signedInWithData(page: Page): Promise<string[]> {
+  const login = page.waitForResponse((answer) => answer.url().endsWith('/accounts/login'));
+  await submitLogin(page, DEMO_PATIENT.email, DEMO_PASSWORD);
+  const { result } = (await (await login).json()) as { result: { Authorization: string } };
+  await waitForDashboard(page);
+  await openMessages(page);
+  await goBack(page);
+
+  // The personal data is on the device, sealed: the app's own key opens it.
+  await eventually(
+    () => readStoredSlices(page, ['user', 'conversations']),
+    (slices) => JSON.stringify(slices.user ?? {}).includes('1200 Pine Street') && JSON.stringify(slices.conversations ?? {}).includes(ROOM_TEXT),
+    "the patient's record and rooms on the device",
+  );
+  // The timeline's notes rest too, in its offline copy, sealed.
+  const copy = (await eventually(
+    () => readStoredEntry(page, TIMELINE_COPY_KEY),
+    (opened) => JSON.stringify(opened ?? null).includes('Your lab results came back normal.'),
+    "the patient's timeline copy on the device",
+  )) as { items: Array<{ data?: { note?: { note?: string } } }> };
+  const notes = copy.items.flatMap((item) => item.data?.note?.note ?? []);
+  const secrets = [result.Authorization, ...personalTexts(), ...notes, ROOM_TEXT];
+  expect(secrets).toEqual(expect.arrayContaining(['Jordan', '1990-04-12', '2065550100', DEMO_PATIENT.email, 'Please bring your insurance card to your first visit.']));
+
+  // Signed in, nothing of it is in the clear.
+  const signedIn = await readRawIndexedDb(page);
+  expect(signedIn).toContain('orvancare-storage/entries/root:user');
+  expect(signedIn).toContain(`orvancare-storage/entries/${TIMELINE_COPY_KEY}`);
+  for (const secret of secrets) expect(signedIn, `"${secret}" in the clear`).not.toContain(secret);
+  return secrets;
+}
+
+/** A text of the demo patient's first room, as the room list shows it. */
+const ROOM_TEXT = 'Keep a note of when you use it this week.';
+
 describe('patient data at rest', () => {
-  it('leaves neither the token nor any personal text in the clear, signed in or signed out', async () => {
-    const { page } = await openLoginScreen(harness);
-    const login = page.waitForResponse((answer) => answer.url().endsWith('/accounts/login'));
-    await submitLogin(page, DEMO_PATIENT.email, DEMO_PASSWORD);
-    const { result } = (await (await login).json()) as { result: { Authorization: string } };
-    await waitForDashboard(page);
-    await openSideMenu(page);
-    await page.getByTestId('side-menu').getByTestId('drawer-name').filter({ hasText: DEMO_PATIENT.name }).waitFor();
+  it.each([
+    ['without network', async (context: BrowserContext) => context.setOffline(true)],
+    ['with the service answering 500', async () => harness.control('fail-next', { path: 'v2/accounts/logout', status: 500 })],
+  ])('is gone, sealed or not, from every storage area once the patient signs out %s', async (_case, breakLogout) => {
+    const { context, page } = await openLoginScreen(harness);
+    const secrets = await signedInWithData(page);
 
-    // The personal data is on the device, sealed: the app's own key opens it.
-    const stored = await eventually(
-      () => readStoredSlices(page, ['auth', 'user']),
-      (slices) => JSON.stringify(slices.user ?? {}).includes('1200 Pine Street'),
-      "the patient's record on the device",
-    );
-    expect(stored.auth).toMatchObject({ isLoggedIn: true });
-    // The timeline's notes rest too, in its offline copy, sealed.
-    const copy = (await eventually(
-      () => readStoredEntry(page, TIMELINE_COPY_KEY),
-      (opened) => JSON.stringify(opened ?? null).includes('Your lab results came back normal.'),
-      "the patient's timeline copy on the device",
-    )) as { items: Array<{ data?: { note?: { note?: string } } }> };
-    const notes = copy.items.flatMap((item) => item.data?.note?.note ?? []);
-    const secrets = [result.Authorization, ...personalTexts(), ...notes];
-    expect(secrets).toEqual(expect.arrayContaining(['Jordan', '1990-04-12', '2065550100', DEMO_PATIENT.email, 'Please bring your insurance card to your first visit.']));
-
-    const signedIn = await readRawIndexedDb(page);
-    expect(signedIn).toContain('orvancare-storage/entries/root:user');
-    expect(signedIn).toContain(`orvancare-storage/entries/${TIMELINE_COPY_KEY}`);
-    for (const secret of secrets) expect(signedIn, `"${secret}" in the clear`).not.toContain(secret);
-
-    // Signing out keeps the patient's record on the device, still sealed; the timeline copy goes.
-    await page.getByTestId('side-menu').getByRole('menuitem', { name: 'Logout' }).click();
+    await breakLogout(context);
+    await signOutByMenu(page);
     await page.getByPlaceholder('email address').waitFor();
+    const left = await eventually(
+      async () => whereSecretsRest(await everythingStored(page), secrets),
+      (places) => places.length === 0,
+      "nothing of the patient on the device",
+    );
+    expect(left).toEqual([]);
+    expect(await readStoredSlices(page, ['auth'])).toMatchObject({ auth: { isLoggedIn: false } });
+
+    await context.setOffline(false);
+    await page.reload();
+    await page.getByPlaceholder('email address').waitFor();
+  });
+
+  it('after a 401 keeps only the message waiting to be sent, sealed for its account, and sends it once that account signs in again', async () => {
+    const { context, page } = await openLoginScreen(harness);
+    const secrets = await signedInWithData(page);
+    await openMessages(page);
+    await openChat(page, DEMO_ROOMS.maya);
+    await context.setOffline(true);
+    await sendText(page, UNSENT_TEXT);
+    await messageWithText(page, UNSENT_TEXT).waitFor();
+
+    // Back online, the resend is answered 401: the account is forgotten, the message is not.
+    await harness.control('unauthorized-next', { path: SEND });
+    await context.setOffline(false);
+    await page.getByPlaceholder('email address').waitFor();
+    const stored = await eventually(
+      () => everythingStored(page),
+      (found) => whereSecretsRest(found, secrets).length === 0 && Object.values(found.opened).some((text) => text.includes(UNSENT_TEXT)),
+      'only the waiting message on the device',
+    );
+    expect(whereSecretsRest(stored, [...secrets, UNSENT_TEXT])).toEqual([`"${UNSENT_TEXT}" in opened ${KEPT_UNSENT_KEY}`]);
+    expect((await requestsTo(harness, SEND)).map((request) => request.httpStatus)).toEqual([401]);
+
+    await submitLogin(page, DEMO_PATIENT.email, DEMO_PASSWORD);
+    await waitForDashboard(page);
+    const sends = await eventually(
+      () => requestsTo(harness, SEND),
+      (requests) => requests.some((request) => request.httpStatus === 200),
+      'the waiting message sent',
+    );
+    expect(sends.map((request) => [request.httpStatus, (request.body as { message?: unknown }).message])).toEqual([
+      [401, UNSENT_TEXT],
+      [200, UNSENT_TEXT],
+    ]);
     await eventually(
-      () => readStoredSlices(page, ['auth']),
-      (slices) => (slices.auth as { isLoggedIn?: boolean } | undefined)?.isLoggedIn === false,
-      'the signed-out auth on the device',
+      () => readEveryEntryOpened(page),
+      (opened) => !(KEPT_UNSENT_KEY in opened),
+      'the kept message gone once sent back',
     );
-    const signedOut = await eventually(
-      () => readRawIndexedDb(page),
-      (raw) => !raw.includes(`orvancare-storage/entries/${TIMELINE_COPY_KEY}`),
-      'the timeline copy gone with the sign-out',
-    );
-    for (const secret of secrets) expect(signedOut, `"${secret}" in the clear`).not.toContain(secret);
   });
 });
+
+const SEND = 'v1/messenger/send-message';
+const UNSENT_TEXT = 'Written on the bus, sent later';
 
 describe('downloaded files at rest', () => {
   it('keeps a downloaded PDF sealed, with none of its text in the clear, and removes it at sign-out', async () => {
@@ -109,15 +177,15 @@ function appErrors(page: Page): string[] {
 }
 
 describe('two tabs of the app', () => {
-  it('keep both tabs’ changes of different slices: a reload restores each', async () => {
+  it('sign out together: the other tab forgets the patient too, and none of its later writes brings the session back', async () => {
     const { context, page: first } = await openLoginScreen(harness);
     const firstErrors = appErrors(first);
     await submitLogin(first, DEMO_PATIENT.email, DEMO_PASSWORD);
     await waitForDashboard(first);
     await eventually(
-      () => readStoredSlices(first, ['auth']),
-      (stored) => (stored.auth as { isLoggedIn?: boolean } | undefined)?.isLoggedIn === true,
-      'the sign-in on the device',
+      () => readStoredSlices(first, ['auth', 'user']),
+      (stored) => JSON.stringify(stored.user ?? {}).includes('1200 Pine Street'),
+      'the sign-in and the record on the device',
     );
     const second = await context.newPage();
     second.setDefaultTimeout(10_000);
@@ -125,30 +193,18 @@ describe('two tabs of the app', () => {
     await second.goto(first.url());
     await waitForDashboard(second);
 
-    // The second tab signs out; then the first opens a screen (the screen shown is persisted too).
+    // The first tab opens a screen (the screen shown is persisted too) just before the second signs out.
     await openSideMenu(second);
-    await second.getByTestId('side-menu').getByRole('menuitem', { name: 'Logout' }).click();
-    await second.getByPlaceholder('email address').waitFor();
-    await eventually(
-      () => readStoredSlices(first, ['auth']),
-      (stored) => (stored.auth as { isLoggedIn?: boolean } | undefined)?.isLoggedIn === false,
-      "the second tab's sign-out on the device",
-    );
     await openSideMenu(first);
     await first.getByTestId('side-menu').getByRole('menuitem', { name: 'My Profile' }).click();
-    await first.getByTestId('profile-name').waitFor();
-    await eventually(
-      () => readStoredSlices(second, ['navigationStackTrace']),
-      (stored) => JSON.stringify(stored.navigationStackTrace).includes('ProfileScreen'),
-      "the first tab's screen on the device",
-    );
+    await second.getByTestId('side-menu').getByRole('menuitem', { name: 'Logout' }).click();
+    await Promise.all([second.getByPlaceholder('email address').waitFor(), first.getByPlaceholder('email address').waitFor()]);
 
     await second.reload();
     await second.getByPlaceholder('email address').waitFor();
-    const stored = await readStoredSlices(second, ['auth', 'navigationStackTrace', 'user']);
-    expect(stored.auth).toMatchObject({ isLoggedIn: false });
-    expect(stored.navigationStackTrace).toMatchObject({ screen: { screenName: 'ProfileScreen' } });
-    expect(JSON.stringify(stored.user)).toContain('1200 Pine Street');
+    const stored = await readStoredSlices(second, ['auth', 'user']);
+    expect(stored.auth).toMatchObject({ isLoggedIn: false, user: {} });
+    expect(JSON.stringify(stored.user)).not.toContain('1200 Pine Street');
     expect([...firstErrors, ...secondErrors]).toEqual([]);
   });
 });

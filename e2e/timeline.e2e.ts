@@ -69,8 +69,14 @@ describe('timeline', () => {
     expect(await requestsTo(harness, 'v2/view-file/YXNzZXNzbWVudHMvMTAxLzUwMC5wZGY=')).toHaveLength(1);
   });
 
-  it('opens the payment sheet from the card and closes it from the backdrop, or by keyboard', async () => {
+  it('opens the payment sheet from the card and closes it from the backdrop, or by keyboard back to its button', async () => {
     const { page } = await openSignedInDashboard(harness);
+    // "View receipt" has nothing to open: it is drawn as the card's other lines, not as a link.
+    const payment = page.getByTestId('timeline-card-payment');
+    const receipt = payment.getByText('View receipt');
+    const colourOf = (line: typeof receipt) => line.evaluate((element) => getComputedStyle(element).color);
+    expect(await colourOf(receipt)).toBe(await colourOf(payment.getByText('Copay for therapy session')));
+    expect(await payment.getByRole('link').count()).toBe(0);
     await page.getByRole('button', { name: 'More' }).click();
     const sheet = page.getByRole('dialog', { name: 'payment details' });
     await sheet.getByText('View payment history').waitFor();
@@ -86,6 +92,8 @@ describe('timeline', () => {
     await sheet.waitFor();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+    // Focus is back on the control that opened the sheet.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('More');
   });
 
   it('refreshes the next appointment, the care plan and the timeline on a pull from the top', async () => {

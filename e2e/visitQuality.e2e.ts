@@ -21,6 +21,16 @@ async function startedVisit(): Promise<{ page: Page; host: Page }> {
   return { page, host };
 }
 
+/** The visit's controls that are not wholly inside the window (none, when all are in sight). */
+async function controlsInWindow(page: Page): Promise<string[]> {
+  const outside: string[] = [];
+  for (const name of ['Microphone', 'Camera', 'Captions', 'Leave session']) {
+    const box = await page.getByRole('button', { name, exact: true }).filter({ visible: true }).boundingBox();
+    if (!box || box.y < 0 || box.y + box.height > 844) outside.push(name);
+  }
+  return outside;
+}
+
 const hostLevel = (page: Page, level: string) => page.getByRole('img', { name: new RegExp(`^Connection of .+: ${level}$`) }).filter({ visible: true });
 
 describe("the host's tile in the visit", () => {
@@ -43,6 +53,19 @@ describe("the host's tile in the visit", () => {
   });
 });
 
+describe('the own tile in the visit', () => {
+  it('is rated poor from the own link’s reported loss, as the host’s tile is from its own', async () => {
+    const { page } = await startedVisit();
+    const ownLevel = (level: string) => page.getByRole('img', { name: `Your connection: ${level}` }).filter({ visible: true });
+    await ownLevel('good').waitFor({ timeout: MEDIA_WAIT_MS });
+    await reportOwnVideoLoss(page, 0.3, { countsLost: false });
+    await ownLevel('poor').waitFor({ timeout: 6_000 });
+    await expectAccessible(page, 'the visit with a poor own link');
+    await reportOwnVideoLoss(page, 0, { countsLost: false });
+    await ownLevel('good').waitFor({ timeout: 6_000 });
+  });
+});
+
 describe('the camera-off offer', () => {
   it('comes after a spell of poor own video, and its button turns the camera off and tells the host', async () => {
     const { page } = await startedVisit();
@@ -62,7 +85,7 @@ describe('the camera-off offer', () => {
 });
 
 describe('captions from the console', () => {
-  it('two lines appear with captions on, above the controls, and none with captions off', async () => {
+  it('two lines appear with captions on, above the controls, every control on screen however long they are, and none with captions off', async () => {
     const { page, host } = await startedVisit();
     const send = async (line: string) => {
       await host.getByRole('textbox', { name: 'Caption line' }).fill(line);
@@ -85,6 +108,16 @@ describe('captions from the console', () => {
     expect(band && leave && band.y + band.height <= leave.y).toBe(true);
     await saveScreenshot(page, 'visit-captions');
     await expectAccessible(page, 'the visit with captions');
+    await expect.poll(() => controlsInWindow(page)).toEqual([]);
+
+    // Lines long enough to wrap many times leave every control on the 844 px screen.
+    const long = 'So over the last few weeks I have mostly been sleeping through the night, but a couple of times I woke up around three and could not get back to sleep at all';
+    await send(long);
+    await send(`${long}, and that left me tired the next day.`);
+    await expect.poll(lines).toHaveLength(2);
+    await expect.poll(() => controlsInWindow(page)).toEqual([]);
+    await saveScreenshot(page, 'visit-long-captions');
+    await expectAccessible(page, 'the visit with long captions');
 
     await captionsButton.click();
     await send('Also not shown');

@@ -31,7 +31,7 @@ function submission(user: SignedIn, entry: Entry, overrides: Record<string, unkn
 }
 
 describe('questionnaires', () => {
-  it('seeds open PHQ-9 and GAD-7 entries and a completed one for the demo patient only', async () => {
+  it('seeds open PHQ-9 and GAD-7 entries and a completed one for the demo patient, and one open PHQ-9 for the Spanish-speaking patient', async () => {
     const user = await signIn(sandbox(), patient.email);
     const entries = await carePlan(user);
     expect(entries.map((entry) => [entry.form_type, entry.status])).toEqual([
@@ -41,7 +41,9 @@ describe('questionnaires', () => {
       ['phq9', 'completed'],
     ]);
     expect(entries[0]).toMatchObject({ type: 'forms', name: 'Depression screening', assessment_label: 'phq-9', valid_from: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) as string });
-    expect(await carePlan(await signIn(sandbox(), spanishPatient.email))).toEqual([]);
+    const spanish = await carePlan(await signIn(sandbox(), spanishPatient.email));
+    expect(spanish.map((entry) => [entry.form_type, entry.status, entry.name])).toEqual([['phq9', 'pending', 'Detección de depresión']]);
+    expect(spanish[0].form_id).not.toBe(entries[0].form_id);
   });
 
   it.each([

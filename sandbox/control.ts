@@ -72,6 +72,8 @@ const failNext = fieldGroup({
 });
 const delayNext = fieldGroup({ ...faultScope, ms: integerFrom('ms', 0, 120_000) });
 const unauthorizedNext = fieldGroup(faultScope);
+const dropAfterNext = fieldGroup(faultScope);
+const uploadLimit = fieldGroup({ bytes: v.nullable(integerFrom('bytes', 1, 64 * 1024 * 1024)) });
 const refuseNext = fieldGroup({ ...faultScope, message: v.optional(v.string('message must be a text'), 'Injected refusal.') });
 const platformSettings = fieldGroup({ app_release_version: v.nullable(v.string('app_release_version must be a text or null')) });
 const complianceSwitch = fieldGroup({ required: v.boolean('required must be true or false') });
@@ -215,6 +217,18 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
     handle: (fields, _query, { faults }) => {
       const { message, ...scope } = read(refuseNext, fields);
       return queueFault(faults, scope, { kind: 'refuse', message });
+    },
+  },
+  'drop-after-next': {
+    method: 'POST',
+    handle: (fields, _query, { faults }) => queueFault(faults, read(dropAfterNext, fields), { kind: 'dropAfter' }),
+  },
+  'upload-limit': {
+    method: 'POST',
+    handle: (fields, _query, { faults }) => {
+      const { bytes } = read(uploadLimit, fields);
+      faults.uploadLimitBytes = bytes ?? undefined;
+      return { bytes };
     },
   },
   config: {

@@ -2,7 +2,7 @@
 import { Agent, request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from './requestLog';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS, DEMO_ROOMS } from './seed';
 import { control, controlGet, post, signIn, standardFields, setUpSandbox } from './testSupport';
 
 const sandbox = setUpSandbox();
@@ -82,6 +82,35 @@ describe('fault injection', () => {
     expect((await post(sandbox(), 'v1/test-accounts')).status).toBe(500);
     await control(sandbox(), 'reset');
     expect((await post(sandbox(), 'v1/test-accounts')).status).toBe(200);
+  });
+
+  it('carries out a request whose answer it then cuts: the message is stored, the client hears nothing', async () => {
+    const user = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
+    await control(sandbox(), 'drop-after-next', { path: 'v1/messenger/send-message' });
+    const body = { ...standardFields(DEMO_ACCOUNTS.patient.accountId), room_id: DEMO_ROOMS.priya, message_type: 'text', message: 'Did it arrive?' };
+    const sent = await post(sandbox(), 'v1/messenger/send-message', body, { token: user.token }).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    expect(sent).toBe('dropped');
+    const held = await user.post('v1/messenger/messages', { room_id: DEMO_ROOMS.priya, receiver: { name: 'X' } });
+    expect((held.body.result as { messages: Array<{ text: string }> }).messages.map((message) => message.text)).toEqual(['Did it arrive?']);
+  });
+
+  it('refuses uploads over a set size with 413 until reset', async () => {
+    let { token } = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
+    const upload = () => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(4_000)], { type: 'application/pdf' }), 'scan.pdf');
+      form.append('room_id', String(DEMO_ROOMS.priya));
+      form.append('message_type', 'file');
+      return fetch(`${sandbox().url}/env3/api/v1/messenger/send-file-message`, { method: 'POST', headers: { Authenticate: token }, body: form }).then((answer) => answer.status);
+    };
+    expect((await control(sandbox(), 'upload-limit', { bytes: 1_000 })).status).toBe(200);
+    expect(await upload()).toBe(413);
+    await control(sandbox(), 'reset');
+    ({ token } = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email));
+    expect(await upload()).toBe(200);
   });
 
   it('rejects malformed fault requests', async () => {

@@ -6,7 +6,9 @@ export type FaultKind =
   | { kind: 'delay'; ms: number }
   | { kind: 'unauthorized' }
   /** HTTP 200 with `status` false: the service declines, as it does for a request it cannot carry out. */
-  | { kind: 'refuse'; message: string };
+  | { kind: 'refuse'; message: string }
+  /** The request is carried out (a message is stored), then the connection is cut before the answer. */
+  | { kind: 'dropAfter' };
 
 export type Fault = FaultKind & { path?: string };
 
@@ -17,6 +19,8 @@ interface QueuedFault {
 
 export class FaultQueue {
   private queue: QueuedFault[] = [];
+  /** Multipart bodies over this many bytes are answered 413; unset, the usual limit holds. */
+  uploadLimitBytes: number | undefined;
 
   add(fault: Fault, count: number): void {
     const path = fault.path === undefined ? undefined : normalizeEndpointPath(fault.path);
@@ -35,5 +39,6 @@ export class FaultQueue {
 
   clear(): void {
     this.queue = [];
+    this.uploadLimitBytes = undefined;
   }
 }

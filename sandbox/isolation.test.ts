@@ -100,10 +100,13 @@ describe("a second patient's token", () => {
     const { other } = await twoPatients();
     for (const [path, field] of [
       ['v1/timelines/view', 'patient_id'],
-      ['v1/accounts/list-care-plan', 'patient_id'],
       ['v2/notifications/user-notifications', 'recipient_id'],
     ]) {
       expect((await other.post(path, { [field]: other.accountId })).body).toMatchObject({ status: true, result: [] });
     }
+    // Its care plan holds its own questionnaire alone.
+    const plan = await other.post('v1/accounts/list-care-plan', { patient_id: other.accountId });
+    expect(plan.body).toMatchObject({ status: true, result: [{ type: 'forms', form_id: 9101 }] });
+    expect(plan.body.result).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@ import { installAppStore } from '../src/app/store';
 import { ShellBand } from '../src/components/shell/ShellBand';
 import { appStatePort } from '../src/platform/appState';
 import { credentialsPort } from '../src/platform/credentials';
+import { openedEntriesPort } from '../src/platform/openedEntries';
 import { storagePort } from '../src/platform/storage';
 import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
@@ -40,6 +41,7 @@ async function main(container: HTMLElement): Promise<void> {
     credentials: credentialsPort.get(),
     appState: appStatePort.get(),
     tabs: tabsPort.get(),
+    openedEntries: openedEntriesPort.get(),
   });
   let firstRestore: Promise<void> | undefined = persistence.restore();
   // The stored sign-in, peeked at while the restore waits its turn, tells which root's code to load
@@ -72,6 +74,7 @@ async function main(container: HTMLElement): Promise<void> {
     },
     // The chat history follows the first screen, in short turns, so it never delays it or a tap.
     afterFirstScreen: () => persistence.restoreLarge(),
+    writeStoredTree: () => persistence.flush(),
   });
   platform.mount(container, HEADER_HEIGHT, <ShellBand />);
 }

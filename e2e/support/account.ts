@@ -81,8 +81,8 @@ export async function waitForDashboard(page: Page, timelineTab = 'timeline'): Pr
 }
 
 /** Signs out by the side menu's entry; `logoutTitle` is the entry's text in the user's language. */
-export async function signOutByMenu(page: Page, logoutTitle = 'Logout'): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
+export async function signOutByMenu(page: Page, logoutTitle = 'Logout', menuButton = 'Open menu'): Promise<void> {
+  await page.getByRole('button', { name: menuButton }).click();
   await page.getByRole('menuitem', { name: logoutTitle }).click();
 }
 

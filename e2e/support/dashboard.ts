@@ -24,13 +24,24 @@ export interface SignedInPage {
  * With `fakeClock` the page's timers run on Playwright's clock, installed before the app loads; service
  * workers are blocked unless allowed.
  */
-export async function openSignedInDashboard(harness: Harness, options: { fakeClock?: boolean; serviceWorkers?: 'allow' | 'block' } = {}): Promise<SignedInPage> {
+export async function openSignedInDashboard(
+  harness: Harness,
+  options: {
+    fakeClock?: boolean;
+    serviceWorkers?: 'allow' | 'block';
+    /** Slices the previous run left beside the sign-in. */
+    stored?: Record<string, unknown>;
+    /** Runs on the page before the app starts (routes, say). */
+    beforeStart?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<SignedInPage> {
   const user = await signInDirectly(harness, DEMO_PATIENT.email, DEMO_PASSWORD);
   const { context, page } = await harness.newPage({ serviceWorkers: options.serviceWorkers });
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   if (options.fakeClock) await page.clock.install();
   await openOrigin(page, harness);
-  await seedStoredTree(page, signedInTree(user));
+  await seedStoredTree(page, { ...signedInTree(user), ...options.stored });
+  await options.beforeStart?.(page);
   await openApp(page, harness);
   await page.getByRole('tab', { name: 'timeline' }).waitFor();
   return { context, page, user };
@@ -105,7 +116,8 @@ export async function waitForSideMenu(page: Page, position: 'open' | 'closed'): 
   await eventually(() => page.evaluate(sideMenuPosition), (seen) => seen === position, `the side menu ${position}`);
 }
 
-export async function openSideMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
+/** Opens the side menu by its button, named in the patient's language. */
+export async function openSideMenu(page: Page, menuButton = 'Open menu'): Promise<void> {
+  await page.getByRole('button', { name: menuButton }).click();
   await waitForSideMenu(page, 'open');
 }

@@ -49,3 +49,24 @@ export function readRawIndexedDb(page: Page): Promise<string> {
     return lines.join('\n');
   });
 }
+
+/** Every response body the origin keeps in Cache Storage, and everything in its local and session storage, as text. */
+export function readCachesAndWebStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const lines: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const answer = await cache.match(request);
+        lines.push(`cache ${name} ${request.url}`, answer ? await answer.text() : '');
+      }
+    }
+    for (const [area, storage] of [['localStorage', localStorage], ['sessionStorage', sessionStorage]] as const) {
+      for (let index = 0; index < storage.length; index++) {
+        const key = storage.key(index) ?? '';
+        lines.push(`${area} ${key}`, storage.getItem(key) ?? '');
+      }
+    }
+    return lines.join('\n');
+  });
+}

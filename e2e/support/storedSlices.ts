@@ -6,10 +6,13 @@ import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../../src/platform/storage/de
 import { headOf } from '../../src/state/persistence/largeSlice';
 import { partKey, sliceKey } from '../../src/state/persistence/storedForm';
 
-/** The texts of some entries, opened with the device's own key; null for an entry never written. */
-function openEntries(page: Page, keys: readonly string[]): Promise<Array<string | null>> {
+/** Asks `openEntries` for every entry that rests sealed, whatever its key. */
+const EVERY_SEALED_ENTRY = 'every sealed entry';
+
+/** The texts of some entries, opened with the device's own key, by key; null for an entry never written. */
+function openEntries(page: Page, keys: readonly string[] | typeof EVERY_SEALED_ENTRY): Promise<Array<{ key: string; text: string | null }>> {
   return page.evaluate(
-    async ({ storage, credentials, layout, keys }) => {
+    async ({ storage, credentials, layout, keys: asked, every }) => {
       // Whatever version it is at; a database made here is upgraded by the app at its first open.
       function open(name: string, stores: string[]) {
         return new Promise<IDBDatabase>((resolve, reject) => {
@@ -28,12 +31,26 @@ function openEntries(page: Page, keys: readonly string[]): Promise<Array<string 
       }
       // The entries and the credential store's key rest in the same database.
       const db = await open(storage.name, [storage.store]);
+      let keys: string[];
+      if (asked === every) {
+        const store = db.transaction(storage.store, 'readonly').objectStore(storage.store);
+        const all = await new Promise<string[]>((resolve, reject) => {
+          const request = store.getAllKeys();
+          // The app's keys are texts.
+          request.onsuccess = () => resolve(request.result.filter((key): key is string => typeof key === 'string'));
+          request.onerror = () => reject(request.error ?? new Error('cannot list the entries'));
+        });
+        const found = await Promise.all(all.map((key) => get(db, storage.store, key)));
+        keys = all.filter((_key, index) => found[index] instanceof Uint8Array);
+      } else {
+        keys = [...asked];
+      }
       const values = await Promise.all(keys.map((key) => get(db, storage.store, key)));
       const key = db.objectStoreNames.contains(credentials.store)
         ? ((await get(db, credentials.store, credentials.key)) as CryptoKey | undefined)
         : undefined;
       db.close();
-      return Promise.all(
+      const texts = await Promise.all(
         values.map(async (value, index) => {
           if (value === undefined) return null;
           if (!(value instanceof Uint8Array)) throw new Error(`${keys[index]} rests in the clear`);
@@ -50,15 +67,20 @@ function openEntries(page: Page, keys: readonly string[]): Promise<Array<string 
           return new TextDecoder().decode(plain);
         }),
       );
+      return keys.map((key, index) => ({ key, text: texts[index] }));
     },
     {
       storage: { name: DEVICE_DATABASE_NAME, store: ENTRY_STORE },
       credentials: CREDENTIALS_KEY_LOCATION,
       layout: SEALED_TEXT_LAYOUT,
       keys,
+      every: EVERY_SEALED_ENTRY,
     },
   );
 }
+
+/** The texts of some entries, opened, in the order asked; null for an entry never written. */
+const openedTexts = async (page: Page, keys: readonly string[]) => (await openEntries(page, keys)).map(({ text }) => text);
 
 /**
  * The persisted slices as the device holds them now, opened with the device's own key and parsed,
@@ -67,7 +89,7 @@ function openEntries(page: Page, keys: readonly string[]): Promise<Array<string 
  * app's origin.
  */
 export async function readStoredSlices(page: Page, names: readonly PersistedSliceName[]): Promise<Partial<Record<PersistedSliceName, unknown>>> {
-  const texts = await openEntries(page, names.map(sliceKey));
+  const texts = await openedTexts(page, names.map(sliceKey));
   const slices: Partial<Record<PersistedSliceName, unknown>> = {};
   for (const [index, name] of names.entries()) {
     const text = texts[index];
@@ -79,10 +101,19 @@ export async function readStoredSlices(page: Page, names: readonly PersistedSlic
       slices[name] = stored;
       continue;
     }
-    const parts = await openEntries(page, head.parts.map((part) => partKey(name, part)));
+    const parts = await openedTexts(page, head.parts.map((part) => partKey(name, part)));
     slices[name] = { ...head.slice, [field]: Object.fromEntries(head.parts.map((part, at) => [part, JSON.parse(parts[at] ?? 'null') as unknown])) };
   }
   return slices;
+}
+
+/**
+ * Every sealed entry of the device opened with its key, by storage key (an entry in the clear is
+ * left to `readRawIndexedDb`). The page must be on the app's origin.
+ */
+export async function readEveryEntryOpened(page: Page): Promise<Record<string, string>> {
+  const opened = await openEntries(page, EVERY_SEALED_ENTRY);
+  return Object.fromEntries(opened.map(({ key, text }) => [key, text ?? '']));
 }
 
 /** One chat room's messages as they rest in their own sealed entry, parsed; undefined when none rests. */
@@ -90,7 +121,7 @@ export const readStoredRoom = (page: Page, roomId: number | string): Promise<unk
 
 /** An entry kept beside the tree (the offline copy of the timeline), opened with the device's key and parsed; undefined when none rests. */
 export async function readStoredEntry(page: Page, key: string): Promise<unknown> {
-  const [text] = await openEntries(page, [key]);
+  const [text] = await openedTexts(page, [key]);
   return text === null ? undefined : (JSON.parse(text) as unknown);
 }
 

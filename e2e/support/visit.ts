@@ -116,17 +116,21 @@ declare global {
   interface Window {
     /** The share of the own video the far end is made to report lost; none while unset. */
     ownVideoLoss?: number;
+    /** Whether the far end's running count of lost packets grows with it, or stays put. */
+    ownVideoLossCounted?: boolean;
   }
 }
 
 /**
  * Makes every link's statistics say the far end lost `share` of the own video, as a congested
  * uplink would. The sandbox relay ends the patient's uplink itself, so its faults never reach the
- * own link's reports; the rest of the visit (rating, offer, camera) runs as it is.
+ * own link's reports; the rest of the visit (rating, offer, camera) runs as it is. Without
+ * `countsLost` the far end reports only the share, its running count of lost packets staying at 0.
  */
-export async function reportOwnVideoLoss(page: Page, share: number): Promise<void> {
-  await page.evaluate((lost) => {
+export async function reportOwnVideoLoss(page: Page, share: number, { countsLost = true }: { countsLost?: boolean } = {}): Promise<void> {
+  await page.evaluate(({ lost, counts }) => {
     window.ownVideoLoss = lost;
+    window.ownVideoLossCounted = counts;
     const prototype = RTCPeerConnection.prototype as RTCPeerConnection & { isLossReported?: boolean };
     if (prototype.isLossReported) return;
     prototype.isLossReported = true;
@@ -139,9 +143,11 @@ export async function reportOwnVideoLoss(page: Page, share: number): Promise<voi
       const records = [...report.values()] as Array<Record<string, unknown>>;
       const sent = records.filter((record) => record.type === 'outbound-rtp' && record.kind === 'video').reduce((total, record) => total + Number(record.packetsSent ?? 0), 0);
       const changed = records.map((record) =>
-        record.type === 'remote-inbound-rtp' && record.kind === 'video' ? { ...record, fractionLost: share, packetsLost: Math.round(sent * share) } : record,
+        record.type === 'remote-inbound-rtp' && record.kind === 'video'
+          ? { ...record, fractionLost: share, packetsLost: window.ownVideoLossCounted ? Math.round(sent * share) : 0 }
+          : record,
       );
       return new Map(changed.map((record) => [String(record.id), record]));
     };
-  }, share);
+  }, { lost: share, counts: countsLost });
 }

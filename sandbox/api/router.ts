@@ -114,7 +114,7 @@ export async function handleApiRequest(
 
   let raw: Buffer;
   try {
-    raw = await readBody(req, multipartBoundary(contentType) ? MULTIPART_BODY_LIMIT : JSON_BODY_LIMIT);
+    raw = await readBody(req, multipartBoundary(contentType) ? (context.faults.uploadLimitBytes ?? MULTIPART_BODY_LIMIT) : JSON_BODY_LIMIT);
   } catch (error) {
     const entry = context.requests.add(received);
     if (error instanceof BodyTooLarge) answer(res, entry, failure(413, 'The request body is too large.'), { Connection: 'close' });
@@ -149,15 +149,17 @@ export async function handleApiRequest(
   }
 
   if (!body.ok) return answer(res, entry, failure(400, body.problem));
+  // Carried out, then the answer is lost on the way.
+  const settle = fault?.kind === 'dropAfter' ? () => dropMidAnswer(res) : (result: RouteAnswer) => answer(res, entry, result);
   try {
     const request = { env, fields: body.fields, files: body.files };
-    if (route.access === 'public') return answer(res, entry, route.handle({ ...request, store: context.store, announce: context.announce }));
+    if (route.access === 'public') return settle(route.handle({ ...request, store: context.store, announce: context.announce }));
     // Resolved only now, and once: the token may have been signed out while an injected delay ran.
     const own = context.store.scopeOf(token, env);
     if (!own) return answer(res, entry, failure(401, 'Unauthenticated.'));
     const foreign = foreignAccountField(body.fields, own.account);
     if (foreign) return answer(res, entry, failure(403, 'You are not allowed to act for this account.', { [foreign]: 'This account is not yours.' }));
-    return answer(res, entry, route.handle({ ...request, account: own.account, own }));
+    return settle(route.handle({ ...request, account: own.account, own }));
   } catch (error) {
     context.reportError(error);
     return answer(res, entry, failure(500, 'Something went wrong on the server.'));

@@ -57,9 +57,18 @@ function demoQuestionnaires(now: number): AssignedQuestionnaire[] {
   ];
 }
 
-export const questionnairesOf = perAccount<AssignedQuestionnaire[]>((account) =>
-  account.id === DEMO_ACCOUNTS.patient.accountId ? demoQuestionnaires(Date.now()) : [],
-);
+/** The Spanish-speaking patient's one open questionnaire, named in their language; nothing completed. */
+function spanishQuestionnaires(now: number): AssignedQuestionnaire[] {
+  const window = { valid_from: dayText(now - 2 * DAY_MS), valid_to: dayText(now + 12 * DAY_MS) };
+  return [{ form_id: 9101, assessment_id: 601, form_type: 'phq9', name: 'Detección de depresión', label: 'phq-9', ...window, status: 'pending', provider_id: 301 }];
+}
+
+const SEEDS: Record<number, (now: number) => AssignedQuestionnaire[]> = {
+  [DEMO_ACCOUNTS.patient.accountId]: demoQuestionnaires,
+  [DEMO_ACCOUNTS.spanishPatient.accountId]: spanishQuestionnaires,
+};
+
+export const questionnairesOf = perAccount<AssignedQuestionnaire[]>((account) => (Object.hasOwn(SEEDS, account.id) ? SEEDS[account.id](Date.now()) : []));
 
 /** The account's questionnaires as care-plan entries. */
 export function questionnaireEntries(account: Account): Record<string, unknown>[] {

@@ -11,8 +11,6 @@ import { offlineTimeline } from './offlineTimeline';
  * part of the login screen's: the root loads it, and a signed-in start fetches it ahead.
  */
 export function startDashboardLoads(store: AppStore): void {
-  // Only the dashboard root's loads bring a timeline: its copy is followed from here on.
-  offlineTimeline.follow(store);
   const accountId = store.getState().auth.user.account_id;
   void store.dispatch(personalData({ account_id: accountId })).then((outcome) => {
     // The timeline is asked for only once the record has come, so a start without network shows

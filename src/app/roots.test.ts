@@ -137,7 +137,7 @@ describe('leaving the account', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     platform = installMemoryPlatform();
     registerScreens();
-    installRoots(store);
+    installRoots(store, { writeStoredTree: () => Promise.resolve() });
     signIn();
     for (const path of FILES) await platform.files.port.write(path, new Blob([path]));
     await platform.push.port.displayNotification({ id: 'push-1', title: 'Dr. Rivera', body: 'Your results are in', data: {} });
@@ -145,7 +145,7 @@ describe('leaving the account', () => {
   afterEach(() => screenTracker.stop());
 
   it.each([
-    { how: 'signed out', leave: () => accountRoots.get().signedOut(), kept: [] },
+    { how: 'signed out', leave: () => void accountRoots.get().forget('signOut'), kept: [] },
     {
       how: 'refused with a 401, keeping the files of messages waiting to be sent',
       leave: () => {

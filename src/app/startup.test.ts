@@ -22,6 +22,7 @@ describe('start-up', () => {
     const steps: string[] = [];
     const shellStart = vi.spyOn(platform.appShell.port, 'start');
     startApp(store, {
+      writeStoredTree: () => Promise.resolve(),
       restoreState: () => {
         steps.push(`restore (error reporting ${platform.errorReporting.state.setup ? 'on' : 'off'})`);
         if (steps.length === 3) store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 't', account_id: 5 } });
@@ -49,6 +50,7 @@ describe('start-up', () => {
     const steps: string[] = [];
     platform.navigation.port.events().registerComponentDidAppearListener(({ componentName }) => steps.push(`${componentName} appeared`));
     startApp(store, {
+      writeStoredTree: () => Promise.resolve(),
       restoreState: () => {
         store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 't', account_id: 5 } });
         return Promise.resolve();

@@ -13,7 +13,8 @@ import { markFirstMoment } from '../platform/timing';
 import { loadEnglishTexts } from '../services/translation/englishTexts';
 import type { AppStore } from '../state/store';
 import { followInPageHead } from './pageHead';
-import { installRoots, showDashboardRoot, showLoginRoot } from './roots';
+import { offlineTimeline } from './offlineTimeline';
+import { followSessionElsewhere, installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
 import { APP_STARTED_MOMENT, STATE_RESTORED_MOMENT } from './startupMoments';
 
@@ -25,6 +26,8 @@ export interface StartOptions {
   restoreState(): Promise<void>;
   /** Called once the first screen of a launch is drawn: the large slices follow it; resolves when they are in. */
   afterFirstScreen?(): Promise<void> | void;
+  /** Writes the store's changes to the device now (a sign-in, a sign-out); resolves once they rest there, or failed. */
+  writeStoredTree: () => Promise<void>;
 }
 
 /** Platform warnings that say nothing about this app. */
@@ -76,8 +79,8 @@ async function onLaunch(store: AppStore, options: StartOptions, resendService: R
   await drawn;
   startShell();
   const history = Promise.resolve(options.afterFirstScreen?.()).catch((error: unknown) => errorLog('restoring the chat history failed', error));
-  // The index over the rooms (and the search library with it) comes after the first screen; it is
-  // built in idle time and follows the chat history as it is restored.
+  // The index over the rooms and the background load of every room's history come after the first
+  // screen, with their code; both work in idle time, and the index follows the history as it comes.
   void import('../messaging/search')
     .then(({ followConversations }) => followConversations(store))
     .catch((error: unknown) => debugLog('message search not loaded', error));
@@ -104,10 +107,12 @@ function firstAppearance(): Promise<void> {
 /** The start of the process, in order, with the store already installed. */
 export function startApp(store: AppStore, options: StartOptions): { resendService: ResendService } {
   markFirstMoment(APP_STARTED_MOMENT);
-  installRoots(store);
+  const resendService = new ResendService();
+  installRoots(store, { writeStoredTree: options.writeStoredTree, resendService });
+  followSessionElsewhere(store);
   registerScreens();
   followInPageHead(store);
-  const resendService = new ResendService();
+  offlineTimeline.follow(store);
   store.dispatch(followConnectivity());
   const startShell = startAppShellOnce(store);
   installErrorHandlers();

@@ -1,6 +1,6 @@
 import { applyMiddleware, compose, legacy_createStore, type Reducer, type UnknownAction } from 'redux';
 import { thunk } from 'redux-thunk';
-import { AWAIT_STORED_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, storeHolder, type AppStore, type RootState } from '../state/store';
+import { AWAIT_STORED_SLICES, FORGET_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, storeHolder, type AppStore, type RootState } from '../state/store';
 import { combinedSlices, sliceReducers, type SliceName } from './slices';
 
 const payloadOf = <T>(action: UnknownAction) => (action as unknown as { payload: T }).payload;
@@ -11,6 +11,15 @@ const payloadOf = <T>(action: UnknownAction) => (action as unknown as { payload:
  * change it are kept, and made again over the stored value once it is in: the result is the one the
  * session would have reached had the stored value been there from the start.
  */
+const initialTree = combinedSlices(undefined, { type: 'src/app/INIT' });
+
+/** The tree with these slices back at their initial values; an awaited slice is forgotten again as its stored value lands. */
+function forgotten(state: RootState, names: readonly SliceName[]): RootState {
+  const next: Record<string, unknown> = { ...state };
+  for (const name of names) if (name in initialTree) next[name] = initialTree[name];
+  return next as RootState;
+}
+
 function createRootReducer(): Reducer<RootState, UnknownAction> {
   const changesWhileAwaited = new Map<SliceName, UnknownAction[]>();
 
@@ -21,7 +30,9 @@ function createRootReducer(): Reducer<RootState, UnknownAction> {
       changesWhileAwaited.delete(name);
       if (value === undefined) continue;
       const reducer = sliceReducers[name] as Reducer<unknown, UnknownAction>;
-      next[name] = changes.reduce<unknown>((slice, change) => reducer(slice, change), value);
+      const replay = (slice: unknown, change: UnknownAction) =>
+        change.type === FORGET_SLICES && payloadOf<SliceName[]>(change).includes(name) ? initialTree[name] : reducer(slice, change);
+      next[name] = changes.reduce<unknown>(replay, value);
     }
     return next as RootState;
   }
@@ -33,7 +44,7 @@ function createRootReducer(): Reducer<RootState, UnknownAction> {
       for (const name of payloadOf<SliceName[]>(action)) changesWhileAwaited.set(name, []);
       return state ?? combinedSlices(undefined, action);
     }
-    const next = combinedSlices(state, action);
+    const next = action.type === FORGET_SLICES && state ? forgotten(state, payloadOf<SliceName[]>(action)) : combinedSlices(state, action);
     for (const [name, changes] of changesWhileAwaited) if (next[name] !== state?.[name]) changes.push(action);
     return next;
   };

@@ -31,6 +31,9 @@ export function applyPlatformConstants(config: RuntimeConfig, metrics: WindowMet
 /** Folder under the device's download folder where Android downloads are saved. */
 export const APP_NAME = 'OrvanCare';
 
+/** The longest chat text the service takes, in characters. */
+export const MESSAGE_TEXT_LIMIT = 10_000;
+
 export const BASE_COLOR = '#0098d0';
 
 /** Layouts of the care-team list. */

@@ -11,6 +11,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPla
 import { tabsPort } from '../platform/tabs';
 import { conversationSteps } from './resend/conversationSteps';
 import type { ResendSteps, UnsentMessage } from './resend/types';
+import { retryPause } from './resend/retryPause';
 import { ResendService } from './ResendService';
 
 let platform: MemoryPlatform;
@@ -45,15 +46,23 @@ const text = (room: number, name: string, marks: Partial<UnsentMessage> = { unse
 
 /** The texts the service received, in order, with their rooms. */
 const sent = () => platform.service.bodies(Endpoints.saveMessage).map((body) => `${String(body.room_id)}:${String(body.message)}`);
-const marks = (room: number) => rooms()[room].map((entry) => `${entry.text}${entry.unsent ? ' unsent' : ''}${entry.sending ? ' sending' : ''}`);
+const marks = (room: number) => rooms()[room].map((entry) => `${entry.text ?? entry.file_name}${entry.unsent ? ' unsent' : ''}${entry.sending ? ' sending' : ''}`);
 
-async function start(name: PlatformName = 'ios', answers: Answer[] = [ok({ result: { id: 1 } })]) {
+let nextId = 1000;
+const services: ResendService[] = [];
+/** The service accepts, giving each message an id of its own. */
+const accepted: Answer = () => ok({ result: { id: ++nextId } });
+
+async function start(name: PlatformName = 'ios', answers: Answer[] = [accepted]) {
   platform = installMemoryPlatform({ config: { platform: name } });
   resetSlices('conversations', 'navigationStackTrace');
   store.dispatch({ type: LOGIN_SUCCESS, payload: { Authorization: 'token-1', account_id: 7 } });
   platform.service.on(Endpoints.saveMessage, answers[0], ...answers.slice(1));
+  platform.service.on(Endpoints.getMessages, ok({ result: { messages: [] } }));
   platform.connectivity.set({ isConnected: false, isInternetReachable: false });
-  const service = new ResendService(steps, () => store);
+  // No jitter: the pauses are 2 s, 4 s, 8 s … up to a minute.
+  const service = new ResendService(steps, () => store, () => 0.5);
+  services.push(service);
   await service.resender;
   return service;
 }
@@ -63,7 +72,10 @@ const online = () => platform.connectivity.set({ isConnected: true, isInternetRe
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  for (const service of services.splice(0)) service.dispose();
+  vi.useRealTimers();
+});
 
 describe('a resend run', () => {
   it('sends each room oldest first, rooms from the highest id down, one request at a time', async () => {
@@ -73,7 +85,7 @@ describe('a resend run', () => {
       mostInFlight = Math.max(mostInFlight, ++inFlight);
       await new Promise((resolve) => setTimeout(resolve, 2));
       inFlight -= 1;
-      return ok({ result: { id: 1 } });
+      return ok({ result: { id: ++nextId } });
     };
     const service = await start('ios', [answer]);
     // Newest first, as the slice keeps them: A was written first.
@@ -83,26 +95,40 @@ describe('a resend run', () => {
     expect(sent()).toEqual(['9:A', '9:B', '9:C', '5:X']);
     expect(mostInFlight).toBe(1);
     expect([...marks(9), ...marks(5)]).toEqual(['C', 'B', 'A', 'X']);
+    // Each now holds the service's id.
+    expect(rooms()[9].every((entry) => typeof entry._id === 'number')).toBe(true);
   });
 
-  it.each([
-    ['fails', noAnswer, ['9:A', '9:B'], ['C unsent', 'B unsent', 'A'], ['9:B', '9:C', '5:X']],
-    ['is refused', refused(), ['9:A', '9:B'], ['C unsent', 'A'], ['9:C', '5:X']],
-  ])('stops when the second message %s; the next report goes on in order', async (_case, second, first, left, next) => {
-    const service = await start('ios', [ok({ result: { id: 1 } }), second, ok({ result: { id: 2 } })]);
+  it('stops at a passing failure, later messages of every room waiting behind it; the next report goes on in order', async () => {
+    const service = await start('ios', [accepted, () => ({ status: 503, bodyText: '' }), accepted]);
     setRooms({ 5: [text(5, 'X')], 9: [text(9, 'C'), text(9, 'B'), text(9, 'A')] });
     online();
     await service.settled();
-    expect(sent()).toEqual(first);
+    expect(sent()).toEqual(['9:A', '9:B']);
     // Waiting messages show no spinner: nothing is sending them.
-    expect(marks(9)).toEqual(left);
+    expect(marks(9)).toEqual(['C unsent', 'B unsent', 'A']);
     expect(marks(5)).toEqual(['X unsent']);
 
-    platform.service.bodies(Endpoints.saveMessage).length = 0;
     online();
     await service.settled();
-    expect(sent().slice(first.length)).toEqual(next);
+    expect(sent()).toEqual(['9:A', '9:B', '9:B', '9:C', '5:X']);
     expect(marks(9).every((mark) => !mark.includes(' '))).toBe(true);
+  });
+
+  it('settles a lasting failure as failed with why and goes on: it never holds back the messages after it', async () => {
+    const service = await start('ios', [accepted, refused({ message: 'Not allowed here.' }), accepted]);
+    setRooms({ 5: [text(5, 'X')], 9: [text(9, 'C'), text(9, 'B'), text(9, 'A')] });
+    online();
+    await service.settled();
+    expect(sent()).toEqual(['9:A', '9:B', '9:C', '5:X']);
+    const failed = rooms()[9][1];
+    expect(failed).toMatchObject({ _id: text(9, 'B')._id, text: 'B', failure: { reason: 'refused', message: 'Not allowed here.' } });
+    expect(failed.unsent).toBeUndefined();
+    expect(service.isRetryPlanned).toBe(false);
+    // Away from that chat, the patient is told where to act.
+    expect(platform.alerts.toasts()).toEqual([
+      expect.objectContaining({ message: 'Not sent: Not allowed here.', description: 'Open its conversation to retry or delete it.', kind: 'danger' }),
+    ]);
   });
 
   it('never overlaps: reports during a run send no message twice, and one more run takes what came meanwhile', async () => {
@@ -120,7 +146,7 @@ describe('a resend run', () => {
   });
 
   it('uploads an unsent file message again from its device copy, in its place in the room', async () => {
-    const service = await start('ios', [ok({ result: { id: 1 } })]);
+    const service = await start();
     platform.service.on(Endpoints.saveFileMessage, ok({ result: { id: 2, file_name: 'scan.pdf', file_path: 'chat/9/scan.pdf' } }));
     await platform.files.port.write('outbox/u1-scan.pdf', new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
     const file = { ...text(9, 'scan.pdf'), message_type: 'file' as const, file_name: 'scan.pdf', type: 'application/pdf', path4request: 'file:///outbox/u1-scan.pdf' };
@@ -131,12 +157,17 @@ describe('a resend run', () => {
     const form = platform.service.sentTo(Endpoints.saveFileMessage)[0].body as FormData;
     expect([form.get('room_id'), form.get('message_type'), (form.get('file') as File).name]).toEqual(['9', 'file', 'scan.pdf']);
     expect(marks(9)).toEqual(['after', 'scan.pdf', 'before']);
+    // The accepted file is the service's: its stored path, and no device copy left.
+    expect(rooms()[9][1]).toMatchObject({ _id: 2, file_path: 'chat/9/scan.pdf' });
+    expect(rooms()[9][1].path4request).toBeUndefined();
+    await vi.waitFor(() => expect(platform.files.files.has('outbox/u1-scan.pdf')).toBe(false));
   });
 
   it('runs in one tab of the device only, so two tabs holding the same messages send them once', async () => {
     const first = await start();
     tabsPort.install(platform.tabs.openTab());
     const second = new ResendService(steps, () => store);
+    services.push(second);
     setRooms({ 9: [text(9, 'B'), text(9, 'A')] });
     online();
     await Promise.all([first.settled(), second.settled()]);
@@ -210,5 +241,104 @@ describe('a resend run', () => {
     await service.settled();
     await vi.waitFor(() => expect(platform.service.paths().filter((path) => path !== Endpoints.saveMessage)).toEqual(loads));
     expect(platform.service.bodies(Endpoints.getMessages)).toEqual(messageLoads.map((fields): unknown => expect.objectContaining(fields)));
+  });
+});
+
+describe('tries again by itself', () => {
+  const unavailable: Answer = () => ({ status: 503, bodyText: '' });
+
+  it('after a passing failure, with a pause that doubles from 2 s up to a minute, also while the device stays online', async () => {
+    vi.useFakeTimers();
+    const service = await start('ios', [unavailable]);
+    setRooms({ 9: [text(9, 'A')] });
+    online();
+    await service.settled();
+    const tries = () => sent().length;
+    expect(tries()).toBe(1);
+    const pauses: number[] = [];
+    for (let run = 0; run < 7; run++) {
+      const before = tries();
+      let waited = 0;
+      while (tries() === before) {
+        await vi.advanceTimersByTimeAsync(500);
+        waited += 500;
+      }
+      pauses.push(waited);
+    }
+    expect(pauses).toEqual([2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000]);
+  });
+
+  it('at once on a connectivity report during a pause, and the pauses start short again', async () => {
+    vi.useFakeTimers();
+    const service = await start('ios', [unavailable, unavailable, unavailable, accepted]);
+    setRooms({ 9: [text(9, 'A')] });
+    online();
+    await service.settled();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await service.settled();
+    expect(sent()).toHaveLength(2);
+    online();
+    await service.settled();
+    expect(sent()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await service.settled();
+    expect(sent()).toHaveLength(4);
+    expect(marks(9)).toEqual(['A']);
+    expect(service.isRetryPlanned).toBe(false);
+  });
+
+  it('soon after a message starts to wait while online, with no report at all', async () => {
+    vi.useFakeTimers();
+    const service = await start();
+    platform.connectivity.set({ isConnected: true, isInternetReachable: true });
+    await service.settled();
+    setRooms({ 9: [text(9, 'A')] });
+    expect(service.isRetryPlanned).toBe(true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await service.settled();
+    expect(sent()).toEqual(['9:A']);
+  });
+
+  it('a jittered pause stays within a fifth of the doubled one, and never past a minute', () => {
+    expect([retryPause(0, () => 0), retryPause(0, () => 1), retryPause(3, () => 0.5), retryPause(9, () => 1)]).toEqual([1_600, 2_400, 16_000, 60_000]);
+  });
+});
+
+describe('after a lost answer', () => {
+  it('looks in the room first and does not send again what the service already holds', async () => {
+    const service = await start('ios', [
+      // The service stores B, but its answer never arrives.
+      accepted,
+      noAnswer,
+      accepted,
+    ]);
+    setRooms({ 9: [text(9, 'C'), text(9, 'B'), text(9, 'A')] });
+    online();
+    await service.settled();
+    expect(sent()).toEqual(['9:A', '9:B']);
+    const triedAt = rooms()[9][1].triedAt;
+    expect(typeof triedAt).toBe('string');
+    const aId = rooms()[9][2]._id;
+    platform.service.on(
+      Endpoints.getMessages,
+      ok({ result: { messages: [{ _id: aId, text: 'A', user: { _id: 7 }, createdAt: triedAt }, { _id: 5000, text: 'B', user: { _id: 7 }, createdAt: triedAt }] } }),
+    );
+    online();
+    await service.settled();
+    expect(platform.service.bodies(Endpoints.getMessages)).toEqual([expect.objectContaining({ room_id: 9 })]);
+    expect(sent()).toEqual(['9:A', '9:B', '9:C']);
+    expect(rooms()[9].map((entry) => `${String(entry._id)}:${String(entry.text)}`)).toEqual([`${String(rooms()[9][0]._id)}:C`, '5000:B', `${String(aId)}:A`]);
+  });
+
+  it('sends nothing while the room cannot be loaded', async () => {
+    const service = await start('ios', [noAnswer, accepted]);
+    setRooms({ 9: [text(9, 'A')] });
+    online();
+    await service.settled();
+    platform.service.on(Endpoints.getMessages, noAnswer);
+    online();
+    await service.settled();
+    expect(sent()).toEqual(['9:A']);
+    expect(marks(9)).toEqual(['A unsent']);
   });
 });

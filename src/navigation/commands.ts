@@ -9,6 +9,7 @@ import {
   dashboardTopBar,
   defaultNavigationOptions,
   hiddenTopBar,
+  openDrawerButton,
   recoveryOptions,
   standardScreenOptions,
   titledOptions,
@@ -29,7 +30,22 @@ function push(layout: ComponentLayout): void {
 export function setDefaultNavigationOptions(): void {
   const options: Options =
     PLATFORM === 'android' ? { ...defaultNavigationOptions, animations: { ...defaultNavigationOptions.animations, ...androidStackAnimations } } : defaultNavigationOptions;
-  navigation().setDefaultOptions(options);
+  navigation().setDefaultOptions({ ...options, topBar: { ...options.topBar, backButton: { ...options.topBar?.backButton, label: translate('label__back') } } });
+}
+
+/** The dashboard's bar with its menu button named in the patient's language. */
+const labelledDashboardTopBar = (): Options => ({
+  ...dashboardTopBar,
+  topBar: { ...dashboardTopBar.topBar, rightButtons: [{ ...openDrawerButton, label: translate('label__openMenu') }] },
+});
+
+/**
+ * Names the bars' own controls (the back arrow, the menu button) again in the patient's language:
+ * for a language table that arrives after the dashboard was shown.
+ */
+export function labelNavigationControls(): void {
+  setDefaultNavigationOptions();
+  navigation().mergeOptions(Screens.DASHBOARD_COMPONENT_ID, { topBar: labelledDashboardTopBar().topBar });
 }
 
 export function authRoot(): void {
@@ -70,7 +86,7 @@ export function dashboardRoot(): void {
       center: {
         stack: {
           id: Screens.APP_ROOT_STACK,
-          children: [{ id: Screens.DASHBOARD_COMPONENT_ID, name: Screens.DASHBOARD_SCREEN, options: dashboardTopBar }],
+          children: [{ id: Screens.DASHBOARD_COMPONENT_ID, name: Screens.DASHBOARD_SCREEN, options: labelledDashboardTopBar() }],
         },
       },
     },
@@ -210,6 +226,11 @@ export function callAdvocateLine(): void {
 }
 
 /** Closes the screen with this component id. */
+/** A view the screen opens over its own that the system's back closes first; returns its end. */
+export function openBackLayer(componentId: string, close: () => void): () => void {
+  return navigation().openBackLayer(componentId, close);
+}
+
 export function popScreen(componentId: string): void {
   navigation().pop(componentId);
 }

@@ -2,14 +2,14 @@ import { APP_NAME } from '../config/constants';
 import type { Translate } from '../services/translation/useTranslate';
 import * as Screens from './screenNames';
 
-/** Each screen's name for the page title; screens without a text of the product have an English one. */
+/** Each screen's name for the page title, in the patient's language. */
 const SCREEN_TITLES: Readonly<Record<string, (translate: Translate) => string>> = {
-  [Screens.AUTH_SCREEN]: () => 'Log in',
+  [Screens.AUTH_SCREEN]: (translate) => translate('screenTitle__login'),
   [Screens.FORGOT_PASSWORD_SCREEN]: (translate) => translate('forgotPassword__title'),
   [Screens.RESET_PASSWORD_SCREEN]: (translate) => translate('resetForgotPassword__title'),
-  [Screens.COMPLIANCE_SCREEN]: () => 'Compliance terms',
-  [Screens.DASHBOARD_SCREEN]: () => 'Dashboard',
-  [Screens.DRAWER_SCREEN]: () => 'Menu',
+  [Screens.COMPLIANCE_SCREEN]: (translate) => translate('screenTitle__compliance'),
+  [Screens.DASHBOARD_SCREEN]: (translate) => translate('screenTitle__dashboard'),
+  [Screens.DRAWER_SCREEN]: (translate) => translate('screenTitle__menu'),
   [Screens.PROFILE_SCREEN]: (translate) => translate('menu__myProfile'),
   [Screens.SETTINGS_SCREEN]: (translate) => translate('myProfile__menu_accountSettings'),
   [Screens.PERSONAL_DETAILS]: (translate) => translate('myProfile__menu_personalDetails'),

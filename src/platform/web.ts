@@ -34,6 +34,8 @@ import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
 import { loadSideMenu, mountNavigation, webNavigation } from './navigation/web';
+import { openedEntriesPort } from './openedEntries';
+import { createWebOpenedEntries } from './openedEntries/web';
 import { pdfPort } from './pdf';
 import { permissionsPort } from './permissions';
 import { webPermissions } from './permissions/web';
@@ -75,6 +77,7 @@ export function installWebPlatform(options: WebPlatformOptions) {
   storagePort.install(createWebStorage(database));
   const credentials = createWebCredentials(database);
   credentialsPort.install(credentials);
+  openedEntriesPort.install(createWebOpenedEntries(storagePort.get(), credentials));
   tabsPort.install(createWebTabs());
   appStatePort.install(createWebAppState());
   connectivityPort.install(createWebConnectivity({ probeAddress: options.connectivityProbe }));

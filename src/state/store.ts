@@ -17,6 +17,9 @@ export const AWAIT_STORED_SLICES = 'src/state/AWAIT_STORED_SLICES';
 // with the changes made since it was awaited made again over it; a slice given as undefined keeps its
 // value. Either way the slice is awaited no more.
 export const RESTORE_AWAITED_SLICES = 'src/state/RESTORE_AWAITED_SLICES';
+// { type: FORGET_SLICES, payload: SliceName[] } — these slices go back to their initial values at
+// once: the signed-in patient is forgotten (sign-out, a 401).
+export const FORGET_SLICES = 'src/state/FORGET_SLICES';
 
 /**
  * The one store of the process. Start-up assembles it from the slice list and installs it here, so

@@ -63,7 +63,21 @@ describe('reading the statistics of a link', () => {
       { type: 'remote-inbound-rtp', id: 'rv', kind: 'video', packetsLost: lost, fractionLost: 0.05, roundTripTime: 0.2, jitter: 0.01 },
     ];
     const reading = linkReading(linkCounters(sent(0, 0, 0, 0), 'send'), linkCounters(sent(2000, 100_000, 1000, 30), 'send'));
-    expect(reading).toMatchObject({ videoKbps: 400, lossShare: 0.03, roundTripMs: 200, jitterMs: 10 });
+    // 30 of 1000 counted, 5 % reported: the worse of the two.
+    expect(reading).toMatchObject({ videoKbps: 400, lossShare: 0.05, roundTripMs: 200, jitterMs: 10 });
+  });
+
+  it.each([
+    ['reports a share while its count of lost packets stays put', 0, 0.3, 'poor'],
+    ['counts more lost packets than its share says', 150, 0.01, 'poor'],
+    ['reports little loss either way', 5, 0.01, 'good'],
+  ])('the own link is rated by the worse loss when the far end %s', (_case, lost, fractionLost, level) => {
+    const sent = (at: number, bytes: number, packets: number, lostSoFar: number): StatRecord[] => [
+      { type: 'outbound-rtp', id: 'v', kind: 'video', timestamp: at, bytesSent: bytes, packetsSent: packets, frameWidth: 640, frameHeight: 480 },
+      { type: 'remote-inbound-rtp', id: 'rv', kind: 'video', packetsLost: lostSoFar, fractionLost, roundTripTime: 0.05 },
+    ];
+    const reading = linkReading(linkCounters(sent(0, 0, 0, 0), 'send'), linkCounters(sent(2000, 125_000, 1000, lost), 'send'));
+    expect(rateReading(reading, { expectsVideo: true }).level).toBe(level);
   });
 
   it('a first reading has no interval: only the far end’s reported loss and the round trip', () => {

@@ -135,7 +135,11 @@ export function linkReading(previous: LinkCounters | undefined, current: LinkCou
   const lost = Math.max(0, since(current.packetsLost, previous.packetsLost));
   const packets = since(current.packets, previous.packets);
   const counted = packets + (current.reportedLossShare === undefined ? lost : 0);
-  reading.lossShare = counted > 0 ? Math.min(1, lost / counted) : current.reportedLossShare;
+  const countedShare = counted > 0 ? Math.min(1, lost / counted) : undefined;
+  // The own link: the far end's reported share counts too, as its running total of lost packets may
+  // lag or stay put; the worse of the two rates the link.
+  reading.lossShare =
+    countedShare === undefined ? current.reportedLossShare : Math.max(countedShare, current.reportedLossShare ?? 0);
   return reading;
 }
 

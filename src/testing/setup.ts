@@ -6,7 +6,7 @@ import { loadEnglishTexts } from '../services/translation/englishTexts';
 import { preloadFormChecks } from '../services/validation/submitForm';
 import { store } from './appStore';
 
-installRoots(store);
+installRoots(store, { writeStoredTree: () => Promise.resolve() });
 // Screens read the system's contrast setting; tests get the default look unless they install another.
 appearancePort.install(createMemoryAppearance().port);
 // In the app the form checks load once the first screen is drawn; tests start with them in.

@@ -7,6 +7,7 @@ import { combinedSlices, notPersistedSlices, persistedSlices } from '../../../sr
 import { createAppStore } from '../../../src/app/store';
 import { createMemoryAppState } from '../../../src/platform/appState/memory';
 import { createWebCredentials } from '../../../src/platform/credentials/web';
+import { createWebOpenedEntries } from '../../../src/platform/openedEntries/web';
 import { deviceDatabase } from '../../../src/platform/storage/deviceDatabase';
 import { createWebStorage } from '../../../src/platform/storage/web';
 import { createWebTabs } from '../../../src/platform/tabs/web';
@@ -21,6 +22,7 @@ console.debug = () => undefined;
 const database = deviceDatabase();
 const storage = createWebStorage(database);
 const credentials = createWebCredentials(database);
+const openedEntries = createWebOpenedEntries(storage, credentials);
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 function launch() {
@@ -32,6 +34,7 @@ function launch() {
     appState: createMemoryAppState().port,
     tabs: createWebTabs(),
     slices: persistedSlices,
+    openedEntries,
   });
   return { store, persistence };
 }

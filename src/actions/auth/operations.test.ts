@@ -5,7 +5,8 @@ import { recordAccountRoots } from '../../testing/accountRoots';
 import { resetSlices, store } from '../../testing/appStore';
 import { heldAnswer, noAnswer, notJson, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { setVersionData } from './actions';
+import { setMessageAction } from '../conversations/actions';
+import { loginReset, setVersionData } from './actions';
 import { forgotPassword, login, LOGIN_FAILURE_MESSAGE, logout, resetPassword } from './operations';
 
 const SPANISH = { login__btn_login: 'ENTRAR' };
@@ -31,7 +32,7 @@ beforeEach(() => {
   service.on(TEST_ACCOUNTS, ok({ result: [{ email: 'dev@orvan.test', platform: 1 }] }));
   service.on(Endpoints.translation, ok({ result: { en: {}, es: SPANISH } }));
   service.on(Endpoints.login, ok({ result: SIGNED_IN_USER }));
-  resetSlices('auth', 'splitversion', 'languages');
+  resetSlices('auth', 'splitversion', 'languages', 'conversations');
 });
 
 describe('login', () => {
@@ -57,6 +58,18 @@ describe('login', () => {
     expect(service.bodies(Endpoints.updateTimezone)).toEqual([expect.objectContaining({ timezone_offset: '-5', source: 'android', account_id: 42 })]);
     expect(service.headers(Endpoints.updateTimezone)[0].Authenticate).toBe('tok-123');
     expect(service.bodies(Endpoints.translation)[0]).toMatchObject({ platform: 2 });
+  });
+
+  it('shows the dashboard only once the sign-in rests on the device', async () => {
+    let kept: () => void = () => undefined;
+    roots.keepSignIn.mockImplementation(() => new Promise<void>((resolve) => (kept = resolve)));
+    const signingIn = signIn();
+    await vi.waitFor(() => expect(roots.keepSignIn).toHaveBeenCalledTimes(1));
+    expect(auth().isLoggedIn).toBe(true);
+    expect(roots.showDashboard).not.toHaveBeenCalled();
+    kept();
+    await signingIn;
+    expect(roots.showDashboard).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -161,28 +174,54 @@ describe('logout', () => {
     expect(store.getState().splitversion.currentVersion).toBe(1);
   }
 
-  it('forgets the user and goes back to production and the login root', async () => {
+  it.each([
+    ['accepts it', ok()],
+    ['refuses it', refused()],
+    ['answers 500', serverError()],
+    ['cannot be reached', noAnswer],
+  ])('forgets the account first, then tells the service as the session that ended, which %s', async (_case, answer) => {
     await signedInOnDevelopment();
-    service.on(Endpoints.logout, ok());
+    service.on(Endpoints.logout, answer);
+    const sentBeforeForgetting: number[] = [];
+    roots.forget.mockImplementation(() => {
+      sentBeforeForgetting.push(service.sentTo(Endpoints.logout).length);
+      // As the root does: the store forgets at once.
+      store.dispatch(loginReset());
+      return Promise.resolve();
+    });
     await store.dispatch(logout());
-    expect(service.sentTo(Endpoints.logout)[0].url.startsWith(baseOf(1))).toBe(true);
-    expect(auth().isLoggedIn).toBe(false);
-    expect(auth().user).toEqual({});
-    expect(store.getState().splitversion.currentVersion).toBe(3);
-    expect(roots.signedOut).toHaveBeenCalledTimes(1);
+
+    expect(roots.forget.mock.calls).toEqual([['signOut']]);
+    expect(sentBeforeForgetting).toEqual([0]);
+    const [request] = service.sentTo(Endpoints.logout);
+    expect(request.url.startsWith(baseOf(1))).toBe(true);
+    expect(service.headers(Endpoints.logout)[0].Authenticate).toBe('tok-123');
+    expect(service.bodies(Endpoints.logout)[0]).toMatchObject({ account_id: 42 });
   });
 
-  it.each([
-    ['refused', refused()],
-    ['failing', noAnswer],
-  ])('changes nothing when %s', async (_case, answer) => {
-    await signedInOnDevelopment();
-    const before = store.getState();
-    service.on(Endpoints.logout, answer);
-    await store.dispatch(logout());
-    expect(store.getState().auth).toBe(before.auth);
-    expect(store.getState().splitversion).toBe(before.splitversion);
-    expect(roots.showLogin).not.toHaveBeenCalled();
+  it('asks first when messages wait to be sent: staying keeps everything, signing out forgets them with the account', async () => {
+    await signIn();
+    const unsent = (id: number) => ({ _id: id, text: `draft ${id}`, user: { _id: 42 }, roomId: 7, unsent: true });
+    store.dispatch(setMessageAction(unsent(0.25)));
+    // One that failed for good has not been sent either.
+    store.dispatch(setMessageAction({ ...unsent(0.5), failure: { reason: 'refused' } }));
+    service.on(Endpoints.logout, ok());
+
+    const staying = store.dispatch(logout());
+    expect(platform.alerts.current()).toMatchObject({
+      title: 'Sign out?',
+      message: '2 messages have not been sent yet. If you sign out now, they are removed from this device and never sent.',
+    });
+    platform.alerts.press('Stay signed in');
+    await staying;
+    expect(roots.forget).not.toHaveBeenCalled();
+    expect(service.sentTo(Endpoints.logout)).toHaveLength(0);
+
+    const leaving = store.dispatch(logout());
+    platform.alerts.press('Sign out');
+    await leaving;
+    expect(roots.forget.mock.calls).toEqual([['signOut']]);
+    expect(service.sentTo(Endpoints.logout)).toHaveLength(1);
   });
 });
 

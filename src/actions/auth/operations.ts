@@ -4,11 +4,14 @@ import { ApiClient, postOutsideSession } from '../../services/api/ApiClient';
 import { Endpoints } from '../../services/api/Endpoints';
 import { anyResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse, RequestBody } from '../../services/api/types';
+import { alertsPort } from '../../platform/alerts';
 import { debugLog } from '../../platform/log';
+import { translate } from '../../services/translation/translate';
 import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import { submitForm } from '../../services/validation/submitForm';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
+import { selectNotSentCount } from '../conversations/unsent';
 import { setAllLanguages, setLanguage } from '../languages/actions';
 import type { TextTable } from '../languages/types';
 import { accountRoots } from './accountRoots';
@@ -114,7 +117,7 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
         dispatch(loadLanguageTables(api));
         return api.post<AuthUser>(Endpoints.login, { email: credentials.email, password: credentials.password });
       },
-      accepted({ result: user }) {
+      async accepted({ result: user }) {
         if (!isRecord(user)) {
           debugLog('sign-in answer carries no user record');
           dispatch(A.loginErrors({ email: LOGIN_FAILURE_MESSAGE }));
@@ -125,6 +128,8 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
         dispatch(A.loginSuccess(user));
         // Sent once the user is stored, so that it carries the new token and account id.
         void updateTimezone({ timezone_offset: timezoneOffset() });
+        // The dashboard shows once the sign-in rests on the device: a reload right after it stays signed in.
+        await accountRoots.get().keepSignIn();
         accountRoots.get().showDashboard();
       },
       refused: refusalErrors,
@@ -132,13 +137,36 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
     });
 }
 
+/** Asks before messages that wait to be sent are dropped with the account; resolves true to sign out. */
+function confirmSignOutWithUnsent(count: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    alertsPort.get().alert(
+      translate('logout__unsent_title'),
+      count === 1 ? translate('logout__unsent_textOne') : translate('logout__unsent_text', { count }),
+      [
+        { text: translate('logout__unsent_stay'), style: 'cancel', onPress: () => resolve(false) },
+        { text: translate('logout__unsent_signOut'), style: 'destructive', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
+}
+
+/**
+ * Local first: the device forgets the patient at once and shows the login screen, with or without
+ * network; the service is told afterwards, as the session that ended, and its answer changes nothing.
+ */
 export function logout(): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await sendRequest({ label: 'sign-out', send: () => new ApiClient().post(Endpoints.logout, {}), result: anyResult });
-    if (outcome.kind !== 'accepted') return;
-    dispatch(A.loginReset());
-    dispatch(A.splitVersionReset());
-    accountRoots.get().signedOut();
+  return async (_dispatch, getState) => {
+    const waiting = selectNotSentCount(getState());
+    if (waiting > 0 && !(await confirmSignOutWithUnsent(waiting))) return;
+    if (!getState().auth.isLoggedIn) return;
+    // Made before the session is forgotten: the environment and the token it posts with are this session's.
+    const api = new ApiClient();
+    const session = getState().auth.user;
+    const forgotten = accountRoots.get().forget('signOut');
+    await sendRequest({ label: 'sign-out', send: () => api.post(Endpoints.logout, {}, session), result: anyResult });
+    await forgotten;
   };
 }
 

@@ -1,5 +1,5 @@
 import * as T from './types';
-import type { Id, LastMessageRecord, MessageRecord, MessageRef, MessagesLoaded, MessageStatusChange, ReadStatus, RoomRecord } from './types';
+import type { Id, LastMessageRecord, MessageConfirmed, MessageRecord, MessageRef, MessagesLoaded, MessageStatusChange, ReadStatus, RoomRecord } from './types';
 
 const plain =
   <P>(type: string) =>
@@ -18,3 +18,4 @@ export const setLastMessageState = plain<{ data: ReadStatus }>(T.SET_LAST_MESSAG
 export const updateMessageSendingStatusAction = plain<MessageStatusChange>(T.UPDATE_MESSAGE_SENDING_STATUS);
 export const updateMessageUnsentStatusAction = plain<MessageStatusChange>(T.UPDATE_MESSAGE_UNSENT_STATUS);
 export const setLastMessageId = plain<LastMessageRecord | undefined>(T.SET_LAST_MESSAGE_ID);
+export const confirmMessageAction = plain<MessageConfirmed>(T.CONFIRM_MESSAGE);

@@ -9,7 +9,8 @@ import { downloadOnce } from '../../services/files/downloadOnce';
 import { mimeTypeOf, plainBaseName } from '../../services/files/fileNames';
 import { holdsPermissions } from '../../services/permissions/runtimePermissions';
 import type { AppThunk } from '../../state/store';
-import { saveFileMessageRequest, saveMessage } from './operations';
+import { hasWaitingMessages, keepAcceptedMessage, type SendWatch } from './chatFlows';
+import { acceptedMessage, saveFileMessageRequest, saveMessage, type Delivery } from './operations';
 import { isOutboxAddress, keepPickedFile, outboxDisplayAddress, releaseOutboxFile, type PickedFile } from './outbox';
 import type { Id, MessageRecord } from './types';
 
@@ -51,31 +52,30 @@ export function fileSource(message: MessageRecord): AppThunk<Promise<string | un
 interface ChatRoomUser {
   roomId: Id;
   accountId: Id;
+  watch?: SendWatch;
 }
 
-/** Sends a file message; the device copy goes once the service has taken or refused the file. */
-function sendFileMessage(message: MessageRecord, storedUserId: Id): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await dispatch(
-      saveFileMessageRequest(message, true, (body) => {
-        // After a failure the reply gets an empty record: the operation has stored the unsent message.
-        const result = (body as { result?: Record<string, unknown> }).result;
-        if (result?.id === undefined) return;
-        const createdAt = new Date(String(result.created_at));
-        dispatch(
-          saveMessage({
-            _id: result.id as Id,
-            file_name: result.file_name as string,
-            file_path: result.file_path as string,
-            message_type: result.message_type === 'text' ? 'text' : 'file',
-            roomId: message.roomId,
-            createdAt: (Number.isNaN(createdAt.getTime()) ? new Date() : createdAt).toISOString(),
-            user: { _id: storedUserId },
-          }),
-        );
-      }),
-    );
-    if (outcome !== 'failed') await releaseOutboxFile(message.path4request).catch((error: unknown) => debugLog('the sent file stayed on the device', error));
+/**
+ * Sends a file message, behind any message of the room that still waits. The device copy goes once
+ * the service holds the file; a failed one keeps it for Retry until the patient deletes the message.
+ */
+function sendFileMessage(message: MessageRecord, storedUserId: Id, watch?: SendWatch): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    if (hasWaitingMessages(getState(), message.roomId as Id)) {
+      dispatch(saveMessage({ ...message, unsent: true }));
+      return;
+    }
+    watch?.started(message);
+    let delivery: Delivery;
+    try {
+      delivery = await dispatch(saveFileMessageRequest(message, true));
+      const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.response) : undefined;
+      if (accepted) dispatch(keepAcceptedMessage({ ...accepted, user: { _id: storedUserId } }));
+    } finally {
+      watch?.settled(message);
+    }
+    if (delivery.kind !== 'accepted') return;
+    await releaseOutboxFile(message.path4request).catch((error: unknown) => debugLog('the sent file stayed on the device', error));
   };
 }
 
@@ -127,7 +127,7 @@ export function attachPhoto(chat: ChatRoomUser): AppThunk<Promise<void>> {
     const address = await keep(outcome.image);
     if (!address) return;
     const accountId = Number.parseInt(String(chat.accountId), 10);
-    await dispatch(sendFileMessage(fileMessage(outcome.image, address, photoName(outcome.image), chat), accountId));
+    await dispatch(sendFileMessage(fileMessage(outcome.image, address, photoName(outcome.image), chat), accountId, chat.watch));
   };
 }
 
@@ -141,7 +141,7 @@ export function attachDocument(chat: ChatRoomUser): AppThunk<Promise<void>> {
     }
     const address = await keep(outcome.document);
     if (!address) return;
-    await dispatch(sendFileMessage(fileMessage(outcome.document, address, outcome.document.fileName, chat), chat.accountId));
+    await dispatch(sendFileMessage(fileMessage(outcome.document, address, outcome.document.fileName, chat), chat.accountId, chat.watch));
   };
 }
 

@@ -2,7 +2,8 @@ import { AVATAR_PLACEHOLDER, providerShortTypes } from '../../config/constants';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk, RootState } from '../../state/store';
 import { isWireId } from '../../state/wireId';
-import { deleteMessage, getOrCreateConversation, participantKey, saveMessage, saveMessageRequest } from './operations';
+import { acceptedMessage, deleteMessage, getOrCreateConversation, participantKey, saveMessage, saveMessageRequest, setLastMessage } from './operations';
+import { roomMessages, sameId } from './reducer';
 import type { Id, LastMessageRecord, MessageRecord } from './types';
 
 /** The signed-in user as the chat screen needs it. */
@@ -68,19 +69,52 @@ export function roomWithParticipant(participantId: Id): AppThunk<Promise<RoomOut
   };
 }
 
+/** A message of the room still waits to be sent: a new one goes behind it, to keep the room's order. */
+export function hasWaitingMessages(state: RootState, roomId: Id): boolean {
+  const stored = roomMessages(state.conversations, roomId);
+  return Array.isArray(stored) && stored.some((message) => message.unsent === true && !message.deleted);
+}
+
 /**
- * Sends a text written in the chat. It shows only after an outcome: with the service's id once
- * accepted, with its unsent mark when the request failed, not at all when refused.
+ * Stores a message the service has just accepted under the service's id; being the patient's latest
+ * word in the room, it takes the "sent" label until a read state for it says more.
  */
-export function sendTextMessage(roomId: Id, draft: MessageRecord): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+export function keepAcceptedMessage(accepted: MessageRecord): AppThunk {
+  return (dispatch) => {
+    dispatch(saveMessage(accepted));
+    dispatch(setLastMessage({ room_id: accepted.roomId, message_id: accepted._id, status: 0 }));
+  };
+}
+
+/**
+ * Told when a message of the chat goes out and when its outcome is stored, so that the screen can
+ * show it as sending meanwhile (the slice holds it only from its outcome on).
+ */
+export interface SendWatch {
+  started(message: MessageRecord): void;
+  settled(message: MessageRecord): void;
+}
+
+/**
+ * Sends a text written in the chat. It is stored with its outcome: with the service's id once
+ * accepted, with its unsent mark when it may go through later, as failed with why when it never
+ * will. Behind a message of the room that still waits it waits too, unsent, and is sent after it.
+ */
+export function sendTextMessage(roomId: Id, draft: MessageRecord, watch?: SendWatch): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
     const message: MessageRecord = { ...draft, roomId };
-    await dispatch(
-      saveMessageRequest(message, true, (body) => {
-        const id = (body as { result?: { id?: Id } }).result?.id;
-        if (id !== undefined) dispatch(saveMessage({ ...message, _id: id }));
-      }),
-    );
+    if (hasWaitingMessages(getState(), roomId)) {
+      dispatch(saveMessage({ ...message, unsent: true }));
+      return;
+    }
+    watch?.started(message);
+    try {
+      const delivery = await dispatch(saveMessageRequest(message, true));
+      const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.response) : undefined;
+      if (accepted && sameId(accepted.roomId, roomId)) dispatch(keepAcceptedMessage(accepted));
+    } finally {
+      watch?.settled(message);
+    }
   };
 }
 

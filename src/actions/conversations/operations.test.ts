@@ -10,6 +10,7 @@ import { roomWithParticipant, sendTextMessage } from './chatFlows';
 import {
   deleteConversation,
   deleteMessageRequest,
+  discardUnsentMessage,
   getConversations,
   getMessages,
   getOrCreateConversation,
@@ -100,44 +101,64 @@ describe('sending', () => {
   it('posts the text body and hands the accepted answer to the reply without storing anything', async () => {
     service.on(Endpoints.saveMessage, ok({ result: { id: 1010 } }));
     const reply = vi.fn();
-    expect(await store.dispatch(saveMessageRequest(draft(), true, reply))).toBe('accepted');
+    expect(await store.dispatch(saveMessageRequest(draft(), true, reply))).toMatchObject({ kind: 'accepted' });
     expect(service.bodies(Endpoints.saveMessage)[0]).toMatchObject({ room_id: 11, message_type: 'text', message: 'Hello', account_id: 101 });
     expect(reply).toHaveBeenCalledWith(expect.objectContaining({ status: true, result: { id: 1010 } }));
     expect(slice().messages).toEqual({});
   });
 
-  it('removes a refused message (stored by an earlier run) and leaves the slice alone for one never stored', async () => {
-    service.on(Endpoints.saveMessage, refused());
+  it('keeps a refused message in its room as failed, with the service’s words, whether new or resent', async () => {
+    service.on(Endpoints.saveMessage, refused({ message: 'Invalid.', errors: { message: 'The message may not be greater than 10000 characters.' } }));
     const reply = vi.fn();
     await store.dispatch(saveMessageRequest(draft(), true, reply));
-    expect(slice()).toEqual(initialConversationsState);
-    seed({ messages: { 11: [draft({ unsent: true })] } });
-    await store.dispatch(saveMessageRequest(draft(), false, reply));
-    expect(slice().messages[11]).toEqual([]);
+    const failure = { reason: 'refused', message: 'The message may not be greater than 10000 characters.' };
+    expect(slice().messages[11]).toEqual([{ ...draft(), failure }]);
+    seed({ messages: { 11: [draft({ unsent: true, sending: true, triedAt: '2024-05-01T10:00:00.000Z' })] } });
+    await store.dispatch(saveMessageRequest(draft({ unsent: true, sending: true }), false, reply));
+    expect(slice().messages[11]).toEqual([{ ...draft(), failure }]);
     expect(reply).not.toHaveBeenCalled();
   });
 
+  it('fails a text over the length limit without a request', async () => {
+    const long = draft({ text: 'a'.repeat(10_001) });
+    expect(await store.dispatch(saveMessageRequest(long, true))).toEqual({ kind: 'lasting', failure: { reason: 'tooLong' } });
+    expect(service.sentTo(Endpoints.saveMessage)).toHaveLength(0);
+    expect(slice().messages[11]).toEqual([{ ...long, failure: { reason: 'tooLong' } }]);
+  });
+
   it.each([
-    ['no connection', offline],
-    ['an HTTP error', serverError()],
-  ])('stores the message unsent after %s when asked, and nothing otherwise', async (_case, answer) => {
+    ['no connection', offline, true],
+    ['an HTTP error', serverError(), true],
+    ['a 503', () => ({ status: 503, bodyText: '' }), false],
+  ])('stores the message unsent after %s when asked, and nothing otherwise', async (_case, answer, mayHaveReached) => {
     service.on(Endpoints.saveMessage, answer);
     const reply = vi.fn();
     await store.dispatch(saveMessageRequest(draft(), false, reply));
     expect(slice().messages).toEqual({});
     await store.dispatch(saveMessageRequest(draft(), true, reply));
-    expect(slice().messages[11]).toEqual([{ ...draft(), unsent: true }]);
+    const [stored] = slice().messages[11];
+    expect(stored).toMatchObject({ ...draft(), unsent: true });
+    // The time of a try whose answer may have been lost, for the check before the next one.
+    expect(typeof stored.triedAt === 'string').toBe(mayHaveReached);
     expect(reply).toHaveBeenCalledWith({}, expect.any(Error));
   });
 
   it('shows a sent text only with the service’s id, or with its unsent mark', async () => {
-    seed({ list: [{ room_id: 11, last_message: null }] });
+    seed({ list: [{ room_id: 11, last_message: null }], read_status: { room_id: 11 } });
     service.on(Endpoints.saveMessage, ok({ result: { id: 1010 } }), offline);
     await store.dispatch(sendTextMessage(11, { ...draft(), roomId: undefined }));
     expect(slice().messages[11].map((message) => message._id)).toEqual([1010]);
     expect(slice().list[0]).toMatchObject({ last_message: 1010, display_message: 'Hello' });
     await store.dispatch(sendTextMessage(11, draft({ _id: 0.7, text: 'Offline' })));
     expect(slice().messages[11][0]).toMatchObject({ _id: 0.7, unsent: true });
+    expect(slice().read_status).toMatchObject({ message_id: 1010, status: 0 });
+
+    // Behind the waiting one a new text waits too, without a request: the room keeps its order.
+    const watch = { started: vi.fn(), settled: vi.fn() };
+    await store.dispatch(sendTextMessage(11, draft({ _id: 0.8, text: 'Later' }), watch));
+    expect(service.sentTo(Endpoints.saveMessage)).toHaveLength(2);
+    expect(slice().messages[11].slice(0, 2).map((message) => [message._id, message.unsent])).toEqual([[0.8, true], [0.7, true]]);
+    expect(watch.started).not.toHaveBeenCalled();
   });
 
   it('uploads a file message as a form, the bytes read back from the device', async () => {
@@ -154,12 +175,13 @@ describe('sending', () => {
     expect(request.headers).toEqual({ Authenticate: 'token' });
   });
 
-  it('keeps a file message whose bytes are gone as unsent, and reads no file outside the outbox', async () => {
+  it('fails a file message whose bytes are gone, and reads no file outside the outbox', async () => {
     platform.files.files.set('OrvanCare/private.pdf', new Blob(['secret']));
     const message = draft({ message_type: 'file', file_name: 'x.pdf', path4request: 'file:///OrvanCare/private.pdf' });
     await store.dispatch(saveFileMessageRequest(message, true));
     expect(service.sentTo(Endpoints.saveFileMessage)).toHaveLength(0);
-    expect(slice().messages[11][0].unsent).toBe(true);
+    expect(slice().messages[11][0]).toMatchObject({ failure: { reason: 'fileMissing' } });
+    expect(slice().messages[11][0].unsent).toBeUndefined();
   });
 });
 
@@ -203,6 +225,17 @@ describe('hiding rooms, deleting messages, reading', () => {
     await store.dispatch(deleteConversation({ room_id: 11 }, '101_301', reply));
     expect(slice().list).toEqual([{ room_id: 14 }]);
     expect(slice().participants_rooms).toEqual({});
+  });
+
+  it('deletes a failed file message on the device only, with its kept file, and the row shows the message before it', async () => {
+    const address = await keepPickedFile(pickedDocument('scan.pdf', 'application/pdf', '%PDF-1.4'));
+    const failed = draft({ _id: 0.9, message_type: 'file', file_name: 'scan.pdf', path4request: address, failure: { reason: 'tooLarge' } });
+    seed({ list: [{ room_id: 11, last_message: 0.9, display_message: 'scan.pdf' }], messages: { 11: [failed, draft({ _id: 2, text: 'older' })] } });
+    await store.dispatch(discardUnsentMessage(failed));
+    expect(service.requests).toEqual([]);
+    expect(slice().messages[11].map((message) => message._id)).toEqual([2]);
+    expect(slice().list[0]).toMatchObject({ last_message: 2, display_message: 'older' });
+    expect([...platform.files.files.keys()].filter((path) => path.startsWith('outbox/'))).toEqual([]);
   });
 
   it('deletes a message with the service and shows the room’s new last message', async () => {

@@ -8,18 +8,20 @@ import { loadFormChecks } from '../../services/validation/submitForm';
 import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 import * as A from './actions';
-import { readOutboxFile } from './outbox';
-import { isMessageRecord } from './reducer';
+import { deliveryOf, failureBeforeSending, type Delivery } from './delivery';
+import { isOutboxAddress, readOutboxFile, releaseOutboxFile } from './outbox';
+import { isMessageRecord, roomMessages } from './reducer';
 import type { Id, LastMessageRecord, MessageRecord, ReadStatus, RoomRecord } from './types';
 
 /** The reply of the two send operations: the answer body, or an empty record and the error. */
 export type SendReply = (body: ApiResponse | Record<string, never>, error?: unknown) => void;
 export type TextReply = (text: string) => void;
-/** How a send ended, for callers that keep something until the service has the message. */
-export type SendOutcome = RequestOutcome<unknown>['kind'];
+export type { Delivery };
 export type RoomReply = (outcome: { status: true; roomId: Id } | { status: false; error: string }) => void;
 
 const requestError = () => translate('messages__requestError');
+
+const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 
 /** The participant key: both ids sorted as texts (so "12" comes before "9") and joined with "_". */
 export function participantKey(otherId: Id, accountId: Id): string {
@@ -47,6 +49,13 @@ interface MessagesResult {
 const messagesResult = (result: unknown): MessagesResult | undefined =>
   isRecord(result) && Array.isArray(result.messages) ? (result as unknown as MessagesResult) : undefined;
 
+const requestMessages = (fields: { room_id: Id; receiver?: unknown }) =>
+  sendRequest({
+    label: 'messages request',
+    send: () => new ApiClient().post(Endpoints.getMessages, fields),
+    result: messagesResult,
+  });
+
 /** Loads one room's messages; the answer replaces the room's stored list. */
 export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?: TextReply): AppThunk<Promise<void>> {
   return async (dispatch) => {
@@ -58,11 +67,7 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
       reply(requestError());
       return;
     }
-    const outcome = await sendRequest({
-      label: 'messages request',
-      send: () => new ApiClient().post(Endpoints.getMessages, fields),
-      result: messagesResult,
-    });
+    const outcome = await requestMessages(fields);
     if (outcome.kind === 'accepted') {
       dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: fields.room_id, read_status: outcome.result.read_status }));
     } else if (outcome.kind === 'refused') {
@@ -71,45 +76,69 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
   };
 }
 
-const sentResult = (result: unknown) => (isRecord(result) && (typeof result.id === 'number' || typeof result.id === 'string') ? result : undefined);
-
 /**
- * What both send operations do with the outcome: the caller stores an accepted message itself; a
- * refused one leaves its room; a failed one is stored with its unsent mark when asked.
+ * Loads a room's messages in the background (a room listed by the service): stored as a load from
+ * the chat is, but the read state stays that of the room the chat loaded last. An answer that comes
+ * once the account is no longer signed in stores nothing. Tells how it went.
  */
-function settleSend(
-  outcome: RequestOutcome<Record<string, unknown>>,
-  message: MessageRecord,
-  markUnsent: boolean,
-  reply: SendReply | undefined,
-): AppThunk<SendOutcome> {
-  return (dispatch) => {
-    if (outcome.kind === 'accepted') {
-      reply?.(outcome.response);
-    } else if (outcome.kind === 'refused') {
-      dispatch(A.deleteMessageAction({ _id: message._id, roomId: message.roomId as Id }));
-    } else if (markUnsent) {
-      dispatch(A.setMessageAction({ ...message, unsent: true }));
-      reply?.({}, new Error('the message could not be sent'));
+export function loadRoomHistory(roomId: Id, accountId: Id): AppThunk<Promise<RequestOutcome<unknown>['kind']>> {
+  return async (dispatch, getState) => {
+    const outcome = await requestMessages({ room_id: roomId, receiver: accountId });
+    const { auth } = getState();
+    const isSameAccount = auth.isLoggedIn && auth.user.account_id !== undefined && String(auth.user.account_id) === String(accountId);
+    if (outcome.kind === 'accepted' && isSameAccount) {
+      dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: roomId, read_status: outcome.result.read_status, keepsReadStatus: true }));
     }
     return outcome.kind;
   };
 }
 
-export function saveMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<SendOutcome>> {
-  return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'message send',
-      send: () => new ApiClient().post(Endpoints.saveMessage, { room_id: message.roomId, message_type: 'text', message: message.text }),
-      result: sentResult,
-    });
-    return dispatch(settleSend(outcome, message, markUnsent, reply));
+const sentResult = (result: unknown) => (isRecord(result) && (typeof result.id === 'number' || typeof result.id === 'string') ? result : undefined);
+
+/**
+ * What both send operations do with the outcome: the caller stores an accepted message itself; a
+ * lasting failure stays in its room as failed, with why; a passing one is stored with its unsent
+ * mark when asked (a new message), keeping the time of the first try that may have reached the service.
+ */
+function settleSend(delivery: Delivery, message: MessageRecord, startedAt: string, markUnsent: boolean, reply: SendReply | undefined): AppThunk<Delivery> {
+  return (dispatch) => {
+    if (delivery.kind === 'accepted') {
+      reply?.(delivery.response);
+    } else if (delivery.kind === 'lasting') {
+      const { unsent: _unsent, sending: _sending, triedAt: _triedAt, ...kept } = message;
+      dispatch(A.setMessageAction({ ...kept, failure: delivery.failure }));
+    } else if (markUnsent) {
+      const triedAt = message.triedAt ?? (delivery.mayHaveReached ? startedAt : undefined);
+      dispatch(A.setMessageAction({ ...message, unsent: true, ...(triedAt === undefined ? {} : { triedAt }) }));
+      reply?.({}, new Error('the message could not be sent'));
+    }
+    return delivery;
   };
 }
 
-async function fileMessageForm(message: MessageRecord): Promise<FormData> {
-  const bytes = await readOutboxFile(message.path4request);
-  if (!bytes) throw new Error('the file to upload is no longer on the device');
+/** Sends one message, or settles it without a request when it can never go through. */
+function deliver(message: MessageRecord, markUnsent: boolean, reply: SendReply | undefined, send: () => Promise<Delivery>): AppThunk<Promise<Delivery>> {
+  return async (dispatch) => {
+    const startedAt = new Date().toISOString();
+    const known = failureBeforeSending(message);
+    const delivery: Delivery = known ? { kind: 'lasting', failure: known } : await send();
+    return dispatch(settleSend(delivery, message, startedAt, markUnsent, reply));
+  };
+}
+
+export function saveMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<Delivery>> {
+  return deliver(message, markUnsent, reply, async () =>
+    deliveryOf(
+      await sendRequest({
+        label: 'message send',
+        send: () => new ApiClient().post(Endpoints.saveMessage, { room_id: message.roomId, message_type: 'text', message: message.text }),
+        result: sentResult,
+      }),
+    ),
+  );
+}
+
+function fileMessageForm(message: MessageRecord, bytes: Blob): FormData {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type: message.type ?? bytes.type }), message.file_name ?? 'file');
   form.append('account_id', String(Number.parseInt(String(message.user._id), 10)));
@@ -118,14 +147,91 @@ async function fileMessageForm(message: MessageRecord): Promise<FormData> {
   return form;
 }
 
-export function saveFileMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<SendOutcome>> {
+export function saveFileMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<Delivery>> {
+  return deliver(message, markUnsent, reply, async () => {
+    const bytes = await readOutboxFile(message.path4request).catch((error: unknown) => {
+      debugLog('the file to upload could not be read', error);
+      return undefined;
+    });
+    // Gone from the device: no try can ever send it.
+    if (bytes === null) return { kind: 'lasting', failure: { reason: 'fileMissing' } };
+    if (bytes === undefined) return { kind: 'passing', mayHaveReached: false };
+    return deliveryOf(
+      await sendRequest({ label: 'file message upload', send: () => uploadMultipart(Endpoints.saveFileMessage, fileMessageForm(message, bytes)), result: sentResult }),
+    );
+  });
+}
+
+/** The service's record of a message it accepted, made from the device's one and the answer. */
+export function acceptedMessage(message: MessageRecord, response: ApiResponse): MessageRecord | undefined {
+  const result = isRecord(response.result) ? response.result : undefined;
+  const id = result?.id;
+  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
+  if (message.message_type !== 'file') {
+    const { unsent: _unsent, sending: _sending, triedAt: _triedAt, failure: _failure, ...kept } = message;
+    return { ...kept, _id: id };
+  }
+  const createdAt = new Date(String(result?.created_at));
+  return {
+    _id: id,
+    file_name: typeof result?.file_name === 'string' ? result.file_name : message.file_name,
+    file_path: typeof result?.file_path === 'string' ? result.file_path : undefined,
+    message_type: result?.message_type === 'text' ? 'text' : 'file',
+    roomId: message.roomId,
+    createdAt: (Number.isNaN(createdAt.getTime()) ? new Date() : createdAt).toISOString(),
+    user: message.user,
+  };
+}
+
+/**
+ * Loads a room's messages as `getMessages` does, telling whether the load worked: a waiting message
+ * whose lost answer the loaded copy explains leaves the room with it (see the slice's load rule).
+ */
+export function loadRoomMessages(roomId: Id, receiver: unknown): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
     const outcome = await sendRequest({
-      label: 'file message upload',
-      send: async () => uploadMultipart(Endpoints.saveFileMessage, await fileMessageForm(message)),
-      result: sentResult,
+      label: 'messages request',
+      send: () => new ApiClient().post(Endpoints.getMessages, { room_id: roomId, receiver }),
+      result: messagesResult,
     });
-    return dispatch(settleSend(outcome, message, markUnsent, reply));
+    if (outcome.kind !== 'accepted') return false;
+    dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: roomId, read_status: outcome.result.read_status }));
+    return true;
+  };
+}
+
+/**
+ * The service holds a message of this device: it takes the service's id in its room, and, when it is
+ * the room's latest own word, the "sent" label.
+ */
+export function confirmSentMessage(temporaryId: Id, message: MessageRecord): AppThunk {
+  return (dispatch) => {
+    dispatch(A.confirmMessageAction({ temporaryId, message }));
+    dispatch(A.setLastMessageState({ data: { room_id: message.roomId, message_id: message._id, status: 0 } }));
+  };
+}
+
+/** Removes a message that the service does not hold, on this device only, with its kept file. */
+export function discardUnsentMessage(message: MessageRecord): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    if (!isId(message.roomId)) return;
+    const before = roomMessages(getState().conversations, message.roomId) ?? [];
+    const wasNewest = before.length > 0 && String(before[0]._id) === String(message._id);
+    dispatch(A.deleteMessageAction({ _id: message._id, roomId: message.roomId }));
+    // The room's row showed it: it shows the newest message left instead.
+    if (wasNewest) {
+      const newest = before[1];
+      dispatch(
+        A.setLastMessageId({
+          room_id: message.roomId,
+          id: newest?._id ?? null,
+          message: newest?.text ?? '',
+          message_type: newest?.message_type ?? 'text',
+          file_name: newest?.file_name,
+        }),
+      );
+    }
+    if (isOutboxAddress(message.path4request)) await releaseOutboxFile(message.path4request).catch((error: unknown) => debugLog('a discarded file stayed on the device', error));
   };
 }
 
@@ -228,5 +334,13 @@ export function updateMessageSendingStatus(message: MessageRecord, index: number
 export function updateMessageUnsentStatus(message: MessageRecord, index: number, status: boolean): AppThunk {
   return (dispatch) => {
     dispatch(A.updateMessageUnsentStatusAction({ message, index, status }));
+  };
+}
+
+/** A failed message goes back into the queue as it is (Retry of a file). */
+export function requeueFailedMessage(message: MessageRecord): AppThunk {
+  return (dispatch) => {
+    const { failure: _failure, ...kept } = message;
+    dispatch(A.setMessageAction({ ...kept, unsent: true }));
   };
 }

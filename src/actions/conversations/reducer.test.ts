@@ -25,12 +25,12 @@ const ids = (list: Array<{ _id?: unknown; room_id?: unknown }>) => list.map((ent
 const apply = (state: ConversationsState, ...actions: Array<{ type: string; payload?: unknown }>) => actions.reduce(conversationsReducer, state);
 
 describe('loading', () => {
-  it('replaces a room’s messages newest first but keeps those waiting to be sent, and takes the read state or clears it', () => {
+  it('replaces a room’s messages newest first but keeps those waiting to be sent, and takes the read state or one naming only the room', () => {
     const waiting = message(0.42, 7, { unsent: true });
     const before = stateWith({ messages: { 7: [waiting, message(0.3, 7, { unsent: false }), message(1)] }, read_status: { room_id: 3, message_id: 1, status: 2 } });
     const loaded = apply(before, A.getMessagesSuccess({ messages: [message(1), message(2), message(3)], room_id: 7 }));
     expect(ids(loaded.messages[7])).toEqual([0.42, 3, 2, 1]);
-    expect(loaded.read_status).toEqual({});
+    expect(loaded.read_status).toEqual({ room_id: 7 });
     const withState = apply(before, A.getMessagesSuccess({ messages: [], room_id: 7, read_status: { room_id: 7, message_id: 3, status: 1 } }));
     expect(withState.read_status).toEqual({ room_id: 7, message_id: 3, status: 1 });
   });

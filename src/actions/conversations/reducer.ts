@@ -2,9 +2,10 @@ import * as v from 'valibot';
 import { displayFileName } from '../../services/files/fileNames';
 import { payloadOf, type UnknownAction } from '../../state/action';
 import { isRecord, list, record, sliceShape } from '../../state/sliceShape';
+import { deliveredMeanwhile } from './lostAnswers';
 import { isWireId as isId, ownValue } from '../../state/wireId';
 import * as T from './types';
-import type { ConversationsState, Id, LastMessageRecord, MessageRecord, MessageStatusChange, ReadStatus, RoomRecord } from './types';
+import type { ConversationsState, Id, LastMessageRecord, MessageConfirmed, MessageRecord, MessageStatusChange, ReadStatus, RoomRecord } from './types';
 
 export type { ConversationsState } from './types';
 
@@ -75,17 +76,30 @@ function withMessages(state: ConversationsState, roomId: Id, messages: MessageRe
  * delivered twice, a resend confirmed after a reload) replaces that entry instead of adding a copy;
  * the room's row then changes only if the replaced entry is the room's newest.
  */
-function setMessage(state: ConversationsState, message: MessageRecord): ConversationsState {
+function setMessage(state: ConversationsState, message: MessageRecord, replacing: Id = message._id): ConversationsState {
   const roomId = message.roomId;
   if (!isId(roomId)) return state;
   const stored = roomMessages(state, roomId) ?? [];
-  const at = stored.findIndex((entry) => sameId(entry._id, message._id));
+  const at = stored.findIndex((entry) => sameId(entry._id, replacing));
   const messages = at < 0 ? [message, ...stored] : stored.map((entry, index) => (index === at ? message : entry));
   const isNewest = at <= 0;
   const list = state.list.map((room) =>
     isNewest && sameId(room.room_id, roomId) ? { ...room, display_message: displayTextOf(message, 'text'), last_message: message._id } : room,
   );
   return { ...withMessages(state, roomId, messages), list: [...list].sort(byLastMessage), rerender: !state.rerender };
+}
+
+/**
+ * The service holds a message of this device: its entry under the temporary id takes the service's
+ * record in place (no marks left), or goes when the room already holds that record (loaded meanwhile).
+ */
+function confirmMessage(state: ConversationsState, confirmed: unknown): ConversationsState {
+  if (!isRecord(confirmed) || !isId(confirmed.temporaryId) || !isMessageRecord(confirmed.message) || !isId(confirmed.message.roomId)) return state;
+  const { temporaryId, message } = confirmed as unknown as MessageConfirmed;
+  const stored = roomMessages(state, message.roomId as Id) ?? [];
+  if (stored.some((entry) => sameId(entry._id, message._id))) return deleteMessage(state, { _id: temporaryId, roomId: message.roomId });
+  const { unsent: _unsent, sending: _sending, failure: _failure, triedAt: _triedAt, ...clean } = message;
+  return setMessage(state, clean, temporaryId);
 }
 
 function deleteMessage(state: ConversationsState, target: unknown): ConversationsState {
@@ -121,7 +135,8 @@ const createdMs = (message: MessageRecord): number => (typeof message.createdAt 
 
 /**
  * A loaded list replaces the room's stored one, except for the messages the answer could not hold:
- * those still waiting to be sent (the service does not have them yet), and those that arrived (by
+ * those still waiting to be sent (the service does not have them yet), those the service refused
+ * (they wait for Retry or Delete), and those that arrived (by
  * push or the chat channel) after the newest one the answer holds, while the load was under way. They
  * stay ahead of the loaded ones.
  */
@@ -134,10 +149,15 @@ function loadMessages(state: ConversationsState, loaded: unknown): Conversations
   // A message of this device under its temporary id is dated by the device's clock, and the answer
   // holds it under the service's id: it never stays for being later.
   const isLater = (message: MessageRecord) => !isTemporaryId(message._id) && loadedTimes.length > 0 && createdMs(message) > newestLoadedMs;
-  const waiting = (roomMessages(state, loaded.room_id) ?? []).filter(
-    (message) => (message.unsent === true || isLater(message)) && !newestFirst.some((entry) => sameId(entry._id, message._id)),
-  );
-  const readStatus = isRecord(loaded.read_status) ? (loaded.read_status as ReadStatus) : {};
+  const stored = roomMessages(state, loaded.room_id) ?? [];
+  // A waiting message whose lost answer the service's copy explains is the copy: it goes.
+  const delivered = deliveredMeanwhile(stored, newestFirst);
+  const isOwnPending = (message: MessageRecord) => (message.unsent === true && !delivered.has(String(message._id))) || message.failure !== undefined;
+  const waiting = stored.filter((message) => (isOwnPending(message) || isLater(message)) && !newestFirst.some((entry) => sameId(entry._id, message._id)));
+  // Without a read state the room is still named, so that a message sent next can take the "sent" label.
+  // A load in the background keeps the read state of the room the chat loaded last.
+  const readStatus =
+    loaded.keepsReadStatus === true ? state.read_status : isRecord(loaded.read_status) ? (loaded.read_status as ReadStatus) : { room_id: loaded.room_id };
   return { ...withMessages(state, loaded.room_id, [...waiting, ...newestFirst]), read_status: readStatus, isLoading: false };
 }
 
@@ -169,6 +189,8 @@ export function conversationsReducer(state: ConversationsState = initialConversa
     }
     case T.DELETE_MESSAGE:
       return deleteMessage(state, payloadOf<unknown>(action));
+    case T.CONFIRM_MESSAGE:
+      return confirmMessage(state, payloadOf<unknown>(action));
     case T.SET_CONVERSATION: {
       const entries = payloadOf<unknown>(action);
       if (!isRecord(entries)) return state;

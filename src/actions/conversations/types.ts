@@ -33,6 +33,16 @@ export interface MessageUser {
 
 export type MessageType = 'text' | 'file';
 
+/**
+ * Why a message of this device can never go through as it is: the file is over the service's size
+ * limit, the text over its length limit, the file is gone from the device, or the service refused it
+ * (with its own words when it gave any).
+ */
+export interface MessageFailure {
+  reason: 'tooLarge' | 'tooLong' | 'fileMissing' | 'refused';
+  message?: string;
+}
+
 export interface MessageRecord {
   _id: Id;
   text?: string;
@@ -51,6 +61,13 @@ export interface MessageRecord {
   size?: number;
   unsent?: boolean;
   sending?: boolean;
+  /** Set on a message of this device that the service refused for good: it waits for Retry or Delete. */
+  failure?: MessageFailure;
+  /**
+   * ISO time at which a try began whose answer never came: the service may hold the message already,
+   * so the next try first looks for it in the room.
+   */
+  triedAt?: string;
   deleted?: boolean;
   [field: string]: unknown;
 }
@@ -89,11 +106,19 @@ export interface MessagesLoaded {
   messages: unknown;
   room_id: Id;
   read_status?: unknown;
+  /** A load in the background: the read state stays that of the room the chat loaded last. */
+  keepsReadStatus?: boolean;
 }
 
 export interface MessageRef {
   _id: Id;
   roomId: Id;
+}
+
+/** A message of this device that the service now holds: its entry under the temporary id becomes `message`. */
+export interface MessageConfirmed {
+  temporaryId: Id;
+  message: MessageRecord;
 }
 
 export interface MessageStatusChange {
@@ -128,5 +153,7 @@ export const SET_LAST_MESSAGE_STATE = `${CONVERSATIONS}SET_LAST_MESSAGE_STATE`;
 export const UPDATE_MESSAGE_SENDING_STATUS = `${CONVERSATIONS}UPDATE_MESSAGE_SENDING_STATUS`;
 // { type: UPDATE_MESSAGE_UNSENT_STATUS, payload: MessageStatusChange }
 export const UPDATE_MESSAGE_UNSENT_STATUS = `${CONVERSATIONS}UPDATE_MESSAGE_UNSENT_STATUS`;
+// { type: CONFIRM_MESSAGE, payload: MessageConfirmed }
+export const CONFIRM_MESSAGE = `${CONVERSATIONS}CONFIRM_MESSAGE`;
 // { type: SET_LAST_MESSAGE_ID, payload: LastMessageRecord | undefined }
 export const SET_LAST_MESSAGE_ID = `${CONVERSATIONS}SET_LAST_MESSAGE_ID`;

@@ -44,12 +44,13 @@ export function createTimelineCopy({ delayMs = TIMELINE_COPY_DELAY_MS }: { delay
   let queue: Promise<void> = Promise.resolve();
   let stopFollowing: (() => void) | undefined;
 
-  function enqueue(task: () => Promise<void>): void {
+  function enqueue(task: () => Promise<void>): Promise<void> {
     queue = queue.then(task).catch((error: unknown) => errorLog('the timeline copy was not stored or removed', error));
+    return queue;
   }
 
   function writeCopy(store: Pick<AppStore, 'getState'>): void {
-    enqueue(async () => {
+    void enqueue(async () => {
       const state = store.getState();
       const account = signedInAccount(state);
       if (account === undefined || state.timeline.data === initialTimelineState.data) return;
@@ -60,8 +61,9 @@ export function createTimelineCopy({ delayMs = TIMELINE_COPY_DELAY_MS }: { delay
     });
   }
 
-  function dropCopy(): void {
-    enqueue(async () => {
+  /** Resolves once the copy is gone, or its removal failed (logged). */
+  function dropCopy(): Promise<void> {
+    return enqueue(async () => {
       textAtRest = undefined;
       await removeSealedCopy(ports(), TIMELINE_COPY_KEY);
     });
@@ -83,7 +85,7 @@ export function createTimelineCopy({ delayMs = TIMELINE_COPY_DELAY_MS }: { delay
       if (account !== undefined && (nowSignedIn === undefined || !sameAccount(nowSignedIn, account))) {
         // Signed out, or another patient: this one's events leave the device.
         cancelWrite();
-        dropCopy();
+        void dropCopy();
       }
       account = nowSignedIn;
       if (state.timeline.data === items) return;
@@ -124,7 +126,7 @@ export function createTimelineCopy({ delayMs = TIMELINE_COPY_DELAY_MS }: { delay
     };
   }
 
-  return { follow, fillFromCopy };
+  return { follow, fillFromCopy, drop: dropCopy };
 }
 
 export type TimelineCopyKeeper = ReturnType<typeof createTimelineCopy>;

@@ -7,7 +7,9 @@ import { createMemoryFiles } from '../../platform/files/memory';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { settle, setUpDashboardWorld } from '../../testing/dashboardWorld';
-import { refused } from '../../testing/fakeService';
+import { ok, refused } from '../../testing/fakeService';
+import { setUserPersonalData } from '../../actions/user/actions';
+import { CHAT_SCREEN } from '../../navigation/screenNames';
 import { CarePlanDetailsScreen } from './CarePlanDetailsScreen';
 
 let world: ReturnType<typeof setUpDashboardWorld>;
@@ -130,6 +132,35 @@ describe('appointment details', () => {
     await settle();
     expect(world.alerts.current()).toMatchObject({ title: 'Cannot call' });
     expect(world.linking.opened).toEqual([]);
+  });
+
+  it('after a granted request, the speech bubble opens the chat with the care team’s advocate and the telephone calls the support line', async () => {
+    world.linking.state.canDial = true;
+    world.service.on(Endpoints.getOrCreateConversation, ok({ result: [{ room_id: 12 }] }));
+    const advocate = { id: 401, role_id: 4, user_meta: [{ meta_key: 'first_name', meta_value: 'Sam' }, { meta_key: 'last_name', meta_value: 'Avery' }] };
+    store.dispatch(setUserPersonalData({ data: { account_id: 101, profile: { first_name: 'Jordan', last_name: 'Ellis', avatar: '' }, careTeam: { care_team: [advocate] } } }));
+    showDetails();
+    fireEvent.click(button('REQUEST RESCHEDULE'));
+    await settle();
+    act(() => world.alerts.press('Cancel'));
+
+    fireEvent.click(button('Call Orvan'));
+    await settle();
+    expect(world.linking.opened).toEqual(['tel:+18005550199']);
+
+    fireEvent.click(button('Chat with your Advocate'));
+    await settle();
+    expect(world.service.bodies(Endpoints.getOrCreateConversation)).toHaveLength(1);
+    expect(world.navigation.visible().stacks.AppRoot.at(-1)).toMatchObject({ name: CHAT_SCREEN, passProps: { room_id: 12, receiver: { name: 'SAM AVERY' } } });
+  });
+
+  it('without an advocate on the care team the speech bubble is no button', async () => {
+    store.dispatch(setUserPersonalData({ data: { account_id: 101, profile: {}, careTeam: { care_team: [{ id: 301, role_id: 1 }] } } }));
+    showDetails();
+    fireEvent.click(button('REQUEST RESCHEDULE'));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Chat with your Advocate' })).toBeNull();
+    expect(button('Call Orvan')).toBeTruthy();
   });
 
   it('"Call Orvan" dials the support line on a device that can', async () => {

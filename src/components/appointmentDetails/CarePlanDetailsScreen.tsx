@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { appointmentReset } from '../../actions/appointment/actions';
 import { addToCalendar, ensureCalendarAccess } from '../../actions/appointment/deviceCalendar';
@@ -8,7 +8,7 @@ import type { CarePlanEntry } from '../../actions/appointment/types';
 import { SpeechBubbleIcon } from '../../assets/icons/careIcons';
 import { AdvocateIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
-import { appointmentRequestAlert, cannotOpenCalendarFileAlert, confirmCancellationAlert } from '../../navigation/appointmentDialogs';
+import { appointmentRequestAlert, callSupportLine, cannotOpenCalendarFileAlert, confirmCancellationAlert } from '../../navigation/appointmentDialogs';
 import { openTeleconferenceScreen, preVisitCheckScreen } from '../../navigation/commands';
 import { navigationPort } from '../../platform/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
@@ -17,6 +17,8 @@ import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { BusyButton } from '../common/BusyButton';
+import { careTeamOf, isAdvocate } from '../careTeam/careTeamMembers';
+import { useStartChat } from '../careTeam/useStartChat';
 import { appointmentLines } from './appointmentLines';
 
 const RESCHEDULE = 1;
@@ -25,6 +27,7 @@ type RequestType = typeof RESCHEDULE | typeof CANCELLATION;
 
 const PANEL_ICON = '#bcbec0';
 
+const selectAdvocate = (state: RootState) => careTeamOf(state.user.data ? state.user.data.careTeam : undefined).find(isAdvocate);
 const selectSuccessfulReschedule = (state: RootState) => state.appointments.successfulReschedule;
 const selectIsSending = (state: RootState) => state.appointments.isLoading === true;
 
@@ -56,6 +59,8 @@ function useDetailsLifecycle(componentId: string) {
 
 function RequestReceivedPanel() {
   const translate = useTranslate();
+  const advocate = useSelector(selectAdvocate);
+  const startChat = useStartChat();
   return (
     <View style={styles.panel} testID="request-received">
       <BusyButton title={translate('careplanDetailsScreen__menu_requestSchedule')} isBusy={false} isDisabled onPress={() => undefined} color={Palette.orvanSecondaryColor} />
@@ -64,9 +69,20 @@ function RequestReceivedPanel() {
       </AppText>
       <AppText style={styles.panelText}>{translate('careplanDetailsScreen__rescheduleDetails_description')}</AppText>
       <AppText style={styles.panelText}>{translate('careplanDetailsScreen__rescheduleDetails_contactAdvocate').replace(/&apos;/g, "'")}</AppText>
+      {/* The chat opens with the care team's advocate; without one on the team the picture is only a picture. */}
       <View style={styles.panelIcons}>
-        <SpeechBubbleIcon color={PANEL_ICON} size={64} />
-        <AdvocateIcon color={PANEL_ICON} size={64} />
+        {advocate ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={translate('careplanDetailsScreen__label_chatAdvocate')} onPress={() => startChat(advocate)} style={styles.panelButton}>
+            <SpeechBubbleIcon color={Palette.orvanPrimaryColor} size={64} />
+          </Pressable>
+        ) : (
+          <View aria-hidden style={styles.panelButton}>
+            <SpeechBubbleIcon color={PANEL_ICON} size={64} />
+          </View>
+        )}
+        <Pressable accessibilityRole="button" accessibilityLabel={translate('careplanDetailsScreen__rescheduleRequest_alertTitle')} onPress={callSupportLine} style={styles.panelButton}>
+          <AdvocateIcon color={Palette.orvanPrimaryColor} size={64} />
+        </Pressable>
       </View>
     </View>
   );
@@ -145,5 +161,6 @@ const styles = StyleSheet.create({
   panel: { marginTop: 24, alignItems: 'center' },
   panelTitle: { fontSize: 18, fontWeight: '700', color: Palette.text, marginTop: 20, textAlign: 'center' },
   panelText: { fontSize: 15, color: Palette.text, marginTop: 10, textAlign: 'center' },
-  panelIcons: { flexDirection: 'row', gap: 40, marginTop: 20 },
+  panelIcons: { flexDirection: 'row', gap: 28, marginTop: 20 },
+  panelButton: { padding: 6, borderRadius: 8 },
 });

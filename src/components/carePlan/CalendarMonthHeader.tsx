@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ArrowRightSlimIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
-import { dayjs } from '../../services/dates/dayjs';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
+import { useCalendarNames } from '../common/calendarNames';
 
 /** The calendar hands its header the month shown (a date of that month) and a way to move by months. */
 export interface CalendarMonthHeaderProps {
@@ -11,12 +11,11 @@ export interface CalendarMonthHeaderProps {
   addMonth?: (count: number) => void;
 }
 
-const WEEKDAYS = Array.from({ length: 7 }, (_day, index) => dayjs().locale('en').day(index).format('ddd'));
-
 /** The month and the arrows to the months either side, as named buttons, above the day names. */
 export function CalendarMonthHeader({ month, addMonth }: CalendarMonthHeaderProps) {
   const translate = useTranslate();
-  const title = month ? dayjs(new Date(month.getFullYear(), month.getMonth(), 1)).locale('en').format('MMMM YYYY') : '';
+  const { months, weekdaysShort } = useCalendarNames();
+  const title = month ? `${months[month.getMonth()]} ${month.getFullYear()}` : '';
   return (
     <View>
       <View style={styles.row}>
@@ -33,7 +32,7 @@ export function CalendarMonthHeader({ month, addMonth }: CalendarMonthHeaderProp
         </Pressable>
       </View>
       <View style={styles.weekdays} aria-hidden>
-        {WEEKDAYS.map((weekday) => (
+        {weekdaysShort.map((weekday) => (
           <AppText key={weekday} style={styles.weekday}>
             {weekday}
           </AppText>

@@ -1,21 +1,21 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
+import PeriodDay, { type PeriodDayProps } from 'react-native-calendars/src/calendar/day/period';
 import { useDispatch, useSelector } from 'react-redux';
 import { calendarRange } from '../../actions/calendar/calendarRange';
 import { calendarData } from '../../actions/calendar/operations';
 import type { Timeslot } from '../../actions/calendar/types';
 import { Palette } from '../../assets/Palette';
 import { dayjs } from '../../services/dates/dayjs';
+import { useTranslate, type Translate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
+import { spokenDay, useCalendarNames, type CalendarNames } from '../common/calendarNames';
 import { useContrastColor } from '../common/useContrastColor';
 import { buildAgendaTable, type AgendaTable } from './agendaTable';
 import { CalendarMonthHeader } from './CalendarMonthHeader';
 import { TimeslotCard } from './TimeslotCard';
-
-/** How many days the list shows from the selected one on. */
-const LISTED_DAYS = 31;
 
 const BLACK = '#000000';
 
@@ -42,6 +42,8 @@ export function CarePlanCalendarView() {
   const { loaded, timeslots } = useSelector(selectCalendar);
   const [today] = useState(() => dayjs().format('YYYY-MM-DD'));
   const [selectedDay, setSelectedDay] = useState(today);
+  // The month the calendar shows ("YYYY-MM"): the list follows it, not only the selected day.
+  const [shownMonth, setShownMonth] = useState(() => today.slice(0, 7));
   // Timeslots kept from an earlier run may read as loaded: only this view's own request counts.
   const [isRequestDone, setRequestDone] = useState(false);
   const [table, setTable] = useState<AgendaTable | undefined>(undefined);
@@ -72,7 +74,14 @@ export function CarePlanCalendarView() {
     return marks;
   }, [table, selectedDay, today, contrast]);
 
-  const days = useMemo(() => listedDays(table, selectedDay), [table, selectedDay]);
+  const days = useMemo(() => listedDays(table, selectedDay, shownMonth), [table, selectedDay, shownMonth]);
+  const translate = useTranslate();
+  const names = useCalendarNames();
+  const DayCell = useMemo(() => dayCellWith(table, today, names, translate), [table, today, names, translate]);
+  const selectDay = (day: string) => {
+    setSelectedDay(day);
+    setShownMonth(day.slice(0, 7));
+  };
 
   if (!isReady || !table) return <View testID="care-plan-calendar-empty" style={styles.fill} />;
   return (
@@ -83,7 +92,9 @@ export function CarePlanCalendarView() {
         current={selectedDay}
         markingType="period"
         markedDates={markedDates}
-        onDayPress={(day) => setSelectedDay(day.dateString)}
+        onDayPress={(day) => selectDay(day.dateString)}
+        onMonthChange={(month) => setShownMonth(month.dateString.slice(0, 7))}
+        dayComponent={DayCell}
         theme={calendarTheme(contrast)}
         customHeader={CalendarMonthHeader}
         hideExtraDays
@@ -92,7 +103,8 @@ export function CarePlanCalendarView() {
       <FlatList
         data={days}
         keyExtractor={(day) => day.date}
-        renderItem={({ item }) => <AgendaDay date={item.date} slots={item.slots} />}
+        renderItem={({ item }) => <AgendaDay date={item.date} slots={item.slots} weekdays={names.weekdaysShort} />}
+        ListEmptyComponent={<AppText style={styles.noDays}>{translate('dashboard__carePlan_monthNoEntries')}</AppText>}
         // Reachable by keyboard for scrolling, as its rows hold nothing to focus.
         tabIndex={0}
         style={styles.fill}
@@ -101,26 +113,56 @@ export function CarePlanCalendarView() {
   );
 }
 
-/** The days of the table from the selected one on, as far as the table reaches. */
-function listedDays(table: AgendaTable | undefined, selectedDay: string): Array<{ date: string; slots: Timeslot[] }> {
+/**
+ * The days of the shown month that the table holds: from the selected day on when it is in that
+ * month, from the month's first day otherwise.
+ */
+function listedDays(table: AgendaTable | undefined, selectedDay: string, shownMonth: string): Array<{ date: string; slots: Timeslot[] }> {
   if (!table) return [];
+  const first = selectedDay.startsWith(shownMonth) ? dayjs.utc(selectedDay) : dayjs.utc(`${shownMonth}-01`);
   const days: Array<{ date: string; slots: Timeslot[] }> = [];
-  for (let offset = 0; offset < LISTED_DAYS; offset += 1) {
-    const date = dayjs.utc(selectedDay).add(offset, 'day').format('YYYY-MM-DD');
+  for (let day = first; day.format('YYYY-MM') === shownMonth; day = day.add(1, 'day')) {
+    const date = day.format('YYYY-MM-DD');
     const slots = table.items[date];
     if (slots) days.push({ date, slots });
   }
   return days;
 }
 
-function AgendaDay({ date, slots }: { date: string; slots: Timeslot[] }) {
-  const day = dayjs(date).locale('en');
+type DayCellProps = Omit<PeriodDayProps, 'date'> & { date?: { dateString: string } };
+
+/**
+ * The calendar's day cell with a label that tells the truth: the day in the patient's language,
+ * today and selected when they are, and how many entries the agenda lists for it.
+ */
+function dayCellWith(table: AgendaTable | undefined, today: string, names: CalendarNames, translate: Translate) {
+  return function DayCell({ date, marking, state, ...props }: DayCellProps) {
+    const day = date?.dateString ?? '';
+    const count = table?.items[day]?.length ?? 0;
+    const entries =
+      count === 0
+        ? translate('dashboard__carePlan_dayNoEntries')
+        : count === 1
+          ? translate('dashboard__carePlan_dayOneEntry')
+          : translate('dashboard__carePlan_dayEntries', { count });
+    const label = [
+      spokenDay(translate, names, day),
+      day === today ? translate('calendar__today') : '',
+      marking?.selected ? translate('calendar__selected') : '',
+      entries,
+    ].filter((part) => part !== '').join(', ');
+    return <PeriodDay {...props} date={day} marking={marking} state={state} accessibilityLabel={label} />;
+  };
+}
+
+function AgendaDay({ date, slots, weekdays }: { date: string; slots: Timeslot[]; weekdays: string[] }) {
+  const day = dayjs(date);
   const weekdayColor = useContrastColor()(Palette.mutedText);
   return (
     <View testID={`agenda-day-${date}`} style={styles.day}>
       <View style={styles.dayLabel}>
         <AppText style={styles.dayNumber}>{day.format('D')}</AppText>
-        <AppText style={[styles.weekday, { color: weekdayColor }]}>{day.format('ddd')}</AppText>
+        <AppText style={[styles.weekday, { color: weekdayColor }]}>{weekdays[day.day()]}</AppText>
       </View>
       <View style={styles.fill}>
         {slots.length === 0 ? (
@@ -140,5 +182,6 @@ const styles = StyleSheet.create({
   dayLabel: { width: 48, alignItems: 'center' },
   dayNumber: { fontSize: 22, color: Palette.menuIcon },
   weekday: { fontSize: 12 },
+  noDays: { padding: 24, textAlign: 'center', color: Palette.text },
   spacer: { height: 24, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Palette.quietButton, marginBottom: 8 },
 });

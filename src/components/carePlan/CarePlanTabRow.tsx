@@ -3,6 +3,7 @@ import { ArrowRightSlimIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { assessmentScreen, carePlanDetailsScreen } from '../../navigation/commands';
 import { useTranslate } from '../../services/translation/useTranslate';
+import { instrumentFor } from '../../services/assessments/questions';
 import { AppText } from '../common/AppText';
 import { useContrastColor } from '../common/useContrastColor';
 import {
@@ -27,6 +28,8 @@ export function CarePlanTabRow({ entry }: { entry: CarePlanEntry }) {
   const contrast = useContrastColor();
   const isDone = isCompleted(entry);
   const isForm = isQuestionnaire(entry);
+  // A questionnaire this app cannot show opens nothing: the row says where to turn instead.
+  const canOpen = !isForm || instrumentFor(entry.form_type) !== undefined;
   const title = entryTitle(entry);
   const open = () => (isForm ? assessmentScreen(entry) : carePlanDetailsScreen(entry));
   const bodyColor = { color: contrast(isDone ? Palette.completedText : Palette.mutedText) };
@@ -42,7 +45,7 @@ export function CarePlanTabRow({ entry }: { entry: CarePlanEntry }) {
           endDate: formatValidDay(entry.valid_to),
         })}
       </AppText>
-      <AppText style={bodyLine}> </AppText>
+      <AppText style={bodyLine}>{canOpen ? ' ' : translate('assessment__text_unsupported')}</AppText>
     </>
   ) : (
     <>
@@ -56,7 +59,7 @@ export function CarePlanTabRow({ entry }: { entry: CarePlanEntry }) {
     <View testID="care-plan-row" style={[styles.row, isDone ? styles.doneRow : styles.openRow]}>
       <View style={styles.content}>
         <AppText style={[styles.title, { color: contrast(Palette.mutedText) }]}>{title}</AppText>
-        {isForm ? (
+        {isForm && canOpen ? (
           <Pressable accessibilityRole="button" onPress={open}>
             {body}
           </Pressable>
@@ -64,7 +67,7 @@ export function CarePlanTabRow({ entry }: { entry: CarePlanEntry }) {
           <View>{body}</View>
         )}
       </View>
-      {!isDone && (
+      {!isDone && canOpen && (
         <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={open} style={styles.arrow}>
           <ArrowRightSlimIcon color={contrast(Palette.mutedText)} size={ARROW_SIZE} />
         </Pressable>

@@ -24,7 +24,7 @@ export function TimeslotCard({ slot }: { slot: Timeslot }) {
   const timeColor = useContrastColor()(Palette.mutedText);
   return (
     <View testID="timeslot-card" style={styles.card}>
-      <AppText numberOfLines={1} style={styles.title}>
+      <AppText style={styles.title}>
         {slotTitle(slot)}
       </AppText>
       <AppText style={[styles.time, { color: timeColor }]}>{`${timeOf(slot.startDate, 'hh:mm')} - ${timeOf(slot.endDate, 'hh:mm a')}`}</AppText>
@@ -33,7 +33,8 @@ export function TimeslotCard({ slot }: { slot: Timeslot }) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: 50, backgroundColor: Palette.white, borderRadius: 6, paddingHorizontal: 12, justifyContent: 'center', marginBottom: 8 },
+  // At least the agenda's row height; a long title wraps rather than being cut on a narrow phone.
+  card: { minHeight: 50, paddingVertical: 6, backgroundColor: Palette.white, borderRadius: 6, paddingHorizontal: 12, justifyContent: 'center', marginBottom: 8 },
   title: { fontSize: 14, color: Palette.text },
   time: { fontSize: 13, marginTop: 2 },
 });

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Palette } from '../../assets/Palette';
+import { DASHBOARD_COMPONENT_ID } from '../../navigation/screenNames';
 import { CareTeamView } from './CareTeamView';
 
 export interface CareTeamPageProps {
@@ -10,7 +11,7 @@ export interface CareTeamPageProps {
 export function CareTeamPage({ careTeamRerender }: CareTeamPageProps) {
   return (
     <ScrollView testID="care-team-dashboard-page" style={styles.page}>
-      <CareTeamView careTeamRerender={careTeamRerender} />
+      <CareTeamView careTeamRerender={careTeamRerender} screenId={DASHBOARD_COMPONENT_ID} />
     </ScrollView>
   );
 }

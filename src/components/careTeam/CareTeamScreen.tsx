@@ -13,13 +13,13 @@ import { CareTeamView, type ViewKind } from './CareTeamView';
 /** The care team opened from the profile: plain rows, a member's page, and the way back to the timeline. */
 export function CareTeamScreen({ componentId }: ScreenProps) {
   const translate = useTranslate();
-  // Once a member's page is shown the heading stays away: the view never reports the rows again.
+  // The heading stays away while a member's page is shown; back brings the rows and the heading again.
   const [kind, setKind] = useState<ViewKind>(viewTypes.ACCOUNT_LIST);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {kind !== viewTypes.PAGE ? (
         <View style={styles.heading}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => popScreen(componentId)} style={styles.back}>
+          <Pressable accessibilityRole="button" accessibilityLabel={translate('label__close')} onPress={() => popScreen(componentId)} style={styles.back}>
             <LongArrowLeftIcon color={Palette.menuIcon} size={24} />
           </Pressable>
           <AppText accessibilityRole="header" style={styles.title}>
@@ -27,7 +27,7 @@ export function CareTeamScreen({ componentId }: ScreenProps) {
           </AppText>
         </View>
       ) : null}
-      <CareTeamView startsInAccountList onViewChange={setKind} />
+      <CareTeamView startsInAccountList onViewChange={setKind} screenId={componentId} />
       <GoToTimelineButton componentId={componentId} />
     </ScrollView>
   );

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { AdvocateIcon, LongArrowLeftIcon, LongArrowRightIcon, MessagesIcon, ProfileIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { AVATAR_PLACEHOLDER, DEVICE_WIDTH, viewTypes } from '../../config/constants';
-import { callAdvocateLine } from '../../navigation/commands';
+import { callAdvocateLine, openBackLayer } from '../../navigation/commands';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
@@ -25,6 +25,8 @@ export interface CareTeamViewProps {
   onViewChange?: (kind: ViewKind) => void;
   /** Flips at every press of a dashboard tab: a member's page goes back to the list. */
   careTeamRerender?: boolean;
+  /** The screen the view is drawn in: the system's back closes a member's page before it. */
+  screenId?: string;
 }
 
 const selectCareTeam = (state: RootState) => careTeamOf(state.user.data ? state.user.data.careTeam : undefined);
@@ -40,6 +42,7 @@ function IconButton({ label, onPress, children }: { label: string; onPress: () =
 const avatarOf = (member: CareTeamMember) => metaOf(member).avatar || AVATAR_PLACEHOLDER;
 
 function MemberCard({ member, onOpen, onChat }: { member: CareTeamMember; onOpen: () => void; onChat: () => void }) {
+  const translate = useTranslate();
   const name = fullName(member);
   return (
     <View testID="care-team-card" style={styles.card}>
@@ -50,10 +53,10 @@ function MemberCard({ member, onOpen, onChat }: { member: CareTeamMember; onOpen
         <AppText style={styles.cardLine}>{metaOf(member).credentials ?? ''}</AppText>
       </View>
       <View>
-        <IconButton label={`Show ${name}`} onPress={onOpen}>
+        <IconButton label={translate('careteam__label_show', { name })} onPress={onOpen}>
           <ProfileIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
         </IconButton>
-        <IconButton label={`Chat with ${name}`} onPress={onChat}>
+        <IconButton label={translate('careteam__label_chatWith', { name })} onPress={onChat}>
           <MessagesIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
         </IconButton>
       </View>
@@ -62,13 +65,14 @@ function MemberCard({ member, onOpen, onChat }: { member: CareTeamMember; onOpen
 }
 
 function MemberRow({ member, onOpen }: { member: CareTeamMember; onOpen: () => void }) {
+  const translate = useTranslate();
   const name = fullName(member);
   const grey = { color: useContrastColor()(Palette.label) };
   return (
     <View testID="care-team-row" style={styles.row}>
       <AppText style={[styles.rowTitle, grey]}>{memberTitle(member)}</AppText>
       <AppText style={[styles.rowName, grey]}>{name}</AppText>
-      <IconButton label={`Show ${name}`} onPress={onOpen}>
+      <IconButton label={translate('careteam__label_show', { name })} onPress={onOpen}>
         <ProfileIcon color={grey.color} size={ICON_SIZE} />
       </IconButton>
     </View>
@@ -90,10 +94,10 @@ function MemberPage({ member, width, onChat }: { member: CareTeamMember; width: 
       <View style={styles.pagePicture}>
         <Image source={{ uri: avatarOf(member) }} style={styles.pageAvatar} resizeMode="contain" accessibilityRole="image" accessibilityLabel={fullName(member)} />
         <View>
-          <IconButton label={`Chat with ${fullName(member)}`} onPress={onChat}>
+          <IconButton label={translate('careteam__label_chatWith', { name: fullName(member) })} onPress={onChat}>
             <MessagesIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
           </IconButton>
-          <IconButton label="Call the advocate line" onPress={callAdvocateLine}>
+          <IconButton label={translate('careteam__label_callAdvocate')} onPress={callAdvocateLine}>
             <AdvocateIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
           </IconButton>
         </View>
@@ -109,7 +113,8 @@ function MemberPage({ member, width, onChat }: { member: CareTeamMember; width: 
 }
 
 /** The care team as cards (dashboard), as plain rows (care team screen), or one member at a time. */
-export function CareTeamView({ startsInAccountList = false, onViewChange, careTeamRerender }: CareTeamViewProps) {
+export function CareTeamView({ startsInAccountList = false, onViewChange, careTeamRerender, screenId }: CareTeamViewProps) {
+  const translate = useTranslate();
   const members = useSelector(selectCareTeam, (a, b) => JSON.stringify(a) === JSON.stringify(b));
   const startChat = useStartChat();
   const [kind, setKind] = useState<ViewKind>(startsInAccountList ? viewTypes.ACCOUNT_LIST : viewTypes.LIST);
@@ -128,6 +133,21 @@ export function CareTeamView({ startsInAccountList = false, onViewChange, careTe
   }
 
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
+
+  // A member's page is a layer of its screen: back returns to the members.
+  const isPage = kind === viewTypes.PAGE;
+  const latestViewChange = useRef(onViewChange);
+  useEffect(() => {
+    latestViewChange.current = onViewChange;
+  });
+  useEffect(() => {
+    if (!isPage || screenId === undefined) return undefined;
+    return openBackLayer(screenId, () => {
+      const members = startsInAccountList ? viewTypes.ACCOUNT_LIST : viewTypes.LIST;
+      setKind(members);
+      latestViewChange.current?.(members);
+    });
+  }, [isPage, screenId, startsInAccountList]);
 
   const openPage = (at: number) => {
     setIndex(at);
@@ -161,13 +181,13 @@ export function CareTeamView({ startsInAccountList = false, onViewChange, careTe
     return (
       <View testID="care-team-pager" style={styles.pager} onLayout={onPagerLayout}>
         <View style={styles.pagerHeader}>
-          <IconButton label="Previous member" onPress={() => step(-1)}>
+          <IconButton label={translate('careteam__label_previous')} onPress={() => step(-1)}>
             <LongArrowLeftIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
           </IconButton>
           <AppText accessibilityRole="header" testID="paginator-title" style={styles.paginatorTitle}>
             {paginatorTitle}
           </AppText>
-          <IconButton label="Next member" onPress={() => step(1)}>
+          <IconButton label={translate('careteam__label_next')} onPress={() => step(1)}>
             <LongArrowRightIcon color={Palette.orvanPrimaryColor} size={ICON_SIZE} />
           </IconButton>
         </View>

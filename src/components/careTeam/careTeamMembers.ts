@@ -28,9 +28,11 @@ export function metaOf(member: CareTeamMember): Record<string, string> {
   );
 }
 
+export const isAdvocate = (member: CareTeamMember): boolean => Number(member.role_id) === ADVOCATE_ROLE;
+
 /** "ADVOCATE", the short provider type in capitals, or "Orvan User" for anyone else. */
 export function memberTitle(member: CareTeamMember): string {
-  if (Number(member.role_id) === ADVOCATE_ROLE) return 'ADVOCATE';
+  if (isAdvocate(member)) return 'ADVOCATE';
   const type = shortProviderType(metaOf(member).provider_type);
   return type ? type.toUpperCase() : 'Orvan User';
 }

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { sameId } from '../../actions/conversations/reducer';
 import type { Id, MessageRecord } from '../../actions/conversations/types';
 import { ChevronDownIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
+import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { InputBar, type InputBarProps } from './InputBar';
 import { MessageRow } from './MessageRow';
+import { ownStateLine } from './messageState';
+import { NEWER_DRAWN, useMessageWindow } from './useMessageWindow';
 
 /** Past this distance from the newest message the scroll-to-bottom control shows. */
 const SCROLLED_AWAY_PX = 200;
@@ -18,9 +21,12 @@ export interface ChatViewProps extends InputBarProps {
   ownId: Id;
   readStatus: { message_id?: unknown; status?: unknown };
   typingName?: string;
+  /** The device reports no connection: waiting messages wait for it. */
+  isOffline: boolean;
   onDelete: (message: MessageRecord) => void;
   onOpenFile: (message: MessageRecord) => void;
-  onUnsentPress: () => void;
+  onUnsentPress: (message: MessageRecord) => void;
+  onFailedPress: (message: MessageRecord) => void;
   /** A message to scroll to and mark, as a search result opened the room at it. */
   focusedMessageId?: Id;
 }
@@ -31,8 +37,22 @@ const keyOf = (message: MessageRecord) => String(message._id);
  * The conversation, drawn newest at the bottom by an inverted virtualised list: the stored order
  * (newest first) is the list's order, and a room of any size draws only what is on screen.
  */
-export function ChatView({ messages, ownId, readStatus, typingName, onDelete, onOpenFile, onUnsentPress, focusedMessageId, ...input }: ChatViewProps) {
-  const { list, onScrollToIndexFailed } = useScrollToMessage(messages, focusedMessageId);
+export function ChatView({
+  messages,
+  ownId,
+  readStatus,
+  typingName,
+  isOffline,
+  onDelete,
+  onOpenFile,
+  onUnsentPress,
+  onFailedPress,
+  focusedMessageId,
+  onSend,
+  ...input
+}: ChatViewProps) {
+  const translate = useTranslate();
+  const { list, shown, hasNewer, onScrollToIndexFailed, showNewest } = useMessageWindow(messages, focusedMessageId);
   const [isScrolledAway, setScrolledAway] = useState(false);
   const labelled = readStatus.message_id;
   const label = typeof readStatus.status === 'number' ? DELIVERY_LABELS[readStatus.status] : undefined;
@@ -45,14 +65,16 @@ export function ChatView({ messages, ownId, readStatus, typingName, onDelete, on
           message={item}
           isOwn={isOwn}
           deliveryLabel={label !== undefined && sameId(item._id, labelled) ? label : undefined}
+          stateLine={isOwn ? ownStateLine(item, isOffline, translate) : undefined}
           onDelete={isOwn ? onDelete : undefined}
           onOpenFile={onOpenFile}
           onUnsentPress={onUnsentPress}
+          onFailedPress={onFailedPress}
           isHighlighted={focusedMessageId !== undefined && sameId(item._id, focusedMessageId)}
         />
       );
     },
-    [ownId, label, labelled, onDelete, onOpenFile, onUnsentPress, focusedMessageId],
+    [ownId, label, labelled, isOffline, translate, onDelete, onOpenFile, onUnsentPress, onFailedPress, focusedMessageId],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -60,30 +82,47 @@ export function ChatView({ messages, ownId, readStatus, typingName, onDelete, on
     if (isAway !== isScrolledAway) setScrolledAway(isAway);
   };
 
+  // What the patient sends shows at the bottom, with the whole room above it.
+  const send = useCallback(
+    (text: string) => {
+      showNewest();
+      onSend(text);
+    },
+    [onSend, showNewest],
+  );
+
   return (
     <View style={styles.chat}>
       <FlatList
         ref={list}
         testID="chat-messages"
         inverted
-        data={messages}
+        data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        initialNumToRender={15}
+        // Opened at a message, the first drawing reaches it.
+        initialNumToRender={hasNewer ? NEWER_DRAWN + 10 : 15}
         maxToRenderPerBatch={10}
         windowSize={9}
         onScroll={onScroll}
         onScrollToIndexFailed={onScrollToIndexFailed}
+        ListHeaderComponent={
+          hasNewer ? (
+            <Pressable testID="show-newer" accessibilityRole="button" onPress={showNewest} style={styles.newer}>
+              <AppText style={styles.newerText}>{translate('chatScreen__show_newer')}</AppText>
+            </Pressable>
+          ) : null
+        }
         scrollEventThrottle={100}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        accessibilityLabel="Messages"
+        accessibilityLabel={translate('chat__label_messages')}
       />
-      {isScrolledAway ? (
+      {isScrolledAway || hasNewer ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Scroll to the newest message"
-          onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+          accessibilityLabel={translate('chat__label_scrollToNewest')}
+          onPress={showNewest}
           style={styles.toBottom}
         >
           <ChevronDownIcon color={Palette.orvanPrimaryColor} size={20} />
@@ -94,34 +133,9 @@ export function ChatView({ messages, ownId, readStatus, typingName, onDelete, on
           {`${typingName} is typing...`}
         </AppText>
       ) : null}
-      <InputBar {...input} />
+      <InputBar {...input} onSend={send} />
     </View>
   );
-}
-
-/** Rows are drawn only near the view: a far message is reached by an estimated offset, then exactly. */
-const RETRY_MS = 50;
-
-/** Scrolls to the focused message once the room holds it, and again whenever another one is focused. */
-function useScrollToMessage(messages: MessageRecord[], focusedMessageId: Id | undefined) {
-  const list = useRef<FlatList<MessageRecord>>(null);
-  const scrolledTo = useRef<Id | undefined>(undefined);
-  const index = focusedMessageId === undefined ? -1 : messages.findIndex((message) => sameId(message._id, focusedMessageId));
-
-  useEffect(() => {
-    if (index < 0 || sameId(scrolledTo.current, focusedMessageId)) return;
-    scrolledTo.current = focusedMessageId;
-    list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
-  }, [index, focusedMessageId]);
-
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
-      list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-      setTimeout(() => list.current?.scrollToIndex({ index: info.index, viewPosition: 0.5, animated: false }), RETRY_MS);
-    },
-    [],
-  );
-  return { list, onScrollToIndexFailed };
 }
 
 const styles = StyleSheet.create({
@@ -142,5 +156,7 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
+  newer: { alignSelf: 'center', marginVertical: 8, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 16, backgroundColor: Palette.divider },
+  newerText: { color: Palette.orvanPrimaryColor, fontSize: 14 },
   typing: { paddingHorizontal: 14, paddingVertical: 4, color: Palette.typingLine, fontSize: 13, fontStyle: 'italic' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { PaperclipIcon, UploadIcon as CameraIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
-import { PLATFORM } from '../../config/constants';
+import { MESSAGE_TEXT_LIMIT, PLATFORM } from '../../config/constants';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 
@@ -14,13 +14,31 @@ export interface InputBarProps {
   onSend: (text: string) => void;
   onAttachDocument: () => void;
   onAttachPhoto: () => void;
+  /** A failed text taken back for editing: it fills the input, and the bar says so. */
+  editing?: { key: string; text: string };
+  onCancelEditing?: () => void;
 }
 
-/** The text input with the attachment buttons before it and the send button after it. */
-export function InputBar({ onTextChanged, onSend, onAttachDocument, onAttachPhoto }: InputBarProps) {
+/** Past this share of the limit the input counts the characters. */
+const COUNT_FROM = 0.9;
+
+/**
+ * The text input with the attachment buttons before it and the send button after it. It knows the
+ * service's length limit: a longer text is not sent, and the bar says why before any try.
+ */
+export function InputBar({ onTextChanged, onSend, onAttachDocument, onAttachPhoto, editing, onCancelEditing }: InputBarProps) {
   const translate = useTranslate();
   const [text, setText] = useState('');
-  const canSend = text.trim() !== '';
+  // Only when another message is taken back: the text is the patient's from then on.
+  const [takenBack, setTakenBack] = useState<string | undefined>(undefined);
+  if (editing && editing.key !== takenBack) {
+    setTakenBack(editing.key);
+    setText(editing.text);
+  }
+  const isTooLong = text.length > MESSAGE_TEXT_LIMIT;
+  const canSend = text.trim() !== '' && !isTooLong;
+  const count = { count: text.length.toLocaleString('en-US'), limit: MESSAGE_TEXT_LIMIT.toLocaleString('en-US') };
+  const lengthLine = isTooLong ? translate('chat__input_tooLong', count) : text.length >= MESSAGE_TEXT_LIMIT * COUNT_FROM ? translate('chat__input_count', count) : undefined;
 
   const send = () => {
     if (!canSend) return;
@@ -37,11 +55,25 @@ export function InputBar({ onTextChanged, onSend, onAttachDocument, onAttachPhot
 
   const actionMargin = { marginBottom: PLATFORM === 'ios' ? 16 : 14 };
   return (
+    <View>
+      {editing ? (
+        <View testID="editing-line" style={styles.notice}>
+          <AppText style={styles.noticeText}>{translate('chat__editing')}</AppText>
+          <Pressable accessibilityRole="button" onPress={onCancelEditing} style={styles.noticeAction}>
+            <AppText style={styles.noticeActionText}>{translate('messages__alert_actionCancel')}</AppText>
+          </Pressable>
+        </View>
+      ) : null}
+      {lengthLine ? (
+        <AppText testID="input-length" role="status" aria-live="polite" style={[styles.notice, styles.noticeText, isTooLong && styles.tooLong]}>
+          {lengthLine}
+        </AppText>
+      ) : null}
     <View style={styles.bar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Attach a document" onPress={onAttachDocument} style={[styles.action, actionMargin]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={translate('chat__label_attachDocument')} onPress={onAttachDocument} style={[styles.action, actionMargin]}>
         <PaperclipIcon color={Palette.orvanPrimaryColor} size={ACTION_ICON_SIZE} />
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Attach a photo" onPress={onAttachPhoto} style={[styles.action, actionMargin]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={translate('chat__label_attachPhoto')} onPress={onAttachPhoto} style={[styles.action, actionMargin]}>
         <CameraIcon color={Palette.orvanPrimaryColor} size={ACTION_ICON_SIZE} />
       </Pressable>
       <TextInput
@@ -66,6 +98,7 @@ export function InputBar({ onTextChanged, onSend, onAttachDocument, onAttachPhot
       >
         <AppText style={[styles.sendLabel, !canSend && styles.sendLabelIdle]}>Send</AppText>
       </Pressable>
+    </View>
     </View>
   );
 }
@@ -96,4 +129,9 @@ const styles = StyleSheet.create({
   send: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },
   sendLabel: { fontSize: 18, fontWeight: 'bold', color: Palette.orvanPrimaryColor },
   sendLabelIdle: { color: '#6b6b6b' },
+  notice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, backgroundColor: Palette.white },
+  noticeText: { flex: 1, fontSize: 13, color: Palette.text },
+  tooLong: { color: Palette.errorOnLight },
+  noticeAction: { paddingHorizontal: 8, paddingVertical: 4 },
+  noticeActionText: { fontSize: 14, fontWeight: 'bold', color: Palette.orvanPrimaryColor },
 });

@@ -4,6 +4,7 @@ import type { MessageRecord } from '../../actions/conversations/types';
 import { AlertCircleIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { dayjs } from '../../services/dates/dayjs';
+import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { longPressProps } from '../common/longPress';
 import { useContrastColor } from '../common/useContrastColor';
@@ -16,9 +17,12 @@ export interface MessageRowProps {
   isOwn: boolean;
   /** "sent", "delivered" or "read" under the message the read state belongs to. */
   deliveryLabel?: string;
+  /** The own message's state in words while it is not with the service: sending, waiting or failed with why. */
+  stateLine?: string;
   onDelete?: (message: MessageRecord) => void;
   onOpenFile: (message: MessageRecord) => void;
-  onUnsentPress: () => void;
+  onUnsentPress: (message: MessageRecord) => void;
+  onFailedPress: (message: MessageRecord) => void;
   /** Marked as the message a search result opened. */
   isHighlighted?: boolean;
 }
@@ -31,11 +35,24 @@ const timeOf = (createdAt: unknown) => {
   return time.format(time.isSame(dayjs(), 'day') ? 'h:mm A' : 'MMM D, h:mm A');
 };
 
-export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLabel, onDelete, onOpenFile, onUnsentPress, isHighlighted = false }: MessageRowProps) {
-  const deleteThis = onDelete ? () => onDelete(message) : undefined;
+export const MessageRow = memo(function MessageRow({
+  message,
+  isOwn,
+  deliveryLabel,
+  stateLine,
+  onDelete,
+  onOpenFile,
+  onUnsentPress,
+  onFailedPress,
+  isHighlighted = false,
+}: MessageRowProps) {
+  const translate = useTranslate();
   const isSending = message.sending === true;
-  const isUnsent = !isSending && isOwn && message.unsent === true;
-  const isMarked = isSending || isUnsent;
+  // A message on its way can be neither deleted nor retried: the service may be taking it in.
+  const deleteThis = onDelete && !isSending ? () => onDelete(message) : undefined;
+  const isFailed = !isSending && isOwn && message.failure !== undefined;
+  const isUnsent = !isSending && !isFailed && isOwn && message.unsent === true;
+  const isMarked = isSending || isUnsent || isFailed;
   const name = message.user.name ?? '';
   const textColour = isOwn ? styles.ownText : styles.otherText;
   const contrast = useContrastColor();
@@ -67,11 +84,21 @@ export const MessageRow = memo(function MessageRow({ message, isOwn, deliveryLab
         </View>
         {isSending ? <ActivityIndicator testID="message-sending" size="small" color={Palette.orvanSecondaryColor} style={styles.mark} /> : null}
         {isUnsent ? (
-          <Pressable testID="message-unsent" accessibilityRole="button" accessibilityLabel="Not sent: why?" onPress={onUnsentPress} style={styles.mark}>
+          <Pressable testID="message-unsent" accessibilityRole="button" accessibilityLabel={translate('chat__label_notSent')} onPress={() => onUnsentPress(message)} style={styles.mark}>
+            <AlertCircleIcon color={Palette.errorOnLight} size={18} />
+          </Pressable>
+        ) : null}
+        {isFailed ? (
+          <Pressable testID="message-failed" accessibilityRole="button" accessibilityLabel={stateLine} onPress={() => onFailedPress(message)} style={styles.mark}>
             <AlertCircleIcon color={Palette.errorOnLight} size={18} />
           </Pressable>
         ) : null}
       </View>
+      {stateLine ? (
+        <AppText testID="message-state" style={[styles.state, isFailed && styles.failedState]}>
+          {stateLine}
+        </AppText>
+      ) : null}
     </View>
   );
 });
@@ -94,4 +121,6 @@ const styles = StyleSheet.create({
   otherText: { color: Palette.text },
   meta: { fontSize: 11, marginTop: 4, opacity: 0.85 },
   mark: { position: 'absolute', right: 2, bottom: 6 },
+  state: { alignSelf: 'flex-end', fontSize: 12, marginRight: 25, marginBottom: 8, color: Palette.typingLine },
+  failedState: { color: Palette.errorOnLight },
 });

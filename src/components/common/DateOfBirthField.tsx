@@ -4,6 +4,7 @@ import { PLATFORM } from '../../config/constants';
 import { Palette } from '../../assets/Palette';
 import { birthDateLabel, CALENDAR_DATE, isOldEnough, parseCalendarDate } from '../../services/dates/birthDate';
 import { dayjs } from '../../services/dates/dayjs';
+import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from './AppText';
 import { DatePickerModal } from './DatePickerModal';
 import { FieldError, FieldLabel } from './FormCard';
@@ -36,8 +37,9 @@ export function DateOfBirthField({ name, label, value, onChange, error }: DateOf
     const later = setTimeout(() => field.current?.focus(), 0);
     return () => clearTimeout(later);
   }, [isOpen]);
+  const translate = useTranslate();
   const today = dayjs();
-  const shown = birthDateLabel(value, today);
+  const shown = birthDateLabel(value, today, (age) => translate('birthDate__age', { age }));
 
   const open = () => {
     isAsideForAlert.current = false;
@@ -65,7 +67,7 @@ export function DateOfBirthField({ name, label, value, onChange, error }: DateOf
       <Pressable
         ref={field}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown || 'not chosen'}`}
+        accessibilityLabel={`${label}: ${shown || translate('datePicker__notChosen')}`}
         testID={`date-${name}`}
         onPress={open}
         style={styles.field}

@@ -77,10 +77,10 @@ function PickerSheet({ title, initialDate, maximumDate, onConfirm, onCancel }: O
       ) : null}
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
-          <AppText style={[styles.actionText, { color: contrast(Palette.label) }]}>Cancel</AppText>
+          <AppText style={[styles.actionText, { color: contrast(Palette.label) }]}>{translate('datePicker__cancel')}</AppText>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={confirm} style={styles.action}>
-          <AppText style={[styles.actionText, styles.confirm, { color: contrast(Palette.orvanSecondaryColor) }]}>Confirm</AppText>
+          <AppText style={[styles.actionText, styles.confirm, { color: contrast(Palette.orvanSecondaryColor) }]}>{translate('datePicker__confirm')}</AppText>
         </Pressable>
       </View>
     </View>

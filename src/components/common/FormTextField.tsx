@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { AppText } from './AppText';
 import { Palette } from '../../assets/Palette';
@@ -15,6 +15,7 @@ export interface FormTextFieldProps extends TextInputProps {
 /** A white, centred text box on a translucent rounded band, with the field's error line under it. */
 export function FormTextField({ name, error, containerStyle, style, placeholder, accessibilityLabel, ...inputProps }: FormTextFieldProps) {
   const contrast = useContrastColor();
+  const errorId = useId();
   return (
     <View style={[styles.container, containerStyle]}>
       <View style={[styles.band, { backgroundColor: contrast(Palette.translucentWhite) }]}>
@@ -22,12 +23,14 @@ export function FormTextField({ name, error, containerStyle, style, placeholder,
           {...inputProps}
           placeholder={placeholder}
           accessibilityLabel={accessibilityLabel ?? placeholder}
+          aria-describedby={error ? errorId : undefined}
+          aria-invalid={error ? true : undefined}
           placeholderTextColor={Palette.white}
           style={[styles.input, style]}
         />
       </View>
       {error ? (
-        <AppText testID={`error-${name}`} accessibilityRole="alert" style={[styles.error, { color: contrast(Palette.errorText) }]}>
+        <AppText testID={`error-${name}`} id={errorId} accessibilityRole="alert" style={[styles.error, { color: contrast(Palette.errorText) }]}>
           {error}
         </AppText>
       ) : null}

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useLayoutWidth } from '../../platform/layoutWidth';
 
 /** Width of the form block on the sign-in and recovery screens; narrow phones get a narrower block. */
 export function formBlockWidth(deviceWidth: number): number {
@@ -9,5 +9,5 @@ export function formBlockWidth(deviceWidth: number): number {
 
 /** The form block's width for the window as it is now: a resize or rotation redraws it. */
 export function useFormBlockWidth(): number {
-  return formBlockWidth(useWindowDimensions().width);
+  return formBlockWidth(useLayoutWidth());
 }

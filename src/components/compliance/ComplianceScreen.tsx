@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { accountRoots } from '../../actions/auth/accountRoots';
-import { loginReset } from '../../actions/auth/actions';
 import { BASE_COLOR } from '../../config/constants';
 import { COMPLIANCE_URL } from '../../config/environment';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { webViewPort, type WebViewNavigationState } from '../../platform/webView';
 import { useTranslate } from '../../services/translation/useTranslate';
-import type { AppDispatch, RootState } from '../../state/store';
+import type { RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { useContrastColor } from '../common/useContrastColor';
 import { Palette } from '../../assets/Palette';
@@ -22,7 +21,6 @@ const isAccepted = (state: WebViewNavigationState) => state.title === COMPLIANCE
 export function ComplianceScreen(_props: ScreenProps) {
   const translate = useTranslate();
   const contrast = useContrastColor();
-  const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   // Built once with the token of the user signed in now; it holds the token, so it is never logged.
   const [address] = useState(() => `${COMPLIANCE_URL()}/${store.getState().auth.user.Authorization ?? ''}`);
@@ -42,10 +40,7 @@ export function ComplianceScreen(_props: ScreenProps) {
   };
 
   // Signs off on this device only: the service's sign-out is not called.
-  const signOffOnDevice = () => {
-    dispatch(loginReset());
-    accountRoots.get().signedOut();
-  };
+  const signOffOnDevice = () => void accountRoots.get().forget('termsLeft');
 
   if (!isShown) return <View style={styles.screen} />;
 

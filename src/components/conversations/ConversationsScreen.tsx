@@ -1,12 +1,15 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { AppText } from '../common/AppText';
+import { AccountButton } from '../common/AccountButton';
 import { useDispatch, useSelector } from 'react-redux';
 import { accountIdOf, chatUserOf, deleteMessageFromEvent } from '../../actions/conversations/chatFlows';
 import { deleteConversation, getConversations } from '../../actions/conversations/operations';
+import { roomMessages } from '../../actions/conversations/reducer';
 import type { Id, RoomRecord } from '../../actions/conversations/types';
 import { Palette } from '../../assets/Palette';
 import { confirmDeleteConversation, showShortMessage } from '../../navigation/chatDialogs';
-import { chatScreen } from '../../navigation/commands';
+import { careTeamScreen, chatScreen } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { isRecord } from '../../state/sliceShape';
 import { useTranslate } from '../../services/translation/useTranslate';
@@ -17,10 +20,13 @@ import { MessageSearchField } from './MessageSearchField';
 import { RoomRow } from './RoomRow';
 import { SearchResults } from './SearchResults';
 import { useMessageSearch } from './useMessageSearch';
-import { chatOpeningOf, hideKeyOf, rowLabel, rowText, typingName, type TypingState } from './roomRows';
+import { useMissingHistory } from './useMissingHistory';
+import { chatOpeningOf, hideKeyOf, ownMessagesState, rowLabel, rowText, typingName, type TypingState } from './roomRows';
 
 const selectRooms = (state: RootState) => state.conversations.list;
 const selectAccountId = (state: RootState) => accountIdOf(state);
+const selectMessages = (state: RootState) => state.conversations.messages;
+const selectIsOffline = (state: RootState) => state.appShell.isOffline;
 
 /** The patient's rooms, newest activity first, with who is typing and what was said last. */
 export function ConversationsScreen(_props: ScreenProps) {
@@ -32,9 +38,17 @@ export function ConversationsScreen(_props: ScreenProps) {
   const [typing, setTyping] = useState<TypingState>({ isTyping: false, username: '' });
   const [query, setQuery] = useState('');
   const hits = useMessageSearch(query);
+  // Rooms kept from an earlier run show at once; "no conversations" only once the service has answered.
+  const [hasFetched, setFetched] = useState(false);
 
   useLayoutEffect(() => {
-    void dispatch(getConversations());
+    let isCurrent = true;
+    void dispatch(getConversations()).finally(() => {
+      if (isCurrent) setFetched(true);
+    });
+    return () => {
+      isCurrent = false;
+    };
   }, [dispatch]);
 
   useChatChannel(accountId === undefined ? undefined : String(accountId), {
@@ -57,6 +71,14 @@ export function ConversationsScreen(_props: ScreenProps) {
   // A room no longer listed (hidden, or gone from the service) keeps its messages out of the results.
   const roomHits = useMemo(() => hits.filter((hit) => roomsById.has(hit.roomId)), [hits, roomsById]);
   const labelOfRoom = useCallback((hit: SearchHit) => rowLabel(roomsById.get(hit.roomId) as RoomRecord, translate), [roomsById, translate]);
+  const roomIds = useMemo(() => [...roomsById.keys()], [roomsById]);
+  const missing = useMissingHistory(roomIds);
+  const missingNote =
+    missing.length === 0
+      ? undefined
+      : missing.length === 1
+        ? translate('messages__search_olderMissingOne', { room: rowLabel(roomsById.get(missing[0]) as RoomRecord, translate) })
+        : translate('messages__search_olderMissing', { count: missing.length });
 
   const openHit = useCallback(
     (hit: SearchHit) => {
@@ -74,24 +96,51 @@ export function ConversationsScreen(_props: ScreenProps) {
     [accountId, dispatch],
   );
 
-  const rows = useMemo(() => rooms.map((room) => ({ room, text: rowText(room, typing, translate) })), [rooms, typing, translate]);
+  const messages = useSelector(selectMessages);
+  const isOffline = useSelector(selectIsOffline);
+  const rows = useMemo(
+    () =>
+      rooms.map((room) => ({
+        room,
+        text: { ...rowText(room, typing, translate), state: ownMessagesState(roomMessages({ messages }, room.room_id), accountId, isOffline, translate) },
+      })),
+    [rooms, typing, translate, messages, accountId, isOffline],
+  );
 
   return (
     <View style={styles.screen}>
       <MessageSearchField query={query} onChange={setQuery} label={translate('messages__search_label')} />
       {query.trim() !== '' ? (
-        <SearchResults query={query} hits={roomHits} labelOf={labelOfRoom} hint={translate('messages__search_resultHint')} onOpen={openHit} />
+        <SearchResults query={query} hits={roomHits} labelOf={labelOfRoom} hint={translate('messages__search_resultHint')} note={missingNote} onOpen={openHit} />
       ) : (
         <FlatList
           data={rows}
           keyExtractor={(row) => String(row.room.room_id)}
           renderItem={({ item }) => <RoomRow room={item.room} text={item.text} onPress={openRoom} onLongPress={hideRoom} />}
+          ListEmptyComponent={hasFetched ? <NoConversations /> : null}
         />
       )}
     </View>
   );
 }
 
+/** An empty list says so and leads to the care team, where a chat with any member starts. */
+function NoConversations() {
+  const translate = useTranslate();
+  return (
+    <View testID="no-conversations" style={styles.empty}>
+      <AppText accessibilityRole="header" style={styles.emptyTitle}>
+        {translate('messages__empty_title')}
+      </AppText>
+      <AppText style={styles.emptyText}>{translate('messages__empty_hint')}</AppText>
+      <AccountButton title={translate('messages__empty_careTeam')} onPress={careTeamScreen} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
+  empty: { paddingHorizontal: 24, paddingTop: 40, alignItems: 'center' },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: Palette.text, textAlign: 'center' },
+  emptyText: { fontSize: 15, color: Palette.text, textAlign: 'center', marginTop: 8 },
 });

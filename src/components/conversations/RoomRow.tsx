@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { RoomRecord } from '../../actions/conversations/types';
 import { ArrowRightSlimIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
@@ -20,7 +20,7 @@ export interface RoomRowProps {
 export const RoomRow = memo(function RoomRow({ room, text, onPress, onLongPress }: RoomRowProps) {
   const avatar = room.participants?.[0]?.avatar || AVATAR_PLACEHOLDER;
   const isBold = isUnread(room);
-  const { detail } = text;
+  const { detail, state } = text;
   return (
     <Pressable
       testID={`room-${room.room_id}`}
@@ -31,10 +31,17 @@ export const RoomRow = memo(function RoomRow({ room, text, onPress, onLongPress 
       style={styles.row}
     >
       <Image source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
-      <AppText testID="room-text" style={[styles.text, isBold && styles.bold]} numberOfLines={3}>
-        {text.label}
-        {detail ? <AppText style={detail.isTyping ? styles.typing : undefined}>{`\r\n${detail.text}`}</AppText> : null}
-      </AppText>
+      <View style={styles.texts}>
+        <AppText testID="room-text" style={[styles.text, isBold && styles.bold]} numberOfLines={3}>
+          {text.label}
+          {detail ? <AppText style={detail.isTyping ? styles.typing : undefined}>{`\r\n${detail.text}`}</AppText> : null}
+        </AppText>
+        {state ? (
+          <AppText testID="room-state" style={[styles.state, state.isFailed && styles.failedState]} numberOfLines={2}>
+            {state.text}
+          </AppText>
+        ) : null}
+      </View>
       <ArrowRightSlimIcon color={Palette.menuIcon} size={18} />
     </Pressable>
   );
@@ -51,7 +58,10 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, marginRight: 12 },
-  text: { flex: 1, fontSize: 15, color: Palette.text },
+  texts: { flex: 1 },
+  text: { fontSize: 15, color: Palette.text },
   bold: { fontWeight: 'bold' },
   typing: { color: Palette.typingLine, fontWeight: 'normal' },
+  state: { fontSize: 13, marginTop: 2, color: Palette.typingLine },
+  failedState: { color: Palette.errorOnLight },
 });

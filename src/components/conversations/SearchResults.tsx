@@ -14,6 +14,8 @@ export interface SearchResultsProps {
   labelOf: (hit: SearchHit) => string;
   /** What pressing a result does, for screen readers. */
   hint: string;
+  /** What the results may lack (older messages not on this device yet). */
+  note?: string;
   onOpen: (hit: SearchHit) => void;
 }
 
@@ -25,13 +27,18 @@ function countText(count: number, query: string, translate: Translate): string {
 }
 
 /** Matches, newest first, with the words found marked; each shows its message when pressed. */
-export function SearchResults({ query, hits, labelOf, hint, onOpen }: SearchResultsProps) {
+export function SearchResults({ query, hits, labelOf, hint, note, onOpen }: SearchResultsProps) {
   const translate = useTranslate();
   return (
     <View style={styles.fill}>
       <AppText testID="search-count" accessibilityLiveRegion="polite" aria-live="polite" style={styles.count}>
         {countText(hits.length, query.trim(), translate)}
       </AppText>
+      {note !== undefined ? (
+        <AppText testID="search-note" style={styles.note}>
+          {note}
+        </AppText>
+      ) : null}
       <FlatList
         data={hits}
         keyExtractor={(hit) => `${hit.roomId}/${String(hit.messageId)}`}
@@ -79,6 +86,7 @@ const ResultRow = memo(function ResultRow({ hit, query, label, hint, onOpen }: R
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   count: { paddingHorizontal: 16, paddingBottom: 6, fontSize: 13, color: Palette.menuIcon },
+  note: { paddingHorizontal: 16, paddingBottom: 6, fontSize: 13, color: Palette.menuIcon, fontStyle: 'italic' },
   row: {
     paddingVertical: 10,
     paddingHorizontal: 16,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { RoomRecord } from '../../actions/conversations/types';
+import type { MessageRecord, RoomRecord } from '../../actions/conversations/types';
 import { translateWith } from '../../services/translation/translate';
 import { installMemoryPlatform } from '../../testing/memoryPlatform';
-import { chatOpeningOf, hideKeyOf, rowLabel, rowText, typingName } from './roomRows';
+import { chatOpeningOf, hideKeyOf, ownMessagesState, rowLabel, rowText, typingName } from './roomRows';
 
 installMemoryPlatform();
-const translate = (key: string) => translateWith(undefined, key);
+const translate = (key: string, params?: Record<string, string | number>) => translateWith(undefined, key, params);
 const oneToOne = (participant: Partial<NonNullable<RoomRecord['participants']>[number]>, extra: Partial<RoomRecord> = {}): RoomRecord => ({
   room_id: 7,
   room_type: 0,
@@ -52,5 +52,32 @@ describe('room rows', () => {
     expect(chatOpeningOf(group, user, translate).receiver).toEqual({ name: 'Group Chat', role: '' });
     expect(hideKeyOf(oneToOne({}), 101)).toBe('101_301');
     expect(hideKeyOf(group, 101)).toBe('');
+  });
+});
+
+describe('own messages on a room row', () => {
+  const own = (id: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({ _id: id, text: `m${id}`, user: { _id: 101 }, ...extra });
+  const theirs = (id: number): MessageRecord => ({ _id: id, text: `m${id}`, user: { _id: 301 } });
+  const tooLarge = { reason: 'tooLarge' } as const;
+
+  // Newest first, as the room keeps them.
+  it.each([
+    ['nothing when every own message is with the service', [theirs(3), own(2), own(1)], false, undefined],
+    ['the newest own message failed, with why', [theirs(3), own(2, { failure: tooLarge }), own(1)], false, { text: 'Not sent: This file is too large to send', isFailed: true }],
+    ['the service\'s own words for a refusal', [own(2, { failure: { reason: 'refused', message: 'Blocked word' } })], false, { text: 'Not sent: Blocked word', isFailed: true }],
+    ['an older failure behind a newer sent message is not the row\'s', [own(2), own(1, { failure: tooLarge })], false, undefined],
+    ['waiting messages, online', [own(3, { unsent: true }), own(2, { unsent: true }), own(1)], false, { text: 'Waiting to send', isFailed: false }],
+    ['waiting messages, offline', [own(2, { unsent: true })], true, { text: 'Waiting for the connection', isFailed: false }],
+    ['a message waiting behind a newer failed one shows the failure', [own(3, { failure: tooLarge }), own(2, { unsent: true })], false, { text: 'Not sent: This file is too large to send', isFailed: true }],
+    ['a waiting message behind a newer sent one still waits', [own(3), own(2, { failure: tooLarge }), own(1, { unsent: true })], false, { text: 'Waiting to send', isFailed: false }],
+    ['a deleted message says nothing', [own(2, { unsent: true, deleted: true }), own(1)], false, undefined],
+    ['the other side\'s messages are not the patient\'s', [{ ...theirs(2), unsent: true }], false, undefined],
+  ])('%s', (_case, messages, isOffline, state) => {
+    expect(ownMessagesState(messages, '101', isOffline, translate)).toEqual(state);
+  });
+
+  it('says nothing for a room not loaded on this device or before the account is known', () => {
+    expect(ownMessagesState(undefined, 101, false, translate)).toBeUndefined();
+    expect(ownMessagesState([own(1, { unsent: true })], undefined, false, translate)).toBeUndefined();
   });
 });

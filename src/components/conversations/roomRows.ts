@@ -1,9 +1,11 @@
 import { shortProviderType, type ChatOpening, type ChatUser } from '../../actions/conversations/chatFlows';
 import { participantKey } from '../../actions/conversations/operations';
-import type { Id, Participant, RoomRecord } from '../../actions/conversations/types';
+import { sameId } from '../../actions/conversations/reducer';
+import type { Id, MessageRecord, Participant, RoomRecord } from '../../actions/conversations/types';
 import { roles } from '../../config/constants';
 import type { Translate } from '../../services/translation/useTranslate';
 import { displayFileName } from '../../services/files/fileNames';
+import { ownStateLine } from '../chat/messageState';
 
 /** Who is typing in which room, as the list's last typing event told. */
 export interface TypingState {
@@ -36,6 +38,23 @@ export interface RowText {
   label: string;
   /** The second line, if any: a typing line (grey) or the last message. */
   detail?: { text: string; isTyping: boolean };
+  /** The patient's own messages not with the service, in the chat's words: failed with why, or waiting. */
+  state?: { text: string; isFailed: boolean };
+}
+
+/**
+ * What the row says of the patient's own messages that the service does not hold: the newest own
+ * message's failure, else that messages wait (they keep the room's order, so the newest waiting one
+ * speaks for all). An older failure behind a newer sent message is left to the chat itself.
+ */
+export function ownMessagesState(messages: readonly MessageRecord[] | undefined, ownId: Id | undefined, isOffline: boolean, translate: Translate): RowText['state'] {
+  if (messages === undefined || ownId === undefined) return undefined;
+  const own = messages.filter((message) => message.deleted !== true && sameId(message.user._id, ownId));
+  const latest = own[0];
+  if (latest === undefined) return undefined;
+  const speaking = latest.failure !== undefined ? latest : own.find((message) => message.failure === undefined && (message.unsent === true || message.sending === true));
+  const text = speaking === undefined ? undefined : ownStateLine(speaking, isOffline, translate);
+  return text === undefined ? undefined : { text, isFailed: speaking?.failure !== undefined };
 }
 
 export function rowText(room: RoomRecord, typing: TypingState, translate: Translate): RowText {

@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { labelNavigationControls } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { RootState } from '../../state/store';
@@ -34,6 +35,8 @@ export function DashboardScreen({ componentId }: ScreenProps) {
   const pager = useRef<PageContainerHandle>(null);
 
   useDashboardLifecycle(componentId, setHasUpdates);
+  // The bars' own controls follow a language table that arrives while the dashboard is up.
+  useEffect(() => labelNavigationControls(), [translate]);
   const refreshTimeline = useTimelineRefresh();
 
   const onTabPress = useCallback((page: number) => {

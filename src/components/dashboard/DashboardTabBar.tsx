@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BellIcon } from '../../assets/icons/glyphs';
 import { PLATFORM } from '../../config/constants';
@@ -8,8 +9,19 @@ import { Palette } from '../../assets/Palette';
 import { Pages, type PageIndex } from './pages';
 
 export const TAB_BAR_HEIGHT = 40;
+const LABEL_FONT_SIZE = 18;
 
 const BELL_SIZE = 25;
+/** About the width of a letter of the tabs' font, in ems, and the room a label keeps at its sides. */
+const LETTER_EM = 0.56;
+const LABEL_MARGIN = 6;
+const SMALLEST_FONT = 12;
+
+/** The label's font size, smaller than `size` where a long label would not fit its tab on one line. */
+function fittingFontSize(label: string, tabWidth: number | undefined, size: number): number {
+  if (tabWidth === undefined || label.length === 0) return size;
+  return Math.max(SMALLEST_FONT, Math.min(size, Math.floor((tabWidth - LABEL_MARGIN) / (label.length * LETTER_EM))));
+}
 const BADGE_SIZE = 12;
 
 const textTabs = [
@@ -24,7 +36,7 @@ export function pageLabels(translate: Translate): Record<PageIndex, string> {
     [Pages.TIMELINE]: translate('dashboard__tab_timeline'),
     [Pages.PLAN]: translate('dashboard__tab_plan'),
     [Pages.CARE]: translate('dashboard__tab_careteam'),
-    [Pages.NOTIFICATIONS]: 'Notifications',
+    [Pages.NOTIFICATIONS]: translate('label__notifications'),
   };
 }
 
@@ -39,6 +51,7 @@ export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: 
   const selectedFontSize = PLATFORM === 'android' ? 17 : 18;
   const labels = pageLabels(translate);
   const bellColor = useContrastColor()(Palette.bell);
+  const [tabWidths, setTabWidths] = useState<Record<number, number>>({});
   return (
     <View accessibilityRole="tablist" style={styles.bar}>
       {textTabs.map(({ page, weight, hasSideLines }) => {
@@ -52,8 +65,20 @@ export function DashboardTabBar({ selectedTab, notificationCount, onTabPress }: 
             accessibilityState={{ selected: isSelected }}
             onPress={() => onTabPress(page)}
             style={[styles.textTab, { flex: weight }, hasSideLines && styles.sideLines]}
+            onLayout={({ nativeEvent }) => {
+              const { width } = nativeEvent.layout;
+              setTabWidths((widths) => (widths[page] === width ? widths : { ...widths, [page]: width }));
+            }}
           >
-            <AppText style={isSelected ? [styles.selectedLabel, { fontSize: selectedFontSize }] : styles.label}>{label}</AppText>
+            <AppText
+              numberOfLines={1}
+              style={[
+                isSelected ? styles.selectedLabel : styles.label,
+                { fontSize: fittingFontSize(label, tabWidths[page], isSelected ? selectedFontSize : LABEL_FONT_SIZE) },
+              ]}
+            >
+              {label}
+            </AppText>
           </Pressable>
         );
       })}
@@ -82,7 +107,7 @@ const styles = StyleSheet.create({
   bar: { height: TAB_BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch', backgroundColor: Palette.white },
   textTab: { alignItems: 'center', justifyContent: 'center' },
   sideLines: { borderLeftWidth: StyleSheet.hairlineWidth, borderRightWidth: StyleSheet.hairlineWidth, borderColor: Palette.text },
-  label: { fontSize: 18, fontWeight: 'normal', color: Palette.text },
+  label: { fontWeight: 'normal', color: Palette.text },
   selectedLabel: { fontWeight: '500', color: Palette.text },
   bellTab: { paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   bell: { width: BELL_SIZE, height: BELL_SIZE },

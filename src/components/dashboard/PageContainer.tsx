@@ -1,5 +1,6 @@
 import { Children, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useLayoutWidth } from '../../platform/layoutWidth';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /** How long the scroll position must stay still before the page under it counts as selected. */
 export const SCROLL_SETTLE_MS = 120;
@@ -26,8 +27,8 @@ export function PageContainer({ initialPage, onPageSelected, children, ref, test
   const pages = Children.toArray(children);
   const pageCount = pages.length;
   const scrollRef = useRef<ScrollView>(null);
-  const windowWidth = useWindowDimensions().width;
-  // The window's width until the first layout gives the container's own.
+  const windowWidth = useLayoutWidth();
+  // The layout's width until the first layout gives the container's own.
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const currentPage = useRef(clampPage(initialPage, pageCount));
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -80,16 +80,16 @@ describe('side menu', () => {
   });
 
   it.each([
-    { service: 'confirms', answer: ok(), isSignedOut: true },
-    { service: 'refuses', answer: refused(), isSignedOut: false },
-    { service: 'cannot be reached', answer: noAnswer, isSignedOut: false },
-  ])('Logout signs out when the service $service: $isSignedOut', async ({ answer, isSignedOut }) => {
+    ['confirms', ok()],
+    ['refuses', refused()],
+    ['cannot be reached', noAnswer],
+  ])('Logout signs out on the device when the service %s', async (_case, answer) => {
     world.service.on(Endpoints.logout, answer);
     showMenu();
     fireEvent.click(screen.getByRole('menuitem', { name: 'Logout' }));
     await settle();
     expect(world.service.sentTo(Endpoints.logout)).toHaveLength(1);
-    expect(stackNames()).toEqual([isSignedOut ? 'AuthScreen' : 'DashboardScreen']);
-    expect(store.getState().auth.isLoggedIn).toBe(!isSignedOut);
+    expect(stackNames()).toEqual(['AuthScreen']);
+    expect(store.getState().auth.isLoggedIn).toBe(false);
   });
 });

@@ -62,11 +62,11 @@ export function Drawer(_props: ScreenProps) {
   return (
     <View style={styles.menu}>
       <View style={styles.band}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close menu" onPress={closeDrawer} style={styles.closeButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel={translate('label__closeMenu')} onPress={closeDrawer} style={styles.closeButton}>
           <LongArrowRightIcon color={Palette.white} size={28} />
         </Pressable>
         {profile?.avatar ? (
-          <Image accessibilityLabel="Profile picture" source={{ uri: profile.avatar }} style={styles.avatar} />
+          <Image accessibilityLabel={translate('label__profilePicture')} source={{ uri: profile.avatar }} style={styles.avatar} />
         ) : null}
         <AppText testID="drawer-name" style={styles.name}>
           {profile?.name ?? ''}

@@ -1,6 +1,6 @@
 import { arrayMove } from '@dnd-kit/sortable';
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { reorderInsurancesList } from '../../actions/insurance/operations';
 import type { InsuranceRecord } from '../../actions/insurance/types';
@@ -20,8 +20,8 @@ interface ListState {
   shown: InsuranceRecord[];
   /** Index of the one expanded card. */
   expanded?: number;
-  /** After a move by keyboard: the moved card and the button that keeps focus. */
-  focus?: { index: number; direction: MoveDirection };
+  /** After a move by keyboard: the moved card and the button that keeps focus; after a delete, the card now in its place. */
+  focus?: { index: number; direction: MoveDirection | 'card' };
 }
 
 const listOf = (list: unknown): InsuranceRecord[] => (Array.isArray(list) ? list.map((record: InsuranceRecord) => ({ ...record })) : []);
@@ -49,7 +49,16 @@ export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
   const [announcement, setAnnouncement] = useState('');
   const { shown, expanded } = list;
 
-  const reload = () => setList(freshList(store.getState()));
+  const addButton = useRef<View>(null);
+  const reload = () => {
+    const next = freshList(store.getState());
+    const isDeleted = next.shown.length < shown.length && expanded !== undefined;
+    if (!isDeleted) return setList(next);
+    // Focus goes to the policy now in the deleted one's place, the last one, or the button to add one.
+    const index = Math.min(expanded, next.shown.length - 1);
+    setList({ ...next, focus: index >= 0 ? { index, direction: 'card' } : undefined });
+    if (index < 0) addButton.current?.focus();
+  };
 
   const addPolicy = () => {
     const unsaved = shown.findIndex((record) => !hasSavedId(record));
@@ -60,7 +69,7 @@ export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
   const drop = (from: number, to: number, focus?: MoveDirection) => {
     const next = arrayMove(shown, from, to);
     setList({ shown: next, focus: focus && { index: to, direction: focus } });
-    setAnnouncement(`Insurance #${from + 1} moved to position ${to + 1} of ${next.length}.`);
+    setAnnouncement(translate('sortable__moved', { name: `Insurance #${from + 1}`, position: to + 1, count: next.length }));
     void dispatch(reorderInsurancesList(next));
   };
 
@@ -84,7 +93,7 @@ export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
               ...(index > 0 ? { up: () => drop(index, index - 1, 'up') } : {}),
               ...(index < shown.length - 1 ? { down: () => drop(index, index + 1, 'down') } : {}),
             }}
-            focusOnMount={list.focus?.index === index ? list.focus.direction : undefined}
+            focusRequest={list.focus?.index === index ? list.focus : undefined}
             references={references}
             reload={reload}
           />
@@ -93,7 +102,7 @@ export function InsuranceDetailsScreen({ componentId }: ScreenProps) {
       <AppText accessibilityLiveRegion="polite" style={styles.announcer}>
         {announcement}
       </AppText>
-      <AccountButton title={`+ ${translate('insuranceDetails__btn_add_insurance')}`} onPress={addPolicy} color={Palette.quietButton} style={styles.add} />
+      <AccountButton ref={addButton} title={`+ ${translate('insuranceDetails__btn_add_insurance')}`} onPress={addPolicy} color={Palette.quietButton} style={styles.add} />
       <GoToTimelineButton componentId={componentId} />
     </ScrollView>
   );

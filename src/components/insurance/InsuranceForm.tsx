@@ -36,8 +36,11 @@ export interface InsuranceFormProps {
   onToggle: () => void;
   /** Keyboard reordering; absent at the ends of the list. */
   onMove: Partial<Record<MoveDirection, () => void>>;
-  /** The move button that takes focus when this card appears (after a move by keyboard). */
-  focusOnMount?: MoveDirection;
+  /**
+   * What takes focus, when the card appears or a new request comes: a move button after a move by
+   * keyboard, the card's own button after a delete beside it.
+   */
+  focusRequest?: { direction: MoveDirection | 'card' };
   references: ReferenceLists;
   reload: () => void;
 }
@@ -80,7 +83,7 @@ export function savedRecord(form: InsuranceRecord): InsuranceRecord {
 }
 
 /** One policy: a card that shows its number and insurer, and expands into its form. */
-export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, focusOnMount, references, reload }: InsuranceFormProps) {
+export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, focusRequest, references, reload }: InsuranceFormProps) {
   const translate = useTranslate();
   const contrast = useContrastColor();
   const grey = contrast(Palette.label);
@@ -91,13 +94,17 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
   // Taken once: the card keeps what was typed while it is collapsed and expanded again.
   const [form, setForm] = useState<InsuranceRecord>(() => ({ ...record }));
   const moveButtons = { up: useRef<View>(null), down: useRef<View>(null) };
+  // The card's own button: the header that expands it, or the one that collapses it.
+  const cardButton = useRef<View>(null);
 
   useEffect(() => () => void dispatch(insuranceReset()), [dispatch]);
   useEffect(() => {
-    if (focusOnMount) (moveButtons[focusOnMount].current ?? moveButtons[focusOnMount === 'up' ? 'down' : 'up'].current)?.focus();
-    // Only when the card appears.
+    const direction = focusRequest?.direction;
+    if (direction === 'card') cardButton.current?.focus();
+    else if (direction) (moveButtons[direction].current ?? moveButtons[direction === 'up' ? 'down' : 'up'].current)?.focus();
+    // Only for a new request: the card's own redraws keep the one it had.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [focusRequest]);
 
   const isSaved = hasSavedId(form);
   const carrierName = references.carriers.find((carrier) => text(carrier.id) === text(form.carrier_id) && text(form.carrier_id) !== '')?.name ?? '';
@@ -117,11 +124,17 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
     reload();
   };
   const save = () => void dispatch(insuranceUpdate(savedRecord(form), afterReply, isSelf));
+  // Cancel comes first, so that it has focus when the question opens, and Escape or a tap outside cancel.
   const confirmDelete = () =>
-    showAlert(translate('insuranceDetails_delete_message'), undefined, [
-      { text: translate('messages__alert_actionYes'), onPress: () => void dispatch(insuranceDelete({ insurance_id: form.id }, afterReply)) },
-      { text: translate('messages__alert_actionCancel'), style: 'cancel' },
-    ]);
+    showAlert(
+      translate('insuranceDetails_delete_message'),
+      undefined,
+      [
+        { text: translate('messages__alert_actionCancel'), style: 'cancel' },
+        { text: translate('messages__alert_actionYes'), onPress: () => void dispatch(insuranceDelete({ insurance_id: form.id }, afterReply)) },
+      ],
+      { cancelable: true },
+    );
 
   const input = (name: string, labelKey: string) => (
     <LabelledInput name={name} label={translate(labelKey)} value={text(form[name])} onChangeText={set(name)} error={errors[name]} />
@@ -137,7 +150,7 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
     return (
       <View style={styles.card}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel={title} accessibilityState={{ expanded: false }} onPress={onToggle} style={styles.headerPress}>
+          <Pressable ref={cardButton} accessibilityRole="button" accessibilityLabel={title} accessibilityState={{ expanded: false }} onPress={onToggle} style={styles.headerPress}>
             <AppText style={styles.title}>{title}</AppText>
             <ChevronDownIcon color={grey} size={20} />
           </Pressable>
@@ -147,7 +160,7 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
                 key={direction}
                 ref={moveButtons[direction]}
                 accessibilityRole="button"
-                accessibilityLabel={`Move insurance #${position} ${direction}`}
+                accessibilityLabel={translate(direction === 'up' ? 'insuranceDetails__label_moveUp' : 'insuranceDetails__label_moveDown', { position })}
                 onPress={onMove[direction]}
                 style={styles.move}
               >
@@ -164,7 +177,7 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
     <View style={styles.card}>
       <View style={styles.header}>
         <AppText style={[styles.title, styles.headerPress]}>{title}</AppText>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Collapse insurance #${position}`} accessibilityState={{ expanded: true }} onPress={onToggle} style={styles.move}>
+        <Pressable ref={cardButton} accessibilityRole="button" accessibilityLabel={translate('insuranceDetails__label_collapse', { position })} accessibilityState={{ expanded: true }} onPress={onToggle} style={styles.move}>
           <ChevronUpIcon color={grey} size={20} />
         </Pressable>
       </View>

@@ -11,6 +11,7 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useRef, type ReactNode } from 'react';
+import { useTranslate } from '../../services/translation/useTranslate';
 
 /** How long a press must hold before the card follows the pointer; shorter presses stay taps. */
 const LONG_PRESS_MS = 350;
@@ -33,15 +34,20 @@ export function SortableCards({ ids, canDrag, onDrop, describe, renderCard }: So
     useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
   );
+  const translate = useTranslate();
   const justDropped = useRef(false);
   const indexOf = (id: UniqueIdentifier | undefined) => (id === undefined ? -1 : ids.indexOf(String(id)));
   const named = (id: UniqueIdentifier) => describe(indexOf(id));
 
   const announcements: Announcements = {
-    onDragStart: ({ active }) => `Picked up ${named(active.id)}.`,
-    onDragOver: ({ active, over }) => (over ? `${named(active.id)} is over position ${indexOf(over.id) + 1} of ${ids.length}.` : undefined),
-    onDragEnd: ({ active, over }) => (over ? `${named(active.id)} moved to position ${indexOf(over.id) + 1} of ${ids.length}.` : `${named(active.id)} was dropped.`),
-    onDragCancel: ({ active }) => `Moving ${named(active.id)} was cancelled.`,
+    onDragStart: ({ active }) => translate('sortable__pickedUp', { name: named(active.id) }),
+    onDragOver: ({ active, over }) =>
+      over ? translate('sortable__over', { name: named(active.id), position: indexOf(over.id) + 1, count: ids.length }) : undefined,
+    onDragEnd: ({ active, over }) =>
+      over
+        ? translate('sortable__moved', { name: named(active.id), position: indexOf(over.id) + 1, count: ids.length })
+        : translate('sortable__dropped', { name: named(active.id) }),
+    onDragCancel: ({ active }) => translate('sortable__cancelled', { name: named(active.id) }),
   };
 
   const endDrag = ({ active, over }: DragEndEvent) => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { forgotPasswordReset } from '../../actions/auth/actions';
@@ -23,7 +23,9 @@ export function LoginScreen(_props: ScreenProps) {
   const isLoading = useSelector((state: RootState) => state.auth.isLoading);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
+  const hasSubmitted = useRef(false);
 
   // Before the first paint: no error, busy state or recovery address of an earlier visit shows.
   useLayoutEffect(() => {
@@ -32,8 +34,18 @@ export function LoginScreen(_props: ScreenProps) {
 
   // Enter in the last field submits too; like the button, it does nothing while a sign-in is under way.
   const submit = () => {
-    if (!isLoading) void dispatch(login({ email, password }));
+    if (isLoading) return;
+    hasSubmitted.current = true;
+    void dispatch(login({ email, password }));
   };
+  // A refused sign-in puts focus on the field whose error line tells why, not on the page.
+  useEffect(() => {
+    if (!hasSubmitted.current) return;
+    const fieldInError = errors.email ? emailField : errors.password ? passwordField : undefined;
+    if (!fieldInError) return;
+    hasSubmitted.current = false;
+    fieldInError.current?.focus();
+  }, [errors]);
   const openRecovery = () => forgotPasswordScreen();
   const emailPlaceholder = translate('login__field_email');
   const passwordPlaceholder = translate('login__field_password');
@@ -46,6 +58,7 @@ export function LoginScreen(_props: ScreenProps) {
       </View>
       <View style={[styles.form, { width: formBlockWidth }]}>
         <FormTextField
+          ref={emailField}
           name="email"
           value={email}
           onChangeText={setEmail}

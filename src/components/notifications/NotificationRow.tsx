@@ -1,8 +1,10 @@
-import { useCallback } from 'react';
+import { useCallback, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BellIcon, CloseIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import type { NotificationRecord } from '../../actions/notifications/types';
+import { displayFileName } from '../../services/files/fileNames';
+import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { useContrastColor } from '../common/useContrastColor';
 import { SwipeableRow } from './SwipeableRow';
@@ -10,15 +12,18 @@ import { SwipeableRow } from './SwipeableRow';
 export const ROW_HEIGHT = 100;
 const ICON_BOX = 30;
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+// An entry's texts may hold a file's name: shown without direction controls, like every file name.
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? displayFileName(String(value)) : '');
 
 export interface NotificationRowProps {
   entry: NotificationRecord;
   onPress: (entry: NotificationRecord) => void;
   onDismiss: (entry: NotificationRecord) => void;
+  dismissRef?: Ref<View>;
 }
 
-export function NotificationRow({ entry, onPress, onDismiss }: NotificationRowProps) {
+export function NotificationRow({ entry, onPress, onDismiss, dismissRef }: NotificationRowProps) {
+  const translate = useTranslate();
   const title = text(entry.title);
   const body = text(entry.body);
   const dismiss = useCallback(() => onDismiss(entry), [onDismiss, entry]);
@@ -44,8 +49,9 @@ export function NotificationRow({ entry, onPress, onDismiss }: NotificationRowPr
       </Pressable>
       {/* The swipe's counterpart for keyboards and switch access. */}
       <Pressable
+        ref={dismissRef}
         accessibilityRole="button"
-        accessibilityLabel={`Dismiss: ${title}`}
+        accessibilityLabel={translate('notification__label_dismiss', { title })}
         onPress={dismiss}
         style={styles.dismiss}
         hitSlop={8}

@@ -54,6 +54,13 @@ describe('the notifications page', () => {
     expect(screen.getByText('No notifications to display')).toBeTruthy();
   });
 
+  it('shows a file name in an entry as it reads, without direction controls', () => {
+    showPage([{ ...other, title: 'New file: \u202Efdp.exe', body: 'Shared \u2067\u202Efdp.exe\u2069 with you' }]);
+    expect(screen.getByText('New file: fdp.exe')).toBeTruthy();
+    expect(screen.getByText('Shared fdp.exe with you')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dismiss: New file: fdp.exe' })).toBeTruthy();
+  });
+
   it('opens the chat of a sender whose room is known at once, then dismisses the entry', async () => {
     world.service.on(Endpoints.dismissNotification, ok());
     showPage([message, other], { '12_7': 3 });

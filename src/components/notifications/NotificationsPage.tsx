@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { chatUserOf } from '../../actions/conversations/chatFlows';
@@ -43,7 +43,26 @@ export function NotificationsPage(_props: NotificationsPageProps) {
   const entries = useSelector(selectEntries, (a, b) => a.length === b.length && a.every((entry, index) => entry === b[index]));
   const store = useStore<RootState>();
 
-  const dismiss = useCallback((entry: NotificationRecord) => void dispatch(dismissNotification(entry)), [dispatch]);
+  // After a dismissal, focus goes to the row now in its place (or the last one, or the empty line), not to the page.
+  const dismissButtons = useRef(new Map<number, View>());
+  const emptyLine = useRef<View>(null);
+  const dismissedAt = useRef<{ index: number; count: number } | undefined>(undefined);
+  const dismiss = useCallback(
+    (entry: NotificationRecord, index: number, count: number) => {
+      dismissedAt.current = { index, count };
+      void dispatch(dismissNotification(entry)).then((kind) => {
+        if (kind !== 'accepted') dismissedAt.current = undefined;
+      });
+    },
+    [dispatch],
+  );
+  useEffect(() => {
+    const dismissed = dismissedAt.current;
+    if (!dismissed || entries.length >= dismissed.count) return;
+    dismissedAt.current = undefined;
+    const target = entries.length === 0 ? emptyLine.current : dismissButtons.current.get(Math.min(dismissed.index, entries.length - 1));
+    target?.focus();
+  }, [entries]);
 
   const open = useCallback(
     async (entry: NotificationRecord) => {
@@ -65,11 +84,22 @@ export function NotificationsPage(_props: NotificationsPageProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column} testID="notifications-page">
       {entries.length === 0 ? (
-        <AppText style={styles.empty}>{translate('notification__label_noNotifications')}</AppText>
+        <View ref={emptyLine} tabIndex={-1}>
+          <AppText style={styles.empty}>{translate('notification__label_noNotifications')}</AppText>
+        </View>
       ) : (
         <View role="list" style={styles.list}>
           {entries.map((entry, index) => (
-            <NotificationRow key={`${typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : ''}-${index}`} entry={entry} onPress={(pressed) => void open(pressed)} onDismiss={dismiss} />
+            <NotificationRow
+              key={`${typeof entry.id === 'number' || typeof entry.id === 'string' ? entry.id : ''}-${index}`}
+              entry={entry}
+              onPress={(pressed) => void open(pressed)}
+              onDismiss={(dismissed) => dismiss(dismissed, index, entries.length)}
+              dismissRef={(button) => {
+                if (button) dismissButtons.current.set(index, button);
+                else dismissButtons.current.delete(index);
+              }}
+            />
           ))}
         </View>
       )}

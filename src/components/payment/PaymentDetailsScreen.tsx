@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { deletePaymentDetails, updatePaymentDetails } from '../../actions/user/operations';
@@ -6,6 +6,7 @@ import { Palette } from '../../assets/Palette';
 import { STRIPE_KEY } from '../../config/environment';
 import { cardTokensPort, type CardDetails, type CardEntry } from '../../platform/cardTokens';
 import { confirmBeforeAction } from '../../navigation/confirmDialog';
+import { focusOnceInReach } from '../../platform/useFocusReturn';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
@@ -77,9 +78,24 @@ export function PaymentDetailsScreen(_props: ScreenProps) {
     );
   };
 
+  // After a deletion the form to add a card takes the removed card's place, and keyboard focus goes to its heading.
+  const formHeading = useRef<View>(null);
+  const isFocusOwedToForm = useRef(false);
+  useEffect(() => {
+    if (card || !isFocusOwedToForm.current) return;
+    isFocusOwedToForm.current = false;
+    focusOnceInReach(formHeading.current);
+  }, [card]);
+
   const deleteCard = async () => {
+    // Owed before the request: the screen may draw the form before the answer is handed back here.
+    isFocusOwedToForm.current = true;
     const isRemoved = await dispatch(deletePaymentDetails((message) => showAlert('Error', message)));
-    if (isRemoved) showToast(translate('paymentDetails__deleted'));
+    if (!isRemoved) {
+      isFocusOwedToForm.current = false;
+      return;
+    }
+    showToast(translate('paymentDetails__deleted'));
   };
   const confirmDeleteCard = (last4: string) =>
     confirmBeforeAction({
@@ -106,7 +122,11 @@ export function PaymentDetailsScreen(_props: ScreenProps) {
         </Pressable>
       ) : (
         <>
-          <AppText style={styles.complete}>{translate('paymentDetails__complete_info')}</AppText>
+          <View ref={formHeading} tabIndex={-1}>
+            <AppText accessibilityRole="header" style={styles.complete}>
+              {translate('paymentDetails__complete_info')}
+            </AppText>
+          </View>
           <View style={styles.fieldBox}>
             <CardField publishableKey={STRIPE_KEY()} onChange={changeCard} />
           </View>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useLayoutWidth } from '../../platform/layoutWidth';
 import { useDispatch } from 'react-redux';
 import { loadDocument } from '../../actions/timeline/documents';
 import { Palette } from '../../assets/Palette';
@@ -18,7 +19,7 @@ type Shown = { kind: 'loading' } | { kind: 'empty' } | { kind: 'document'; data:
  */
 export function PdfViewer({ componentId, uri, title }: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const { width } = useWindowDimensions();
+  const width = useLayoutWidth();
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   // The document's own title, once it is open, names it in the header and to assistive technology.
   const [ownTitle, setOwnTitle] = useState<string | undefined>(undefined);

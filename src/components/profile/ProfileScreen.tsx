@@ -53,7 +53,7 @@ export function ProfileScreen({ componentId }: ScreenProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ minHeight: DEVICE_HEIGHT }}>
       <View style={styles.band} />
-      {header.avatar ? <Image accessibilityLabel="Profile picture" source={{ uri: header.avatar }} style={styles.picture} /> : null}
+      {header.avatar ? <Image accessibilityLabel={translate('label__profilePicture')} source={{ uri: header.avatar }} style={styles.picture} /> : null}
       <Pressable accessibilityRole="button" accessibilityLabel={pickerTitle} onPress={startAvatarChange} style={styles.upload}>
         <UploadIcon color={Palette.orvanPrimaryColor} size={26} />
       </Pressable>

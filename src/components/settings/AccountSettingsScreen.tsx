@@ -58,8 +58,16 @@ export function AccountSettingsScreen({ componentId }: ScreenProps) {
     return () => void dispatch(updateSettingsReset());
   }, [dispatch, store]);
 
+  // The reply comes only for a changed password: nothing of it stays typed on the screen.
   const savePassword = () =>
-    void dispatch(changePassword({ password, new_password: newPassword, new_password_confirmation: confirmation }, showToast));
+    void dispatch(
+      changePassword({ password, new_password: newPassword, new_password_confirmation: confirmation }, (message) => {
+        showToast(message);
+        setPassword('');
+        setNewPassword('');
+        setConfirmation('');
+      }),
+    );
 
   const changeSms = (isOn: boolean) => {
     setSms(onOff(isOn));

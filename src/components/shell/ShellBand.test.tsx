@@ -61,8 +61,14 @@ describe('offline banner', () => {
     expect(bannerText()).toBe(expected);
   });
 
-  it('stays away for messages that waited before any loss of connection', () => {
+  it('online, tells of a message being sent or waiting for its next try, and of none that failed for good', () => {
     act(() => void store.dispatch(setMessageAction(draft(1, true))));
+    expect(bannerText()).toBe('One message is not sent yet: trying again shortly');
+    act(() => void store.dispatch(setMessageAction({ ...draft(1, true), sending: true })));
+    expect(bannerText()).toBe('Sending one message');
+    act(() => void store.dispatch(setMessageAction(draft(1, true))));
+    expect(bannerText()).toBe('One message is not sent yet: trying again shortly');
+    act(() => void store.dispatch(setMessageAction({ ...draft(1, false), failure: { reason: 'tooLarge' } })));
     expect(bannerText()).toBeNull();
   });
 

@@ -39,6 +39,7 @@ export function TeleconferenceScreen({ componentId, channel_name }: ScreenProps)
   const { isRebuildPending, isNetworkPresent, controller } = useSyncExternalStore(lifecycle.subscribe, lifecycle.snapshot);
   useVisitInSight(componentId, lifecycle);
   const pull = usePullToRefresh(lifecycle.pullToRefresh);
+  const [viewportHeight, setViewportHeight] = useState<number | undefined>(undefined);
 
   if (isRebuildPending) {
     return (
@@ -51,8 +52,14 @@ export function TeleconferenceScreen({ componentId, channel_name }: ScreenProps)
   return (
     <View style={styles.screen} testID="visit-scroll" {...pull.touchHandlers}>
       {pull.isArmed ? <ActivityIndicator style={styles.pullMark} color={Palette.orvanSecondaryColor} /> : null}
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} onScroll={pull.onScroll} scrollEventThrottle={32}>
-        {controller ? <VisitRoom controller={controller} isNetworkPresent={isNetworkPresent} onClose={lifecycle.close} /> : null}
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        onScroll={pull.onScroll}
+        scrollEventThrottle={32}
+        onLayout={({ nativeEvent }) => setViewportHeight(nativeEvent.layout.height)}
+      >
+        {controller ? <VisitRoom controller={controller} isNetworkPresent={isNetworkPresent} viewportHeight={viewportHeight} onClose={lifecycle.close} /> : null}
       </ScrollView>
     </View>
   );

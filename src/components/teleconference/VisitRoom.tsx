@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { layoutWidthOf } from '../../platform/layoutWidth';
 import { useSelector } from 'react-redux';
 import { Palette } from '../../assets/Palette';
 import { useTranslate } from '../../services/translation/useTranslate';
@@ -23,14 +25,21 @@ import { fullName, hasEndAt, isCameraOff, isHostVideoShown, visitView } from './
 export interface VisitRoomProps {
   controller: SessionController;
   isNetworkPresent: boolean;
+  /** Height of the area the room is drawn in, once known: the controls are kept inside it. */
+  viewportHeight?: number;
   /** Kill the visit and go back to the root. */
   onClose: () => void;
 }
 
 /** The room of a visit: the host's video or the information panel, the own camera, controls, strip, requests and rating. */
-export function VisitRoom({ controller, isNetworkPresent, onClose }: VisitRoomProps) {
+/** The video never shrinks below this to make room; a phone held sideways scrolls instead. */
+const SMALLEST_VIDEO = 160;
+
+export function VisitRoom({ controller, isNetworkPresent, viewportHeight, onClose }: VisitRoomProps) {
   const translate = useTranslate();
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const width = layoutWidthOf(window.width);
+  const { height } = window;
   const { session, participants } = useSelector((state: RootState) => state.teleconference);
   const account_id = useSelector((state: RootState) => state.auth.user.account_id);
   const { me, host, isGroup, areControlsEnabled, others } = visitView(session, participants, account_id);
@@ -41,6 +50,8 @@ export function VisitRoom({ controller, isNetworkPresent, onClose }: VisitRoomPr
   };
   const quality = useConnectionQuality(controller.kurento, expectsVideo);
   const captions = useCaptions(controller.kurento);
+  // What stands under the video (the offer, the captions and the controls) and must stay in sight.
+  const [belowHeight, setBelowHeight] = useState(0);
 
   if (!me) {
     return (
@@ -50,7 +61,9 @@ export function VisitRoom({ controller, isNetworkPresent, onClose }: VisitRoomPr
     );
   }
 
-  const videoHeight = isGroup ? width : Math.round((height * 2) / 3);
+  const drawnHeight = isGroup ? width : Math.round((height * 2) / 3);
+  const roomForVideo = viewportHeight === undefined ? drawnHeight : Math.floor(viewportHeight - belowHeight);
+  const videoHeight = Math.max(SMALLEST_VIDEO, Math.min(drawnHeight, roomForVideo));
   const ownSize = Math.round(width / 4);
   const account = me.account_id ?? String(controller.account_id);
   const actions: ControlActions = {
@@ -89,9 +102,11 @@ export function VisitRoom({ controller, isNetworkPresent, onClose }: VisitRoomPr
           </View>
         ) : null}
       </View>
-      {quality.isCameraOffOffered && !isCameraOff(me) ? <CameraOffOffer onTurnCameraOff={turnCameraOff} onDismiss={quality.dismissCameraOffOffer} /> : null}
-      <CaptionsBand isOn={captions.isOn} lines={captions.lines} />
-      <VisitControls me={me} host={host} isGroup={isGroup} areControlsEnabled={areControlsEnabled} actions={actions} />
+      <View onLayout={({ nativeEvent }) => setBelowHeight(nativeEvent.layout.height)}>
+        {quality.isCameraOffOffered && !isCameraOff(me) ? <CameraOffOffer onTurnCameraOff={turnCameraOff} onDismiss={quality.dismissCameraOffOffer} /> : null}
+        <CaptionsBand isOn={captions.isOn} lines={captions.lines} />
+        <VisitControls me={me} host={host} isGroup={isGroup} areControlsEnabled={areControlsEnabled} actions={actions} />
+      </View>
       {isGroup ? <GroupStrip others={others} session={session} width={width} levelOf={levelOf} /> : null}
       {me.ask_to_open_mic ? <HostRequestDialog kind="microphone" onAnswer={(agrees) => controller.micToggle(account, agrees)} /> : null}
       {!me.ask_to_open_mic && me.ask_to_open_camera ? <HostRequestDialog kind="camera" onAnswer={(agrees) => controller.toggleLocalVideo(account, agrees)} /> : null}

@@ -11,7 +11,6 @@ import { displayFileName } from '../../services/files/fileNames';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch } from '../../state/store';
 import { AppText } from '../common/AppText';
-import { useContrastColor } from '../common/useContrastColor';
 import { cardModelOf, UndrawableItem, type CardModel, type NoteFileRow } from './timelineCards';
 
 const FILE_CIRCLE = '#bdbdbd';
@@ -58,7 +57,7 @@ function NoteFileButton({ file }: { file: NoteFileRow }) {
 }
 
 function CardBody({ model, onMorePress }: { model: CardModel; onMorePress: () => void }) {
-  const contrast = useContrastColor();
+  const translate = useTranslate();
   switch (model.kind) {
     case 'appointment':
       return (
@@ -76,9 +75,10 @@ function CardBody({ model, onMorePress }: { model: CardModel; onMorePress: () =>
             <AppText style={[styles.date, styles.bold]}>{model.created}</AppText>
             <AppText style={styles.title}>{model.title}</AppText>
             <AppText style={styles.text}>{model.name}</AppText>
-            <AppText style={[styles.link, { color: contrast(Palette.orvanSecondaryColor) }]}>{model.receipt}</AppText>
+            {/* The service's payment items carry no receipt to open: the line is plain text, not drawn as a link. */}
+            <AppText style={styles.text}>{model.receipt}</AppText>
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="More" onPress={onMorePress} style={styles.more}>
+          <Pressable accessibilityRole="button" accessibilityLabel={translate('label__more')} onPress={onMorePress} style={styles.more}>
             <MoreIcon color={Palette.menuIcon} size={28} />
           </Pressable>
         </View>
@@ -138,7 +138,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: Palette.text, marginBottom: 4 },
   date: { fontSize: 13, color: '#6d6e71', marginBottom: 4 },
   bold: { fontWeight: '700', color: Palette.text },
-  link: { fontSize: 14 },
   paymentRow: { flexDirection: 'row', alignItems: 'flex-start' },
   more: { padding: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.divider, marginVertical: 12 },

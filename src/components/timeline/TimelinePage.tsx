@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import type { TimelineItem } from '../../actions/timeline/types';
 import { Palette } from '../../assets/Palette';
+import { useFocusReturn } from '../../platform/useFocusReturn';
 import { useTranslate } from '../../services/translation/useTranslate';
 import { AppText } from '../common/AppText';
 import { usePullToRefresh } from '../common/usePullToRefresh';
@@ -27,7 +28,11 @@ export function TimelinePage({ data, onRefresh }: TimelinePageProps) {
   const items = useMemo(() => (Array.isArray(data) ? data.filter(isDrawnKind) : []), [data]);
   // One flag serves the sheet of every payment card.
   const [isSheetOpen, setSheetOpen] = useState(false);
-  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const sheetOpener = useFocusReturn();
+  const openSheet = useCallback(() => {
+    sheetOpener.remember();
+    setSheetOpen(true);
+  }, [sheetOpener]);
   const pull = usePullToRefresh(onRefresh);
 
   return (
@@ -48,7 +53,7 @@ export function TimelinePage({ data, onRefresh }: TimelinePageProps) {
           style={styles.fill}
         />
       </View>
-      <PaymentSheet isOpen={isSheetOpen} onClose={() => setSheetOpen(false)} />
+      <PaymentSheet isOpen={isSheetOpen} onClose={() => setSheetOpen(false)} onClosed={sheetOpener.giveBack} />
     </View>
   );
 }

@@ -50,7 +50,7 @@ describe('ChatChannelClient', () => {
     const service = platform.service;
     service.on(Endpoints.chatEvents, serverError(), ok());
     const client = new ChatChannelClient('101');
-    await expect(client.triggerTyping({ room_id: 11, type: 'startTyping', eventType: 'onTyping' })).resolves.toEqual({ kind: 'failed', isUnanswered: false });
+    await expect(client.triggerTyping({ room_id: 11, type: 'startTyping', eventType: 'onTyping' })).resolves.toMatchObject({ kind: 'failed', isUnanswered: false, httpStatus: 500 });
     await client.triggerTyping({ room_id: 11, type: 'stopTyping', eventType: 'onTyping' });
     expect(service.bodies(Endpoints.chatEvents)).toEqual([
       expect.objectContaining({ room_id: 11, type: 'startTyping', eventType: 'onTyping', account_id: 101, user_id: 101 }),

@@ -8,6 +8,7 @@ import { pushPort, type LocalNotification, type OpenedNotification, type PushMes
 import { CHAT_SCREEN, chatComponentId } from '../../state/navigationStackTrace';
 import { appStore, type AppStore, type RootState } from '../../state/store';
 import { isWireId } from '../../state/wireId';
+import { displayFileName } from '../../services/files/fileNames';
 import { ComponentUpdater } from '../ComponentUpdater';
 import { componentsOf, paramsOf } from './payload';
 
@@ -196,7 +197,8 @@ export class PushHandler {
 
   private async show(notification: LocalNotification, noAlerts: string | undefined): Promise<void> {
     if (noAlerts === 'true') return;
-    await pushPort.get().displayNotification(notification);
+    // Its texts may hold a file's name: shown without direction controls, like every file name.
+    await pushPort.get().displayNotification({ ...notification, title: displayFileName(notification.title), body: displayFileName(notification.body) });
   }
 }
 

@@ -124,6 +124,11 @@ describe.each(['android', 'ios'] as const)('a %s push message', (name) => {
     expect(stored()).toEqual([chatMessage]);
   });
 
+  it('shows a file name in the tray as it reads, without direction controls', async () => {
+    await handler.sendNotification(payload(name, {}, '\u202Efdp.exe from Dr. Rivera', 'Sent you \u202Efdp.exe'), false);
+    expect(platform.push.tray).toMatchObject([{ title: 'fdp.exe from Dr. Rivera', body: 'Sent you fdp.exe' }]);
+  });
+
   it('builds the notification of its platform', async () => {
     await handle({ notification_params: JSON.stringify(entry), color: '#479ff9', big_picture: 'https://files.test/p.png', small_icon: 'ic' });
     const [shown] = platform.push.tray;

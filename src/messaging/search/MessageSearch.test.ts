@@ -43,6 +43,33 @@ describe('MessageSearch', () => {
     expect(ids(search, '   ')).toEqual([]);
   });
 
+  it('answers the newest of every match, whatever the order rooms were indexed in', () => {
+    const { search, runIdle } = manualSearch();
+    const older = Array.from({ length: 600 }, (_, n) => message(600 - n, `visit note ${n}`, 0, { createdAt: new Date(Date.UTC(2025, 0, 1) + (600 - n) * 60_000).toISOString() }));
+    const newer = [message(9_002, 'Visit moved', 30), message(9_001, 'visit booked', 20)];
+    search.follow({ '1': older, '2': newer });
+    runIdle();
+    const hits = search.search('visit');
+    expect(hits).toHaveLength(200);
+    expect(hits.slice(0, 3).map((hit) => `${hit.roomId}/${hit.messageId}`)).toEqual(['2/9002', '2/9001', '1/600']);
+    expect(hits.every((hit, at) => at === 0 || (hits[at - 1].createdAt ?? '') >= (hit.createdAt ?? ''))).toBe(true);
+    expect(search.search('visit', { roomId: '1', limit: 1_000 })).toHaveLength(600);
+  });
+
+  it('starts over once removed messages outweigh the rest, and holds nothing once every room is gone', () => {
+    const { search, runIdle } = manualSearch();
+    const many = Array.from({ length: 12_000 }, (_, n) => message(12_000 - n, `memo ${n}`, n % 60));
+    search.follow({ '1': many, '2': rooms['2'] });
+    runIdle();
+    search.follow({ '1': many.slice(0, 3), '2': rooms['2'] });
+    runIdle();
+    expect(search.search('memo', { limit: 100 }).map((hit) => hit.messageId)).toEqual([11_998, 11_999, 12_000]);
+    expect(ids(search, 'clinical')).toEqual(['2/5']);
+    search.follow({});
+    runIdle();
+    expect(ids(search, 'memo')).toEqual([]);
+  });
+
   it('builds in idle slices and never before the first idle moment', () => {
     const { search, runIdle, queued } = manualSearch();
     search.follow(rooms);

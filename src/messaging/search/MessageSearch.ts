@@ -1,15 +1,15 @@
-import { Encoder, Index } from 'flexsearch';
 import { displayTextOf } from '../../actions/conversations/reducer';
 import type { Id, MessageRecord } from '../../actions/conversations/types';
 import { listenerSet } from '../../platform/listenerSet';
+import { idleScheduler, type IdleScheduler } from './idle';
+import { WordIndex } from './WordIndex';
+import { wordsOf } from './words';
 
 /** Messages looked at per slice of idle time at most; a slice also ends when the idle time is spent. */
 const MESSAGES_PER_SLICE = 1_500;
 /** Looked at between two readings of the time left, and at least once per slice, so each slice gets on. */
 const MESSAGES_PER_STEP = 250;
-/** A slice run by a timer (no idle callbacks) takes this long at most. */
-const TIMER_SLICE_MS = 30;
-/** The most matches a query returns, before they are put newest first. */
+/** The most matches a query returns: the newest of all its matches. */
 const MATCH_LIMIT = 200;
 
 export interface SearchHit {
@@ -22,41 +22,24 @@ export interface SearchHit {
 
 type Rooms = Readonly<Record<string, readonly MessageRecord[]>>;
 
-interface Entry {
-  doc: number;
-  text: string;
-  message: MessageRecord;
-}
+/** A message id as a map key: 42 and "42" are one id, and a number key costs no allocation. */
+type Key = number | string;
+const keyOf = (id: Id): Key => (typeof id === 'string' && String(Number(id)) === id ? Number(id) : id);
 
 /** A room being brought up to date, which may take several slices. */
 interface RoomJob {
   roomId: string;
+  group: number;
   messages: readonly MessageRecord[];
-  indexed: Map<string, Entry>;
-  present: Set<string>;
+  /** Message key to its document. */
+  indexed: Map<Key, number>;
+  present: Set<Key>;
   next: number;
 }
 
-/** Runs the work at an idle moment, telling it the milliseconds it has left. */
-export type IdleScheduler = (work: (timeLeft: () => number) => void) => void;
-
-const idleScheduler: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: 500 });
-    return;
-  }
-  setTimeout(() => {
-    const start = performance.now();
-    work(() => TIMER_SLICE_MS - (performance.now() - start));
-  }, 0);
-};
-
-/** Case and accents fold; repeated letters stay (the library's default encoder merges them). */
-const exactWords = () => new Encoder({ normalize: true, dedupe: false });
-
 const searchableText = (message: MessageRecord): string => (message.deleted === true ? '' : displayTextOf(message, 'text'));
 
-const newestFirst = (a: SearchHit, b: SearchHit) => (b.createdAt ?? '').localeCompare(a.createdAt ?? '');
+const timeOf = (message: MessageRecord): number => (typeof message.createdAt === 'string' ? Date.parse(message.createdAt) : Number.NaN);
 
 /**
  * A word-prefix index over the messages held in memory. It lives in memory only (messages are
@@ -64,10 +47,12 @@ const newestFirst = (a: SearchHit, b: SearchHit) => (b.createdAt ?? '').localeCo
  * what was indexed and adds, replaces or removes the difference, in slices of idle time. See README.md.
  */
 export class MessageSearch {
-  private index = new Index({ tokenize: 'forward', encoder: exactWords() });
-  private rooms = new Map<string, Map<string, Entry>>();
-  private docs = new Map<number, { roomId: string; key: string }>();
-  private nextDoc = 1;
+  private index = new WordIndex();
+  /** Each document's message; undefined once removed. */
+  private messages: (MessageRecord | undefined)[] = [];
+  private rooms = new Map<string, Map<Key, number>>();
+  private groups = new Map<string, number>();
+  private groupRooms: string[] = [];
   private given: Rooms = {};
   private seen = new Map<string, readonly MessageRecord[]>();
   private pending: string[] = [];
@@ -103,19 +88,20 @@ export class MessageSearch {
     return this.changes.add(listener);
   }
 
-  /** Messages with a word starting with each word of the query, newest first; one room or all. */
+  /** Messages with a word starting with each word of the query, newest of all matches first; one room or all. */
   search(query: string, options: { roomId?: Id; limit?: number } = {}): SearchHit[] {
-    if (query.trim() === '') return [];
-    const roomId = options.roomId === undefined ? undefined : String(options.roomId);
-    const docs = this.index.search(query, { limit: roomId === undefined ? MATCH_LIMIT : Number.MAX_SAFE_INTEGER }) as number[];
+    const words = wordsOf(query);
+    if (words.length === 0) return [];
+    const group = options.roomId === undefined ? undefined : this.groups.get(String(options.roomId));
+    if (options.roomId !== undefined && group === undefined) return [];
     const hits: SearchHit[] = [];
-    for (const doc of docs) {
-      const place = this.docs.get(doc);
-      if (!place || (roomId !== undefined && place.roomId !== roomId)) continue;
-      const entry = this.rooms.get(place.roomId)?.get(place.key);
-      if (entry) hits.push({ roomId: place.roomId, messageId: entry.message._id, text: entry.text, createdAt: entry.message.createdAt, senderName: entry.message.user.name });
+    for (const doc of this.index.search(words, options.limit ?? MATCH_LIMIT, group)) {
+      const message = this.messages[doc];
+      if (!message) continue;
+      const roomId = this.groupRooms[this.index.groupOf(doc)];
+      hits.push({ roomId, messageId: message._id, text: searchableText(message), createdAt: message.createdAt, senderName: message.user.name });
     }
-    return hits.sort(newestFirst).slice(0, options.limit ?? MATCH_LIMIT);
+    return hits;
   }
 
   /** Indexes everything pending at once (tests, benchmarks). */
@@ -141,10 +127,10 @@ export class MessageSearch {
         const roomId = this.pending.shift();
         if (roomId === undefined) break;
         const messages = this.given[roomId] ?? [];
-        const indexed = this.rooms.get(roomId) ?? new Map<string, Entry>();
+        const indexed = this.rooms.get(roomId) ?? new Map<Key, number>();
         // Queries find what is indexed so far, also in a room still being worked through.
         this.rooms.set(roomId, indexed);
-        this.job = { roomId, messages, indexed, present: new Set(), next: 0 };
+        this.job = { roomId, group: this.groupOf(roomId), messages, indexed, present: new Set(), next: 0 };
       }
       const job = this.job;
       const end = Math.min(job.messages.length, job.next + Math.min(MESSAGES_PER_STEP, budget - spent));
@@ -153,26 +139,59 @@ export class MessageSearch {
       job.next = end;
       if (job.next >= job.messages.length) this.finishRoom(job);
     }
+    this.index.sortNewWords();
+    if (this.index.isWasteful) this.rebuild();
+    // Nothing left (signed out): not even the words of removed messages or the rooms' ids stay in memory.
+    else if (this.index.size === 0 && !this.isBehind) this.forgetAll();
     this.changeCount++;
     this.changes.tell();
   }
 
+  private groupOf(roomId: string): number {
+    let group = this.groups.get(roomId);
+    if (group === undefined) {
+      group = this.groupRooms.length;
+      this.groups.set(roomId, group);
+      this.groupRooms.push(roomId);
+    }
+    return group;
+  }
+
+  private forgetAll(): void {
+    this.index = new WordIndex();
+    this.messages = [];
+    this.rooms.clear();
+    this.groups.clear();
+    this.groupRooms = [];
+  }
+
+  /** Starts over from every room given: removed messages no longer take room in the index. */
+  private rebuild(): void {
+    this.index = new WordIndex();
+    this.messages = [];
+    this.rooms.clear();
+    this.seen.clear();
+    this.job = undefined;
+    this.pending = Object.keys(this.given);
+  }
+
   private syncMessage(job: RoomJob, message: MessageRecord): void {
-    const key = String(message._id);
+    const key = keyOf(message._id);
     if (job.present.has(key)) return;
     job.present.add(key);
     const text = searchableText(message);
-    const entry = job.indexed.get(key);
-    if (entry && entry.text === text) {
-      entry.message = message;
+    const doc = job.indexed.get(key);
+    const indexed = doc === undefined ? undefined : this.messages[doc];
+    if (doc !== undefined && indexed !== undefined && searchableText(indexed) === text && timeOf(indexed) === timeOf(message)) {
+      this.messages[doc] = message;
       return;
     }
-    if (entry) this.drop(job.indexed, key);
-    if (text === '') return;
-    const doc = this.nextDoc++;
-    this.index.add(doc, text);
-    job.indexed.set(key, { doc, text, message });
-    this.docs.set(doc, { roomId: job.roomId, key });
+    if (doc !== undefined) this.drop(job.indexed, key);
+    const words = wordsOf(text);
+    if (words.length === 0) return;
+    const added = this.index.add(words, timeOf(message), job.group);
+    this.messages[added] = message;
+    job.indexed.set(key, added);
   }
 
   /** Drops what the room no longer holds. A room changed meanwhile is already pending again. */
@@ -185,11 +204,11 @@ export class MessageSearch {
     else this.seen.delete(job.roomId);
   }
 
-  private drop(indexed: Map<string, Entry>, key: string): void {
-    const entry = indexed.get(key);
-    if (!entry) return;
-    this.index.remove(entry.doc);
-    this.docs.delete(entry.doc);
+  private drop(indexed: Map<Key, number>, key: Key): void {
+    const doc = indexed.get(key);
+    if (doc === undefined) return;
+    this.index.remove(doc);
+    this.messages[doc] = undefined;
     indexed.delete(key);
   }
 }

@@ -12,6 +12,8 @@ export interface AlertOptions {
 
 export interface ActionSheetRequest {
   title?: string;
+  /** What screen readers call a sheet without a title; "Options" when not given. */
+  label?: string;
   message?: string;
   options: string[];
   cancelButtonIndex?: number;

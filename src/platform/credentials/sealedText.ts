@@ -36,8 +36,12 @@ async function open(key: CryptoKey, sealed: Uint8Array<ArrayBuffer>, additional:
 export const sealText = (key: CryptoKey, text: string, context: string): Promise<Uint8Array<ArrayBuffer>> =>
   seal(key, new TextEncoder().encode(text), additionalData(CONTEXT_PREFIX, context));
 
+/** The UTF-8 bytes of a sealed text, not yet decoded; rejects when they do not open here. */
+export const openTextBytes = (key: CryptoKey, sealed: Uint8Array<ArrayBuffer>, context: string): Promise<Uint8Array<ArrayBuffer>> =>
+  open(key, sealed, additionalData(CONTEXT_PREFIX, context), context);
+
 export async function openText(key: CryptoKey, sealed: Uint8Array<ArrayBuffer>, context: string): Promise<string> {
-  return new TextDecoder().decode(await open(key, sealed, additionalData(CONTEXT_PREFIX, context), context));
+  return new TextDecoder().decode(await openTextBytes(key, sealed, context));
 }
 
 /** Bytes sealed in the same form as texts, bound to their context apart from texts of the same context. */

@@ -1,4 +1,5 @@
 import type { DevicePort } from './types';
+import { layoutWidthOf } from '../layoutWidth';
 
 const DEVICE_ID_KEY = 'device-id';
 
@@ -19,6 +20,7 @@ let deviceId: string | undefined;
 
 export const webDevice = {
   deviceId: () => (deviceId ??= readOrCreateDeviceId()),
-  windowMetrics: () => ({ width: window.innerWidth, height: window.innerHeight, statusBarHeight: 0 }),
+  // The width the app is laid out in: a wide window shows the phone layout, centred.
+  windowMetrics: () => ({ width: layoutWidthOf(window.innerWidth), height: window.innerHeight, statusBarHeight: 0 }),
   timezoneOffsetMinutes: () => new Date().getTimezoneOffset(),
 } satisfies DevicePort;

@@ -149,6 +149,11 @@ export function createNavigationModel({ appearances }: NavigationModelOptions) {
   const drawn = new Set<string>();
   const loaders = new Map<string, ScreenLoader>();
   const subscribers = new Set<() => void>();
+  /** Layers open inside screens of the centre stack, by component id, the newest last. */
+  const screenLayers = new Map<string, Array<{ close: () => void }>>();
+  const tellSubscribers = () => {
+    for (const subscriber of [...subscribers]) subscriber();
+  };
 
   const launched = listenerSet<[]>('navigation');
   const appeared = listenerSet<[ComponentEvent]>('navigation');
@@ -190,9 +195,30 @@ export function createNavigationModel({ appearances }: NavigationModelOptions) {
 
   function commit(next: NavigationState): void {
     state = next;
+    // A screen that left the centre stack takes its layers with it.
+    const inCentre = new Set(state.root?.centre.screens.map((screen) => screen.componentId) ?? []);
+    for (const componentId of [...screenLayers.keys()]) if (!inCentre.has(componentId)) screenLayers.delete(componentId);
     reportDisappearances();
     if (appearances === 'change') reportAppearances();
-    for (const subscriber of [...subscribers]) subscriber();
+    tellSubscribers();
+  }
+
+  /** How many layers the screens of the centre stack have open. */
+  function screenLayerDepth(): number {
+    let depth = 0;
+    for (const layers of screenLayers.values()) depth += layers.length;
+    return depth;
+  }
+
+  /** Closes the newest layer of the centre stack's top screen; false when it has none. */
+  function closeTopScreenLayer(): boolean {
+    const top = state.root?.centre.screens.at(-1);
+    const layers = top ? screenLayers.get(top.componentId) : undefined;
+    const layer = layers?.pop();
+    if (!layer) return false;
+    tellSubscribers();
+    layer.close();
+    return true;
   }
 
   function withCentre(screens: readonly ShownScreen[]): NavigationState {
@@ -309,12 +335,27 @@ export function createNavigationModel({ appearances }: NavigationModelOptions) {
       commit({ ...state, merged });
     },
 
+    openBackLayer(componentId, close) {
+      const layer = { close };
+      if (!state.root?.centre.screens.some((screen) => screen.componentId === componentId)) return () => undefined;
+      screenLayers.set(componentId, [...(screenLayers.get(componentId) ?? []), layer]);
+      tellSubscribers();
+      return () => {
+        const layers = screenLayers.get(componentId);
+        if (!layers?.includes(layer)) return;
+        layers.splice(layers.indexOf(layer), 1);
+        tellSubscribers();
+      };
+    },
+
     events: () => events,
   } satisfies NavigationPort;
 
   return {
     port,
     getState: () => state,
+    screenLayerDepth,
+    closeTopScreenLayer,
     subscribe: (subscriber: () => void): (() => void) => {
       subscribers.add(subscriber);
       return () => {

@@ -31,7 +31,8 @@ export interface TopBarOptions {
   animate?: boolean;
   title?: { text?: string; color?: string };
   subtitle?: { text?: string; color?: string; fontSize?: number };
-  backButton?: { visible?: boolean; color?: string; showTitle?: boolean; title?: string };
+  /** `label`: what screen readers call the back arrow ("Back" when not given). */
+  backButton?: { visible?: boolean; color?: string; showTitle?: boolean; title?: string; label?: string };
   leftButtons?: TopBarButton[];
   rightButtons?: TopBarButton[];
 }
@@ -132,5 +133,11 @@ export interface NavigationPort {
   pop(componentId: string): void;
   popToRoot(componentId: string): void;
   mergeOptions(componentId: string, options: Options): void;
+  /**
+   * A layer inside a shown screen (a view the screen opened over its own, such as one item's page):
+   * the system's back closes it, by `close`, before the screen itself. Returns the function that
+   * ends the layer when the screen closes it itself; a layer ends too when its screen goes.
+   */
+  openBackLayer(componentId: string, close: () => void): () => void;
   events(): NavigationEvents;
 }

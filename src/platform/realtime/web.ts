@@ -20,10 +20,17 @@ function connectionOptions({ cluster, host }: RealtimeSettings) {
 export const webRealtime = {
   connect(settings): RealtimeConnection {
     const pusher = new Pusher(settings.key, connectionOptions(settings));
+    let isDisconnected = false;
     return {
       subscribe: (channelName) => pusher.subscribe(channelName),
       unsubscribe: (channelName) => pusher.unsubscribe(channelName),
-      disconnect: () => pusher.disconnect(),
+      // The library puts each frame on the socket a turn later (an unsubscription just made, say):
+      // the socket closes after those, once, so that nothing is ever sent on a closed socket.
+      disconnect: () => {
+        if (isDisconnected) return;
+        isDisconnected = true;
+        setTimeout(() => pusher.disconnect(), 0);
+      },
     };
   },
 } satisfies RealtimePort;

@@ -17,9 +17,10 @@ export function createMemoryStorage(initial: Iterable<StorageEntry> = []) {
   const port = {
     getItem: (key) => Promise.resolve().then(() => read(key)),
     getItems: (keys) => Promise.resolve().then(() => keys.map(read)),
-    setItems: (items) =>
+    setItems: (items, remove = []) =>
       Promise.resolve().then(() => {
         if (state.failWrites) throw new Error('storage refused the write');
+        for (const key of remove) entries.delete(key);
         for (const [key, value] of items) entries.set(key, value);
         writes.push(items.map(([key]) => key));
       }),

@@ -13,7 +13,7 @@ export interface StoragePort {
   getItem(key: string): Promise<StoredValue | null>;
   /** Reads several keys at once; the answer lists the values in the order of `keys`. */
   getItems(keys: readonly string[]): Promise<Array<StoredValue | null>>;
-  /** Writes every entry in one transaction. */
-  setItems(entries: readonly StorageEntry[]): Promise<void>;
+  /** Writes every entry, and removes every key of `remove`, in one transaction. */
+  setItems(entries: readonly StorageEntry[], remove?: readonly string[]): Promise<void>;
   removeItems(keys: readonly string[]): Promise<void>;
 }

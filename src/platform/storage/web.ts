@@ -32,10 +32,11 @@ export function createWebStorage(database: DeviceDatabase = deviceDatabase()) {
       return value;
     },
     getItems,
-    async setItems(items: readonly StorageEntry[]) {
-      if (items.length === 0) return;
+    async setItems(items: readonly StorageEntry[], remove: readonly string[] = []) {
+      if (items.length === 0 && remove.length === 0) return;
       database.noteWrite();
       const { transaction, store } = await entries('readwrite');
+      for (const key of remove) store.delete(key);
       for (const [key, value] of items) store.put(value, key);
       await transactionDone(transaction);
     },

@@ -2,14 +2,12 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loginReset, loginSuccess, setVersionData, splitVersionReset } from '../../actions/auth/actions';
 import { applyPlatformConstants } from '../../config/constants';
 import { applyRuntimeConfig } from '../../config/runtimeConfig';
-import { initialUserState } from '../../actions/user/reducer';
-import { PERSONAL_DETAILS_LOADING } from '../../actions/user/types';
 import { recordAccountRoots } from '../../testing/accountRoots';
 import { devicePort } from '../../platform/device';
 import { createMemoryDevice } from '../../platform/device/memory';
 import type { HttpRequest } from '../../platform/http';
 import { store } from '../../testing/appStore';
-import { installFakeService, jsonAnswer, noAnswer, notJson, type FakeService } from '../../testing/fakeService';
+import { heldAnswer, installFakeService, jsonAnswer, noAnswer, notJson, type FakeService } from '../../testing/fakeService';
 import { createRuntimeConfigFixture } from '../../testing/runtimeConfigFixture';
 import { ApiClient, uploadMultipart } from './ApiClient';
 import { Endpoints } from './Endpoints';
@@ -125,20 +123,29 @@ describe('ApiClient.post', () => {
 
   it('signs out on 401 before the caller sees the failure', async () => {
     signIn({ Authorization: 't', account_id: 7 });
-    store.dispatch({ type: PERSONAL_DETAILS_LOADING, payload: true });
-    store.dispatch(setVersionData({ platform: 2 }));
     service.answerOthers(jsonAnswer({ status: false }, 401));
 
     const stateAtFailure = await new ApiClient().post(Endpoints.personal_data).then(
       () => undefined,
-      (error: unknown) => ({ error, auth: store.getState().auth, user: store.getState().user, roots: roots.showLogin.mock.calls.length }),
+      (error: unknown) => ({ error, forgotten: roots.forget.mock.calls.map(([reason]) => reason) }),
     );
 
     expect(stateAtFailure?.error).toMatchObject({ name: 'ApiRequestError', httpStatus: 401 });
-    expect(stateAtFailure?.auth).toMatchObject({ isLoggedIn: false, user: {} });
-    expect(stateAtFailure?.user).toEqual(initialUserState);
-    expect(stateAtFailure?.roots).toBe(1);
-    expect(store.getState().splitversion.currentVersion).toBe(2);
+    expect(stateAtFailure?.forgotten).toEqual(['unauthorized']);
+  });
+
+  it('drops an answer for a session that ended while it was on its way, 401 or not', async () => {
+    signIn({ Authorization: 't', account_id: 7 });
+    for (const status of [200, 401]) {
+      signIn({ Authorization: 't', account_id: 7 });
+      const held = heldAnswer();
+      service.answerOthers(held.answer);
+      const answer = new ApiClient().post(Endpoints.personal_data);
+      signIn({ Authorization: 'of-someone-else', account_id: 8 });
+      held.release(jsonAnswer({ status: true, result: { secret: 'of the last patient' } }, status));
+      await expect(answer).rejects.toMatchObject({ message: 'the session it was sent for has ended' });
+    }
+    expect(roots.forget).not.toHaveBeenCalled();
   });
 });
 

@@ -47,6 +47,16 @@ function withStandardFields(body: RequestBody | undefined, user: AuthUser): Requ
 const isEnvelope = (value: unknown): value is ApiResponse =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** What an error answer's envelope says, if it is one and says something. */
+function errorMessageOf(bodyText: string): string | undefined {
+  try {
+    const body: unknown = JSON.parse(bodyText);
+    return isEnvelope(body) && typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function exchange(request: HttpRequest): Promise<HttpAnswer> {
   try {
     return await httpPort.get().send(request);
@@ -61,7 +71,7 @@ async function exchange(request: HttpRequest): Promise<HttpAnswer> {
  */
 function settle<R>(answer: HttpAnswer): ApiAnswer<R> {
   if (answer.status < 200 || answer.status >= 300) {
-    throw new ApiRequestError(`the service answered HTTP ${answer.status}`, answer.status);
+    throw new ApiRequestError(`the service answered HTTP ${answer.status}`, answer.status, undefined, errorMessageOf(answer.bodyText));
   }
   let body: unknown;
   try {
@@ -71,6 +81,12 @@ function settle<R>(answer: HttpAnswer): ApiAnswer<R> {
   }
   if (!isEnvelope(body)) throw new ApiRequestError('the answer is not a JSON object', answer.status);
   return { status: answer.status, data: body as ApiResponse<R> };
+}
+
+/** A request sent with a token whose session is no longer the signed-in one. */
+function hasSessionEnded(sentAs: AuthUser): boolean {
+  const token = sentAs.Authorization;
+  return typeof token === 'string' && token !== '' && signedInUser().Authorization !== token;
 }
 
 /** What a 401 leads to (signing out); start-up installs it, as signing out belongs to the account area. */
@@ -96,14 +112,17 @@ function signOutAfterUnauthorized(): void {
 export class ApiClient {
   private readonly baseAddress = BASEAPIURL();
 
-  async post<R = unknown>(path: string, body?: RequestBody): Promise<ApiAnswer<R>> {
-    const user = signedInUser();
+  /** `session`: the signed-in user to post as, when the store no longer holds it (the sign-out's own request). */
+  async post<R = unknown>(path: string, body?: RequestBody, session: AuthUser = signedInUser()): Promise<ApiAnswer<R>> {
+    const user = session;
     const answer = await exchange({
       method: 'POST',
       url: joinAddress(this.baseAddress, path),
       headers: { 'Content-Type': 'application/json', ...authenticateHeader(user) },
       body: JSON.stringify(withStandardFields(body, user)),
     });
+    // An answer for a session that has ended since (signed out, or another account) is no one's.
+    if (hasSessionEnded(user)) throw new ApiRequestError('the session it was sent for has ended', answer.status);
     if (answer.status === UNAUTHORIZED) signOutAfterUnauthorized();
     return settle<R>(answer);
   }
@@ -128,14 +147,16 @@ export async function postOutsideSession<R = unknown>(url: string, body: Request
  */
 export async function uploadMultipart<R = unknown>(path: string, form: FormData): Promise<ApiAnswer<R>> {
   // A copy: the caller's form may be sent again (a resend), and must not collect a second `source`.
+  const user = signedInUser();
   const sent = new FormData();
   for (const [name, value] of form.entries()) sent.append(name, value);
   sent.append('source', PLATFORM);
   const answer = await exchange({
     method: 'POST',
     url: `${BASEAPIURL()}${path}`,
-    headers: authenticateHeader(signedInUser()),
+    headers: authenticateHeader(user),
     body: sent,
   });
+  if (hasSessionEnded(user)) throw new ApiRequestError('the session it was sent for has ended', answer.status);
   return settle<R>(answer);
 }

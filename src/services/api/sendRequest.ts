@@ -6,8 +6,11 @@ import { ApiRequestError, type ApiAnswer, type ApiResponse } from './types';
 export type RequestOutcome<R> =
   | { kind: 'accepted'; result: R; response: ApiResponse }
   | { kind: 'refused'; response: ApiResponse }
-  /** `isUnanswered`: the service was not reached at all (no network), rather than answering badly. */
-  | { kind: 'failed'; isUnanswered: boolean };
+  /**
+   * `isUnanswered`: no answer came at all (no network, a dropped connection), rather than a bad one;
+   * `httpStatus` and `serviceMessage` tell of an HTTP error answer.
+   */
+  | { kind: 'failed'; isUnanswered: boolean; httpStatus?: number; serviceMessage?: string };
 
 export interface RequestSpec<R> {
   /** Names the request in the debug log. */
@@ -23,15 +26,20 @@ export interface RequestSpec<R> {
  */
 export async function sendRequest<R>({ label, send, result }: RequestSpec<R>): Promise<RequestOutcome<R>> {
   let response: unknown;
+  let httpStatus: number;
   try {
-    response = (await send()).data;
+    const answer = await send();
+    response = answer.data;
+    httpStatus = answer.status;
   } catch (error) {
     debugLog(`${label} failed`, error);
-    return { kind: 'failed', isUnanswered: error instanceof ApiRequestError && error.httpStatus === undefined };
+    if (!(error instanceof ApiRequestError)) return { kind: 'failed', isUnanswered: false };
+    if (error.httpStatus === undefined) return { kind: 'failed', isUnanswered: true };
+    return { kind: 'failed', isUnanswered: false, httpStatus: error.httpStatus, serviceMessage: error.serviceMessage };
   }
   if (!isRecord(response)) {
     debugLog(`${label} answered without an envelope`);
-    return { kind: 'failed', isUnanswered: false };
+    return { kind: 'failed', isUnanswered: false, httpStatus };
   }
   const envelope = response as unknown as ApiResponse;
   if (!envelope.status) {
@@ -41,7 +49,7 @@ export async function sendRequest<R>({ label, send, result }: RequestSpec<R>): P
   const usable = result(envelope.result);
   if (usable === undefined) {
     debugLog(`${label} answer has an unusable result`);
-    return { kind: 'failed', isUnanswered: false };
+    return { kind: 'failed', isUnanswered: false, httpStatus };
   }
   return { kind: 'accepted', result: usable, response: envelope };
 }

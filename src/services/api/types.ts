@@ -19,6 +19,8 @@ export class ApiRequestError extends Error {
     message: string,
     readonly httpStatus?: number,
     cause?: unknown,
+    /** The envelope's `message` of an HTTP error answer, when it carried one. */
+    readonly serviceMessage?: string,
   ) {
     super(message, cause === undefined ? undefined : { cause });
     this.name = 'ApiRequestError';

@@ -33,8 +33,8 @@ export function isOldEnough(birth: Dayjs, today: Dayjs = dayjs()): boolean {
   return ageInYears(birth, today) >= MINIMUM_AGE;
 }
 
-/** "05/14/1980 (40 years old)", or blank without a day. */
-export function birthDateLabel(value: unknown, today: Dayjs = dayjs()): string {
+/** "05/14/1980 (40 years old)", or blank without a day; `ageLine` words the age in the patient's language. */
+export function birthDateLabel(value: unknown, today: Dayjs = dayjs(), ageLine = (age: number) => `(${age} years old)`): string {
   const birth = parseCalendarDate(value);
-  return birth ? `${birth.format(SHOWN_DATE)} (${ageInYears(birth, today)} years old)` : '';
+  return birth ? `${birth.format(SHOWN_DATE)} ${ageLine(ageInYears(birth, today))}` : '';
 }

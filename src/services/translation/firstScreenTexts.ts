@@ -1,4 +1,4 @@
-/** The English texts of the login screen and of what can show over it, in the first download. */
+/** The English texts of the login screen, of what can show over it and of the page's own labels, in the first download. */
 export const firstScreenTexts: Record<string, string> = {
   login__field_email: 'email address',
   login__field_password: 'Password',
@@ -12,4 +12,17 @@ export const firstScreenTexts: Record<string, string> = {
   offline__banner_sending: 'Back online: sending :count messages',
   appUpdate__ready: 'A new version is ready',
   appUpdate__reload: 'Reload',
+  label__back: 'Back',
+  label__openMenu: 'Open menu',
+  label__closeMenu: 'Close menu',
+  label__close: 'Close',
+  label__more: 'More',
+  label__options: 'Options',
+  label__notifications: 'Notifications',
+  label__profilePicture: 'Profile picture',
+  screenTitle__login: 'Log in',
+  offline__banner_sendingNowOne: 'Sending one message',
+  offline__banner_sendingNow: 'Sending :count messages',
+  offline__banner_retryingOne: 'One message is not sent yet: trying again shortly',
+  offline__banner_retrying: ':count messages are not sent yet: trying again shortly',
 };

@@ -40,7 +40,7 @@ export interface FormSubmission<R> {
   rules: FormRules;
   send: () => Promise<ApiAnswer<R>>;
   /** Runs for an accepted answer. */
-  accepted: (response: ApiResponse<R>) => void;
+  accepted: (response: ApiResponse<R>) => void | Promise<void>;
   /** The errors shown for a refusal; by default the answer's own field errors. */
   refused?: (response: ApiResponse<R>) => FieldErrors;
   /** The errors shown when no usable answer came; nothing at all when it gives none. */
@@ -107,7 +107,7 @@ export async function submitForm<R>(dispatch: AppDispatch, submission: FormSubmi
     return;
   }
   try {
-    submission.accepted(response as ApiResponse<R>);
+    await submission.accepted(response as ApiResponse<R>);
   } catch (error) {
     debugLog(`${submission.label} answer could not be handled`, error);
     showFailure();

@@ -317,50 +317,67 @@ describe('the large slices', () => {
 });
 
 describe('the token', () => {
-  it('rests only in the credential store and comes back into auth on restore', async () => {
+  it('rests sealed inside auth, written with it in one transaction, and comes back on restore', async () => {
     const first = setup();
     await restoreAll(first);
     first.persistence.start();
+    first.storage.writes.length = 0;
     first.store.dispatch(signIn);
     await first.persistence.flush();
 
-    expect(await storedSlice(first, 'auth')).toEqual({ ...initial.auth, isLoggedIn: true, user: { ...signedInUser, Authorization: undefined } });
-    expect(first.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
+    // One write: the record with its token, and the index with the generation the sign-in began.
+    expect(first.storage.writes).toEqual([expect.arrayContaining([sliceKey('auth'), ROOT_KEY])]);
+    expect(await storedSlice(first, 'auth')).toEqual({ ...initial.auth, isLoggedIn: true, user: signedInUser });
+    expect(JSON.parse(first.storage.entries.get(ROOT_KEY) as string)).toMatchObject({ generation: 1 });
+    expect(first.credentials.secrets.size).toBe(0);
+    expect(rawStorage(first)).not.toContain('tok-4f1c');
 
     const second = relaunch(first);
     await restoreAll(second);
     expect(second.store.getState().auth.user).toEqual(signedInUser);
   });
 
-  it('moves a token stored in the clear to the credential store at once', async () => {
+  it('moves an older run’s token into the sealed auth and out of the credential store', async () => {
+    const { Authorization: _token, ...withoutToken } = signedInUser;
+    const device = setup(encodeStoredTree({ ...previousRunTree, auth: { ...previousRunTree.auth, user: withoutToken } }));
+    device.credentials.secrets.set(TOKEN_SECRET_NAME, TOKEN);
+    await restoreAll(device);
+
+    expect(device.store.getState().auth.user.Authorization).toBe(TOKEN);
+    expect(await storedSlice(device, 'auth')).toMatchObject({ user: { account_id: 42, Authorization: TOKEN } });
+    expect(device.credentials.secrets.has(TOKEN_SECRET_NAME)).toBe(false);
+  });
+
+  it('seals a token found in the clear, and drops an earlier user’s token from the credential store', async () => {
     const device = setup(encodeStoredTree(previousRunTree));
     device.credentials.secrets.set(TOKEN_SECRET_NAME, 'Bearer of-an-earlier-user');
     await restoreAll(device);
 
     expect(device.store.getState().auth.user.Authorization).toBe(TOKEN);
-    expect(device.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
-    expect(await storedSlice(device, 'auth')).toMatchObject({ user: { account_id: 42 } });
-    expect(JSON.stringify(await storedSlice(device, 'auth'))).not.toContain('tok-4f1c');
-  });
-
-  it('is removed from the credential store at sign-out', async () => {
-    const device = setup(encodeStoredTree(previousRunTree));
-    await restoreAll(device);
-    device.persistence.start();
-    device.store.dispatch({ type: LOGIN_RESET });
-    await device.persistence.flush();
     expect(device.credentials.secrets.has(TOKEN_SECRET_NAME)).toBe(false);
-    expect(await storedSlice(device, 'auth')).toEqual(initial.auth);
+    expectNothingInTheClear(device);
   });
+});
 
-  it('stays in the credential store when the stored auth cannot be read', async () => {
-    const device = setup([...encodeStoredTree(previousRunTree), [sliceKey('auth'), '{']]);
+describe('signing out', () => {
+  it('leaves nothing of the patient at rest, sealed or not: every slice, every room, the older token', async () => {
+    const device = setup(encodeStoredTree(previousRunTree));
     device.credentials.secrets.set(TOKEN_SECRET_NAME, TOKEN);
-    await restoreAll(device);
+    // Signed out before the history was read: its rooms go too.
+    await device.persistence.restore();
     device.persistence.start();
-    device.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
+    device.store.dispatch({ type: RESTORE_STATE, payload: { ...initial, languages: device.store.getState().languages } });
     await device.persistence.flush();
-    expect(device.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
+
+    const opened = await Promise.all([...device.storage.entries.keys()].filter((key) => key !== ROOT_KEY).map((key) => openedEntry(device, key)));
+    const everything = JSON.stringify(opened) + rawStorage(device);
+    for (const text of PATIENT_TEXTS.filter((text) => text !== 'isLoggedIn')) expect(everything).not.toContain(text);
+    expect([...device.storage.entries.keys()].filter((key) => key.startsWith(`${sliceKey('conversations')}/`))).toEqual([]);
+    expect(device.credentials.secrets.size).toBe(0);
+
+    // The history it never read is not restored later either.
+    await device.persistence.restoreLarge();
+    expect(device.store.getState().conversations).toEqual(initial.conversations);
   });
 });
 
@@ -423,19 +440,6 @@ describe('writing', () => {
     device.credentials.state.failEncryption = false;
     await device.persistence.flush();
     expect(await storedSlice(device, 'user')).toMatchObject({ data: { first_name: 'Zoe' } });
-  });
-
-  it('keeps auth marked while the credential store refuses the new token', async () => {
-    const device = await restoredDevice();
-    device.credentials.state.failWrites = true;
-    device.store.dispatch({ type: LOGIN_SUCCESS, payload: { ...signedInUser, Authorization: 'Bearer new' } });
-    await device.persistence.flush();
-    expect(await storedSlice(device, 'auth')).toMatchObject({ user: { account_id: 42 } });
-    expect(device.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
-
-    device.credentials.state.failWrites = false;
-    await device.persistence.flush();
-    expect(device.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe('Bearer new');
   });
 
   it('stops writing after stop()', async () => {
@@ -569,7 +573,7 @@ describe('two tabs', () => {
   });
 
   it('keep a sign-out made in the other tab: the token does not come back', async () => {
-    const { device, first, second } = await twoTabs();
+    const { first, second } = await twoTabs();
     first.store.dispatch({ type: LOGIN_RESET });
     await first.persistence.flush();
     await settle();
@@ -577,25 +581,32 @@ describe('two tabs', () => {
 
     second.store.dispatch({ type: SET_VERSION_DATA, payload: { platform: 2 } });
     await second.persistence.flush();
-    expect(device.credentials.secrets.has(TOKEN_SECRET_NAME)).toBe(false);
     expect(await storedSlice(second, 'auth')).toEqual(initial.auth);
   });
 
-  it('keep a tab’s own unwritten change of a slice the other just wrote: its later write wins, token and all', async () => {
+  it.each([
+    ['hears of it', false],
+    ['has not heard of it yet', true],
+  ])('never bring a sign-out back from a tab that changed the session’s slices before it %s', async (_case, holdsNotices) => {
     const { device, first, second } = await twoTabs();
-    first.store.dispatch({ type: LOGIN_RESET });
+    device.tabs.state.holdMessages = holdsNotices;
     second.store.dispatch({ type: AUTH_LOADING, payload: true });
+    second.store.dispatch({ type: RESTORE_STATE, payload: { user: { ...user, data: { first_name: 'Zoe' } } } });
+    first.store.dispatch({ type: LOGIN_RESET });
     await first.persistence.flush();
     await settle();
-    expect(device.credentials.secrets.has(TOKEN_SECRET_NAME)).toBe(false);
-    expect(second.store.getState().auth).toMatchObject({ isLoggedIn: true, isLoading: true });
 
+    // The stale tab's later write lands nowhere: it takes the signed-out tree in instead.
     await second.persistence.flush();
     await settle();
-    expect(await storedSlice(second, 'auth')).toMatchObject({ isLoggedIn: true, isLoading: true });
-    // The signed-in auth that rests again has its token beside it.
-    expect(device.credentials.secrets.get(TOKEN_SECRET_NAME)).toBe(TOKEN);
-    expect(first.store.getState().auth.user.Authorization).toBe(TOKEN);
+    expect(await storedSlice(second, 'auth')).toEqual(initial.auth);
+    expect(JSON.stringify(await storedSlice(second, 'user'))).not.toContain('Zoe');
+    expect(second.store.getState().auth).toEqual(initial.auth);
+    expect(second.store.getState().user).toEqual(user);
+    expect(rawStorage(second)).not.toContain('tok-4f1c');
+    device.tabs.deliverHeld();
+    await settle();
+    expect(await storedSlice(first, 'auth')).toEqual(initial.auth);
   });
 
   it('read the entry itself, so a notice that comes late never undoes a later write', async () => {
@@ -627,9 +638,15 @@ describe('two tabs', () => {
     expect(device.storage.writes).toEqual([[sliceKey('splitversion')]]);
   });
 
-  it('restore a device that holds nothing without waiting for the lock, and one that holds a tree only with it', async () => {
-    for (const [seed, waits] of [[[], false], [encodeStoredTree(previousRunTree), true]] as const) {
-      const run = setup(seed);
+  it('restore without waiting for the lock, except a tree of an older run whose token rests in the credential store', async () => {
+    const sealedRun = setup(encodeStoredTree(previousRunTree));
+    await restoreAll(sealedRun);
+    sealedRun.persistence.stop();
+    const { Authorization: _token, ...withoutToken } = signedInUser;
+    const olderRun = newDevice(encodeStoredTree({ ...previousRunTree, auth: { ...previousRunTree.auth, user: withoutToken } }));
+    olderRun.credentials.secrets.set(TOKEN_SECRET_NAME, TOKEN);
+    for (const [device, waits, isSignedIn] of [[newDevice(), false, false], [sealedRun, false, true], [olderRun, true, true]] as const) {
+      const run = launch(device);
       let release: () => void = () => undefined;
       const holder = run.tabs.openTab().withLock(STORED_TREE_LOCK, () => new Promise<void>((resolve) => (release = resolve)));
       let isRestored = false;
@@ -638,6 +655,7 @@ describe('two tabs', () => {
       expect(isRestored).toBe(!waits);
       release();
       await Promise.all([holder, restoring]);
+      expect(run.store.getState().auth.isLoggedIn).toBe(isSignedIn);
     }
   });
 

@@ -1,11 +1,13 @@
 import type { PersistedSliceName } from '../../app/slices';
 import type { CredentialsPort } from '../../platform/credentials/types';
+import { openedEntriesInThread, openStoredValue } from '../../platform/openedEntries/inThread';
+import type { OpenedEntriesPort, OpenedEntry } from '../../platform/openedEntries/types';
 import { errorLog } from '../../platform/log';
 import type { StoragePort, StoredValue } from '../../platform/storage/types';
 import { inShortTurns } from '../../platform/yieldToPage';
 import { isRecord, shapeMismatch } from '../sliceShape';
 import { headOf } from './largeSlice';
-import { partKey, persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
+import { generationIn, partKey, persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
 
 export type StoredSlice =
   | { kind: 'absent' }
@@ -23,6 +25,8 @@ export type RootForm = 'index' | 'plainIndex' | 'wholeTree' | 'absent' | 'unread
 
 export interface StoredTree {
   root: RootForm;
+  /** The tree's generation; undefined when "root" could not be read. */
+  generation: number | undefined;
   /** The slices read: every slice but the large ones, and those too when an older whole tree held them. */
   slices: Partial<Record<PersistedSliceName, StoredSlice>>;
 }
@@ -35,8 +39,12 @@ export interface LargeSliceRead {
   unreadableParts: string[];
 }
 
-/** Parts are read in groups, so the first are opened and parsed while the later ones are still being read. */
+/**
+ * Parts are read in groups, so the first are parsed while the later ones are still being read and
+ * opened; the first group is small, so parsing starts early.
+ */
 const PARTS_PER_READ = 16;
+const PARTS_IN_FIRST_READ = 4;
 
 export type ReadResult = { value: StoredValue | null } | { error: unknown };
 
@@ -71,14 +79,8 @@ export async function openEntry(
   result: ReadResult,
 ): Promise<{ text: string; isSealed: boolean } | { failure: string } | undefined> {
   if ('error' in result) return { failure: 'read error' };
-  const { value } = result;
-  if (value === null) return undefined;
-  if (typeof value === 'string') return { text: value, isSealed: false };
-  try {
-    return { text: await credentials.decryptText(value, key), isSealed: true };
-  } catch {
-    return { failure: 'it does not open with this device’s key' };
-  }
+  const opened = await openStoredValue(credentials, key, result.value);
+  return opened && 'bytes' in opened ? { text: new TextDecoder().decode(opened.bytes), isSealed: true } : (opened ?? undefined);
 }
 
 function unusable(name: PersistedSliceName, reason: string, plainText?: string): StoredSlice {
@@ -114,11 +116,12 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
   }
 
   /**
-   * A large slice: its head, then its parts, read in groups and opened side by side, and parsed one
-   * by one in short turns, so a long history never keeps the page from answering a tap. A part that
-   * cannot be read or parsed is left out with one error line; the others are restored.
+   * A large slice: its head, then its parts, read and opened in groups (by `opener`, off the page's
+   * thread where it can), and decoded and parsed one by one in short turns, so a long history never
+   * keeps the page from answering a tap. A part that cannot be read or parsed is left out with one
+   * error line; the others are restored.
    */
-  async function largeSlice(storage: StoragePort, name: PersistedSliceName, field: string): Promise<LargeSliceRead | undefined> {
+  async function largeSlice(storage: StoragePort, name: PersistedSliceName, field: string, opener: OpenedEntriesPort): Promise<LargeSliceRead | undefined> {
     const [headResult] = await readAll(storage, [sliceKey(name)]);
     const entry = await openEntry(credentials, sliceKey(name), headResult);
     if (!entry) return undefined;
@@ -127,25 +130,25 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
     const head = parsed && headOf(parsed.value);
     if (!head) return { slice: checked(name, entry.text, entry.isSealed), unreadableParts: [] };
 
-    const groups: string[][] = [];
-    for (let start = 0; start < head.parts.length; start += PARTS_PER_READ) groups.push(head.parts.slice(start, start + PARTS_PER_READ));
-    const reads = groups.map((group) => readAll(storage, group.map((part) => partKey(name, part))));
-    const openings = groups.flatMap((group, index) =>
-      group.map(async (part, position) => ({ part, entry: await openEntry(credentials, partKey(name, part), (await reads[index])[position]) })),
-    );
+    const groups: string[][] = [head.parts.slice(0, PARTS_IN_FIRST_READ)];
+    for (let start = PARTS_IN_FIRST_READ; start < head.parts.length; start += PARTS_PER_READ) groups.push(head.parts.slice(start, start + PARTS_PER_READ));
+    const reads = groups.map((group) => opener.read(group.map((part) => partKey(name, part))));
+    const openings = groups.flatMap((group, index) => group.map(async (part, position) => ({ part, entry: (await reads[index])[position] })));
     let isSealed = entry.isSealed;
     const parts = new Map<string, unknown>();
     const unreadableParts: string[] = [];
+    const decoder = new TextDecoder();
     await inShortTurns(
       openings.map((opening) => async () => {
         const { part, entry: partEntry } = await opening;
-        const value = partEntry && !('failure' in partEntry) ? parse(partEntry.text) : undefined;
-        if (!partEntry || 'failure' in partEntry || !value) {
+        const text = textOf(partEntry, decoder);
+        const value = text ? parse(text.text) : undefined;
+        if (!text || !value) {
           errorLog(`a part of stored slice "${name}" not restored: ${partEntry && 'failure' in partEntry ? partEntry.failure : 'not JSON'}`);
           unreadableParts.push(part);
           return;
         }
-        isSealed &&= partEntry.isSealed;
+        isSealed &&= text.isSealed;
         parts.set(part, value.value);
       }),
     );
@@ -156,20 +159,43 @@ function sliceReader(credentials: CredentialsPort, persisted: PersistedSlices) {
   return { fromEntry, fromWholeTree, largeSlice };
 }
 
-function rootOf(result: ReadResult): { form: RootForm; tree?: Record<string, unknown> } {
+/** The text of an opened part; undefined when it is absent or could not be read or opened. */
+function textOf(entry: OpenedEntry, decoder: TextDecoder): { text: string; isSealed: boolean } | undefined {
+  if (!entry || 'failure' in entry) return undefined;
+  return 'bytes' in entry ? { text: decoder.decode(entry.bytes), isSealed: true } : entry;
+}
+
+function rootOf(result: ReadResult): { form: RootForm; generation: number | undefined; tree?: Record<string, unknown> } {
   if ('error' in result) {
     errorLog('stored tree index cannot be read', result.error);
-    return { form: 'readError' };
+    return { form: 'readError', generation: undefined };
   }
-  if (result.value === null) return { form: 'absent' };
+  if (result.value === null) return { form: 'absent', generation: 0 };
   const parsed = typeof result.value === 'string' ? parse(result.value) : undefined;
   if (!parsed || !isRecord(parsed.value)) {
     errorLog('stored tree under "root" is not a JSON object; it is replaced at the next write');
-    return { form: 'unreadable' };
+    return { form: 'unreadable', generation: 0 };
   }
   const tree = parsed.value;
-  if (!('storedForm' in tree)) return { form: 'wholeTree', tree };
-  return { form: tree.storedForm === STORED_FORM ? 'index' : 'plainIndex' };
+  if (!('storedForm' in tree)) return { form: 'wholeTree', generation: 0, tree };
+  return { form: tree.storedForm === STORED_FORM ? 'index' : 'plainIndex', generation: generationIn(tree) };
+}
+
+/** The stored tree's generation, read on its own; undefined when it cannot be read. Never rejects. */
+export async function readGeneration(storage: StoragePort): Promise<number | undefined> {
+  const [result] = await readAll(storage, [ROOT_KEY]);
+  if ('error' in result) return undefined;
+  const parsed = typeof result.value === 'string' ? parse(result.value) : undefined;
+  return parsed && isRecord(parsed.value) ? generationIn(parsed.value) : 0;
+}
+
+/** The storage keys of the parts a large slice's head lists as it rests; none when there is no readable head. */
+export async function readPartKeys(storage: StoragePort, credentials: CredentialsPort, name: PersistedSliceName): Promise<string[]> {
+  const [result] = await readAll(storage, [sliceKey(name)]);
+  const entry = await openEntry(credentials, sliceKey(name), result);
+  const parsed = entry && 'text' in entry ? parse(entry.text) : undefined;
+  const head = parsed && headOf(parsed.value);
+  return head ? head.parts.map((part) => partKey(name, part)) : [];
 }
 
 const largeNamesOf = (persisted: PersistedSlices) => Object.keys(persisted.large ?? {}) as PersistedSliceName[];
@@ -195,7 +221,7 @@ export async function readStoredTree(storage: StoragePort, credentials: Credenti
     if (!wholeTree || !(name in wholeTree)) continue;
     slices[name] = (await readLargeSlice(storage, credentials, persisted, name))?.slice ?? fromTree(name);
   }
-  return { root: root.form, slices };
+  return { root: root.form, generation: root.generation, slices };
 }
 
 /** Reads a large slice, head and parts; undefined when nothing of it rests on the device. Never rejects. */
@@ -204,10 +230,11 @@ export async function readLargeSlice(
   credentials: CredentialsPort,
   persisted: PersistedSlices,
   name: PersistedSliceName,
+  opener: OpenedEntriesPort = openedEntriesInThread(storage, credentials),
 ): Promise<LargeSliceRead | undefined> {
   const field = persisted.large?.[name];
   const reader = sliceReader(credentials, persisted);
-  if (field !== undefined) return reader.largeSlice(storage, name, field);
+  if (field !== undefined) return reader.largeSlice(storage, name, field, opener);
   const [result] = await readAll(storage, [sliceKey(name)]);
   const slice = await reader.fromEntry(name, result);
   return slice && { slice, unreadableParts: [] };

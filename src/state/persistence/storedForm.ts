@@ -33,11 +33,21 @@ export const sliceKey = (name: PersistedSliceName) => `${ROOT_KEY}:${name}`;
 /** The entry of one part of a large slice, beside the slice's own entry (its head). */
 export const partKey = (name: PersistedSliceName, part: string) => `${sliceKey(name)}/${part}`;
 
-/** The entry under "root": marks the per-slice form, so a whole tree stored there is recognised as older. */
-export const indexEntry = (names: readonly PersistedSliceName[], form = STORED_FORM): StorageEntry => [
+/**
+ * The entry under "root": marks the per-slice form, so a whole tree stored there is recognised as
+ * older, and carries the tree's generation: every sign-in and sign-out advances it, and a tab writes
+ * only over the generation it holds.
+ */
+export const indexEntry = (names: readonly PersistedSliceName[], form = STORED_FORM, generation = 0): StorageEntry => [
   ROOT_KEY,
-  JSON.stringify({ storedForm: form, slices: names }),
+  JSON.stringify({ storedForm: form, slices: names, generation }),
 ];
+
+/** The generation an index names; 0 for a tree of a run that kept none. */
+export function generationIn(index: Record<string, unknown>): number {
+  const { generation } = index;
+  return typeof generation === 'number' && Number.isSafeInteger(generation) && generation >= 0 ? generation : 0;
+}
 
 export function sliceText(name: PersistedSliceName, value: unknown): string {
   const text = JSON.stringify(value);

@@ -7,7 +7,7 @@ import { useModalFocus } from '../../useModalFocus';
 export function ActionSheetView({ dialog, queue }: { dialog: ActionSheetDialog; queue: DialogQueue }) {
   const sheetRef = useRef<View>(null);
   const titleId = useId();
-  const { title, message, options, cancelButtonIndex, destructiveButtonIndex } = dialog.request;
+  const { title, label, message, options, cancelButtonIndex, destructiveButtonIndex } = dialog.request;
   useModalFocus(sheetRef, () => queue.dismiss(dialog.id));
 
   return (
@@ -18,7 +18,7 @@ export function ActionSheetView({ dialog, queue }: { dialog: ActionSheetDialog; 
         role="dialog"
         aria-modal
         aria-labelledby={title ? titleId : undefined}
-        aria-label={title ? undefined : 'Options'}
+        aria-label={title ? undefined : (label ?? 'Options')}
         style={styles.sheet}
       >
         {title ? (

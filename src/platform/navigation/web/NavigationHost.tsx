@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { errorLog } from '../../log';
+import { PHONE_LAYOUT_MAX_WIDTH } from '../../layoutWidth';
 import type { NavigationModel } from '../navigationModel';
 import { noOverlayLayers, type OverlayLayers } from './backLayers';
 import { loadedState } from './loadedState';
@@ -96,6 +97,6 @@ export function NavigationHost(props: NavigationHostProps) {
 }
 
 const styles = StyleSheet.create({
-  host: { flex: 1, width: '100%', height: '100%', minHeight: 0, overflow: 'hidden' },
+  host: { flex: 1, width: '100%', maxWidth: PHONE_LAYOUT_MAX_WIDTH, alignSelf: 'center', height: '100%', minHeight: 0, overflow: 'hidden' },
   fill: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useLayoutWidth } from '../../layoutWidth';
 import { useModalFocus } from '../../useModalFocus';
 import { isMenuOpen, resolveSideMenuOptions, type NavigationModel, type NavigationState, type ShownSideMenu } from '../navigationModel';
 import { ScreenView } from './ScreenView';
@@ -54,8 +55,7 @@ function useMenuArrowKeys(ref: RefObject<unknown>): void {
 export function SideMenuView({ sideMenu, state, model, animationMs, children }: SideMenuViewProps) {
   const settings = resolveSideMenuOptions(state);
   const isOpen = isMenuOpen(state);
-  const { width: windowWidth } = useWindowDimensions();
-  const width = menuWidth(settings.right.width, windowWidth);
+  const width = menuWidth(settings.right.width, useLayoutWidth());
   const containerRef = useRef<View>(null);
   const panelRef = useRef<View>(null);
   const centreRef = useRef<View>(null);

@@ -57,7 +57,7 @@ export function TopBar({ options, height, canGoBack, onBack, onButtonPress }: To
       ]}
     >
       {hasBackArrow && (
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.button}>
+        <Pressable accessibilityRole="button" accessibilityLabel={options.backButton?.label ?? 'Back'} onPress={onBack} style={styles.button}>
           <BackArrow color={options.backButton?.color ?? DEFAULT_TINT} />
         </Pressable>
       )}

@@ -12,18 +12,21 @@ export interface OverlayLayers {
 
 export const noOverlayLayers: OverlayLayers = { count: () => 0, subscribe: () => () => undefined, closeTop: () => false };
 
-/** The page's layers from the top down: the overlay's dialogs, then the open side menu, then pushed screens. */
+/**
+ * The page's layers from the top down: the overlay's dialogs, then the open side menu, then the
+ * top screen's own layers and the screen itself, and so on down the centre stack.
+ */
 export function navigationBackLayers(model: NavigationModel, overlay: OverlayLayers = noOverlayLayers): BackLayers {
   const depth = () => {
     const state = model.getState();
-    return centreDepth(state) + (isMenuOpen(state) ? 1 : 0) + overlay.count();
+    return centreDepth(state) + model.screenLayerDepth() + (isMenuOpen(state) ? 1 : 0) + overlay.count();
   };
 
   function closeTop(): void {
     const state = model.getState();
     if (overlay.count() > 0) overlay.closeTop();
     else if (isMenuOpen(state)) model.setMenuVisible(false);
-    else model.popCentreTo(centreDepth(state) - 1);
+    else if (!model.closeTopScreenLayer()) model.popCentreTo(centreDepth(state) - 1);
   }
 
   return {
