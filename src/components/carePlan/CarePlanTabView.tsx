@@ -9,8 +9,8 @@ import { CarePlanListView } from './CarePlanListView';
 
 type CalendarModule = typeof import('./CarePlanCalendarView');
 
-// The calendar library is large: it stays out of the dashboard's first draw, and loads in the idle
-// time after it, so the first switch to the calendar finds it in.
+// The calendar library is large: it stays out of the dashboard (and its memory) until the plan page
+// is shown, and then loads in idle time, so the first switch to the calendar finds it in.
 let calendarModule: CalendarModule | undefined;
 let calendarLoading: Promise<CalendarModule> | undefined;
 function loadCalendar(): Promise<CalendarModule> {
@@ -40,16 +40,18 @@ const Modes = { CALENDAR: 0, LIST: 1 } as const;
 
 /**
  * The dashboard's plan page: a switch between the calendar and the list, the list first. Each switch
- * makes the chosen view anew, so it fetches its data again.
+ * makes the chosen view anew, so it fetches its data again. `isShown` tells whether the page is in
+ * front.
  */
-export function CarePlanTabView() {
+export function CarePlanTabView({ isShown = true }: { isShown?: boolean }) {
   const translate = useTranslate();
   const [mode, setMode] = useState<number>(Modes.LIST);
   useEffect(() => {
+    if (!isShown) return;
     void whenIdle()
       .then(loadCalendar)
       .catch((error: unknown) => debugLog('the calendar was not loaded ahead', error));
-  }, []);
+  }, [isShown]);
   return (
     <View style={styles.page}>
       <View style={styles.switchRow}>
