@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { LOGIN_SUCCESS } from '../src/actions/auth/types';
 import { applyPlatformConstants } from '../src/config/constants';
 import { applyRuntimeConfig, checkRuntimeConfig } from '../src/config/runtimeConfig';
-import { installAppStore } from '../src/app/store';
+import { apiClientFor, installAppStore } from '../src/app/store';
 import { ResendService } from '../src/messaging/ResendService';
 import { connectivityPort } from '../src/platform/connectivity';
 import { createMemoryConnectivity } from '../src/platform/connectivity/memory';
@@ -19,7 +19,6 @@ import { webHttp } from '../src/platform/http/web';
 import { tabsPort } from '../src/platform/tabs';
 import { createMemoryTabs } from '../src/platform/tabs/memory';
 import { RESTORE_STATE } from '../src/state/store';
-import { ApiClient } from '../src/services/api/ApiClient';
 import { Endpoints } from '../src/services/api/Endpoints';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
@@ -53,7 +52,7 @@ const connectivity = createMemoryConnectivity({ isConnected: false, isInternetRe
 connectivityPort.install(connectivity.port);
 tabsPort.install(createMemoryTabs().openTab());
 const store = installAppStore();
-const service = new ResendService();
+const service = new ResendService(() => store);
 await service.resender;
 
 async function signIn() {
@@ -118,7 +117,7 @@ async function sequential(rooms: number[]) {
   const start = performance.now();
   for (let n = 0; n < MESSAGES; n++) {
     const room = rooms[n % rooms.length];
-    await new ApiClient().post(Endpoints.saveMessage, { room_id: room, message_type: 'text', message: `${room}:${n}` });
+    await apiClientFor(store).post(Endpoints.saveMessage, { room_id: room, message_type: 'text', message: `${room}:${n}` });
   }
   return performance.now() - start;
 }

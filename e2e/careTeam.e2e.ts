@@ -113,14 +113,14 @@ describe('care team page', () => {
     // On the care team screen: back to the rows and the heading, then to the profile.
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByTestId('side-menu').getByRole('menuitem', { name: 'My Profile' }).click();
-    await inSight(page.getByRole('button', { name: 'Care Team' })).click();
+    await inSight(page.getByRole('button', { name: 'Care Team', exact: true })).click();
     await inSight(page.getByRole('button', { name: 'Show Priya Raman' })).click();
     await title.filter({ hasText: 'PRIMARY CARE P.' }).waitFor();
     expect(await pressBrowserBack(page)).toBe('stayed in the app');
     await inSight(page.getByRole('heading', { name: 'Care Team' })).waitFor();
     expect(await inSight(page.getByTestId('care-team-row')).count()).toBe(3);
     expect(await pressBrowserBack(page)).toBe('stayed in the app');
-    await inSight(page.getByRole('button', { name: 'Care Team' })).waitFor();
+    await inSight(page.getByRole('button', { name: 'Care Team', exact: true })).waitFor();
   });
 
   it('opens from the profile as rows with the title, a member’s page without it, and goes back to the timeline', async () => {

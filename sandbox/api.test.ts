@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { englishTable } from '../src/services/translation/englishTable';
 import { spanishTable } from './data/translations/es';
 import { tokenMark, type RecordedRequest } from './requestLog';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
@@ -97,9 +96,9 @@ describe('REST envelope and access', () => {
     expect(presence.map(({ kind, status }) => [kind, status])).toEqual([['statusUpdate', 'online']]);
   });
 
-  it('serves both language tables for platform 2 only', async () => {
+  it('serves its Spanish table for platform 2 only (English is the client’s own)', async () => {
     const tables = await post(sandbox(), 'v2/translation', { ...standardFields(), platform: 2 });
-    expect(tables.body.result).toEqual({ en: englishTable, es: spanishTable });
+    expect(tables.body.result).toEqual({ es: spanishTable });
     const wrongPlatform = await post(sandbox(), 'v2/translation', { ...standardFields(), platform: 1 });
     expect(wrongPlatform.body).toMatchObject({ status: false, errors: { platform: expect.any(String) as string } });
   });

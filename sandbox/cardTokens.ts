@@ -5,10 +5,10 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { hasExpired, isCardNumber, isSecurityCode } from '../src/platform/cardTokens/cardChecks';
 import { BodyTooLarge, parseJson, readBody } from './http/body';
 import { sendJson } from './http/respond';
 import { isRecord } from './api/fields';
+import { isPastExpiry, isValidCardNumber, isValidSecurityCode } from './cardChecks';
 
 const SIGNING_KEY = randomBytes(32);
 const BODY_LIMIT = 16 * 1024;
@@ -79,10 +79,10 @@ export function answerTokenRequest(authorization: string | undefined, body: unkn
   const month = integer(card.exp_month);
   const year = integer(card.exp_year);
   const cvc = typeof card.cvc === 'string' ? card.cvc : '';
-  if (!isCardNumber(number)) return cardError(402, 'incorrect_number', 'Your card number is incorrect.', 'number');
+  if (!isValidCardNumber(number)) return cardError(402, 'incorrect_number', 'Your card number is incorrect.', 'number');
   if (!Number.isInteger(month) || month < 1 || month > 12) return cardError(402, 'invalid_expiry_month', "Your card's expiration month is invalid.", 'exp_month');
-  if (!Number.isInteger(year) || hasExpired(month, year, now)) return cardError(402, 'invalid_expiry_year', "Your card's expiration year is invalid.", 'exp_year');
-  if (!isSecurityCode(cvc)) return cardError(402, 'invalid_cvc', "Your card's security code is invalid.", 'cvc');
+  if (!Number.isInteger(year) || isPastExpiry(month, year, now)) return cardError(402, 'invalid_expiry_year', "Your card's expiration year is invalid.", 'exp_year');
+  if (!isValidSecurityCode(cvc)) return cardError(402, 'invalid_cvc', "Your card's security code is invalid.", 'cvc');
   const declined = DECLINED[number];
   if (declined) return cardError(402, declined.code, declined.message);
 

@@ -75,6 +75,11 @@ const unauthorizedNext = fieldGroup(faultScope);
 const dropAfterNext = fieldGroup(faultScope);
 const uploadLimit = fieldGroup({ bytes: v.nullable(integerFrom('bytes', 1, 64 * 1024 * 1024)) });
 const refuseNext = fieldGroup({ ...faultScope, message: v.optional(v.string('message must be a text'), 'Injected refusal.') });
+const junkNext = fieldGroup({
+  ...faultScope,
+  items: v.optional(v.array(v.unknown(), 'items must be a list'), [null]),
+  at: v.optional(v.string('at must be a text'), ''),
+});
 const platformSettings = fieldGroup({ app_release_version: v.nullable(v.string('app_release_version must be a text or null')) });
 const complianceSwitch = fieldGroup({ required: v.boolean('required must be true or false') });
 const accountId = v.pipe(v.number('account_id must be a number'), v.integer('account_id must be an integer'));
@@ -217,6 +222,13 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
     handle: (fields, _query, { faults }) => {
       const { message, ...scope } = read(refuseNext, fields);
       return queueFault(faults, scope, { kind: 'refuse', message });
+    },
+  },
+  'junk-next': {
+    method: 'POST',
+    handle: (fields, _query, { faults }) => {
+      const { items, at, ...scope } = read(junkNext, fields);
+      return queueFault(faults, scope, { kind: 'junk', items, at });
     },
   },
   'drop-after-next': {

@@ -117,4 +117,17 @@ describe('fault injection', () => {
     expect((await control(sandbox(), 'delay-next', {})).status).toBe(400);
     expect((await control(sandbox(), 'fail-next', { count: 0 })).status).toBe(400);
   });
+
+  it('puts junk items among a list of the next answer, at a field of the result when asked', async () => {
+    const user = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
+    const rooms = () => post(sandbox(), 'v1/messenger/rooms', standardFields(DEMO_ACCOUNTS.patient.accountId), { token: user.token });
+    const plain = (await rooms()).body.result as unknown[];
+    await control(sandbox(), 'junk-next', { path: 'v1/messenger/rooms', items: [null, 'junk'] });
+    expect((await rooms()).body.result).toEqual([plain[0], null, ...plain.slice(1), 'junk']);
+    expect((await rooms()).body.result).toEqual(plain);
+
+    await control(sandbox(), 'junk-next', { path: 'v1/messenger/messages', at: 'messages' });
+    const messages = await post(sandbox(), 'v1/messenger/messages', { ...standardFields(DEMO_ACCOUNTS.patient.accountId), room_id: 11 }, { token: user.token });
+    expect((messages.body.result as { messages: unknown[] }).messages[1]).toBeNull();
+  });
 });

@@ -7,6 +7,8 @@ export type FaultKind =
   | { kind: 'unauthorized' }
   /** HTTP 200 with `status` false: the service declines, as it does for a request it cannot carry out. */
   | { kind: 'refuse'; message: string }
+  /** The answer as the route gives it, with these items added to the list at `at` (a dotted path in the result; the result itself when empty). */
+  | { kind: 'junk'; items: unknown[]; at: string }
   /** The request is carried out (a message is stored), then the connection is cut before the answer. */
   | { kind: 'dropAfter' };
 
@@ -41,4 +43,20 @@ export class FaultQueue {
     this.queue = [];
     this.uploadLimitBytes = undefined;
   }
+}
+
+/**
+ * The result with `items` put among the list at `at`: one after the first item, the rest at the end,
+ * so good items stand on both sides of the junk. A result without a list there is left as it was.
+ */
+export function withJunkItems(result: unknown, items: unknown[], at: string): unknown {
+  const [field, ...deeper] = at === '' ? [] : at.split('.');
+  if (field === undefined) {
+    if (!Array.isArray(result)) return result;
+    const [first, ...rest] = result as unknown[];
+    return result.length === 0 ? [...items] : [first, items[0], ...rest, ...items.slice(1)];
+  }
+  if (typeof result !== 'object' || result === null || Array.isArray(result) || !(field in result)) return result;
+  const record = result as Record<string, unknown>;
+  return { ...record, [field]: withJunkItems(record[field], items, deeper.join('.')) };
 }

@@ -2,11 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { applyPlatformConstants, HEADER_HEIGHT } from '../src/config/constants';
 import { BASEAPIURL } from '../src/config/environment';
 import { applyRuntimeConfig, checkRuntimeConfig, type ConfigCheck } from '../src/config/runtimeConfig';
-import { persistedSlices } from '../src/app/slices';
-import { dashboardRootScreens, loginRootScreens, preloadScreens } from '../src/app/screenRegistry';
-import { loadDashboardStart } from '../src/app/roots';
-import { startApp } from '../src/app/startup';
-import { installAppStore } from '../src/app/store';
+import { createApp } from '../src/app/createApp';
 import { ShellBand } from '../src/components/shell/ShellBand';
 import { appStatePort } from '../src/platform/appState';
 import { credentialsPort } from '../src/platform/credentials';
@@ -14,8 +10,6 @@ import { openedEntriesPort } from '../src/platform/openedEntries';
 import { storagePort } from '../src/platform/storage';
 import { tabsPort } from '../src/platform/tabs';
 import { installWebPlatform } from '../src/platform/web';
-import { createPersistence } from '../src/state/persistence';
-import { isRecord } from '../src/state/sliceShape';
 import './fonts.css';
 
 async function readConfig(): Promise<ConfigCheck> {
@@ -33,27 +27,14 @@ async function main(container: HTMLElement): Promise<void> {
   const configRead = readConfig();
   // The probe asks the environment chosen at sign-in; until the settings and the store are in, it cannot.
   const platform = installWebPlatform({ connectivityProbe: () => BASEAPIURL() });
-  const store = installAppStore();
-  const persistence = createPersistence({
-    store,
-    slices: persistedSlices,
+  const app = createApp({
     storage: storagePort.get(),
     credentials: credentialsPort.get(),
     appState: appStatePort.get(),
     tabs: tabsPort.get(),
     openedEntries: openedEntriesPort.get(),
   });
-  let firstRestore: Promise<void> | undefined = persistence.restore();
-  // The stored sign-in, peeked at while the restore waits its turn, tells which root's code to load
-  // meanwhile; the restore still decides the root.
-  void persistence.peek('auth').then((auth) => {
-    const isSignedIn = isRecord(auth) && auth.isLoggedIn === true;
-    void preloadScreens(isSignedIn ? dashboardRootScreens : loginRootScreens);
-    if (isSignedIn) {
-      platform.preloadSignedInLayout();
-      void loadDashboardStart().catch(() => undefined);
-    }
-  });
+  app.beginRestore(platform.preloadSignedInLayout);
 
   const check = await configRead;
   if (!check.ok) {
@@ -64,19 +45,8 @@ async function main(container: HTMLElement): Promise<void> {
   applyRuntimeConfig(check.config);
   platform.applySettings(check.config);
   applyPlatformConstants(check.config, platform.windowMetrics());
-  startApp(store, {
-    async restoreState() {
-      // The first launch takes the restore already under way; a later launch reads again.
-      const restoring = firstRestore ?? persistence.restore();
-      firstRestore = undefined;
-      await restoring;
-      persistence.start();
-    },
-    // The chat history follows the first screen, in short turns, so it never delays it or a tap.
-    afterFirstScreen: () => persistence.restoreLarge(),
-    writeStoredTree: () => persistence.flush(),
-  });
-  platform.mount(container, HEADER_HEIGHT, <ShellBand />);
+  app.start();
+  platform.mount(container, HEADER_HEIGHT, <ShellBand store={app.store} />);
 }
 
 /** A page of another origin that frames the app could make the patient act in it unseen. */

@@ -36,12 +36,6 @@ export async function goBack(page: Page): Promise<void> {
   await inSight(page.getByRole('button', { name: 'Back' })).click();
 }
 
-/** The texts of the shown messages, oldest first as on screen. */
-export async function shownTexts(page: Page): Promise<string[]> {
-  const texts = await chatMessages(page).evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
-  return texts;
-}
-
 /** The weight of a row's text: "700" for a room with unread news. */
 export function rowWeight(page: Page, roomId: number): Promise<string> {
   return roomRow(page, roomId)

@@ -1,4 +1,3 @@
-import { mkdir } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 import { inSight } from './account';
 import type { SignedInUser } from './app';
@@ -8,13 +7,8 @@ import { eventually } from './poll';
 
 export { inSight };
 
-const SCREENSHOTS = '.e2e-artifacts/screens';
-
-/** Saves what the patient sees, for a person to look at. */
-export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  await mkdir(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
-}
+// Every browser test leaves its screenshots in the one folder.
+export { saveScreenshot } from './screenshots';
 
 /** The demo patient's profile hub, opened from the side menu. */
 export async function openProfile(harness: Harness): Promise<SignedInPage> {

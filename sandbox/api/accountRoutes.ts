@@ -1,11 +1,12 @@
 /** Sign-in, sign-out, password recovery, language tables and the small account posts. */
-import { englishTable } from '../../src/services/translation/englishTable';
+import type { Fitting } from '../../src/services/api/Endpoints';
+import { testAccounts as testAccountsAnswer } from '../../src/services/api/wire/answers';
 import { spanishTable } from '../data/translations/es';
 import * as v from 'valibot';
 import type { Account } from '../store';
 import { done, invalid, refused } from './envelope';
 import { checkFields, emailAddress, fieldGroup, messages, newPassword, requiredText, sameId } from './fields';
-import { publicRoute, signedInRoute, type Route } from './route';
+import { byPath, publicRoute, signedInRoute, type Route } from './route';
 
 export const INVALID_LOGIN = 'Invalid email or password.';
 const PASSWORD_MINIMUM = 8;
@@ -43,14 +44,14 @@ const logout = signedInRoute(({ own }) => {
   return done(null, 'Successfully logged out.');
 });
 
-const testAccounts = publicRoute(({ store }) => done(store.testAccounts.map((entry) => ({ ...entry }))), { productionOnly: true });
+const testAccounts: Route<Fitting<typeof testAccountsAnswer>> = publicRoute(({ store }) => done(store.testAccounts.map((entry) => ({ ...entry }))), { productionOnly: true });
 
 /** The language tables are published for platform 2 (the patient app) only. */
 const translationFields = fieldGroup({ platform: v.pipe(v.unknown(), v.check((value) => sameId(value, 2), 'The selected platform is invalid.')) });
 
 const translation = publicRoute(({ fields }) => {
   const check = checkFields(translationFields, fields);
-  return check.ok ? done({ en: englishTable, es: spanishTable }) : invalid(check.errors);
+  return check.ok ? done({ es: spanishTable }) : invalid(check.errors);
 });
 
 const forgotPasswordFields = fieldGroup({ email: emailAddress('email') });
@@ -120,14 +121,16 @@ const complianceCheck = signedInRoute(({ account }) =>
 );
 
 export const accountRoutes: Record<string, Route> = {
-  'v1/accounts/login': login,
-  'v2/accounts/logout': logout,
+  ...byPath({
+    login: login,
+    logout: logout,
+    translation: translation,
+    forgotPassword: forgotPassword,
+    forgotPasswordChange: forgotPasswordChange,
+    statusUpdate: recorded,
+    appStatusUpdate: recorded,
+    updateTimezone: updateTimezone,
+    complianceTermsRoute: complianceCheck,
+  }),
   'v1/test-accounts': testAccounts,
-  'v2/translation': translation,
-  'v1/accounts/forgot-password': forgotPassword,
-  'v1/accounts/forgot-password-change': forgotPasswordChange,
-  'v2/user/status-update': recorded,
-  'v2/accounts/app-status-update': recorded,
-  'v2/accounts/update-timezone': updateTimezone,
-  'v1/compliance/check': complianceCheck,
 };

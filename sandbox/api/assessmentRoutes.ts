@@ -5,7 +5,7 @@ import { addTimelineItem, type TimelineItem } from '../data/timeline';
 import type { Account } from '../store';
 import { done, failure, invalid, refused, type FieldErrors, type RouteAnswer } from './envelope';
 import { isRecord, messages, sameId, type Fields } from './fields';
-import { signedInRoute, type Route } from './route';
+import { byPath, signedInRoute } from './route';
 
 const isPresent = (value: unknown) => value !== undefined && value !== null && value !== '';
 const isPosition = (value: unknown, count: number): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < count;
@@ -81,6 +81,6 @@ const completeForm = signedInRoute(({ account, fields }) => {
   return done(item, 'The questionnaire has been completed.');
 });
 
-export const assessmentRoutes: Record<string, Route> = {
-  'v1/patient/complete-form': completeForm,
-};
+export const assessmentRoutes = byPath({
+  submitAssessmentForm: completeForm,
+});

@@ -2,7 +2,7 @@
 import { timeslotsOf } from '../data/timeslots';
 import { done, invalid, type FieldErrors } from './envelope';
 import { messages } from './fields';
-import { signedInRoute, type Route } from './route';
+import { byPath, signedInRoute } from './route';
 
 /** Local date and time to the second followed by the UTC offset, as the client writes them. */
 const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?(?:Z|[+-]\d{2}:\d{2})$/;
@@ -34,6 +34,6 @@ const timeslots = signedInRoute(({ account, fields }) => {
   );
 });
 
-export const calendarRoutes: Record<string, Route> = {
-  'v1/schedule/timeslots': timeslots,
-};
+export const calendarRoutes = byPath({
+  calendarTimeslots: timeslots,
+});

@@ -5,7 +5,7 @@ import { questionnaireEntries } from '../data/questionnaires';
 import { timelineOf } from '../data/timeline';
 import { done, invalid, refused } from './envelope';
 import { checkFields, fieldGroup, messages, optionalText, requiredValue } from './fields';
-import { signedInRoute, type Route } from './route';
+import { byPath, signedInRoute } from './route';
 
 export const ALREADY_REQUESTED = 'You have already requested a cancellation of this appointment.';
 export const UNKNOWN_APPOINTMENT = 'We could not find this appointment.';
@@ -112,11 +112,11 @@ const requestAction = signedInRoute(({ fields, account }) => {
   return done(null, 'Your request has been received.');
 });
 
-export const careRoutes: Record<string, Route> = {
-  'v1/accounts/next-appointment': nextAppointment,
-  'v1/accounts/list-care-plan': carePlanList,
-  'v1/timelines/view': timelineView,
-  'v1/schedule/accept': acceptAppointment,
-  'v1/schedule/remove': removeAppointment,
-  'v1/appointments/request-action': requestAction,
-};
+export const careRoutes = byPath({
+  next_appointment: nextAppointment,
+  carePlanList: carePlanList,
+  timeline_view: timelineView,
+  acceptAppointment: acceptAppointment,
+  removeAppointment: removeAppointment,
+  updateAppointment: requestAction,
+});

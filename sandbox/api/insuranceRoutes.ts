@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { CARRIERS, RELATIONSHIPS, STATES, type InsuranceRecord } from '../seed';
 import { done, invalid, refused } from './envelope';
 import { checkFields, fieldGroup, isCalendarDate, messages, optionalText, requiredText, requiredValue, sameId, type Fields } from './fields';
-import { signedInRoute, type Route } from './route';
+import { byPath, signedInRoute } from './route';
 
 const NO_DATE = '0000-00-00';
 const SELF_ID = RELATIONSHIPS.find((relationship) => relationship.name.toLowerCase() === 'self')?.id;
@@ -121,8 +121,8 @@ const changePosition = signedInRoute(({ fields, account }) => {
   return done(account.data.insurances.map((record) => ({ ...record })), 'Insurances reordered.');
 });
 
-export const insuranceRoutes: Record<string, Route> = {
-  'v2/patient/insurance/change-or-create': changeOrCreate,
-  'v2/patient/insurance/delete': deletePolicy,
-  'v2/patient/insurance/change-position': changePosition,
-};
+export const insuranceRoutes = byPath({
+  insuranceUpdate: changeOrCreate,
+  insuranceDelete: deletePolicy,
+  reorderInsurances: changePosition,
+});

@@ -5,7 +5,7 @@ import { MESSAGE_TEXT_LIMIT } from '../messenger/messenger';
 import { done, invalid, refused } from './envelope';
 import { checkFields, fieldGroup, integerValue, messages, requiredText } from './fields';
 import { imageType } from './imageType';
-import { signedInRoute, type Route } from './route';
+import { byPath, signedInRoute } from './route';
 import { plainFileName } from '../http/fileName';
 
 const roomFields = fieldGroup({ room_id: integerValue('room_id') });
@@ -98,14 +98,14 @@ const chatEvents = signedInRoute(({ env, fields, own }) => {
   return own.chats.typing(env, check.value.room_id, check.value.type) ? done(null) : unknownRoom();
 });
 
-export const messengerRoutes: Record<string, Route> = {
-  'v1/messenger/rooms': rooms,
-  'v1/messenger/messages': roomMessages,
-  'v1/messenger/send-message': sendMessage,
-  'v1/messenger/send-file-message': sendFileMessage,
-  'v1/messenger/get-or-create-room': getOrCreateRoom,
-  'v1/messenger/hide-room': hideRoom,
-  'v1/messenger/read-message': readMessages,
-  'v2/messenger/delete-message': deleteMessage,
-  'v2/messenger/chat-events': chatEvents,
-};
+export const messengerRoutes = byPath({
+  conversationsList: rooms,
+  getMessages: roomMessages,
+  saveMessage: sendMessage,
+  saveFileMessage: sendFileMessage,
+  getOrCreateConversation: getOrCreateRoom,
+  deleteConversation: hideRoom,
+  readMessages: readMessages,
+  deleteMessage: deleteMessage,
+  chatEvents: chatEvents,
+});

@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import { done, invalid } from './envelope';
 import { checkFields, fieldGroup, messages, requiredText, requiredValue } from './fields';
-import { signedInRoute, type Route } from './route';
+import { byPath, signedInRoute } from './route';
 
 const TOKEN_LENGTH_LIMIT = 512;
 
@@ -34,8 +34,8 @@ const saveDeviceToken = signedInRoute(({ env, fields, own }) => {
   return done(null);
 });
 
-export const notificationRoutes: Record<string, Route> = {
-  'v2/notifications/user-notifications': userNotifications,
-  'v1/notification/markAsRead': dismiss,
-  'v2/accounts/save-device-token': saveDeviceToken,
-};
+export const notificationRoutes = byPath({
+  userNotifications: userNotifications,
+  dismissNotification: dismiss,
+  saveDeviceToken: saveDeviceToken,
+});

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { readCardToken } from '../cardTokens';
 import { done, invalid, refused } from './envelope';
 import { checkFields, fieldGroup, isRecord } from './fields';
-import { signedInRoute, type Route } from './route';
+import { byPath, signedInRoute } from './route';
 
 const createPaymentAccount = signedInRoute(({ account }) => {
   account.hasPaymentAccount = true;
@@ -55,8 +55,8 @@ const deleteCard = signedInRoute(({ account }) => {
   return done(null, 'Your card has been removed.');
 });
 
-export const paymentRoutes: Record<string, Route> = {
-  'v1/identity/create-stripe-account': createPaymentAccount,
-  'v1/identity/add-stripe-account': addCard,
-  'v2/user/delete-card': deleteCard,
-};
+export const paymentRoutes = byPath({
+  createStripeAccount: createPaymentAccount,
+  addCard: addCard,
+  deleteCard: deleteCard,
+});

@@ -5,7 +5,7 @@ import type { AccountScope } from '../store';
 import { done, invalid } from './envelope';
 import { checkFields, emailAddress, fieldGroup, givenEntries, isCalendarDate, messages, newPassword, optionalText, requiredText, requiredValue } from './fields';
 import { imageType } from './imageType';
-import { signedInRoute, type Route } from './route';
+import { byPath, signedInRoute } from './route';
 
 const PASSWORD_MINIMUM = 8;
 const NOTIFICATION_CHANNELS = ['push', 'email', 'sms'] as const;
@@ -139,13 +139,13 @@ const updateAvatar = signedInRoute(({ files, account, own }) => {
   return done({ meta_key: 'avatar', meta_value: address }, 'Your profile picture has been updated.');
 });
 
-export const profileRoutes: Record<string, Route> = {
-  'v1/identity/personal-data': personalData,
-  'v1/identity/update': identityUpdate,
-  'v1/accounts/reset-password': changePassword,
-  'v2/profile/update-settings': updateSettings,
-  'v2/profile/settings/notification/get': getNotifications,
-  'v2/profile/settings/notification/update': updateNotifications,
-  'v2/profile/settings/phone/update': updatePhone,
-  'v1/accounts/avatar': updateAvatar,
-};
+export const profileRoutes = byPath({
+  personal_data: personalData,
+  identity_update: identityUpdate,
+  changePassword: changePassword,
+  updateSettings: updateSettings,
+  getNotification: getNotifications,
+  updateNotifications: updateNotifications,
+  saveCellPhone: updatePhone,
+  update_avatar: updateAvatar,
+});

@@ -1,7 +1,7 @@
 /** Reference lists and platform settings. */
 import { CARRIERS, RELATIONSHIPS, STATES } from '../seed';
 import { done } from './envelope';
-import { signedInRoute, type Route } from './route';
+import { byPath, signedInRoute } from './route';
 
 const utilities = signedInRoute(() => done({ relationships: RELATIONSHIPS, carriers: CARRIERS, states: STATES }));
 
@@ -11,7 +11,7 @@ const platformSettings = signedInRoute(({ own }) => {
   return version === null ? done({}) : done({ app_release_version: version }, '', { app_release_version: version });
 });
 
-export const referenceRoutes: Record<string, Route> = {
-  'v1/utilities/all': utilities,
-  'v2/platform-settings': platformSettings,
-};
+export const referenceRoutes = byPath({
+  all: utilities,
+  platform_settings: platformSettings,
+});

@@ -1,4 +1,6 @@
+import { catalogue, type EndpointName, type ResultOf } from '../../src/services/api/Endpoints';
 import type { UploadedFile } from '../http/multipart';
+import { normalizeEndpointPath } from '../http/paths';
 import type { EnvironmentNumber } from '../settings';
 import type { Account, AccountScope, SandboxStore } from '../store';
 import type { RouteAnswer } from './envelope';
@@ -23,14 +25,23 @@ export interface SignedInCall extends Request {
   own: AccountScope;
 }
 
-export type Route =
-  | { access: 'public'; productionOnly: boolean; handle(call: PublicCall): RouteAnswer }
-  | { access: 'signed-in'; handle(call: SignedInCall): RouteAnswer };
+/** A route whose accepted answers carry an `R`. */
+export type Route<R = unknown> =
+  | { access: 'public'; productionOnly: boolean; handle(call: PublicCall): RouteAnswer<R> }
+  | { access: 'signed-in'; handle(call: SignedInCall): RouteAnswer<R> };
 
-export function publicRoute(handle: (call: PublicCall) => RouteAnswer, options: { productionOnly?: boolean } = {}): Route {
+export function publicRoute<R>(handle: (call: PublicCall) => RouteAnswer<R>, options: { productionOnly?: boolean } = {}): Route<R> {
   return { access: 'public', productionOnly: options.productionOnly ?? false, handle };
 }
 
-export function signedInRoute(handle: (call: SignedInCall) => RouteAnswer): Route {
+export function signedInRoute<R>(handle: (call: SignedInCall) => RouteAnswer<R>): Route<R> {
   return { access: 'signed-in', handle };
+}
+
+/** Routes by endpoint name, each typed by what the client accepts from it. */
+export type EndpointRoutes = { [N in EndpointName]?: Route<ResultOf<N>> };
+
+/** The routes by their endpoint path, as requests name them. */
+export function byPath(routes: EndpointRoutes): Record<string, Route> {
+  return Object.fromEntries(Object.entries(routes).flatMap(([name, route]: [string, Route | undefined]) => (route ? [[normalizeEndpointPath(catalogue[name as EndpointName].path), route]] : [])));
 }

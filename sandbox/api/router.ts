@@ -1,7 +1,7 @@
 /** Answers the REST requests of one environment: recording, faults, token and access checks, then the route. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FaultQueue } from '../faults';
+import { withJunkItems, type FaultQueue } from '../faults';
 import { BodyTooLarge, parseJson, readBody } from '../http/body';
 import { multipartBoundary, parseMultipart, type UploadedFile } from '../http/multipart';
 import { normalizeEndpointPath } from '../http/paths';
@@ -153,13 +153,17 @@ export async function handleApiRequest(
   const settle = fault?.kind === 'dropAfter' ? () => dropMidAnswer(res) : (result: RouteAnswer) => answer(res, entry, result);
   try {
     const request = { env, fields: body.fields, files: body.files };
-    if (route.access === 'public') return settle(route.handle({ ...request, store: context.store, announce: context.announce }));
+    const withFault = (routed: RouteAnswer): RouteAnswer =>
+      fault?.kind === 'junk' && routed.envelope.status
+        ? { ...routed, envelope: { ...routed.envelope, result: withJunkItems(routed.envelope.result, fault.items, fault.at) } }
+        : routed;
+    if (route.access === 'public') return settle(withFault(route.handle({ ...request, store: context.store, announce: context.announce })));
     // Resolved only now, and once: the token may have been signed out while an injected delay ran.
     const own = context.store.scopeOf(token, env);
     if (!own) return answer(res, entry, failure(401, 'Unauthenticated.'));
     const foreign = foreignAccountField(body.fields, own.account);
     if (foreign) return answer(res, entry, failure(403, 'You are not allowed to act for this account.', { [foreign]: 'This account is not yours.' }));
-    return settle(route.handle({ ...request, account: own.account, own }));
+    return settle(withFault(route.handle({ ...request, account: own.account, own })));
   } catch (error) {
     context.reportError(error);
     return answer(res, entry, failure(500, 'Something went wrong on the server.'));

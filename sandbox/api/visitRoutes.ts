@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import { done, invalid, refused } from './envelope';
 import { checkFields, fieldGroup, messages, requiredText, requiredValue } from './fields';
-import { signedInRoute, type Route } from './route';
+import { byPath, signedInRoute } from './route';
 
 const SESSION_NOT_FOUND = 'Session not found.';
 
@@ -32,7 +32,7 @@ const sendReview = signedInRoute(({ fields, own }) => {
   return done(null, 'Thank you for your feedback.');
 });
 
-export const visitRoutes: Record<string, Route> = {
-  'v2/teleconference/session': getSession,
-  'v2/teleconference/send-review': sendReview,
-};
+export const visitRoutes = byPath({
+  getSession: getSession,
+  sendTeleconferenceReview: sendReview,
+});

@@ -20,5 +20,5 @@ export function startDashboardLoads(store: AppStore): void {
   void store.dispatch(getAllData());
   void store.dispatch(getNextAppointment());
   void store.dispatch(getUserNotifications(accountId));
-  void pushListener.listen();
+  void pushListener.listen(() => store);
 }

@@ -9,7 +9,7 @@ import { TIMELINE_COPY_KEY } from '../actions/timeline/offlineCopy';
 import { setUserPersonalData } from '../actions/user/actions';
 import { Endpoints } from '../services/api/Endpoints';
 import { readSealedCopy, writeSealedCopy } from '../state/persistence/sealedCopy';
-import { record } from '../state/sliceShape';
+import { record } from '../services/api/wire/check';
 import { RESTORE_STATE } from '../state/store';
 import { resetSlices, store } from '../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
@@ -46,7 +46,7 @@ function signedInPatient() {
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   platform = installMemoryPlatform();
-  registerScreens();
+  registerScreens(store);
   resendService = { afterRestore: vi.fn(() => Promise.resolve()) };
   installRoots(store, { writeStoredTree: () => Promise.resolve(), resendService });
   resetSlices('auth', 'user', 'conversations', 'splitversion', 'languages', 'timeline');
@@ -88,6 +88,25 @@ describe('forgetting the signed-in patient', () => {
     expect(room.map((entry) => entry._id)).toEqual(back);
     expect(room.every((entry) => entry.unsent === true)).toBe(true);
     expect(resendService.afterRestore).toHaveBeenCalledTimes(resends);
+  });
+
+  it.each([
+    ['the same account', 42, ['outbox/waiting.png']],
+    ['another account', 43, []],
+  ])('after a 401 keeps only the picked files of the waiting messages, and only for %s', async (_case, account, filesLeft) => {
+    const fileMessage = (id: number, name: string, fields: Record<string, unknown>) =>
+      message(id, { message_type: 'file', file_name: name, path4request: `file:///outbox/${name}`, ...fields });
+    store.dispatch(setMessageAction(fileMessage(0.4, 'waiting.png', { unsent: true })));
+    store.dispatch(setMessageAction(fileMessage(0.5, 'failed.png', { failure: { reason: 'tooLarge' } })));
+    for (const path of ['outbox/waiting.png', 'outbox/failed.png', 'OrvanCare/report.pdf']) platform.files.files.set(path, new Blob([path]));
+
+    await accountRoots.get().forget('unauthorized');
+    expect([...platform.files.files.keys()]).toEqual(['outbox/waiting.png']);
+
+    signInAs(account);
+    await accountRoots.get().keepSignIn();
+    await vi.waitFor(() => expect(platform.storage.entries.has(KEPT_UNSENT_KEY)).toBe(false));
+    expect([...platform.files.files.keys()]).toEqual(filesLeft);
   });
 
   it('follows another tab: its sign-out forgets the patient here too, its sign-in as someone else starts that dashboard', async () => {

@@ -12,7 +12,7 @@ import { store } from '../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
 import { offlineTimeline } from './offlineTimeline';
 import { accountRoots } from '../actions/auth/accountRoots';
-import { ApiClient } from '../services/api/ApiClient';
+import { apiClientFor } from './store';
 import { jsonAnswer } from '../testing/fakeService';
 import { installRoots, loadDashboardStart, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
@@ -28,7 +28,7 @@ describe.each(['android', 'ios'] as const)('the roots on %s', (platformName) => 
   beforeEach(() => {
     vi.useFakeTimers();
     platform = installMemoryPlatform({ config: { platform: platformName } });
-    registerScreens();
+    registerScreens(store);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -70,7 +70,7 @@ describe.each(['android', 'ios'] as const)('the roots on %s', (platformName) => 
 describe('screen tracker with the roots', () => {
   it('records the screen that appeared last from the dashboard root until the login root', () => {
     platform = installMemoryPlatform();
-    registerScreens();
+    registerScreens(store);
     signIn();
     showDashboardRoot(store);
     chatScreen({ room_id: 7, receiver: { name: 'Amy' } });
@@ -91,7 +91,7 @@ describe('the dashboard root’s first loads and the offline copy of the timelin
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     platform = installMemoryPlatform();
-    registerScreens();
+    registerScreens(store);
     signIn();
     store.dispatch(setUserPersonalData(record));
     resetSlices('timeline');
@@ -136,7 +136,7 @@ describe('leaving the account', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     platform = installMemoryPlatform();
-    registerScreens();
+    registerScreens(store);
     installRoots(store, { writeStoredTree: () => Promise.resolve() });
     signIn();
     for (const path of FILES) await platform.files.port.write(path, new Blob([path]));
@@ -150,7 +150,7 @@ describe('leaving the account', () => {
       how: 'refused with a 401, keeping the files of messages waiting to be sent',
       leave: () => {
         platform.service.answerOthers(jsonAnswer({ status: false }, 401));
-        void new ApiClient().post(Endpoints.personal_data).catch(() => undefined);
+        void apiClientFor(store).post(Endpoints.personal_data).catch(() => undefined);
       },
       kept: ['outbox/scan.png'],
     },

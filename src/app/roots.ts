@@ -27,7 +27,7 @@ export function showDashboardRoot(store: AppStore): void {
   void loadDashboardStart()
     .then(({ startDashboardLoads }) => startDashboardLoads(store))
     .catch((error: unknown) => errorLog('the dashboard root’s first loads could not be loaded', error));
-  screenTracker.start();
+  screenTracker.start(store);
   dashboardRoot();
 }
 

@@ -12,6 +12,7 @@ import * as Screens from '../navigation/screenNames';
 import { wrapScreen } from '../navigation/ScreenWrapper';
 import { areEnglishTextsLoaded, loadEnglishTexts } from '../services/translation/englishTexts';
 import { debugLog } from '../platform/log';
+import type { AppStore } from '../state/store';
 
 const recovery = lazyModule(() => import('../components/recovery'));
 
@@ -58,8 +59,6 @@ const screenRegistry: Record<string, LazyScreen> = {
   ),
 };
 
-export const registeredScreenNames = Object.keys(screenRegistry);
-
 /** The screens each root draws at once. */
 export const loginRootScreens = [Screens.AUTH_SCREEN];
 export const dashboardRootScreens = [Screens.DASHBOARD_SCREEN, Screens.DRAWER_SCREEN];
@@ -88,9 +87,10 @@ export async function preloadScreens(names: readonly string[]): Promise<void> {
   await Promise.all(names.map((name) => screenLoaders[name]?.load()));
 }
 
-export function registerScreens(): void {
+/** Registers every screen, each given this store. */
+export function registerScreens(store: AppStore): void {
   const navigation = navigationPort.get();
   for (const [name, { Screen }] of Object.entries(screenRegistry)) {
-    navigation.registerComponent(name, wrapScreen(name, Screen), screenLoaders[name]);
+    navigation.registerComponent(name, wrapScreen(name, Screen, store), screenLoaders[name]);
   }
 }

@@ -107,10 +107,10 @@ function firstAppearance(): Promise<void> {
 /** The start of the process, in order, with the store already installed. */
 export function startApp(store: AppStore, options: StartOptions): { resendService: ResendService } {
   markFirstMoment(APP_STARTED_MOMENT);
-  const resendService = new ResendService();
+  const resendService = new ResendService(() => store);
   installRoots(store, { writeStoredTree: options.writeStoredTree, resendService });
   followSessionElsewhere(store);
-  registerScreens();
+  registerScreens(store);
   followInPageHead(store);
   offlineTimeline.follow(store);
   store.dispatch(followConnectivity());
@@ -120,7 +120,7 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   if (PLATFORM === 'android') splashPort.get().show();
   // The handler's code comes with the first message: the first screen does not wait for it.
   pushPort.get().registerBackgroundTask(BACKGROUND_PUSH_TASK, (message) =>
-    import('../messaging/backgroundPush').then(({ handleBackgroundPushMessage }) => handleBackgroundPushMessage(message)),
+    import('../messaging/backgroundPush').then(({ handleBackgroundPushMessage }) => handleBackgroundPushMessage(message, store)),
   );
   navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options, resendService, startShell));
   return { resendService };

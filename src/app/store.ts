@@ -1,6 +1,10 @@
 import { applyMiddleware, compose, legacy_createStore, type Reducer, type UnknownAction } from 'redux';
-import { thunk } from 'redux-thunk';
-import { AWAIT_STORED_SLICES, FORGET_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, storeHolder, type AppStore, type RootState } from '../state/store';
+import { withExtraArgument } from 'redux-thunk';
+import { BASEAPIURL, chosenEnvironment } from '../config/environment';
+import { ApiClient } from '../services/api/ApiClient';
+import { shownTextTable } from '../services/translation/translate';
+import { formLanguage } from '../services/validation/formLanguage';
+import { AWAIT_STORED_SLICES, FORGET_SLICES, RESTORE_AWAITED_SLICES, RESTORE_STATE, type AppStore, type RootState } from '../state/store';
 import { combinedSlices, sliceReducers, type SliceName } from './slices';
 
 const payloadOf = <T>(action: UnknownAction) => (action as unknown as { payload: T }).payload;
@@ -50,14 +54,33 @@ function createRootReducer(): Reducer<RootState, UnknownAction> {
   };
 }
 
+/**
+ * A new store with the one API client its operations share: the client reads the session and the
+ * chosen environment from this store at each send.
+ */
 export function createAppStore(): AppStore {
-  const store: AppStore = legacy_createStore(createRootReducer(), compose(applyMiddleware(thunk)));
+  const api = apiClientFor({ getState: () => store.getState() });
+  const store: AppStore = legacy_createStore(createRootReducer(), compose(applyMiddleware(withExtraArgument({ api }))));
   return store;
 }
 
-/** A new store, installed as the process's one store. */
+/** An API client that reads the token and the account from this store at each send, and the chosen environment. */
+export function apiClientFor(store: Pick<AppStore, 'getState'>): ApiClient {
+  return new ApiClient({
+    token: () => store.getState().auth.user.Authorization,
+    accountId: () => store.getState().auth.user.account_id,
+    baseAddress: BASEAPIURL,
+  });
+}
+
+/**
+ * A new store, the process's one store: the environment, the texts and the forms' messages follow
+ * what it holds.
+ */
 export function installAppStore(): AppStore {
   const store = createAppStore();
-  storeHolder.install(store);
+  chosenEnvironment.readFrom(() => store.getState().splitversion.currentVersion);
+  shownTextTable.readFrom(() => store.getState().languages.currentLanguage);
+  formLanguage.readFrom(() => store.getState().languages.language);
   return store;
 }

@@ -39,14 +39,6 @@ export const BASE_COLOR = '#0098d0';
 /** Layouts of the care-team list. */
 export const viewTypes = Object.freeze({ LIST: 1, PAGE: 2, ACCOUNT_LIST: 3 } as const);
 
-/** Long provider type by `role_id`. */
-export const providerTypes: readonly string[] = Object.freeze([
-  'Mental Health Therapist',
-  'Mental Health Prescriber',
-  'Primary Care Provider',
-  'PCE',
-]);
-
 /** Short provider type by `provider_type`; index 3 has no short form. */
 export const providerShortTypes: readonly string[] = Object.freeze(['Therapist', 'Prescriber', 'Primary Care P.']);
 

@@ -1,4 +1,4 @@
-import { appStore } from '../state/store';
+import { createReading } from '../state/reading';
 import { runtimeConfig, type EnvironmentSettings, type IceServer } from './runtimeConfig';
 
 /** 1 development, 2 user acceptance, 3 production. */
@@ -24,9 +24,12 @@ export const EnvironmentTable: Readonly<Record<EnvironmentNumber, EnvironmentSet
 
 const isEnvironmentNumber = (value: unknown): value is EnvironmentNumber => value === 1 || value === 2 || value === 3;
 
+/** The number of the environment chosen at sign-in; production until the root says where it is kept. */
+export const chosenEnvironment = createReading<unknown>(() => PRODUCTION);
+
 /** The environment chosen at sign-in, looked up at every call so that a change holds for the next request. */
 export function currentEnvironment(): EnvironmentSettings {
-  const version = appStore().getState().splitversion.currentVersion;
+  const version = chosenEnvironment();
   return EnvironmentTable[isEnvironmentNumber(version) ? version : PRODUCTION];
 }
 

@@ -23,7 +23,7 @@ afterEach(() => {
 
 describe('ComponentUpdater.start', () => {
   it('fetches the named parts in list order for the signed-in account', async () => {
-    expect(new ComponentUpdater(['timeline', 'notifications']).start()).toBe(true);
+    expect(new ComponentUpdater(['timeline', 'notifications'], store).start()).toBe(true);
     await settle();
     expect(sentPaths()).toEqual([Endpoints.timeline_view, Endpoints.userNotifications]);
     expect(world.service.bodies(Endpoints.timeline_view)[0]).toMatchObject({ patient_id: ACCOUNT_ID, tz_offset: -5 });
@@ -34,13 +34,13 @@ describe('ComponentUpdater.start', () => {
     ['nothing to update', [], false],
     ['only unknown names', ['nope', 'toString'], true],
   ])('with %s sends nothing and answers %s', async (_case, names, started) => {
-    expect(new ComponentUpdater(names).start()).toBe(started);
+    expect(new ComponentUpdater(names, store).start()).toBe(started);
     await settle();
     expect(world.service.requests).toHaveLength(0);
   });
 
   it('fetches a name that stands twice twice, and maps every known name to its request', async () => {
-    new ComponentUpdater(['carePlan', 'careTeam', 'next-appointment', 'carePlan']).start();
+    new ComponentUpdater(['carePlan', 'careTeam', 'next-appointment', 'carePlan'], store).start();
     await settle();
     expect(sentPaths()).toEqual([Endpoints.carePlanList, Endpoints.personal_data, Endpoints.next_appointment, Endpoints.carePlanList]);
     expect(world.service.bodies(Endpoints.personal_data)[0]).toMatchObject({ account_id: ACCOUNT_ID });
@@ -49,7 +49,7 @@ describe('ComponentUpdater.start', () => {
   it('asks for the calendar from the first second two months back to the last second two months ahead', async () => {
     process.env.TZ = 'America/New_York';
     vi.setSystemTime('2020-03-15T12:00:00Z');
-    new ComponentUpdater(['calendar']).start();
+    new ComponentUpdater(['calendar'], store).start();
     await settle();
     expect(world.service.bodies(Endpoints.calendarTimeslots)).toEqual([
       expect.objectContaining({ account_id: ACCOUNT_ID, startDate: '2020-01-01T00:00:00-05:00', endDate: '2020-05-31T23:59:59-04:00' }),

@@ -3,7 +3,7 @@ import { calendarData } from '../actions/calendar/operations';
 import { getUserNotifications } from '../actions/notifications/operations';
 import { getTimelineView } from '../actions/timeline/operations';
 import { personalData } from '../actions/user/operations';
-import { appStore, type AppStore, type RootState } from '../state/store';
+import type { AppStore, RootState } from '../state/store';
 import { calendarRange } from '../actions/calendar/calendarRange';
 
 type StoreAccess = Pick<AppStore, 'dispatch' | 'getState'>;
@@ -34,7 +34,7 @@ const fetches: Record<string, (target: StoreAccess) => void> = {
 export class ComponentUpdater {
   constructor(
     readonly updateComponents: string[],
-    private readonly target: StoreAccess = appStore(),
+    private readonly target: StoreAccess,
   ) {}
 
   /** False when there is nothing to update; otherwise dispatches the fetches in list order. */

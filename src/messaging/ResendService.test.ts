@@ -61,7 +61,7 @@ async function start(name: PlatformName = 'ios', answers: Answer[] = [accepted])
   platform.service.on(Endpoints.getMessages, ok({ result: { messages: [] } }));
   platform.connectivity.set({ isConnected: false, isInternetReachable: false });
   // No jitter: the pauses are 2 s, 4 s, 8 s … up to a minute.
-  const service = new ResendService(steps, () => store, () => 0.5);
+  const service = new ResendService(() => store, steps, () => 0.5);
   services.push(service);
   await service.resender;
   return service;
@@ -166,7 +166,7 @@ describe('a resend run', () => {
   it('runs in one tab of the device only, so two tabs holding the same messages send them once', async () => {
     const first = await start();
     tabsPort.install(platform.tabs.openTab());
-    const second = new ResendService(steps, () => store);
+    const second = new ResendService(() => store, steps);
     services.push(second);
     setRooms({ 9: [text(9, 'B'), text(9, 'A')] });
     online();

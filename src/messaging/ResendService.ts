@@ -2,9 +2,9 @@ import { PLATFORM } from '../config/constants';
 import { connectivityPort, type ConnectivityState } from '../platform/connectivity';
 import { debugLog } from '../platform/log';
 import { tabsPort } from '../platform/tabs';
-import { isRecord } from '../state/sliceShape';
+import { isId, isRecord, sameId } from '../services/api/wire/guards';
 import { CHAT_SCREEN, chatComponentId, MESSAGES_SCREEN } from '../state/navigationStackTrace';
-import { appStore, type AppStore, type RootState } from '../state/store';
+import type { AppStore, RootState } from '../state/store';
 import { failureText } from '../actions/conversations/delivery';
 import { acceptedMessage } from '../actions/conversations/operations';
 import type { MessageFailure } from '../actions/conversations/types';
@@ -35,8 +35,6 @@ interface Element {
 /** How a run ended: every collected message settled, or one waits for a later try. */
 type RunEnd = 'settled' | 'waiting';
 
-const isId = (value: unknown): value is number | string => typeof value === 'number' || typeof value === 'string';
-const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b);
 
 /** Rooms in increasing order of room id: numerically where both are numbers. */
 function byRoomId(a: string, b: string): number {
@@ -86,8 +84,8 @@ export class ResendService {
   private unsubscribe: () => void = () => undefined;
 
   constructor(
+    private readonly store: () => StoreAccess,
     private readonly steps: ResendSteps = conversationSteps,
-    private readonly store: () => StoreAccess = appStore,
     private readonly random: () => number = Math.random,
   ) {
     this.init();
@@ -255,7 +253,7 @@ export class ResendService {
       dispatch(this.steps.keep(tried));
       const delivery = await dispatch(this.steps.send(tried));
       if (delivery.kind === 'accepted') {
-        this.accept(entry, tried, delivery.response);
+        this.accept(tried, delivery.sent);
         continue;
       }
       if (delivery.kind === 'lasting') {
@@ -271,14 +269,9 @@ export class ResendService {
   }
 
   /** The service holds the message: it takes the service's id and record; a file's device copy goes. */
-  private accept(entry: Element, sent: UnsentMessage, response: Parameters<typeof acceptedMessage>[1]): void {
+  private accept(sent: UnsentMessage, stored: Parameters<typeof acceptedMessage>[1]): void {
     const { dispatch } = this.store();
-    const accepted = acceptedMessage(sent, response);
-    if (!accepted) {
-      this.mark(entry, 'unsent', false);
-      this.mark(entry, 'sending', false);
-      return;
-    }
+    const accepted = acceptedMessage(sent, stored);
     dispatch(this.steps.confirm(sent._id, accepted));
     if (sent.message_type === 'file') void releaseOutboxFile(sent.path4request).catch((error: unknown) => debugLog('the sent file stayed on the device', error));
   }

@@ -1,8 +1,9 @@
 import type { PushMessage } from '../platform/push/types';
-import { pushHandler } from './push/PushHandler';
+import type { AppStore } from '../state/store';
+import { PushHandler } from './push/PushHandler';
 
 /** Runs for a data message that reaches the app while it is not in the foreground; reports completion at once. */
-export function handleBackgroundPushMessage(message: PushMessage): Promise<void> {
-  void pushHandler.sendNotification(message, true);
+export function handleBackgroundPushMessage(message: PushMessage, store: AppStore): Promise<void> {
+  void new PushHandler(() => store).sendNotification(message, true);
   return Promise.resolve();
 }

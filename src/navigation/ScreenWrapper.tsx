@@ -5,16 +5,16 @@ import { errorLog } from '../platform/log';
 import type { ScreenProps } from '../platform/navigation/types';
 import { markFirstMoment, screenDrawnMoment } from '../platform/timing';
 import { translate } from '../services/translation/translate';
-import { appStore } from '../state/store';
+import type { AppStore } from '../state/store';
 import { HeaderBand } from './HeaderBand';
 import { DRAWER_SCREEN } from './screenNames';
 import { Palette } from '../assets/Palette';
 
 /** Every registered screen gets the store, the header band above it, and the command's values. */
-export function wrapScreen(name: string, Screen: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+export function wrapScreen(name: string, Screen: ComponentType<ScreenProps>, store: AppStore): ComponentType<ScreenProps> {
   function WrappedScreen(props: ScreenProps) {
     return (
-      <Provider store={appStore()}>
+      <Provider store={store}>
         <View style={styles.fill}>
           <HeaderBand isInSideMenu={name === DRAWER_SCREEN} />
           <View style={styles.fill}>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../testing/memoryPlatform';
 import * as commands from './commands';
 import { registerScreens } from '../app/screenRegistry';
+import { store } from '../testing/appStore';
 
 let platform: MemoryPlatform;
 
@@ -10,7 +11,7 @@ describe.each(['android', 'ios'] as const)('navigation commands on %s', (platfor
   beforeEach(() => {
     vi.useFakeTimers();
     platform = installMemoryPlatform({ config: { platform: platformName } });
-    registerScreens();
+    registerScreens(store);
   });
   afterEach(() => vi.useRealTimers());
 

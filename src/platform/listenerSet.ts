@@ -26,3 +26,27 @@ export function listenerSet<A extends unknown[]>(facility: string) {
     },
   };
 }
+
+/** Named events with typed payloads, each event's listeners a `listenerSet` of their own. */
+export class Emitter<Events extends object> {
+  private readonly sets = new Map<keyof Events, ReturnType<typeof listenerSet<[never]>>>();
+
+  constructor(private readonly facility: string) {}
+
+  on<Name extends keyof Events>(event: Name, handler: (payload: Events[Name]) => void): () => void {
+    let set = this.sets.get(event);
+    if (!set) {
+      set = listenerSet<[never]>(`${this.facility} ${String(event)}`);
+      this.sets.set(event, set);
+    }
+    return set.add(handler);
+  }
+
+  emit<Name extends keyof Events>(event: Name, payload: Events[Name]): void {
+    this.sets.get(event)?.tell(payload as never);
+  }
+
+  clear(): void {
+    this.sets.clear();
+  }
+}

@@ -1,16 +1,18 @@
 import { navigationPort } from '../platform/navigation';
 import { setScreenSelected } from './navigationStackTrace';
-import { appStore } from './store';
+import type { AppStore } from './store';
 
-/** Records the screen that appeared last, so services can tell which chat is on screen. */
+/** Records the screen that appeared last in the store it was started with, so services can tell which chat is on screen. */
 export class ScreenTracker {
   private stopTracking: (() => void) | undefined;
+  private store: Pick<AppStore, 'getState' | 'dispatch'> | undefined;
 
   /** Tracks screens while the dashboard root exists; starting twice tracks once. */
-  start(): void {
+  start(store: Pick<AppStore, 'getState' | 'dispatch'>): void {
     if (this.stopTracking) return;
+    this.store = store;
     this.stopTracking = navigationPort.get().events().registerComponentDidAppearListener(({ componentId, componentName }) => {
-      appStore().dispatch(setScreenSelected(componentId, componentName));
+      store.dispatch(setScreenSelected(componentId, componentName));
     });
   }
 
@@ -19,12 +21,13 @@ export class ScreenTracker {
     this.stopTracking = undefined;
   }
 
+  /** The last screen recorded; none before the first start. */
   getActiveScreenName(): string {
-    return appStore().getState().navigationStackTrace.screen.screenName;
+    return this.store?.getState().navigationStackTrace.screen.screenName ?? '';
   }
 
   getActiveScreenId(): string {
-    return appStore().getState().navigationStackTrace.screen.screenId;
+    return this.store?.getState().navigationStackTrace.screen.screenId ?? '';
   }
 }
 

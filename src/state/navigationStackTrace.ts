@@ -1,6 +1,7 @@
 import type { UnknownAction } from './action';
 import * as v from 'valibot';
-import { record, sliceShape } from './sliceShape';
+import { sliceShape } from './sliceShape';
+import { record } from '../services/api/wire/check';
 
 // { type: SET_SCREEN_SELECTED, screenId, screenName }
 export const SET_SCREEN_SELECTED = 'SET_SCREEN_SELECTED';

@@ -1,6 +1,7 @@
 import type { UnknownAction } from './action';
 import * as v from 'valibot';
-import { finiteNumber, record, sliceShape } from './sliceShape';
+import { sliceShape } from './sliceShape';
+import { finiteNumber, record } from '../services/api/wire/check';
 
 // { type: SET_POSITION, location: { lat, lng } }
 export const SET_POSITION = 'SET_POSITION';

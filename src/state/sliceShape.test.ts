@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { finiteNumber, list, record, shapeMismatch, sliceShape } from './sliceShape';
+import { list, shapeMismatch, sliceShape } from './sliceShape';
+import { finiteNumber, record } from '../services/api/wire/check';
 
 const strict = sliceShape({ isLoading: v.boolean(), errors: record, count: finiteNumber, rooms: list });
 const loose = sliceShape({ isLoading: v.boolean() }, { allowsOtherFields: true });

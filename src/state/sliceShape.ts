@@ -3,14 +3,9 @@
  * in favour of its initial value, so one bad slice never takes the others with it.
  */
 import * as v from 'valibot';
+import { record } from '../services/api/wire/check';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A JSON object; valibot's object schemas alone would also take a list. */
-export const record = v.custom<Record<string, unknown>>(isRecord, 'must be an object');
 export const list = v.array(v.unknown());
-export const finiteNumber = v.pipe(v.number(), v.finite());
 
 /** A stored slice: an object whose fields each fit, when present; a field it lacks keeps its initial value. */
 export type SliceShape = v.GenericSchema<unknown, Record<string, unknown>>;

@@ -1,12 +1,18 @@
 import type { Action, Store, UnknownAction } from 'redux';
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 import type { RootState } from '../app/slices';
-import { createPort } from '../platform/port';
+import type { ApiClient } from '../services/api/ApiClient';
 
 export type { RootState };
-export type AppDispatch = ThunkDispatch<RootState, undefined, UnknownAction>;
-export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
-export type AppStore = Store<RootState, Action> & { dispatch: ThunkDispatch<RootState, undefined, Action> };
+
+/** What every operation is given beside `dispatch` and `getState`: the composition root makes it once. */
+export interface AppServices {
+  api: ApiClient;
+}
+
+export type AppDispatch = ThunkDispatch<RootState, AppServices, UnknownAction>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, AppServices, UnknownAction>;
+export type AppStore = Store<RootState, Action> & { dispatch: ThunkDispatch<RootState, AppServices, Action> };
 
 // { type: RESTORE_STATE, payload: Partial<RootState> } — the stored tree, already checked slice by slice.
 export const RESTORE_STATE = 'src/state/RESTORE_STATE';
@@ -21,11 +27,3 @@ export const RESTORE_AWAITED_SLICES = 'src/state/RESTORE_AWAITED_SLICES';
 // once: the signed-in patient is forgotten (sign-out, a 401).
 export const FORGET_SLICES = 'src/state/FORGET_SLICES';
 
-/**
- * The one store of the process. Start-up assembles it from the slice list and installs it here, so
- * that the layers below the slices (settings, texts, the API client) can read it without importing
- * the areas that make it up; tests install a fresh one.
- */
-export const storeHolder = createPort<AppStore>('store');
-
-export const appStore = (): AppStore => storeHolder.get();

@@ -1,7 +1,7 @@
 /** Captures the patient's camera and microphone into one local stream and switches its tracks. */
 import { debugLog, errorLog } from '../platform/log';
 import { webRtcPort, type CaptureConstraints, type MediaDevice, type MediaStream, type VideoConstraints } from '../platform/webrtc';
-import { Emitter } from './emitter';
+import { Emitter } from '../platform/listenerSet';
 
 /** A video constraint given as a record replaces these of the defaults, where present. */
 export interface VideoOverrides {
@@ -50,7 +50,7 @@ export function videoConstraints(request: MediaRequest['video'], camera: MediaDe
 }
 
 export class LocalMedia {
-  private readonly events = new Emitter<LocalMediaEvents>();
+  private readonly events = new Emitter<LocalMediaEvents>('local media');
   private streams: MediaStream[] = [];
   private readonly unwatch = new Map<MediaStream, () => void>();
   private isReleased = false;

@@ -5,15 +5,13 @@
 import { PendingTimers } from './PendingTimers';
 import * as A from '../actions/teleconference/actions';
 import type { AccountId, Participant, SessionRecord } from '../actions/teleconference/types';
+import { postVisitAccept } from '../actions/teleconference/operations';
 import { PLATFORM } from '../config/constants';
 import { audioRecorderPort, type LiveAudioRecorder, type RecorderOptions } from '../platform/audioRecorder';
 import { callAudioPort } from '../platform/callAudio';
 import { debugLog, errorLog } from '../platform/log';
 import type { MediaStream } from '../platform/webrtc';
-import { ApiClient } from '../services/api/ApiClient';
-import { Endpoints } from '../services/api/Endpoints';
-import { anyResult, sendRequest } from '../services/api/sendRequest';
-import { looselyEqual } from '../services/utilities/inArray';
+import { sameId } from '../services/api/wire/guards';
 import type { AppStore } from '../state/store';
 import { LocalMedia, VISIT_VIDEO } from './LocalMedia';
 import type { SignallingEvents, SignallingHandlers } from './protocol';
@@ -82,7 +80,7 @@ export class SessionController {
   }
 
   private isMe(account_id: AccountId | undefined): boolean {
-    return looselyEqual(account_id, this.account_id);
+    return sameId(account_id, this.account_id);
   }
 
   isHost(): boolean {
@@ -121,13 +119,8 @@ export class SessionController {
     this.timers.later(ROOM_DELAY_MS, () => this.joinRoom());
   }
 
-  private async postAccept(): Promise<void> {
-    const outcome = await sendRequest({
-      label: 'visit accept request',
-      send: () => new ApiClient().post(Endpoints.schedule_accept, { account_id: this.account_id, appointmentId: this.session().appointment_id, openMeeting: true }),
-      result: anyResult,
-    });
-    if (outcome.kind !== 'failed') debugLog('visit accept answered', { status: outcome.response.status, message: outcome.response.message });
+  private postAccept(): Promise<void> {
+    return this.store.dispatch(postVisitAccept({ account_id: this.account_id, appointmentId: this.session().appointment_id }));
   }
 
   /** Step 6: the room once per channel, as soon as the stream and the client exist. */

@@ -8,7 +8,7 @@ import { eventSocketPort, type EventSocket } from '../platform/eventSocket';
 import { debugLog, errorLog } from '../platform/log';
 import type { IceServerSetting, MediaStream } from '../platform/webrtc';
 import { connectionQuery, type ConnectionFields } from './connectionQuery';
-import { Emitter } from './emitter';
+import { Emitter } from '../platform/listenerSet';
 import { VISIT_VIDEO } from './LocalMedia';
 import { MediaPeer } from './MediaPeer';
 import {
@@ -47,7 +47,7 @@ export class SignallingClient {
   readonly participants = new Map<string, RoomPeer>();
   stream: MediaStream | undefined;
 
-  private readonly events = new Emitter<SignallingEvents>();
+  private readonly events = new Emitter<SignallingEvents>('signalling');
   private readonly socket: EventSocket;
   private readonly timers = new PendingTimers();
   private isDisconnected = false;

@@ -4,6 +4,7 @@
  */
 import * as v from 'valibot';
 import type { MediaStream } from '../platform/webrtc';
+import { isRecord } from '../services/api/wire/guards';
 
 /** Account ids arrive as numbers or texts. */
 const accountId = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]);
@@ -43,9 +44,6 @@ export const receivedMessages = {
 
 export type ReceivedMessageId = keyof typeof receivedMessages;
 export type ReceivedMessage<Id extends ReceivedMessageId> = v.InferOutput<(typeof receivedMessages)[Id]> & { id: Id };
-
-/** Messages that are only written to the log. */
-export const loggedMessages: ReadonlySet<ReceivedMessageId> = new Set(['registered', 'startRecording', 'stopRecording']);
 
 /** Received messages passed on to the controller as they came, under the event's name. */
 export const forwardedMessages = {
@@ -142,8 +140,6 @@ export function finalResultText(payload: unknown): string | undefined {
   const text = value.replace(/\s+/g, ' ').trim();
   return text === '' ? undefined : text.slice(0, MAX_CAPTION_LENGTH);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads a "message" event's payload: a JSON object, or its JSON text. */
 export function parseMessage(payload: unknown): ParsedMessage {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setVersionData, splitVersionReset } from '../actions/auth/actions';
-import { ApiClient } from '../services/api/ApiClient';
 import { ApiRequestError } from '../services/api/types';
 import { store } from './appStore';
 import { delayed, noAnswer, ok, refused, type FakeService } from './fakeService';
 import { installMemoryPlatform } from './memoryPlatform';
+import { apiClientFor } from '../app/store';
 
 let service: FakeService;
-const post = (path: string, body?: Record<string, unknown>) => new ApiClient().post(path, body);
+const post = (path: string, body?: Record<string, unknown>) => apiClientFor(store).post(path, body);
 const statusOf = async (path: string) => (await post(path)).data.status;
 
 beforeEach(() => {

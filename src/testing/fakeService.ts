@@ -1,4 +1,5 @@
 import { runtimeConfig } from '../config/runtimeConfig';
+import { catalogue, type EndpointName, type ResultOf } from '../services/api/Endpoints';
 import { httpPort, type HttpAnswer, type HttpRequest } from '../platform/http';
 import { createMemoryHttp, jsonAnswer } from '../platform/http/memory';
 
@@ -51,6 +52,14 @@ export function createFakeService({ defaultAnswer = ok({ result: {} }) }: FakeSe
     /** Scripts the answers to this path, replacing its earlier script. */
     on(path: string, first: Answer, ...then: Answer[]): void {
       scripts.set(withoutLeadingSlashes(path), [first, ...then]);
+    },
+    /**
+     * Scripts acceptances of this endpoint, their results typed by what the client accepts from it (other
+     * fields may be added), so that a test's answers cannot drift from the endpoint's schema. Junk on
+     * purpose goes through `on`.
+     */
+    accept<N extends EndpointName, R extends ResultOf<N>>(name: N, result: R, ...then: R[]): void {
+      scripts.set(withoutLeadingSlashes(catalogue[name].path), [result, ...then].map((each) => ok({ result: each })));
     },
     /** Replaces the answer to the paths without a script. */
     answerOthers(answer: Answer): void {

@@ -36,4 +36,3 @@ export function createRuntimeConfigFixture(overrides: Partial<RuntimeConfig> = {
   };
 }
 
-export const runtimeConfigFixture: RuntimeConfig = createRuntimeConfigFixture();

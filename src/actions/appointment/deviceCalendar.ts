@@ -5,6 +5,7 @@ import { debugLog } from '../../platform/log';
 import { Base64 } from '../../services/utilities/base64';
 import type { AppThunk } from '../../state/store';
 import type { CarePlanEntry } from './types';
+import { isId } from '../../services/api/wire/guards';
 
 const CALENDAR_FILE_PATH = 'v1/sms/ics/';
 
@@ -20,8 +21,6 @@ export function ensureCalendarAccess(): AppThunk<Promise<void>> {
     }
   };
 }
-
-const isId = (value: unknown): value is number | string => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 
 /**
  * The service's calendar file of the appointment: Base64 of `{"appointment_id":…,"account_id":…}`

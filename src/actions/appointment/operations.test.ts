@@ -1,5 +1,6 @@
 import { applyMiddleware, legacy_createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
+import { apiClientFor } from '../../app/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { combinedSlices } from '../../app/slices';
 import { loginReset, loginSuccess } from '../auth/actions';
@@ -15,7 +16,7 @@ const slice = () => store.getState().appointments;
 
 /** A store whose notifications list holds entries 12 and 99. */
 const storeWithNotifications = () =>
-  legacy_createStore(combinedSlices, { ...store.getState(), notifications: { data: [{ id: 12 }, { id: 99 }] } }, applyMiddleware(thunk));
+  legacy_createStore(combinedSlices, { ...store.getState(), notifications: { data: [{ id: 12 }, { id: 99 }] } }, applyMiddleware(withExtraArgument({ api: apiClientFor(store) })));
 const notificationIds = (local: ReturnType<typeof storeWithNotifications>) => local.getState().notifications.data.map((entry) => (entry as { id: number }).id);
 
 beforeEach(() => {

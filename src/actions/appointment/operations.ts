@@ -1,33 +1,24 @@
 import { debugLog } from '../../platform/log';
-import { ApiClient } from '../../services/api/ApiClient';
 import { createAnswerOrder } from '../../services/api/answerOrder';
-import { Endpoints } from '../../services/api/Endpoints';
-import { listResult, recordResult, sendRequest, anyResult } from '../../services/api/sendRequest';
 import { translate } from '../../services/translation/translate';
 import { loadFormChecks } from '../../services/validation/submitForm';
-import { appStore, type AppThunk, type RootState } from '../../state/store';
+import type { AppThunk, RootState } from '../../state/store';
 import { removeNotificationAction } from '../notifications/actions';
 import * as A from './actions';
-import type { AppointmentNotification, AppointmentRequestFields, CarePlanEntry } from './types';
+import type { AppointmentNotification, AppointmentRequestFields } from './types';
 
 export const UPDATE_APPOINTMENT_RULES = { request_type: 'boolean', appointment_id: 'required|integer' };
 
 const accountIdOf = (state: RootState) => state.auth.user.account_id;
-const signedInAccount = () => accountIdOf(appStore().getState());
-
-const nextAppointmentOrder = createAnswerOrder(signedInAccount);
-const carePlanOrder = createAnswerOrder(signedInAccount);
+const nextAppointmentOrder = createAnswerOrder();
+const carePlanOrder = createAnswerOrder();
 
 /** Empties the next appointment at once (the reminder goes while the request runs), then stores the answer. */
 export function getNextAppointment(): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, getState, { api }) => {
     dispatch(A.nextAppointmentReset());
-    const isCurrent = nextAppointmentOrder.begin();
-    const outcome = await sendRequest({
-      label: 'next appointment request',
-      send: () => new ApiClient().post(Endpoints.next_appointment, {}),
-      result: recordResult,
-    });
+    const isCurrent = nextAppointmentOrder.begin(() => accountIdOf(getState()));
+    const outcome = await api.request('next_appointment', {}, 'next appointment request');
     if (outcome.kind !== 'accepted') return;
     if (!isCurrent()) return;
     dispatch(A.updateNextAppointment(outcome.result));
@@ -36,17 +27,13 @@ export function getNextAppointment(): AppThunk<Promise<void>> {
 
 /** A failed or refused fetch keeps the list that was there. */
 export function getCarePlanList(): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { api }) => {
     const patientId = accountIdOf(getState());
-    const isCurrent = carePlanOrder.begin();
-    const outcome = await sendRequest({
-      label: 'care plan request',
-      send: () => new ApiClient().post(Endpoints.carePlanList, { patient_id: patientId }),
-      result: listResult,
-    });
+    const isCurrent = carePlanOrder.begin(() => accountIdOf(getState()));
+    const outcome = await api.request('carePlanList', { patient_id: patientId }, 'care plan request');
     if (outcome.kind !== 'accepted') return;
     if (!isCurrent()) return;
-    dispatch(A.setCarePlanList(outcome.result as CarePlanEntry[]));
+    dispatch(A.setCarePlanList(outcome.result));
   };
 }
 
@@ -55,25 +42,21 @@ export function getCarePlanList(): AppThunk<Promise<void>> {
  * the notification leaves the list (the reminder answers with a record that has no id, so none does).
  * A notification that names no appointment sends nothing.
  */
-function answerOffer(label: string, endpoint: string, notification: AppointmentNotification, fields: Record<string, unknown>): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+function answerOffer(label: string, endpoint: 'acceptAppointment' | 'removeAppointment', notification: AppointmentNotification, fields: Record<string, unknown>): AppThunk<Promise<void>> {
+  return async (dispatch, getState, { api }) => {
     const appointmentId = notification.appointmentDetails?.appointment_id;
     if (appointmentId === undefined || appointmentId === null || appointmentId === '') {
       debugLog(`${label}: the notification names no appointment`);
       return;
     }
-    const outcome = await sendRequest({
-      label,
-      send: () => new ApiClient().post(endpoint, { appointmentId, account_id: accountIdOf(getState()), ...fields }),
-      result: anyResult,
-    });
+    const outcome = await api.request(endpoint, { appointmentId, account_id: accountIdOf(getState()), ...fields }, label);
     if (outcome.kind === 'accepted' && notification.id !== undefined && notification.id !== null) dispatch(removeNotificationAction(notification));
   };
 }
 
 /** Accepts an offered appointment, or with its pattern the whole recurring series. */
 export function acceptAppointment(notification: AppointmentNotification, openMeeting = false): AppThunk<Promise<void>> {
-  return answerOffer('appointment acceptance', Endpoints.acceptAppointment, notification, {
+  return answerOffer('appointment acceptance', 'acceptAppointment', notification, {
     appointment_pattern: notification.appointmentDetails?.appointment_pattern,
     openMeeting,
   });
@@ -81,7 +64,7 @@ export function acceptAppointment(notification: AppointmentNotification, openMee
 
 /** Declines an offered appointment. */
 export function removeAppointment(notification: AppointmentNotification): AppThunk<Promise<void>> {
-  return answerOffer('appointment removal', Endpoints.removeAppointment, notification, { cancellation_reason: '' });
+  return answerOffer('appointment removal', 'removeAppointment', notification, { cancellation_reason: '' });
 }
 
 const refusedMessage = () =>
@@ -95,7 +78,7 @@ const refusedMessage = () =>
  * that fail the check are never sent, and a refusal never counts as success, with or without a reply.
  */
 export function updateAppointment(fields: AppointmentRequestFields, reply?: (message: string) => void): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     const checks = await loadFormChecks('appointment request');
     if (!checks) return;
     const validator = new checks.FormValidator(fields, UPDATE_APPOINTMENT_RULES);
@@ -107,11 +90,7 @@ export function updateAppointment(fields: AppointmentRequestFields, reply?: (mes
       return;
     }
     dispatch(A.updateAppointmentLoading(true));
-    const outcome = await sendRequest({
-      label: 'appointment request',
-      send: () => new ApiClient().post(Endpoints.updateAppointment, { ...fields }),
-      result: anyResult,
-    });
+    const outcome = await api.request('updateAppointment', { ...fields }, 'appointment request');
     dispatch(A.updateAppointmentLoading(false));
     if (outcome.kind === 'failed') return;
     if (outcome.kind === 'refused') {

@@ -1,6 +1,6 @@
 import { LOGIN_RESET } from '../auth/types';
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import * as T from './types';
 import type { AppointmentsState, CarePlanEntry } from './types';

@@ -1,9 +1,6 @@
 import { alertsPort } from '../../platform/alerts';
-import { ApiClient } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, sendRequest } from '../../services/api/sendRequest';
-import type { ApiAnswer } from '../../services/api/types';
 import { translate } from '../../services/translation/translate';
+import type { RequestOutcome } from '../../services/api/sendRequest';
 import { messageOf } from '../../services/validation/submitForm';
 import type { AppThunk, RootState } from '../../state/store';
 import { getCarePlanList, getNextAppointment } from '../appointment/operations';
@@ -11,9 +8,9 @@ import { getTimelineView } from '../timeline/operations';
 import { isComplete } from './answers';
 import type { AssessmentFormBody, AssessmentSubmission, SubmissionOutcome } from './types';
 
-/** Posts a questionnaire's answers and hands back the pending answer; it dispatches nothing. */
-export function submitAssessmentForm(body: AssessmentFormBody): Promise<ApiAnswer<unknown>> {
-  return new ApiClient().post(Endpoints.submitAssessmentForm, body);
+/** Posts a questionnaire's answers and hands back how it ended; it dispatches nothing. */
+export function submitAssessmentForm(body: AssessmentFormBody): AppThunk<Promise<RequestOutcome<unknown>>> {
+  return (_dispatch, _getState, { api }) => api.request('submitAssessmentForm', body, 'questionnaire submission');
 }
 
 /** The patient's own record names the patient; before it has loaded, the signed-in account is the same one. */
@@ -43,19 +40,14 @@ export function submitAssessment(
       return 'incomplete';
     }
     const patientId = patientIdOf(getState());
-    const outcome = await sendRequest({
-      label: 'questionnaire submission',
-      send: () =>
-        submitAssessmentForm({
-          action_id: entry.form_id,
-          difficulty,
-          form_data: [...answers],
-          form_id: entry.assessment_id,
-          form_type: instrument.submittedType,
-          patient_id: patientId,
-        }),
-      result: anyResult,
-    });
+    const outcome = await dispatch(submitAssessmentForm({
+      action_id: entry.form_id,
+      difficulty,
+      form_data: [...answers],
+      form_id: entry.assessment_id,
+      form_type: instrument.submittedType,
+      patient_id: patientId,
+    }));
     if (outcome.kind !== 'accepted') {
       notSavedAlert(outcome.kind === 'refused' ? messageOf(outcome.response) : '');
       return outcome.kind;

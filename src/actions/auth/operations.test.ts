@@ -203,8 +203,9 @@ describe('logout', () => {
     await signIn();
     const unsent = (id: number) => ({ _id: id, text: `draft ${id}`, user: { _id: 42 }, roomId: 7, unsent: true });
     store.dispatch(setMessageAction(unsent(0.25)));
-    // One that failed for good has not been sent either.
-    store.dispatch(setMessageAction({ ...unsent(0.5), failure: { reason: 'refused' } }));
+    // One that failed for good has not been sent either; it is stored with its failure, without the unsent mark.
+    const { unsent: _waiting, ...failed } = unsent(0.5);
+    store.dispatch(setMessageAction({ ...failed, failure: { reason: 'refused' } }));
     service.on(Endpoints.logout, ok());
 
     const staying = store.dispatch(logout());

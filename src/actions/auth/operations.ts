@@ -1,23 +1,20 @@
 import { checkEmail, EnvironmentTable } from '../../config/environment';
 import { timezoneOffset } from '../../config/timezone';
-import { ApiClient, postOutsideSession } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
+import { postOutsideSession, type ApiClient } from '../../services/api/ApiClient';
+import { testAccounts } from '../../services/api/wire/answers';
+import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse, RequestBody } from '../../services/api/types';
 import { alertsPort } from '../../platform/alerts';
-import { debugLog } from '../../platform/log';
 import { translate } from '../../services/translation/translate';
 import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import { submitForm } from '../../services/validation/submitForm';
-import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 import { selectNotSentCount } from '../conversations/unsent';
 import { setAllLanguages, setLanguage } from '../languages/actions';
-import type { TextTable } from '../languages/types';
 import { accountRoots } from './accountRoots';
 import * as A from './actions';
 import { PRODUCTION_ENVIRONMENT } from './reducer';
-import type { AuthUser, FieldErrors } from './types';
+import type { FieldErrors } from './types';
 
 export interface Credentials {
   email: string;
@@ -62,8 +59,6 @@ interface TestAccount {
   platform?: unknown;
 }
 
-const isTestAccount = (entry: unknown): entry is TestAccount => isRecord(entry) && typeof entry.email === 'string';
-
 /** The listed account's environment number; production when it is not listed or names none. */
 function platformOf(account: TestAccount | undefined): number {
   const platform = account?.platform;
@@ -72,38 +67,31 @@ function platformOf(account: TestAccount | undefined): number {
   return PRODUCTION_ENVIRONMENT;
 }
 
-/** An accepted list that holds no list names no test account. */
-const testAccountsOf = (result: unknown): TestAccount[] => (Array.isArray(result) ? (result as unknown[]).filter(isTestAccount) : []);
-
 /**
  * Asks the production service which environment this address belongs to. Sent outside the session
  * on purpose: the list lives at production whatever is selected, and takes no standard fields or
  * token. Resolves to nothing when the list was refused or could not be had.
  */
 async function testAccountEnvironment(email: string): Promise<number | undefined> {
-  const outcome = await sendRequest({
-    label: 'test-account list request',
-    send: () => postOutsideSession(`${EnvironmentTable[PRODUCTION_ENVIRONMENT].BASEAPIURL}${TEST_ACCOUNTS_PATH}`),
-    result: testAccountsOf,
-  });
+  const outcome = await postOutsideSession(
+    'test-account list request',
+    `${EnvironmentTable[PRODUCTION_ENVIRONMENT].BASEAPIURL}${TEST_ACCOUNTS_PATH}`,
+    testAccounts,
+  );
   return outcome.kind === 'accepted' ? platformOf(checkEmail(email, outcome.result)) : undefined;
 }
 
 function loadLanguageTables(api: ApiClient): AppThunk {
   return (dispatch) => {
-    void sendRequest({
-      label: 'language tables request',
-      send: () => api.post(Endpoints.translation, { platform: TRANSLATION_PLATFORM }),
-      result: recordResult,
-    }).then((outcome) => {
-      if (outcome.kind === 'accepted') dispatch(setAllLanguages(outcome.result as Record<string, TextTable>));
+    void api.request('translation', { platform: TRANSLATION_PLATFORM }, 'language tables request').then((outcome) => {
+      if (outcome.kind === 'accepted') dispatch(setAllLanguages(outcome.result));
     });
   };
 }
 
 export function login(credentials: Credentials): AppThunk<Promise<void>> {
-  return (dispatch) =>
-    submitForm<AuthUser>(dispatch, {
+  return (dispatch, _getState, { api }) =>
+    submitForm(dispatch, {
       label: 'sign-in',
       family: { reset: A.loginReset, loading: A.authLoading, errors: A.loginErrors },
       fields: { ...credentials },
@@ -113,21 +101,15 @@ export function login(credentials: Credentials): AppThunk<Promise<void>> {
         // and the sign-in itself then reports its own outcome, so the form is never left busy.
         const environment = await testAccountEnvironment(credentials.email);
         if (environment !== undefined) dispatch(A.setVersionData({ platform: environment }));
-        const api = new ApiClient();
         dispatch(loadLanguageTables(api));
-        return api.post<AuthUser>(Endpoints.login, { email: credentials.email, password: credentials.password });
+        return api.request('login', { email: credentials.email, password: credentials.password }, 'sign-in');
       },
-      async accepted({ result: user }) {
-        if (!isRecord(user)) {
-          debugLog('sign-in answer carries no user record');
-          dispatch(A.loginErrors({ email: LOGIN_FAILURE_MESSAGE }));
-          return;
-        }
+      async accepted(user) {
         // A user without a language gets no table, so the texts fall back to English.
         dispatch(setLanguage(typeof user.language === 'string' ? user.language : ''));
         dispatch(A.loginSuccess(user));
         // Sent once the user is stored, so that it carries the new token and account id.
-        void updateTimezone({ timezone_offset: timezoneOffset() });
+        void dispatch(updateTimezone({ timezone_offset: timezoneOffset() }));
         // The dashboard shows once the sign-in rests on the device: a reload right after it stays signed in.
         await accountRoots.get().keepSignIn();
         accountRoots.get().showDashboard();
@@ -157,27 +139,26 @@ function confirmSignOutWithUnsent(count: number): Promise<boolean> {
  * network; the service is told afterwards, as the session that ended, and its answer changes nothing.
  */
 export function logout(): AppThunk<Promise<void>> {
-  return async (_dispatch, getState) => {
+  return async (_dispatch, getState, { api }) => {
     const waiting = selectNotSentCount(getState());
     if (waiting > 0 && !(await confirmSignOutWithUnsent(waiting))) return;
     if (!getState().auth.isLoggedIn) return;
-    // Made before the session is forgotten: the environment and the token it posts with are this session's.
-    const api = new ApiClient();
-    const session = getState().auth.user;
+    // Taken before the session is forgotten: the environment and the token it posts with are this session's.
+    const session = api.currentSession();
     const forgotten = accountRoots.get().forget('signOut');
-    await sendRequest({ label: 'sign-out', send: () => api.post(Endpoints.logout, {}, session), result: anyResult });
+    await api.request('logout', {}, 'sign-out', session);
     await forgotten;
   };
 }
 
 export function forgotPassword(fields: ForgotPasswordFields, onSuccess?: () => void): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, _getState, { api }) =>
     submitForm(dispatch, {
       label: 'recovery code request',
       family: { reset: A.forgotPasswordReset, loading: A.forgotPasswordLoading, errors: A.forgotPasswordErrors },
       fields: { ...fields },
       rules: FORGOT_PASSWORD_RULES,
-      send: () => new ApiClient().post(Endpoints.forgotPassword, { ...fields }),
+      send: () => api.request('forgotPassword', { ...fields }, 'recovery code request'),
       accepted() {
         onSuccess?.();
         dispatch(A.forgotPasswordSuccess(fields.email));
@@ -189,13 +170,13 @@ export function forgotPassword(fields: ForgotPasswordFields, onSuccess?: () => v
 }
 
 export function resetPassword(fields: ResetPasswordFields): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, _getState, { api }) =>
     submitForm(dispatch, {
       label: 'new password request',
       family: { reset: A.resetPasswordReset, loading: A.resetPasswordLoading, errors: A.resetPasswordErrors },
       fields: { ...fields },
       rules: RESET_PASSWORD_RULES,
-      send: () => new ApiClient().post(Endpoints.forgotPasswordChange, { ...fields }),
+      send: () => api.request('forgotPasswordChange', { ...fields }, 'new password request'),
       accepted() {
         dispatch(A.resetPasswordSuccess());
         accountRoots.get().showLogin();
@@ -206,14 +187,16 @@ export function resetPassword(fields: ResetPasswordFields): AppThunk<Promise<voi
 }
 
 /** A request whose outcome only its caller looks at; a failure is logged, never thrown. */
-const plainRequest = (label: string, path: string, body: RequestBody): Promise<RequestOutcome<unknown>> =>
-  sendRequest({ label, send: () => new ApiClient().post(path, body), result: anyResult });
+const plainRequest =
+  (label: string, name: 'statusUpdate' | 'appStatusUpdate' | 'updateTimezone' | 'complianceTermsRoute', body: RequestBody): AppThunk<Promise<RequestOutcome<unknown>>> =>
+  (_dispatch, _getState, { api }) =>
+    api.request(name, body, label);
 
-export const statusUpdate = (body: RequestBody) => plainRequest('presence post', Endpoints.statusUpdate, body);
+export const statusUpdate = (body: RequestBody) => plainRequest('presence post', 'statusUpdate', body);
 
-export const appBackgroundUpdate = (body: RequestBody) => plainRequest('app status post', Endpoints.appStatusUpdate, body);
+export const appBackgroundUpdate = (body: RequestBody) => plainRequest('app status post', 'appStatusUpdate', body);
 
-export const updateTimezone = (body: RequestBody) => plainRequest('time-zone update', Endpoints.updateTimezone, body);
+export const updateTimezone = (body: RequestBody) => plainRequest('time-zone update', 'updateTimezone', body);
 
 /** Refused when the patient has terms to accept. */
-export const getCompliance = () => plainRequest('compliance check', Endpoints.complianceTermsRoute, {});
+export const getCompliance = () => plainRequest('compliance check', 'complianceTermsRoute', {});

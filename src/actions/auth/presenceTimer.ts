@@ -1,3 +1,4 @@
+import type { AppDispatch } from '../../state/store';
 import { statusUpdate } from './operations';
 
 export const PRESENCE_INTERVAL_MS = 30_000;
@@ -7,12 +8,9 @@ export const PRESENCE_INTERVAL_MS = 30_000;
 let presenceTimer: ReturnType<typeof setInterval> | undefined;
 
 // Presence is best effort: a failed post is logged and the next one follows on time.
-function postPresence(): void {
-  void statusUpdate({ status: 'online' });
-}
-
-export function startPresenceTimer(): void {
+export function startPresenceTimer(dispatch: AppDispatch): void {
   if (presenceTimer !== undefined) return;
+  const postPresence = () => void dispatch(statusUpdate({ status: 'online' }));
   postPresence();
   presenceTimer = setInterval(postPresence, PRESENCE_INTERVAL_MS);
 }

@@ -1,6 +1,7 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
 import * as v from 'valibot';
-import { finiteNumber, record, sliceShape } from '../../state/sliceShape';
+import { sliceShape } from '../../state/sliceShape';
+import { finiteNumber, record } from '../../services/api/wire/check';
 import * as T from './types';
 import type { AuthState, AuthUser, FieldErrors, SplitVersionState } from './types';
 

@@ -35,6 +35,12 @@ describe('calendarData', () => {
     });
   });
 
+  it('drops the timeslots that do not fit and keeps the others', async () => {
+    service.on(Endpoints.calendarTimeslots, ok({ result: [null, slot, { ...slot, startDate: null }, { ...slot, profiles: [null] }] }));
+    await store.dispatch(calendarData(101, 'a', 'b'));
+    expect(calendar()).toEqual({ loaded: true, timeslots: [slot, { ...slot, profiles: [] }] });
+  });
+
   it.each([
     ['a refusal', refused({ result: [slot] })],
     ['a failed request', serverError()],

@@ -1,9 +1,10 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
 import * as v from 'valibot';
-import { isRecord, list, sliceShape } from '../../state/sliceShape';
+import { list, sliceShape } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { CALENDAR_TIMESLOTS, SET_LOAD_STATE, type CalendarState, type Timeslot } from './types';
 
-export { CALENDAR_TIMESLOTS, SET_LOAD_STATE, type CalendarState } from './types';
+export type { CalendarState } from './types';
 
 export const initialCalendarState: CalendarState = { loaded: false, timeslots: [] };
 

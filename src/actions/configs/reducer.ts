@@ -1,9 +1,10 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
 import * as v from 'valibot';
-import { isRecord, list, sliceShape } from '../../state/sliceShape';
+import { list, sliceShape } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { SET_CONFIGS_DATA, type ConfigsState } from './types';
 
-export { SET_CONFIGS_DATA, type ConfigsState } from './types';
+export type { ConfigsState } from './types';
 
 export const initialConfigsState: ConfigsState = { isLoading: false, relationships: [], carriers: [] };
 

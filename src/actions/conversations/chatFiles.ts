@@ -69,7 +69,7 @@ function sendFileMessage(message: MessageRecord, storedUserId: Id, watch?: SendW
     let delivery: Delivery;
     try {
       delivery = await dispatch(saveFileMessageRequest(message, true));
-      const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.response) : undefined;
+      const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.sent) : undefined;
       if (accepted) dispatch(keepAcceptedMessage({ ...accepted, user: { _id: storedUserId } }));
     } finally {
       watch?.settled(message);

@@ -1,9 +1,8 @@
 import { AVATAR_PLACEHOLDER, providerShortTypes } from '../../config/constants';
-import { isRecord } from '../../state/sliceShape';
+import { isId, isRecord, sameId } from '../../services/api/wire/guards';
 import type { AppThunk, RootState } from '../../state/store';
-import { isWireId } from '../../state/wireId';
 import { acceptedMessage, deleteMessage, getOrCreateConversation, participantKey, saveMessage, saveMessageRequest, setLastMessage } from './operations';
-import { roomMessages, sameId } from './reducer';
+import { roomMessages } from './reducer';
 import type { Id, LastMessageRecord, MessageRecord } from './types';
 
 /** The signed-in user as the chat screen needs it. */
@@ -110,7 +109,7 @@ export function sendTextMessage(roomId: Id, draft: MessageRecord, watch?: SendWa
     watch?.started(message);
     try {
       const delivery = await dispatch(saveMessageRequest(message, true));
-      const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.response) : undefined;
+      const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.sent) : undefined;
       if (accepted && sameId(accepted.roomId, roomId)) dispatch(keepAcceptedMessage(accepted));
     } finally {
       watch?.settled(message);
@@ -124,9 +123,9 @@ export function sendTextMessage(roomId: Id, draft: MessageRecord, watch?: SendWa
  */
 export function deleteMessageFromEvent(data: unknown): AppThunk {
   return (dispatch) => {
-    if (!isRecord(data) || !isWireId(data.message_id) || !isWireId(data.room_id)) return;
+    if (!isRecord(data) || !isId(data.message_id) || !isId(data.room_id)) return;
     const last = data.last_message;
-    const lastOfRoom = isRecord(last) && isWireId(last.room_id) && String(last.room_id) === String(data.room_id) ? (last as LastMessageRecord) : undefined;
+    const lastOfRoom = isRecord(last) && isId(last.room_id) && String(last.room_id) === String(data.room_id) ? (last as LastMessageRecord) : undefined;
     dispatch(deleteMessage(data.message_id, data.room_id, lastOfRoom));
   };
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { RequestOutcome } from '../../services/api/sendRequest';
 import { deliveryOf } from './delivery';
 
-const failed = (httpStatus?: number, serviceMessage?: string): RequestOutcome<unknown> => ({ kind: 'failed', isUnanswered: httpStatus === undefined, httpStatus, serviceMessage });
-const refused = (fields: Record<string, unknown>): RequestOutcome<unknown> => ({ kind: 'refused', response: { status: false, ...fields } });
+const failed = (httpStatus?: number, serviceMessage?: string): RequestOutcome<never> => ({ kind: 'failed', isUnanswered: httpStatus === undefined, httpStatus, serviceMessage });
+const refused = (fields: Record<string, unknown>): RequestOutcome<never> => ({ kind: 'refused', response: { status: false, ...fields } });
 
 describe('passing and lasting failures', () => {
   it.each([

@@ -1,8 +1,12 @@
+import type { AnswerOf } from '../../services/api/Endpoints';
 import type { RequestOutcome } from '../../services/api/sendRequest';
 import type { ApiResponse } from '../../services/api/types';
 import type { Translate } from '../../services/translation/useTranslate';
 import { MESSAGE_TEXT_LIMIT } from '../../config/constants';
 import type { MessageFailure, MessageRecord } from './types';
+
+/** A message as the service stored it, checked. */
+type SentMessage = AnswerOf<'saveMessage'>;
 
 /**
  * How one try to send a message ended:
@@ -13,7 +17,7 @@ import type { MessageFailure, MessageRecord } from './types';
  * - lasting: it never will as it is (the service refuses it): it leaves the queue, shown as failed.
  */
 export type Delivery =
-  | { kind: 'accepted'; response: ApiResponse }
+  | { kind: 'accepted'; response: ApiResponse; sent: SentMessage }
   | { kind: 'passing'; mayHaveReached: boolean }
   | { kind: 'lasting'; failure: MessageFailure };
 
@@ -34,8 +38,8 @@ function refusalOf(response: ApiResponse): MessageFailure {
 }
 
 /** Sorts the outcome of one send request into accepted, passing or lasting. */
-export function deliveryOf(outcome: RequestOutcome<unknown>): Delivery {
-  if (outcome.kind === 'accepted') return { kind: 'accepted', response: outcome.response };
+export function deliveryOf(outcome: RequestOutcome<SentMessage>): Delivery {
+  if (outcome.kind === 'accepted') return { kind: 'accepted', response: outcome.response, sent: outcome.result };
   if (outcome.kind === 'refused') return { kind: 'lasting', failure: refusalOf(outcome.response) };
   const { httpStatus, serviceMessage } = outcome;
   // No answer at all: the request may have gone out before the connection was lost.

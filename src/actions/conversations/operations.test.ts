@@ -18,6 +18,7 @@ import {
   participantKey,
   saveFileMessageRequest,
   saveMessageRequest,
+  triggerTyping,
 } from './operations';
 import { keepPickedFile } from './outbox';
 import { initialConversationsState } from './reducer';
@@ -51,6 +52,18 @@ beforeEach(() => {
   store.dispatch(loginSuccess({ Authorization: 'token', account_id: 101 }));
   store.dispatch(setUserPersonalData({ data: { account_id: 101, profile: { first_name: 'Jordan', last_name: 'Ellis' } } }));
   seed({});
+});
+
+describe('typing', () => {
+  it('posts typing to the chat-events endpoint and ignores a failure', async () => {
+    service.on(Endpoints.chatEvents, serverError(), ok());
+    await expect(store.dispatch(triggerTyping({ room_id: 11, type: 'startTyping', eventType: 'onTyping' }))).resolves.toMatchObject({ kind: 'failed', isUnanswered: false });
+    await store.dispatch(triggerTyping({ room_id: 11, type: 'stopTyping', eventType: 'onTyping' }));
+    expect(service.bodies(Endpoints.chatEvents)).toEqual([
+      expect.objectContaining({ room_id: 11, type: 'startTyping', eventType: 'onTyping', account_id: 101, user_id: 101 }),
+      expect.objectContaining({ type: 'stopTyping' }),
+    ]);
+  });
 });
 
 describe('the participant key', () => {

@@ -1,64 +1,47 @@
 import { debugLog } from '../../platform/log';
-import { ApiClient, uploadMultipart } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, listResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
+import type { ApiClient } from '../../services/api/ApiClient';
+import type { AnswerOf } from '../../services/api/Endpoints';
+import type { RequestOutcome } from '../../services/api/sendRequest';
+import { isId } from '../../services/api/wire/guards';
 import type { ApiResponse } from '../../services/api/types';
 import { translate } from '../../services/translation/translate';
 import { loadFormChecks } from '../../services/validation/submitForm';
-import { isRecord } from '../../state/sliceShape';
 import type { AppThunk } from '../../state/store';
 import * as A from './actions';
 import { deliveryOf, failureBeforeSending, type Delivery } from './delivery';
 import { isOutboxAddress, readOutboxFile, releaseOutboxFile } from './outbox';
 import { isMessageRecord, roomMessages } from './reducer';
-import type { Id, LastMessageRecord, MessageRecord, ReadStatus, RoomRecord } from './types';
+import type { Id, LastMessageRecord, MessageRecord, ReadStatus } from './types';
 
 /** The reply of the two send operations: the answer body, or an empty record and the error. */
 export type SendReply = (body: ApiResponse | Record<string, never>, error?: unknown) => void;
 export type TextReply = (text: string) => void;
 export type { Delivery };
+
+type SentMessage = AnswerOf<'saveMessage'>;
 export type RoomReply = (outcome: { status: true; roomId: Id } | { status: false; error: string }) => void;
 
 const requestError = () => translate('messages__requestError');
-
-const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
 
 /** The participant key: both ids sorted as texts (so "12" comes before "9") and joined with "_". */
 export function participantKey(otherId: Id, accountId: Id): string {
   return [String(otherId), String(accountId)].sort().join('_');
 }
 
-export function getConversations(fields: Record<string, unknown> = {}, reply?: TextReply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+/** Loads the patient's rooms; resolves to whether the service gave the list. */
+export function getConversations(fields: Record<string, unknown> = {}, reply?: TextReply): AppThunk<Promise<boolean>> {
+  return async (dispatch, _getState, { api }) => {
     dispatch(A.getConversationsReset());
-    const outcome = await sendRequest({
-      label: 'rooms request',
-      send: () => new ApiClient().post(Endpoints.conversationsList, fields),
-      result: listResult,
-    });
-    if (outcome.kind === 'accepted') dispatch(A.getConversationsSuccess(outcome.result as RoomRecord[]));
+    const outcome = await api.request('conversationsList', fields, 'rooms request');
+    if (outcome.kind === 'accepted') dispatch(A.getConversationsSuccess(outcome.result));
     else if (outcome.kind === 'refused') reply?.(requestError());
+    return outcome.kind === 'accepted';
   };
 }
 
-interface MessagesResult {
-  messages: unknown[];
-  read_status?: unknown;
-}
-
-const messagesResult = (result: unknown): MessagesResult | undefined =>
-  isRecord(result) && Array.isArray(result.messages) ? (result as unknown as MessagesResult) : undefined;
-
-const requestMessages = (fields: { room_id: Id; receiver?: unknown }) =>
-  sendRequest({
-    label: 'messages request',
-    send: () => new ApiClient().post(Endpoints.getMessages, fields),
-    result: messagesResult,
-  });
-
 /** Loads one room's messages; the answer replaces the room's stored list. */
 export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?: TextReply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     const checks = await loadFormChecks('messages request');
     if (!checks) return;
     const isInvalid = new checks.FormValidator(fields, { room_id: 'required|integer' }).fails();
@@ -67,7 +50,7 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
       reply(requestError());
       return;
     }
-    const outcome = await requestMessages(fields);
+    const outcome = await api.request('getMessages', fields, 'messages request');
     if (outcome.kind === 'accepted') {
       dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: fields.room_id, read_status: outcome.result.read_status }));
     } else if (outcome.kind === 'refused') {
@@ -82,8 +65,8 @@ export function getMessages(fields: { room_id: Id; receiver?: unknown }, reply?:
  * once the account is no longer signed in stores nothing. Tells how it went.
  */
 export function loadRoomHistory(roomId: Id, accountId: Id): AppThunk<Promise<RequestOutcome<unknown>['kind']>> {
-  return async (dispatch, getState) => {
-    const outcome = await requestMessages({ room_id: roomId, receiver: accountId });
+  return async (dispatch, getState, { api }) => {
+    const outcome = await api.request('getMessages', { room_id: roomId, receiver: accountId }, 'messages request');
     const { auth } = getState();
     const isSameAccount = auth.isLoggedIn && auth.user.account_id !== undefined && String(auth.user.account_id) === String(accountId);
     if (outcome.kind === 'accepted' && isSameAccount) {
@@ -92,8 +75,6 @@ export function loadRoomHistory(roomId: Id, accountId: Id): AppThunk<Promise<Req
     return outcome.kind;
   };
 }
-
-const sentResult = (result: unknown) => (isRecord(result) && (typeof result.id === 'number' || typeof result.id === 'string') ? result : undefined);
 
 /**
  * What both send operations do with the outcome: the caller stores an accepted message itself; a
@@ -117,23 +98,19 @@ function settleSend(delivery: Delivery, message: MessageRecord, startedAt: strin
 }
 
 /** Sends one message, or settles it without a request when it can never go through. */
-function deliver(message: MessageRecord, markUnsent: boolean, reply: SendReply | undefined, send: () => Promise<Delivery>): AppThunk<Promise<Delivery>> {
-  return async (dispatch) => {
+function deliver(message: MessageRecord, markUnsent: boolean, reply: SendReply | undefined, send: (api: ApiClient) => Promise<Delivery>): AppThunk<Promise<Delivery>> {
+  return async (dispatch, _getState, { api }) => {
     const startedAt = new Date().toISOString();
     const known = failureBeforeSending(message);
-    const delivery: Delivery = known ? { kind: 'lasting', failure: known } : await send();
+    const delivery: Delivery = known ? { kind: 'lasting', failure: known } : await send(api);
     return dispatch(settleSend(delivery, message, startedAt, markUnsent, reply));
   };
 }
 
 export function saveMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<Delivery>> {
-  return deliver(message, markUnsent, reply, async () =>
+  return deliver(message, markUnsent, reply, async (api) =>
     deliveryOf(
-      await sendRequest({
-        label: 'message send',
-        send: () => new ApiClient().post(Endpoints.saveMessage, { room_id: message.roomId, message_type: 'text', message: message.text }),
-        result: sentResult,
-      }),
+      await api.request('saveMessage', { room_id: message.roomId, message_type: 'text', message: message.text }, 'message send'),
     ),
   );
 }
@@ -148,7 +125,7 @@ function fileMessageForm(message: MessageRecord, bytes: Blob): FormData {
 }
 
 export function saveFileMessageRequest(message: MessageRecord, markUnsent: boolean, reply?: SendReply): AppThunk<Promise<Delivery>> {
-  return deliver(message, markUnsent, reply, async () => {
+  return deliver(message, markUnsent, reply, async (api) => {
     const bytes = await readOutboxFile(message.path4request).catch((error: unknown) => {
       debugLog('the file to upload could not be read', error);
       return undefined;
@@ -157,26 +134,24 @@ export function saveFileMessageRequest(message: MessageRecord, markUnsent: boole
     if (bytes === null) return { kind: 'lasting', failure: { reason: 'fileMissing' } };
     if (bytes === undefined) return { kind: 'passing', mayHaveReached: false };
     return deliveryOf(
-      await sendRequest({ label: 'file message upload', send: () => uploadMultipart(Endpoints.saveFileMessage, fileMessageForm(message, bytes)), result: sentResult }),
+      await api.upload('saveFileMessage', () => fileMessageForm(message, bytes), 'file message upload'),
     );
   });
 }
 
 /** The service's record of a message it accepted, made from the device's one and the answer. */
-export function acceptedMessage(message: MessageRecord, response: ApiResponse): MessageRecord | undefined {
-  const result = isRecord(response.result) ? response.result : undefined;
-  const id = result?.id;
-  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
+export function acceptedMessage(message: MessageRecord, sent: SentMessage): MessageRecord {
+  const { id } = sent;
   if (message.message_type !== 'file') {
     const { unsent: _unsent, sending: _sending, triedAt: _triedAt, failure: _failure, ...kept } = message;
     return { ...kept, _id: id };
   }
-  const createdAt = new Date(String(result?.created_at));
+  const createdAt = new Date(String(sent.created_at));
   return {
     _id: id,
-    file_name: typeof result?.file_name === 'string' ? result.file_name : message.file_name,
-    file_path: typeof result?.file_path === 'string' ? result.file_path : undefined,
-    message_type: result?.message_type === 'text' ? 'text' : 'file',
+    file_name: sent.file_name ?? message.file_name,
+    file_path: sent.file_path,
+    message_type: sent.message_type === 'text' ? 'text' : 'file',
     roomId: message.roomId,
     createdAt: (Number.isNaN(createdAt.getTime()) ? new Date() : createdAt).toISOString(),
     user: message.user,
@@ -188,12 +163,8 @@ export function acceptedMessage(message: MessageRecord, response: ApiResponse): 
  * whose lost answer the loaded copy explains leaves the room with it (see the slice's load rule).
  */
 export function loadRoomMessages(roomId: Id, receiver: unknown): AppThunk<Promise<boolean>> {
-  return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'messages request',
-      send: () => new ApiClient().post(Endpoints.getMessages, { room_id: roomId, receiver }),
-      result: messagesResult,
-    });
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('getMessages', { room_id: roomId, receiver }, 'messages request');
     if (outcome.kind !== 'accepted') return false;
     dispatch(A.getMessagesSuccess({ messages: outcome.result.messages, room_id: roomId, read_status: outcome.result.read_status }));
     return true;
@@ -235,19 +206,10 @@ export function discardUnsentMessage(message: MessageRecord): AppThunk<Promise<v
   };
 }
 
-const roomsResult = (result: unknown): Array<{ room_id: Id }> | undefined =>
-  Array.isArray(result) && isRecord(result[0]) && (typeof result[0].room_id === 'number' || typeof result[0].room_id === 'string')
-    ? (result as Array<{ room_id: Id }>)
-    : undefined;
-
 /** Finds or creates the one-to-one room with a participant and remembers it under the key. */
 export function getOrCreateConversation(fields: { participant_id: Id }, key: string, reply?: RoomReply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'room lookup',
-      send: () => new ApiClient().post(Endpoints.getOrCreateConversation, fields),
-      result: roomsResult,
-    });
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('getOrCreateConversation', fields, 'room lookup');
     if (outcome.kind === 'refused') {
       reply?.({ status: false, error: requestError() });
     } else if (outcome.kind === 'accepted') {
@@ -260,47 +222,45 @@ export function getOrCreateConversation(fields: { participant_id: Id }, key: str
 
 /** Asks the service to hide a room; the key is empty for a group room. */
 export function deleteConversation(fields: { room_id: Id }, key: string, reply?: TextReply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'room hide',
-      send: () => new ApiClient().post(Endpoints.deleteConversation, fields),
-      result: anyResult,
-    });
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('deleteConversation', fields, 'room hide');
     if (outcome.kind === 'refused') reply?.(requestError());
     else if (outcome.kind === 'accepted') dispatch(A.deleteConversationAction({ roomId: fields.room_id, key }));
   };
 }
 
 export function deleteMessageRequest(messageId: Id, roomId: Id, reply?: () => void): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'message delete',
-      send: () => new ApiClient().post(Endpoints.deleteMessage, { message_id: messageId }),
-      result: recordResult,
-    });
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('deleteMessage', { message_id: messageId }, 'message delete');
     if (outcome.kind === 'refused') reply?.();
     else if (outcome.kind === 'accepted') {
-      const last = outcome.result.last_message;
-      dispatch(deleteMessage(messageId, roomId, isRecord(last) ? (last as LastMessageRecord) : undefined));
+      dispatch(deleteMessage(messageId, roomId, outcome.result.last_message));
     }
   };
 }
 
-function postRead(roomId: Id): void {
-  void sendRequest({ label: 'read report', send: () => new ApiClient().post(Endpoints.readMessages, { room_id: roomId }), result: anyResult });
+export interface TypingFields {
+  room_id: number | string;
+  type: 'startTyping' | 'stopTyping';
+  eventType: 'onTyping';
+}
+
+/** The patient's typing: the service relays it to the room's other participants; the answer is not used, a failure only logged. */
+export function triggerTyping(fields: TypingFields): AppThunk<Promise<RequestOutcome<unknown>>> {
+  return (_dispatch, _getState, { api }) => api.request('chatEvents', { ...fields }, 'typing event');
 }
 
 /** Reports the room read (not awaited) and clears its unread mark at once. */
 export function markMessageAsRead(roomId: Id): AppThunk {
   return (dispatch) => {
-    postRead(roomId);
+    dispatch(readMessage(roomId));
     dispatch(A.markMessageAsReadAction({ roomId }));
   };
 }
 
 /** Reports the room read without touching the slice. */
 export function readMessage(roomId: Id): AppThunk {
-  return () => postRead(roomId);
+  return (_dispatch, _getState, { api }) => void api.request('readMessages', { room_id: roomId }, 'read report');
 }
 
 // Local operations: no request.

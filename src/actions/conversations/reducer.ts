@@ -1,9 +1,10 @@
 import * as v from 'valibot';
 import { displayFileName } from '../../services/files/fileNames';
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { isRecord, list, record, sliceShape } from '../../state/sliceShape';
+import { list, sliceShape } from '../../state/sliceShape';
+import { record } from '../../services/api/wire/check';
+import { isId, isRecord, ownValue, sameId } from '../../services/api/wire/guards';
 import { deliveredMeanwhile } from './lostAnswers';
-import { isWireId as isId, ownValue } from '../../state/wireId';
 import * as T from './types';
 import type { ConversationsState, Id, LastMessageRecord, MessageConfirmed, MessageRecord, MessageStatusChange, ReadStatus, RoomRecord } from './types';
 
@@ -21,7 +22,7 @@ export const initialConversationsState: ConversationsState = {
 
 /**
  * Messages stay keyed by room id (`messages[roomId]`), so each room can rest in an entry of its own.
- * Room ids are numbers or digit texts (`isWireId`) and rooms are read only as own keys (`roomMessages`),
+ * Room ids are numbers or digit texts (`isId`) and rooms are read only as own keys (`roomMessages`),
  * so no text from outside reaches the record's prototype.
  */
 export const conversationsShape = sliceShape({
@@ -34,8 +35,6 @@ export const conversationsShape = sliceShape({
   isLoading: v.boolean(),
 });
 
-/** Ids are compared by value: a room or message id given as text matches the same number. */
-export const sameId = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && String(a) === String(b);
 
 export const isMessageRecord = (value: unknown): value is MessageRecord =>
   isRecord(value) && isId(value._id) && isRecord(value.user) && isId(value.user._id);

@@ -22,8 +22,11 @@ const isWaiting = (message: MessageRecord) => message.unsent === true && message
 /** Messages waiting to be sent; a failed one does not wait (it waits for the patient). */
 export const selectUnsentCount = countingWith(isWaiting);
 
-/** Every message the service does not have yet, failed ones included: what a sign-out would drop. */
-export const selectNotSentCount = countingWith((message) => message.unsent === true && message.deleted !== true);
+/**
+ * Every message the service does not have yet, failed ones included: what a sign-out would drop. A
+ * failed message carries `failure` and no `unsent` mark.
+ */
+export const selectNotSentCount = countingWith((message) => (message.unsent === true || message.failure !== undefined) && message.deleted !== true);
 
 /** Of those, the ones on their way now. */
 export const selectSendingCount = countingWith((message) => isWaiting(message) && message.sending === true);

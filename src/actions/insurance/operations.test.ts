@@ -5,7 +5,7 @@ import { ok, refused, serverError, type FakeService } from '../../testing/fakeSe
 import { installMemoryPlatform } from '../../testing/memoryPlatform';
 import { setUserPersonalData, userResetAction } from '../user/actions';
 import type { PatientRecord } from '../user/types';
-import { insuranceDelete, insuranceUpdate, reorderInsurancesList } from './operations';
+import { insuranceDelete, insuranceUpdate, reorderInsurancesList, saveInsurance } from './operations';
 import type { InsuranceRecord } from './types';
 
 let service: FakeService;
@@ -58,6 +58,31 @@ describe('insuranceUpdate', () => {
     expect(user().isLoading).toBe(false);
     expect(reply).not.toHaveBeenCalled();
     expect(insurances()).toEqual(saved);
+  });
+});
+
+describe('saveInsurance', () => {
+  const relationships = [
+    { id: 1, name: 'Self' },
+    { id: 2, name: 'Spouse' },
+  ];
+  const form = { id: 502, position: 2, carrier_id: 3, member_id: 'M-2', relationships_id: 1, subscriberdob: '0000-00-00', card_picture: 'front.png' };
+
+  it('sends only the fields the service takes, an unset date empty, and keeps the saved id', async () => {
+    service.accept('insuranceUpdate', { id: 502, position: 2, carrier_id: 3 });
+    const reply = vi.fn();
+    await store.dispatch(saveInsurance(form, relationships, reply));
+    const [body] = service.bodies(Endpoints.insuranceUpdate);
+    expect(body).toMatchObject({ id: 502, carrier_id: 3, member_id: 'M-2', relationships_id: 1, subscriberdob: '' });
+    expect(body).not.toHaveProperty('card_picture');
+    expect(body).not.toHaveProperty('position');
+    expect(reply).toHaveBeenCalledWith('Insurance details updated with success!');
+  });
+
+  it('asks for the subscriber unless the policy is the patient’s own, and sends nothing then', async () => {
+    await store.dispatch(saveInsurance({ ...form, relationships_id: 2 }, relationships));
+    expect(user().errors).toHaveProperty('subscriber_first_name');
+    expect(service.sentTo(Endpoints.insuranceUpdate)).toHaveLength(0);
   });
 });
 

@@ -1,9 +1,10 @@
+import { sameId } from '../../services/api/wire/guards';
+
 export interface Relationship {
   id: number | string;
   name: string;
 }
 
-const sameId = (a: unknown, b: unknown) => (typeof a === 'number' || typeof a === 'string') && String(a) === String(b);
 
 /**
  * A policy is the patient's own ("self") while no relationship is chosen, or when the chosen one is

@@ -1,10 +1,10 @@
 import { roomWithParticipant } from '../conversations/chatFlows';
 import { debugLog } from '../../platform/log';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import type { AppThunk } from '../../state/store';
 import type { NotificationRecord } from './types';
+import { isId } from '../../services/api/wire/guards';
 
-const isId = (value: unknown): value is number | string => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export interface EntryRoom {

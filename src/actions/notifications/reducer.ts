@@ -1,12 +1,11 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { REMOVE_NOTIFICATION, SET_NOTIFICATIONS, SET_SINGLE_NOTIFICATION, type NotificationsState } from './types';
+import { isId } from '../../services/api/wire/guards';
 
 export type { NotificationsState } from './types';
 
 export const initialNotificationsState: NotificationsState = { data: [] };
-
-const isId = (value: unknown): value is number | string => typeof value === 'number' || typeof value === 'string';
 
 /** Ids arrive as numbers or texts: 12 and "12" name the same entry. */
 const sameId = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b);

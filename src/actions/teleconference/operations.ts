@@ -1,6 +1,4 @@
-import { ApiClient } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, recordResult, sendRequest } from '../../services/api/sendRequest';
+import { debugLog } from '../../platform/log';
 import type { ApiResponse } from '../../services/api/types';
 import type { AppThunk } from '../../state/store';
 import { getSessionSuccess } from './actions';
@@ -14,26 +12,26 @@ export type GetSessionOutcome = ReturnType<typeof getSessionSuccess> | false | '
  * "failed", after which the screen starts no visit.
  */
 export function getSession(channel_name: string): AppThunk<Promise<GetSessionOutcome>> {
-  return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'session request',
-      send: () => new ApiClient().post(Endpoints.getSession, { channel_name }),
-      result: recordResult,
-    });
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('getSession', { channel_name }, 'session request');
     if (outcome.kind === 'refused') return false;
     if (outcome.kind === 'failed') return 'failed';
     return dispatch(getSessionSuccess(outcome.result));
   };
 }
 
+/** Tells the service the patient is in the visit; the answer is only logged. */
+export function postVisitAccept(fields: { account_id: string; appointmentId: unknown }): AppThunk<Promise<void>> {
+  return async (_dispatch, _getState, { api }) => {
+    const outcome = await api.request('schedule_accept', { ...fields, openMeeting: true }, 'visit accept request');
+    if (outcome.kind !== 'failed') debugLog('visit accept answered', { status: outcome.response.status, message: outcome.response.message });
+  };
+}
+
 /** Sends the patient's review; `completion` sees the answer's body whatever its status, and nothing when no answer came. */
 export function sendReview(fields: ReviewFields, completion: (response: ApiResponse) => void): AppThunk<Promise<void>> {
-  return async () => {
-    const outcome = await sendRequest({
-      label: 'review request',
-      send: () => new ApiClient().post(Endpoints.sendTeleconferenceReview, { ...fields }),
-      result: anyResult,
-    });
+  return async (_dispatch, _getState, { api }) => {
+    const outcome = await api.request('sendTeleconferenceReview', { ...fields }, 'review request');
     if (outcome.kind !== 'failed') completion(outcome.response);
   };
 }

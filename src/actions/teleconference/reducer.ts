@@ -1,6 +1,6 @@
-import { looselyEqual } from '../../services/utilities/inArray';
+import { sameId } from '../../services/api/wire/guards';
 import { payloadOf, type UnknownAction } from '../../state/action';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import * as T from './types';
 import { defaultLocalFlags, type AccountId, type Participant, type SessionRecord, type TeleconferenceState } from './types';
 
@@ -36,7 +36,7 @@ function changeOf(action: UnknownAction): { account_id: AccountId; state: boolea
 function changeEach(state: TeleconferenceState, account_id: AccountId, update: (participant: Participant) => Participant): TeleconferenceState {
   return {
     ...state,
-    participants: state.participants.map((participant) => (looselyEqual(account_id, participant.account_id) ? update(participant) : participant)),
+    participants: state.participants.map((participant) => (sameId(account_id, participant.account_id) ? update(participant) : participant)),
   };
 }
 
@@ -57,7 +57,7 @@ function applySession(state: TeleconferenceState, record: unknown): Teleconferen
 
 /** The last participant of that account loses its stream and its flags go back to their defaults. */
 function removeStream(state: TeleconferenceState, account_id: AccountId): TeleconferenceState {
-  const index = state.participants.findLastIndex((participant) => looselyEqual(account_id, participant.account_id));
+  const index = state.participants.findLastIndex((participant) => sameId(account_id, participant.account_id));
   if (index === -1) return state;
   const participants = [...state.participants];
   const { stream: _released, ...rest } = participants[index];
@@ -84,7 +84,7 @@ const rules: Record<string, Rule> = {
       ...state,
       participants: state.participants.map((participant) => ({
         ...participant,
-        waiting_room: accounts.some((account) => looselyEqual(account, participant.account_id)),
+        waiting_room: accounts.some((account) => sameId(account, participant.account_id)),
       })),
     };
   },

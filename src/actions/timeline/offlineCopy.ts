@@ -3,8 +3,9 @@ import { credentialsPort } from '../../platform/credentials';
 import { debugLog, errorLog } from '../../platform/log';
 import { storagePort } from '../../platform/storage';
 import { readSealedCopy, removeSealedCopy, writeSealedCopy } from '../../state/persistence/sealedCopy';
-import { record } from '../../state/sliceShape';
-import type { AppStore, AppThunk, RootState } from '../../state/store';
+import { record } from '../../services/api/wire/check';
+import type { AppStore, AppThunk } from '../../state/store';
+import { sameAccount, signedInAccount } from '../auth/signedInAccount';
 import { setTimelineData } from './actions';
 import { initialTimelineState } from './reducer';
 import type { TimelineItem } from './types';
@@ -24,13 +25,6 @@ interface TimelineCopy {
 const timelineCopyShape = v.strictObject({ account: v.union([v.number(), v.string()]), items: v.array(record) });
 
 const ports = () => ({ storage: storagePort.get(), credentials: credentialsPort.get() });
-
-function signedInAccount(state: RootState): number | string | undefined {
-  const { isLoggedIn, user } = state.auth;
-  return isLoggedIn && user.account_id !== undefined && user.account_id !== null ? user.account_id : undefined;
-}
-
-const sameAccount = (a: number | string, b: number | string) => String(a) === String(b);
 
 /**
  * A sealed copy of the signed-in patient's last timeline, for starts that cannot reach the service.
@@ -128,5 +122,3 @@ export function createTimelineCopy({ delayMs = TIMELINE_COPY_DELAY_MS }: { delay
 
   return { follow, fillFromCopy, drop: dropCopy };
 }
-
-export type TimelineCopyKeeper = ReturnType<typeof createTimelineCopy>;

@@ -6,31 +6,24 @@ import { READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } from '../../platform/pe
 import { downloadOnce } from '../../services/files/downloadOnce';
 import { mimeTypeOf, plainBaseName } from '../../services/files/fileNames';
 import { holdsPermissions } from '../../services/permissions/runtimePermissions';
-import { ApiClient } from '../../services/api/ApiClient';
 import { createAnswerOrder } from '../../services/api/answerOrder';
 import { Endpoints } from '../../services/api/Endpoints';
-import { listResult, sendRequest } from '../../services/api/sendRequest';
-import { appStore, type AppThunk, type RootState } from '../../state/store';
+import type { AppThunk, RootState } from '../../state/store';
 import { setTimelineData } from './actions';
-import type { TimelineItem } from './types';
 
 export interface TimelineViewRequest {
   patient_id: number | string;
   tz_offset?: unknown;
 }
 
-const timelineOrder = createAnswerOrder(() => appStore().getState().auth.user.account_id);
+const timelineOrder = createAnswerOrder();
 
 /** A failed or refused fetch leaves the shown list as it was. */
 export function getTimelineView(body: TimelineViewRequest): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const isCurrent = timelineOrder.begin();
-    const outcome = await sendRequest({
-      label: 'timeline request',
-      send: () => new ApiClient().post(Endpoints.timeline_view, { ...body }),
-      result: listResult,
-    });
-    if (outcome.kind === 'accepted' && isCurrent()) dispatch(setTimelineData(outcome.result as TimelineItem[]));
+  return async (dispatch, getState, { api }) => {
+    const isCurrent = timelineOrder.begin(() => getState().auth.user.account_id);
+    const outcome = await api.request('timeline_view', { ...body }, 'timeline request');
+    if (outcome.kind === 'accepted' && isCurrent()) dispatch(setTimelineData(outcome.result));
   };
 }
 

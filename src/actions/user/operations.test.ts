@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loginSuccess } from '../auth/actions';
 import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { setNotificationPreferences, setUserPersonalData, userResetAction } from './actions';
@@ -6,10 +7,10 @@ import {
   changePassword,
   getNotifications,
   personalData,
+  savePhoneNumber,
   updateAvatar,
   updateNotifications,
   updatePersonalDetails,
-  updatePhoneNumber,
   updateSettings,
 } from './operations';
 import { initialUserState } from './reducer';
@@ -288,12 +289,27 @@ describe('avatar and phone number', () => {
     expect(reply.mock.calls.map(([text]: unknown[]) => text)).toEqual(told);
   });
 
-  it('updatePhoneNumber hands back the outcome and changes nothing', async () => {
-    service.on(Endpoints.saveCellPhone, refused());
+  it('savePhoneNumber switches text messages on and fetches the preferences and the record again once the number is saved', async () => {
+    store.dispatch(loginSuccess({ Authorization: 'token-9', account_id: 9 }));
+    service.accept('saveCellPhone', null);
+    service.accept('getNotification', { sms: 1, phone: '5551234567' });
+    await expect(store.dispatch(savePhoneNumber('5551234567'))).resolves.toEqual({ kind: 'saved' });
+    expect(service.bodies(Endpoints.saveCellPhone)).toEqual([expect.objectContaining({ phone: '5551234567' })]);
+    await vi.waitFor(() => expect(user().notification).toMatchObject({ sms: 1, phone: '5551234567' }));
+    expect(service.bodies(Endpoints.updateNotifications)).toEqual([expect.objectContaining({ sms: 1 })]);
+    expect(service.bodies(Endpoints.personal_data)).toEqual([expect.objectContaining({ account_id: 9 })]);
+  });
+
+  it.each([
+    ['with the service’s word on the number', refused({ errors: { phone: 'The phone is taken.' }, message: 'Invalid' }), { kind: 'refused', message: 'The phone is taken.' }],
+    ['with its message', refused({ message: 'Invalid' }), { kind: 'refused', message: 'Invalid' }],
+    ['without a word', refused(), { kind: 'refused', message: 'Please insert a valid number' }],
+    ['not at all', serverError(), { kind: 'failed' }],
+  ])('savePhoneNumber answered %s saves nothing else', async (_case, answer, outcome) => {
+    service.on(Endpoints.saveCellPhone, answer);
     const before = user();
-    const outcome = await updatePhoneNumber({ phone: '5551234567' });
-    expect(outcome.kind).toBe('refused');
-    expect(service.bodies(Endpoints.saveCellPhone)[0]).toMatchObject({ phone: '5551234567' });
+    await expect(store.dispatch(savePhoneNumber('5551234567'))).resolves.toEqual(outcome);
+    expect(service.paths()).toEqual([Endpoints.saveCellPhone]);
     expect(user()).toBe(before);
   });
 });

@@ -1,19 +1,15 @@
-import { ApiClient, uploadMultipart } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, recordResult, sendRequest, type RequestOutcome } from '../../services/api/sendRequest';
 import { debugLog } from '../../platform/log';
 import { translate } from '../../services/translation/translate';
 import type { AppThunk } from '../../state/store';
 import { getTimelineView } from '../timeline/operations';
 import * as A from './actions';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { messageOf, submitForm } from '../../services/validation/submitForm';
 import type {
   ChangePasswordFields,
   FieldErrors,
   NotificationChange,
   PatientRecord,
-  PersonalDataResult,
   PersonalDetailsFields,
   PreferenceKey,
   Reply,
@@ -50,9 +46,6 @@ export const SETTINGS_RULES = {
 
 const somethingWrong = (): FieldErrors => ({ email: translate('general_error_somethingWrong') });
 
-const personalDataOf = (result: unknown): PersonalDataResult | undefined =>
-  isRecord(result) && isRecord(result.data) ? (result as PersonalDataResult) : undefined;
-
 const isRecordOf = (data: PatientRecord | false, accountId: unknown): data is PatientRecord =>
   data !== false && data.account_id !== undefined && data.account_id !== null && String(data.account_id) === String(accountId);
 
@@ -65,14 +58,10 @@ export type PersonalDataOutcome = 'loaded' | 'refused' | 'failed' | 'unanswered'
  * stored record; a refusal or a bad answer leaves the slice cleared.
  */
 export function personalData(body: { account_id?: unknown }): AppThunk<Promise<PersonalDataOutcome>> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { api }) => {
     const previous = getState().user;
     dispatch(A.userResetAction());
-    const outcome = await sendRequest({
-      label: 'personal data request',
-      send: () => new ApiClient().post(Endpoints.personal_data, body),
-      result: personalDataOf,
-    });
+    const outcome = await api.request('personal_data', body, 'personal data request');
     if (outcome.kind === 'refused') return 'refused';
     if (outcome.kind === 'failed') {
       if (!outcome.isUnanswered) return 'failed';
@@ -95,17 +84,10 @@ export function personalData(body: { account_id?: unknown }): AppThunk<Promise<P
   };
 }
 
-const pictureOf = (result: unknown): { meta_value: string } | undefined =>
-  isRecord(result) && typeof result.meta_value === 'string' ? { ...result, meta_value: result.meta_value } : undefined;
-
 /** Sends the form built by the profile screen (parts `avatar` and `account_id`). */
 export function updateAvatar(form: FormData, reply?: Reply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'avatar upload',
-      send: () => uploadMultipart(Endpoints.update_avatar, form),
-      result: pictureOf,
-    });
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.upload('update_avatar', () => form, 'avatar upload');
     if (outcome.kind === 'refused') {
       const { response } = outcome;
       const avatarError = isRecord(response.errors) ? response.errors.avatar : undefined;
@@ -115,13 +97,28 @@ export function updateAvatar(form: FormData, reply?: Reply): AppThunk<Promise<vo
   };
 }
 
-/** A plain request: the caller reads the outcome itself. */
-export function updatePhoneNumber(body: { phone: string }): Promise<RequestOutcome<unknown>> {
-  return sendRequest({
-    label: 'phone number update',
-    send: () => new ApiClient().post(Endpoints.saveCellPhone, body),
-    result: anyResult,
-  });
+export type PhoneSaveOutcome = { kind: 'saved' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
+/**
+ * Saves the mobile number for text messages (its digits). Once the service has it, text messages are
+ * switched on and the preferences and the patient's record are fetched again; a refusal says why.
+ */
+export function savePhoneNumber(digits: string): AppThunk<Promise<PhoneSaveOutcome>> {
+  return async (dispatch, getState, { api }) => {
+    const outcome = await api.request('saveCellPhone', { phone: digits }, 'phone number update');
+    if (outcome.kind === 'failed') return { kind: 'failed' };
+    if (outcome.kind === 'refused') {
+      const { errors, message } = outcome.response;
+      const refusal = errors?.phone ?? message;
+      return { kind: 'refused', message: typeof refusal === 'string' && refusal ? refusal : translate('invalid_phone_number_error') };
+    }
+    void dispatch(updateNotifications({ sms: 1 }));
+    void dispatch(getNotifications());
+    // The loaded record's account, else the signed-in one.
+    const { user, auth } = getState();
+    void dispatch(personalData({ account_id: user.account && user.account.id !== undefined ? user.account.id : auth.user.account_id }));
+    return { kind: 'saved' };
+  };
 }
 
 export function personalDetailsBody(fields: PersonalDetailsFields) {
@@ -144,14 +141,14 @@ export function personalDetailsBody(fields: PersonalDetailsFields) {
 }
 
 export function updatePersonalDetails(fields: PersonalDetailsFields, reply?: Reply): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, _getState, { api }) =>
     submitForm(dispatch, {
       label: 'personal details update',
       family: { reset: A.personalDetailsReset, loading: A.personalDetailsLoading, errors: A.personalDetailsErrors },
       fields: { ...fields },
       rules: PERSONAL_DETAILS_RULES,
-      send: () => new ApiClient().post(Endpoints.identity_update, personalDetailsBody(fields)),
-      accepted: (response) => {
+      send: () => api.request('identity_update', personalDetailsBody(fields), 'personal details update'),
+      accepted: (_result, response) => {
         dispatch(A.personalDetailsSuccess(fields));
         reply?.(messageOf(response));
       },
@@ -160,14 +157,14 @@ export function updatePersonalDetails(fields: PersonalDetailsFields, reply?: Rep
 }
 
 export function changePassword(fields: ChangePasswordFields, reply?: Reply): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, _getState, { api }) =>
     submitForm(dispatch, {
       label: 'password change',
       family: { reset: A.changePasswordReset, loading: A.changePasswordLoading, errors: A.changePasswordErrors },
       fields: { ...fields },
       rules: CHANGE_PASSWORD_RULES,
-      send: () => new ApiClient().post(Endpoints.changePassword, { ...fields }),
-      accepted: (response) => {
+      send: () => api.request('changePassword', { ...fields }, 'password change'),
+      accepted: (_result, response) => {
         dispatch(A.changePasswordSuccess(fields));
         reply?.(messageOf(response));
       },
@@ -176,14 +173,14 @@ export function changePassword(fields: ChangePasswordFields, reply?: Reply): App
 }
 
 export function updateSettings(fields: SettingsFields, reply?: Reply): AppThunk<Promise<void>> {
-  return (dispatch) =>
+  return (dispatch, _getState, { api }) =>
     submitForm(dispatch, {
       label: 'settings update',
       family: { reset: A.updateSettingsReset, loading: A.updateSettingsLoading, errors: A.updateSettingsErrors },
       fields: { ...fields },
       rules: SETTINGS_RULES,
-      send: () => new ApiClient().post(Endpoints.updateSettings, { ...fields }),
-      accepted: (response) => {
+      send: () => api.request('updateSettings', { ...fields }, 'settings update'),
+      accepted: (_result, response) => {
         dispatch(A.updateSettingsSuccess(fields));
         reply?.(messageOf(response));
       },
@@ -192,12 +189,8 @@ export function updateSettings(fields: SettingsFields, reply?: Reply): AppThunk<
 }
 
 export function getNotifications(reply?: Reply<Record<string, unknown>>): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'notification preferences request',
-      send: () => new ApiClient().post(Endpoints.getNotification),
-      result: recordResult,
-    });
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('getNotification', undefined, 'notification preferences request');
     if (outcome.kind !== 'accepted') return;
     dispatch(A.setNotificationPreferences(outcome.result));
     reply?.(outcome.result);
@@ -216,7 +209,7 @@ function singlePreference(change: NotificationChange): [PreferenceKey, Switch] |
 
 /** Moves the switch at once and puts it back when the service does not take the change. */
 export function updateNotifications(change: NotificationChange): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     const preference = singlePreference(change);
     if (!preference) {
       debugLog('notification change ignored: one of push, email or sms with 0 or 1 expected', change);
@@ -224,11 +217,7 @@ export function updateNotifications(change: NotificationChange): AppThunk<Promis
     }
     const [key, value] = preference;
     dispatch(A.setNotificationPreferences({ [key]: value }));
-    const outcome = await sendRequest({
-      label: 'notification change',
-      send: () => new ApiClient().post(Endpoints.updateNotifications, { [key]: value }),
-      result: anyResult,
-    });
+    const outcome = await api.request('updateNotifications', { [key]: value }, 'notification change');
     if (outcome.kind !== 'accepted') dispatch(A.setNotificationPreferences({ [key]: value === 1 ? 0 : 1 }));
   };
 }

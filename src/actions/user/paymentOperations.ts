@@ -1,12 +1,9 @@
-import { ApiClient } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, sendRequest } from '../../services/api/sendRequest';
 import { debugLog } from '../../platform/log';
 import type { AppThunk } from '../../state/store';
 import * as A from './actions';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { messageOf } from '../../services/validation/submitForm';
-import type { CardToken, PaymentCard, Reply } from './types';
+import type { CardToken, Reply } from './types';
 
 const REQUEST_FAILED = 'Something went wrong';
 
@@ -33,13 +30,9 @@ export function tokenRecord(token: CardToken) {
   };
 }
 
-/** The card on file of an accepted card request; without one the screen would show no card, so it counts as failed. */
-const cardOnFileOf = (result: unknown): PaymentCard | undefined =>
-  isRecord(result) && isRecord(result.data) ? result.data : undefined;
-
 /** Puts a card on file: the service's payment account must exist before the card is sent. */
 export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<Promise<void>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     if (!isRecord(token) || !isRecord(token.card)) {
       debugLog('card token ignored: it holds no card');
       return;
@@ -47,24 +40,17 @@ export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<
     const data = { token: tokenRecord(token) };
     dispatch(A.paymentDetailsLoading(true));
 
-    const account = await sendRequest({
-      label: 'payment account request',
-      send: () => new ApiClient().post(Endpoints.createStripeAccount),
-      result: anyResult,
-    });
+    const account = await api.request('createStripeAccount', undefined, 'payment account request');
     if (account.kind !== 'accepted') {
       dispatch(A.paymentDetailsLoading(false));
       if (account.kind === 'refused') reply?.(messageOf(account.response));
       return;
     }
 
-    const added = await sendRequest({
-      label: 'card request',
-      send: () => new ApiClient().post(Endpoints.addCard, { data }),
-      result: cardOnFileOf,
-    });
+    const added = await api.request('addCard', { data }, 'card request');
     if (added.kind === 'accepted') {
-      dispatch(A.paymentDetailsSuccess(added.result));
+      // Without a card on file the screen would show no card: such an answer counts as failed.
+      dispatch(A.paymentDetailsSuccess(added.result.data));
       reply?.(messageOf(added.response));
       return;
     }
@@ -78,13 +64,9 @@ export function updatePaymentDetails(token: CardToken, reply?: Reply): AppThunk<
  * `reply` with the service's message or "Something went wrong", so it never passes unseen.
  */
 export function deletePaymentDetails(reply?: Reply): AppThunk<Promise<boolean>> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { api }) => {
     dispatch(A.paymentDetailsLoading(true));
-    const outcome = await sendRequest({
-      label: 'card removal',
-      send: () => new ApiClient().post(Endpoints.deleteCard, {}),
-      result: anyResult,
-    });
+    const outcome = await api.request('deleteCard', {}, 'card removal');
     if (outcome.kind === 'accepted') dispatch(A.deletePaymentDetailsSuccess());
     dispatch(A.paymentDetailsLoading(false));
     if (outcome.kind === 'accepted') return true;

@@ -1,14 +1,15 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
 import * as v from 'valibot';
-import { isRecord, record, sliceShape } from '../../state/sliceShape';
+import { sliceShape } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
+import { record } from '../../services/api/wire/check';
 import * as I from '../insurance/types';
 import type { InsuranceRecord } from '../insurance/types';
 import { fieldErrorsOf } from '../../services/validation/fieldErrors';
 import * as T from './types';
 import type { PatientRecord, UserState } from './types';
 
-export { USER_RESET, type UserState } from './types';
-export { userResetAction } from './actions';
+export type { UserState } from './types';
 
 export const initialUserState: UserState = {
   isLoading: false,

@@ -1,7 +1,4 @@
-import { ApiClient } from '../../services/api/ApiClient';
 import type { ApiResponse } from '../../services/api/types';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, sendRequest } from '../../services/api/sendRequest';
 import type { AppThunk } from '../../state/store';
 import { setUtilitiesData } from './actions';
 
@@ -10,12 +7,8 @@ import { setUtilitiesData } from './actions';
  * and the slice keeps it; a failed request changes nothing and calls nothing.
  */
 export function getPlatformSettings(reply?: (settings: ApiResponse) => void): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    const outcome = await sendRequest({
-      label: 'platform settings request',
-      send: () => new ApiClient().post(Endpoints.platform_settings),
-      result: anyResult,
-    });
+  return async (dispatch, _getState, { api }) => {
+    const outcome = await api.request('platform_settings', undefined, 'platform settings request');
     if (outcome.kind === 'failed') return;
     reply?.(outcome.response);
     dispatch(setUtilitiesData(outcome.response));

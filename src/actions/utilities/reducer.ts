@@ -1,9 +1,11 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
 import * as v from 'valibot';
-import { isRecord, list, record, sliceShape } from '../../state/sliceShape';
+import { list, sliceShape } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
+import { record } from '../../services/api/wire/check';
 import { SET_UTILITIES_DATA, type UtilitiesState } from './types';
 
-export { SET_UTILITIES_DATA, type UtilitiesState } from './types';
+export type { UtilitiesState } from './types';
 
 export const initialUtilitiesState: UtilitiesState = { platform_settings: [] };
 

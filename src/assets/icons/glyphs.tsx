@@ -1,7 +1,6 @@
 import { glyph } from './glyph';
 
 export { glyph } from './glyph';
-export { LogoIcon, MenuIcon, SearchIcon } from './topBarGlyphs';
 
 export const CloseIcon = glyph(['M6 6l12 12', 'M18 6L6 18']);
 export const LongArrowRightIcon = glyph(['M2 12h19', 'M15 6l6 6-6 6']);

@@ -12,7 +12,7 @@ import { appointmentRequestAlert, callSupportLine, cannotOpenCalendarFileAlert, 
 import { openTeleconferenceScreen, preVisitCheckScreen } from '../../navigation/commands';
 import { navigationPort } from '../../platform/navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AppText } from '../common/AppText';

@@ -9,7 +9,7 @@ import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
 import { ok, type FakeService } from '../../testing/fakeService';
-import { completedAppointment, completedQuestionnaire, openAppointment, openQuestionnaire } from './carePlanFixtures';
+import { completedAppointment, completedQuestionnaire, openAppointment, openQuestionnaire } from '../../testing/carePlanFixtures';
 import { CarePlanListView, type CarePlanLayout } from './CarePlanListView';
 import { CarePlanScreen } from './CarePlanScreen';
 import { timezoneSwitch } from '../../testing/timezone';

@@ -1,7 +1,7 @@
 import type { CarePlanEntry } from '../../actions/appointment/types';
 import { dayjs } from '../../services/dates/dayjs';
 import { parseServiceDateTime } from '../../services/dates/serviceDateTime';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 
 export type { CarePlanEntry };
 

@@ -1,5 +1,5 @@
 import { shortProviderType } from '../../actions/conversations/chatFlows';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { dayjs } from '../../services/dates/dayjs';
 
 /** A member of the care team as the patient's record lists them; fields not read are kept. */

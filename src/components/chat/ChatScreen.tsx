@@ -12,8 +12,9 @@ import {
   readMessage,
   requeueFailedMessage,
   setLastMessage,
+  triggerTyping,
 } from '../../actions/conversations/operations';
-import { roomMessages, sameId } from '../../actions/conversations/reducer';
+import { roomMessages } from '../../actions/conversations/reducer';
 import type { Id, MessageRecord } from '../../actions/conversations/types';
 import { getUserNotifications } from '../../actions/notifications/operations';
 import { chooseFailedMessageAction, chooseMessageDeletion, showDeleteMessageError, showNetworkError, showWaitingMessage } from '../../navigation/chatDialogs';
@@ -22,8 +23,7 @@ import { onChatSearchPressed } from '../../navigation/commands';
 import type { SearchHit } from '../../messaging/search';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { isRecord } from '../../state/sliceShape';
-import { isWireId as isId } from '../../state/wireId';
+import { isId, isRecord, sameId } from '../../services/api/wire/guards';
 import type { AppDispatch, RootState } from '../../state/store';
 import { useChatChannel } from '../common/useChatChannel';
 import { MessageSearchField } from '../conversations/MessageSearchField';
@@ -142,8 +142,10 @@ function Chat({ room_id, user, receiver, focus_message_id, componentId }: ChatOp
   );
 
   const postTyping = useCallback(
-    (type: TypingReport) => void channel?.triggerTyping({ room_id, type, eventType: 'onTyping' }),
-    [channel, room_id],
+    (type: TypingReport) => {
+      if (channel) void dispatch(triggerTyping({ room_id, type, eventType: 'onTyping' }));
+    },
+    [channel, dispatch, room_id],
   );
   const typing = useOwnTyping(postTyping);
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { sameId } from '../../actions/conversations/reducer';
+import { sameId } from '../../services/api/wire/guards';
 import type { Id, MessageRecord } from '../../actions/conversations/types';
 import { ChevronDownIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';

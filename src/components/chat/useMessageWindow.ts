@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
-import { sameId } from '../../actions/conversations/reducer';
+import { sameId } from '../../services/api/wire/guards';
 import type { Id, MessageRecord } from '../../actions/conversations/types';
 
 /** Newer messages drawn below a message the chat was opened at: more than half a screen of them. */

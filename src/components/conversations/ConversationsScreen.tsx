@@ -11,7 +11,7 @@ import { Palette } from '../../assets/Palette';
 import { confirmDeleteConversation, showShortMessage } from '../../navigation/chatDialogs';
 import { careTeamScreen, chatScreen } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { useChatChannel } from '../common/useChatChannel';
@@ -38,13 +38,14 @@ export function ConversationsScreen(_props: ScreenProps) {
   const [typing, setTyping] = useState<TypingState>({ isTyping: false, username: '' });
   const [query, setQuery] = useState('');
   const hits = useMessageSearch(query);
-  // Rooms kept from an earlier run show at once; "no conversations" only once the service has answered.
+  // Rooms kept from an earlier run show at once; "no conversations" only once the service has given its
+  // list: a load that failed says nothing about the rooms the patient has.
   const [hasFetched, setFetched] = useState(false);
 
   useLayoutEffect(() => {
     let isCurrent = true;
-    void dispatch(getConversations()).finally(() => {
-      if (isCurrent) setFetched(true);
+    void dispatch(getConversations()).then((isListed) => {
+      if (isCurrent && isListed) setFetched(true);
     });
     return () => {
       isCurrent = false;

@@ -1,6 +1,6 @@
 import { shortProviderType, type ChatOpening, type ChatUser } from '../../actions/conversations/chatFlows';
 import { participantKey } from '../../actions/conversations/operations';
-import { sameId } from '../../actions/conversations/reducer';
+import { sameId } from '../../services/api/wire/guards';
 import type { Id, MessageRecord, Participant, RoomRecord } from '../../actions/conversations/types';
 import { roles } from '../../config/constants';
 import type { Translate } from '../../services/translation/useTranslate';

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { withExtraArgument } from 'redux-thunk';
+import { apiClientFor } from '../../app/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStateStatus } from '../../platform/appState';
 import { DASHBOARD_COMPONENT_ID } from '../../navigation/screenNames';
@@ -210,7 +211,7 @@ describe('version check', () => {
 
 describe('tab bar', () => {
   const storeWithNotifications = (data: unknown[]) =>
-    legacy_createStore(combinedSlices, { ...store.getState(), notifications: { data } }, applyMiddleware(thunk));
+    legacy_createStore(combinedSlices, { ...store.getState(), notifications: { data } }, applyMiddleware(withExtraArgument({ api: apiClientFor(store) })));
 
   it('shows no badge without notifications and their number otherwise', () => {
     const view = showDashboard(storeWithNotifications([]));

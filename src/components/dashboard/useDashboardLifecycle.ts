@@ -12,8 +12,6 @@ import type { AppDispatch, RootState } from '../../state/store';
 import { startPresenceTimer, stopPresenceTimer } from '../../actions/auth/presenceTimer';
 import { isUpdatePublished } from './versionCheck';
 
-const reportAppStatus = (status: 'online' | 'offline') => void appBackgroundUpdate({ status });
-
 /**
  * The dashboard's refresh cycle: the version check, presence and app status, the compliance check
  * and the reloads each time the screen with this component id is shown.
@@ -26,6 +24,7 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
   const showing = useRef(0);
 
   useEffect(() => {
+    const reportAppStatus = (status: 'online' | 'offline') => void dispatch(appBackgroundUpdate({ status }));
     const runVersionCheck = () => {
       // A failed request never replies, so the prompt keeps its state; the operation logs the failure.
       void dispatch(
@@ -37,7 +36,7 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
       if (complianceRequested.current) return;
       complianceRequested.current = true;
       const askedDuring = showing.current;
-      void getCompliance().then((outcome) => {
+      void dispatch(getCompliance()).then((outcome) => {
         // Only an explicit refusal asks for the terms; an answer without a status says nothing about them.
         if (outcome.kind === 'refused' && outcome.response.status === false && showing.current === askedDuring) complianceScreen();
       });
@@ -48,7 +47,7 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
       reportAppStatus('online');
       void dispatch(getNextAppointment());
       void dispatch(getUserNotifications(store.getState().auth.user.account_id));
-      startPresenceTimer();
+      startPresenceTimer(dispatch);
     };
 
     const onHidden = () => {
@@ -59,7 +58,7 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
 
     const onAppStateChange = (state: AppStateStatus) => {
       if (state === 'active') {
-        startPresenceTimer();
+        startPresenceTimer(dispatch);
         runVersionCheck();
         reportAppStatus('online');
       } else {
@@ -70,7 +69,7 @@ export function useDashboardLifecycle(componentId: string, setHasUpdates: (hasUp
 
     runVersionCheck();
     const removeAppStateHandler = appStatePort.get().addChangeListener(onAppStateChange);
-    startPresenceTimer();
+    startPresenceTimer(dispatch);
 
     const events = navigationPort.get().events();
     const removeAppearListener = events.registerComponentDidAppearListener((event) => {

@@ -13,7 +13,8 @@ import { AppText } from '../common/AppText';
 import { AccountButton } from '../common/AccountButton';
 import { GoToTimelineButton } from '../common/GoToTimelineButton';
 import { IconTitle } from '../common/IconTitle';
-import { hasSavedId, InsuranceForm, type MoveDirection, type ReferenceLists } from './InsuranceForm';
+import { hasSavedId } from '../../actions/insurance/operations';
+import { InsuranceForm, type MoveDirection, type ReferenceLists } from './InsuranceForm';
 import { SortableCards } from './SortableCards';
 
 interface ListState {

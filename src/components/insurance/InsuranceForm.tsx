@@ -2,12 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { insuranceReset } from '../../actions/insurance/actions';
-import { insuranceDelete, insuranceUpdate } from '../../actions/insurance/operations';
+import { hasSavedId, insuranceDelete, saveInsurance } from '../../actions/insurance/operations';
 import { isSelfPolicy, type Relationship } from '../../actions/insurance/selfRule';
 import type { InsuranceRecord } from '../../actions/insurance/types';
 import { ChevronDownIcon, ChevronUpIcon, MoveDownIcon, MoveUpIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
-import { calendarDateText } from '../../services/dates/birthDate';
 import { useTranslate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
 import { AccountButton } from '../common/AccountButton';
@@ -53,33 +52,10 @@ const SUBSCRIBER_ADDRESS = [
 ] as const;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-export const hasSavedId = (record: InsuranceRecord): boolean => typeof record.id === 'number' || (typeof record.id === 'string' && record.id !== '');
 
 function selectPatientAddress(state: RootState): Record<string, unknown> {
   const address = state.user.data ? state.user.data.address : undefined;
   return address ?? {};
-}
-
-/** The record a save sends; an empty or "0000-00-00" date goes empty, so the validation can refuse it. */
-export function savedRecord(form: InsuranceRecord): InsuranceRecord {
-  const record: InsuranceRecord = {
-    subscriber_first_name: form.subscriber_first_name,
-    subscriber_last_name: form.subscriber_last_name,
-    relationships_id: form.relationships_id,
-    carrier_id: form.carrier_id,
-    member_id: form.member_id,
-    group_id: form.group_id,
-    subscriberdob: calendarDateText(form.subscriberdob),
-    subscriber_id: form.subscriber_id,
-    subscriber_gender: form.subscriber_gender,
-    subscriber_address_1: form.subscriber_address_1,
-    subscriber_address_2: form.subscriber_address_2,
-    subscriber_city: form.subscriber_city,
-    subscriber_state: form.subscriber_state,
-    subscriber_zip: form.subscriber_zip,
-  };
-  if (hasSavedId(form)) record.id = form.id;
-  return record;
 }
 
 /** One policy: a card that shows its number and insurer, and expands into its form. */
@@ -123,7 +99,7 @@ export function InsuranceForm({ record, position, isExpanded, onToggle, onMove, 
     showToast(message);
     reload();
   };
-  const save = () => void dispatch(insuranceUpdate(savedRecord(form), afterReply, isSelf));
+  const save = () => void dispatch(saveInsurance(form, references.relationships, afterReply));
   // Cancel comes first, so that it has focus when the question opens, and Escape or a tap outside cancel.
   const confirmDelete = () =>
     showAlert(

@@ -10,7 +10,7 @@ import { chatScreen } from '../../navigation/commands';
 import { alertsPort } from '../../platform/alerts';
 import { useTranslate, type Translate } from '../../services/translation/useTranslate';
 import type { AppDispatch, RootState } from '../../state/store';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { Palette } from '../../assets/Palette';
 import { AppText } from '../common/AppText';
 import { NotificationRow } from './NotificationRow';

@@ -9,7 +9,7 @@ import { popToRootScreen } from '../../navigation/commands';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { questions, instrumentFor, type Instrument } from '../../services/assessments/questions';
 import { useTranslate } from '../../services/translation/useTranslate';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import type { AppDispatch } from '../../state/store';
 import { AppText } from '../common/AppText';
 import { BusyButton } from '../common/BusyButton';

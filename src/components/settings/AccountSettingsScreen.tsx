@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { updateSettingsReset } from '../../actions/user/actions';
-import { changePassword, getNotifications, personalData, updateNotifications, updatePhoneNumber } from '../../actions/user/operations';
+import { changePassword, getNotifications, personalData, savePhoneNumber, updateNotifications } from '../../actions/user/operations';
 import type { Switch as OnOff } from '../../actions/user/types';
 import { LockIcon, NotificationSmallIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
@@ -87,22 +87,17 @@ export function AccountSettingsScreen({ componentId }: ScreenProps) {
     }
     isSavingPhone.current = true;
     try {
-      const outcome = await updatePhoneNumber({ phone: telephoneDigits(phone) });
+      const outcome = await dispatch(savePhoneNumber(telephoneDigits(phone)));
       // A failed request shows nothing and leaves the block open.
       if (outcome.kind === 'failed') return;
+      // A refused number is not saved: say why and keep the block open.
       if (outcome.kind === 'refused') {
-        // A refused number is not saved: say why and keep the block open.
-        const { errors, message } = outcome.response;
-        const refusal = errors?.phone ?? message;
-        showToast(typeof refusal === 'string' && refusal ? refusal : translate('invalid_phone_number_error'));
+        showToast(outcome.message);
         return;
       }
-      void dispatch(updateNotifications({ sms: 1 }));
       setSms(1);
-      void dispatch(getNotifications());
       showToast(translate('accountSettings__notifications_phone_number_update_success'));
       setPhoneBlockShown(false);
-      void dispatch(personalData({ account_id: accountIdOf(store.getState()) }));
     } finally {
       isSavingPhone.current = false;
     }

@@ -23,7 +23,7 @@ beforeEach(() => {
   resetSlices('conversations', 'navigationStackTrace', 'appShell', 'languages');
   stopFollowing = store.dispatch(followConnectivity());
   store.dispatch(startAppShell());
-  render(<ShellBand />);
+  render(<ShellBand store={store} />);
 });
 
 afterEach(() => {

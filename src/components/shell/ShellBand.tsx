@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Provider } from 'react-redux';
-import { appStore } from '../../state/store';
+import type { AppStore } from '../../state/store';
 import { OfflineBanner } from './OfflineBanner';
 import { UpdateNotice } from './UpdateNotice';
 
@@ -15,9 +15,9 @@ const SAFE_AREAS = {
  * The band above every screen: the offline banner and the update notice. It takes its own room at the
  * top of the page instead of lying over a screen, so no control is ever covered.
  */
-export function ShellBand() {
+export function ShellBand({ store }: { store: AppStore }) {
   return (
-    <Provider store={appStore()}>
+    <Provider store={store}>
       <View testID="shell-band" style={[styles.band, SAFE_AREAS]}>
         <OfflineBanner />
         <UpdateNotice />

@@ -7,7 +7,7 @@ import { useTranslate } from '../../services/translation/useTranslate';
 import type { RootState } from '../../state/store';
 import type { Participant } from '../../actions/teleconference/types';
 import type { SessionController } from '../../teleconference/SessionController';
-import { looselyEqual } from '../../services/utilities/inArray';
+import { sameId } from '../../services/api/wire/guards';
 import type { AccountId } from '../../teleconference/protocol';
 import { CameraOffOffer } from './CameraOffOffer';
 import { CaptionsBand } from './CaptionsBand';
@@ -45,7 +45,7 @@ export function VisitRoom({ controller, isNetworkPresent, viewportHeight, onClos
   const { me, host, isGroup, areControlsEnabled, others } = visitView(session, participants, account_id);
   // A link carries video while its camera is on: the own link for no account, a received one by its participant.
   const expectsVideo = (accountId: AccountId | undefined) => {
-    const participant = accountId === undefined ? me : participants.find((each) => looselyEqual(each.account_id, accountId));
+    const participant = accountId === undefined ? me : participants.find((each) => sameId(each.account_id, accountId));
     return participant !== undefined && !isCameraOff(participant);
   };
   const quality = useConnectionQuality(controller.kurento, expectsVideo);

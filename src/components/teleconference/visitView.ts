@@ -1,6 +1,6 @@
 import type { AccountId, Participant, SessionRecord } from '../../actions/teleconference/types';
 import { providerShortTypes } from '../../config/constants';
-import { looselyEqual } from '../../services/utilities/inArray';
+import { sameId } from '../../services/api/wire/guards';
 
 /** What the room draws, derived from the slice and the signed-in account. */
 export interface VisitView {
@@ -14,7 +14,7 @@ export interface VisitView {
 }
 
 export function visitView(session: SessionRecord, participants: readonly Participant[], account_id: AccountId | undefined): VisitView {
-  const me = participants.find((participant) => looselyEqual(participant.account_id, account_id));
+  const me = participants.find((participant) => sameId(participant.account_id, account_id));
   const host = participants.findLast((participant) => participant.is_host === true);
   return {
     me,

@@ -3,7 +3,7 @@ import { extensionOf } from '../../services/files/fileNames';
 import { displayResults } from '../../services/assessments/displayResults';
 import { dayjs } from '../../services/dates/dayjs';
 import type { Translate } from '../../services/translation/useTranslate';
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 
 /** Every date of the timeline, e.g. "Mar 05, 21 02:30 PM". */
 export const TIMELINE_DATE_FORMAT = 'MMM DD, YY hh:mm A';

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginReset, loginSuccess, setVersionData } from '../../actions/auth/actions';
-import { Endpoints } from '../../services/api/Endpoints';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { ok, serverError } from '../../testing/fakeService';
 import { ChatChannelClient, listenOnChatChannel } from './ChatChannelClient';
 
 let platform: MemoryPlatform;
@@ -30,7 +28,7 @@ describe('ChatChannelClient', () => {
 
   it('binds a screen’s events only once the subscription is confirmed, and unbinds and unsubscribes on stop', () => {
     const onTyping = vi.fn();
-    const stop = listenOnChatChannel(new ChatChannelClient('101'), { onTyping });
+    const stop = listenOnChatChannel(new ChatChannelClient('101'), { onTyping }, () => store.getState().auth);
     platform.realtime.publish('mesenger_101', 'onTyping', { early: true });
     expect(platform.realtime.subscriptionCount('messenger_101')).toBe(0);
     platform.realtime.confirm('mesenger_101');
@@ -46,24 +44,12 @@ describe('ChatChannelClient', () => {
     expect(platform.realtime.connections[0].isConnected).toBe(false);
   });
 
-  it('posts typing to the chat-events endpoint and ignores a failure', async () => {
-    const service = platform.service;
-    service.on(Endpoints.chatEvents, serverError(), ok());
-    const client = new ChatChannelClient('101');
-    await expect(client.triggerTyping({ room_id: 11, type: 'startTyping', eventType: 'onTyping' })).resolves.toMatchObject({ kind: 'failed', isUnanswered: false, httpStatus: 500 });
-    await client.triggerTyping({ room_id: 11, type: 'stopTyping', eventType: 'onTyping' });
-    expect(service.bodies(Endpoints.chatEvents)).toEqual([
-      expect.objectContaining({ room_id: 11, type: 'startTyping', eventType: 'onTyping', account_id: 101, user_id: 101 }),
-      expect.objectContaining({ type: 'stopTyping' }),
-    ]);
-  });
-
   it.each([
     ['after sign-out', () => store.dispatch(loginReset())],
     ['once another account is signed in', () => store.dispatch(loginSuccess({ Authorization: 'other', account_id: 102 }))],
   ])('drops events %s', (_case, leave) => {
     const onTyping = vi.fn();
-    const stop = listenOnChatChannel(new ChatChannelClient('101'), { onTyping });
+    const stop = listenOnChatChannel(new ChatChannelClient('101'), { onTyping }, () => store.getState().auth);
     platform.realtime.confirm('mesenger_101');
     leave();
     platform.realtime.publish('mesenger_101', 'onTyping', { room_id: 11 });

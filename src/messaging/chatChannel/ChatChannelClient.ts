@@ -1,12 +1,8 @@
 import { PUSHER_KEY } from '../../config/environment';
 import { runtimeConfig } from '../../config/runtimeConfig';
 import { realtimePort, type RealtimeChannel, type RealtimeConnection, type RealtimeHandler } from '../../platform/realtime';
-import { ApiClient } from '../../services/api/ApiClient';
-import { Endpoints } from '../../services/api/Endpoints';
-import { anyResult, sendRequest } from '../../services/api/sendRequest';
 import { debugLog } from '../../platform/log';
-import { appStore } from '../../state/store';
-import { isWireId } from '../../state/wireId';
+import { isId } from '../../services/api/wire/guards';
 
 export const CLUSTER = 'us2';
 export const SUBSCRIPTION_SUCCEEDED = 'pusher:subscription_succeeded';
@@ -14,13 +10,7 @@ export const SUBSCRIPTION_SUCCEEDED = 'pusher:subscription_succeeded';
 /** The user's channel, spelled so by the service: one "s" after "me". */
 export const chatChannelName = (userId: string): string => `mesenger_${userId}`;
 
-export interface TypingFields {
-  room_id: number | string;
-  type: 'startTyping' | 'stopTyping';
-  eventType: 'onTyping';
-}
-
-/** One screen's listener on the user's realtime channel. It only listens; typing goes through the REST service. */
+/** One screen's listener on the user's realtime channel. It only listens; typing goes through the REST service (`triggerTyping`). */
 export class ChatChannelClient {
   pusher: RealtimeConnection | undefined;
   chatChannel: RealtimeChannel | undefined;
@@ -32,17 +22,17 @@ export class ChatChannelClient {
     this.pusher = realtimePort.get().connect({ key: PUSHER_KEY(), cluster: CLUSTER, host: runtimeConfig().realtimeHost });
     this.chatChannel = this.pusher.subscribe(chatChannelName(this.user_id));
   }
+}
 
-  /** The service relays it to the room's other participants; the answer is not used, a failure only logged. */
-  triggerTyping(fields: TypingFields): Promise<unknown> {
-    return sendRequest({ label: 'typing event', send: () => new ApiClient().post(Endpoints.chatEvents, { ...fields }), result: anyResult });
-  }
+/** Who is signed in now, as the channel's listening reads it. */
+export interface SignedInReading {
+  isLoggedIn: boolean;
+  user: { account_id?: unknown };
 }
 
 /** Whether the account of a channel is the one signed in now. */
-function isSignedInAs(userId: string): boolean {
-  const { isLoggedIn, user } = appStore().getState().auth;
-  return isLoggedIn && isWireId(user.account_id) && String(user.account_id) === userId;
+function isSignedInAs(auth: SignedInReading, userId: string): boolean {
+  return auth.isLoggedIn && isId(auth.user.account_id) && String(auth.user.account_id) === userId;
 }
 
 /**
@@ -50,13 +40,13 @@ function isSignedInAs(userId: string): boolean {
  * before that are not handled), and on the returned stop unbind them by name, unsubscribe and close.
  * An event reaches a handler only while the channel's account is the one signed in.
  */
-export function listenOnChatChannel(client: ChatChannelClient, handlers: Record<string, RealtimeHandler>): () => void {
+export function listenOnChatChannel(client: ChatChannelClient, handlers: Record<string, RealtimeHandler>, signedIn: () => SignedInReading): () => void {
   client.subscribeChannel();
   const channel = client.chatChannel;
   const bound = Object.entries(handlers).map(([event, handler]): [string, RealtimeHandler] => [
     event,
     (data) => {
-      if (isSignedInAs(client.user_id)) handler(data);
+      if (isSignedInAs(signedIn(), client.user_id)) handler(data);
       else debugLog(`realtime "${event}" dropped: its account is not signed in`);
     },
   ]);

@@ -1,13 +1,14 @@
 import { getConversations, saveMessage } from '../../actions/conversations/operations';
-import { isPatientRoom, sameId } from '../../actions/conversations/reducer';
+import { signedInAccount } from '../../actions/auth/signedInAccount';
+import { isPatientRoom } from '../../actions/conversations/reducer';
 import type { MessageRecord } from '../../actions/conversations/types';
 import { setSingleNotification } from '../../actions/notifications/operations';
 import { PLATFORM } from '../../config/constants';
 import { debugLog } from '../../platform/log';
 import { pushPort, type LocalNotification, type OpenedNotification, type PushMessage } from '../../platform/push';
 import { CHAT_SCREEN, chatComponentId } from '../../state/navigationStackTrace';
-import { appStore, type AppStore, type RootState } from '../../state/store';
-import { isWireId } from '../../state/wireId';
+import type { AppStore, RootState } from '../../state/store';
+import { isId, sameId } from '../../services/api/wire/guards';
 import { displayFileName } from '../../services/files/fileNames';
 import { ComponentUpdater } from '../ComponentUpdater';
 import { componentsOf, paramsOf } from './payload';
@@ -52,19 +53,13 @@ const IOS_KEYS: PayloadKeys = {
 const MESSAGES_SCREEN_KEY = 'messages';
 const SILENT_MESSENGER = 'silent_messenger';
 
-/** The account signed in now, if any: a push is only ever for that account. */
-function signedInAccount(state: RootState): unknown {
-  const { isLoggedIn, user } = state.auth;
-  return isLoggedIn ? user.account_id : undefined;
-}
-
 /**
  * Why a message is not for the patient signed in now, or undefined when it may be: nobody is
  * signed in (a push after sign-out), or its list entry names another recipient.
  */
 function strangerReason(state: RootState, record: Record<string, unknown>): string | undefined {
   const accountId = signedInAccount(state);
-  if (accountId === undefined || accountId === null) return 'nobody is signed in';
+  if (accountId === undefined) return 'nobody is signed in';
   if (record.recipient_id !== undefined && !sameId(record.recipient_id, accountId)) return 'it is for another account';
   return undefined;
 }
@@ -72,9 +67,9 @@ function strangerReason(state: RootState, record: Record<string, unknown>): stri
 /** Decides what each push message does: list entry, dashboard refresh, stored chat message, tray notification. */
 export class PushHandler {
   /** The one rooms request that pushes for rooms not known here wait for. */
-  private roomsRefresh: Promise<void> | undefined;
+  private roomsRefresh: Promise<unknown> | undefined;
 
-  constructor(private readonly store: () => StoreAccess = appStore) {}
+  constructor(private readonly store: () => StoreAccess) {}
 
   /** Handles one message; `fromBackground` only for the background task. */
   sendNotification(message: PushMessage, fromBackground: boolean): Promise<void> {
@@ -164,7 +159,7 @@ export class PushHandler {
     const { roomId } = record;
     // Outside input: the conversations area stores only a well-formed message record.
     const store = () => dispatch(saveMessage(record as MessageRecord));
-    if (!isWireId(roomId)) {
+    if (!isId(roomId)) {
       debugLog('push chat message without a usable room dropped');
       return;
     }
@@ -180,7 +175,7 @@ export class PushHandler {
     });
   }
 
-  private refreshRooms(): Promise<void> {
+  private refreshRooms(): Promise<unknown> {
     this.roomsRefresh ??= this.store()
       .dispatch(getConversations())
       .finally(() => {
@@ -202,4 +197,3 @@ export class PushHandler {
   }
 }
 
-export const pushHandler = new PushHandler();

@@ -3,10 +3,7 @@ import { setNotificationsPermissions, setNotificationsRequested } from '../../ac
 import { PLATFORM } from '../../config/constants';
 import { debugLog, errorLog } from '../../platform/log';
 import { pushPort, type OpenedNotification, type PushMessage } from '../../platform/push';
-import { appStore, type AppStore } from '../../state/store';
-import { NOTIFICATION_CHANNEL, pushHandler, type PushHandler } from './PushHandler';
-
-type StoreAccess = Pick<AppStore, 'dispatch'>;
+import { NOTIFICATION_CHANNEL, PushHandler } from './PushHandler';
 
 /** Starts push handling each time the dashboard root is set; see README.md beside this file. */
 export class PushListener {
@@ -15,16 +12,17 @@ export class PushListener {
   /** Counts calls of `listen`: an earlier call still waiting for an answer registers nothing. */
   private generation = 0;
 
-  constructor(
-    private readonly handler: PushHandler = pushHandler,
-    private readonly store: () => StoreAccess = appStore,
-  ) {}
+  /** The handler of the latest `listen`'s store: it decides what each message does. */
+  private handler: PushHandler | undefined;
 
-  async listen(): Promise<void> {
+  /** Listens for the app of this store, which gives the handler its store too. */
+  async listen(store: ConstructorParameters<typeof PushHandler>[0]): Promise<void> {
     const generation = ++this.generation;
     this.removeListeners();
     const push = pushPort.get();
-    const { dispatch } = this.store();
+    const handler = new PushHandler(store);
+    this.handler = handler;
+    const { dispatch } = store();
     await push.createChannel(NOTIFICATION_CHANNEL).catch((error: unknown) => debugLog('notification channel not created', error));
 
     const postToken = (token: string | null) => {
@@ -37,12 +35,12 @@ export class PushListener {
     if (generation !== this.generation) return;
     dispatch(setNotificationsPermissions(isGranted));
     dispatch(setNotificationsRequested(true));
-    if (isGranted) await this.registerMessageListeners(generation);
+    if (isGranted) await this.registerMessageListeners(generation, handler);
   }
 
-  private async registerMessageListeners(generation: number): Promise<void> {
+  private async registerMessageListeners(generation: number, handler: PushHandler): Promise<void> {
     const push = pushPort.get();
-    const onForeground = (message: PushMessage) => void this.handler.sendNotification(message, false);
+    const onForeground = (message: PushMessage) => void handler.sendNotification(message, false);
     this.removals.push(
       PLATFORM === 'ios' ? push.onNotification(onForeground) : push.onMessage(onForeground),
       push.onNotificationDisplayed(() => debugLog('notification displayed')),
@@ -68,8 +66,8 @@ export class PushListener {
   }
 
   private opened(notification: OpenedNotification, how: 'background_foreground' | 'app_closed') {
-    this.handler.openScreen(notification, how);
-    void this.handler.cancelNotification(notification);
+    this.handler?.openScreen(notification, how);
+    void this.handler?.cancelNotification(notification);
   }
 
   private removeListeners() {

@@ -1,4 +1,4 @@
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 
 /** A push message's JSON parameters, read once: a record, a list of component names, or unusable. */
 export type Parsed<T> = { ok: true; value: T | undefined } | { ok: false };

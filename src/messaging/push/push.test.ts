@@ -192,18 +192,18 @@ describe('an iOS push message', () => {
 describe('the background task', () => {
   it('hands data messages to the handler as background messages', async () => {
     install('android');
-    await handleBackgroundPushMessage(payload('android', { notification_params: JSON.stringify(entry) }));
+    await handleBackgroundPushMessage(payload('android', { notification_params: JSON.stringify(entry) }), store);
     await vi.waitFor(() => expect(platform.push.tray).toHaveLength(1));
     expect(store.getState().notifications.data).toEqual([]);
   });
 });
 
 describe('PushListener.listen', () => {
-  const listener = () => new PushListener(new PushHandler(() => store), () => store);
+  const listener = () => new PushListener();
 
   it('creates the channel, posts the token and every refresh, records the permission and listens', async () => {
     install('android');
-    await listener().listen();
+    await listener().listen(() => store);
     expect(platform.push.channels).toEqual([{ id: 'velmora', name: 'Velmora Channel', description: 'Default velmora channel', importance: 'max' }]);
     platform.push.refreshToken('second-token');
     platform.push.refreshToken('');
@@ -222,7 +222,7 @@ describe('PushListener.listen', () => {
     install('android');
     platform.push.state.hasPermission = false;
     platform.push.state.grantsOnRequest = grants;
-    await listener().listen();
+    await listener().listen(() => store);
     expect(platform.push.state.permissionRequests).toBe(1);
     expect(store.getState().permissions).toMatchObject({ notifications: grants, notificationsRequested: true });
     expect(platform.push.listenerCounts()).toMatchObject({ messages: listeners, opened: listeners });
@@ -231,8 +231,8 @@ describe('PushListener.listen', () => {
   it('replaces the listeners of an earlier call, so each event has one handler', async () => {
     install('ios');
     const push = listener();
-    await push.listen();
-    await push.listen();
+    await push.listen(() => store);
+    await push.listen(() => store);
     expect(platform.push.listenerCounts()).toEqual({ messages: 0, notifications: 1, refreshes: 1, opened: 1, displayed: 1 });
     store.dispatch(setNotificationsAction([]));
     platform.push.deliverNotification(payload('ios', { notification_params: JSON.stringify(entry) }));
@@ -244,7 +244,7 @@ describe('PushListener.listen', () => {
     platform.push.state.initialNotification = { id: 'push-0', data: {} };
     await platform.push.port.displayNotification({ id: 'push-0', title: 'a', body: '', data: {} });
     await platform.push.port.displayNotification({ id: 'push-1', title: 'b', body: '', data: {} });
-    await listener().listen();
+    await listener().listen(() => store);
     await vi.waitFor(() => expect(platform.push.tray.map((shown) => shown.id)).toEqual(['push-1']));
     platform.push.open({ id: 'push-1', data: {} });
     await vi.waitFor(() => expect(platform.push.tray).toEqual([]));
@@ -254,7 +254,7 @@ describe('PushListener.listen', () => {
   it('stops at sign-out: the registration ends, the tray is cleared and later messages are not handled', async () => {
     install('android');
     const push = listener();
-    await push.listen();
+    await push.listen(() => store);
     await platform.push.port.displayNotification({ id: 'push-0', title: 'Dr. Rivera', body: 'How are you today?', data: {} });
     await push.stop();
     expect(platform.push.state.tokenDeletions).toBe(1);

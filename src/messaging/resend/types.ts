@@ -19,6 +19,6 @@ export interface ResendSteps {
   confirm(temporaryId: Id, accepted: UnsentMessage): AppThunk;
   /** Loads a room before a try after a lost answer; false when the load did not work. */
   loadRoom(roomId: Id, receiver: unknown): AppThunk<Promise<boolean>>;
-  loadRooms(): AppThunk<Promise<void>>;
+  loadRooms(): AppThunk<Promise<unknown>>;
   loadMessages(fields: { receiver: unknown; room_id: string }): AppThunk<Promise<void>>;
 }

@@ -1,5 +1,5 @@
 import { createPort } from '../port';
 import type { ErrorReportingPort } from './types';
 
-export type { ErrorReportingPort, ErrorReportingSetup } from './types';
+export type { ErrorReportingPort } from './types';
 export const errorReportingPort = createPort<ErrorReportingPort>('errorReporting');

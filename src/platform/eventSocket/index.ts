@@ -1,5 +1,5 @@
 import { createPort } from '../port';
 import type { EventSocketPort } from './types';
 
-export type { EventSocket, EventSocketOptions, EventSocketPort } from './types';
+export type { EventSocket, EventSocketPort } from './types';
 export const eventSocketPort = createPort<EventSocketPort>('eventSocket');

@@ -1,5 +1,5 @@
 import { createPort } from '../port';
 import type { OpenedEntriesPort } from './types';
 
-export type { OpenedEntriesPort, OpenedEntry } from './types';
+export type { OpenedEntriesPort } from './types';
 export const openedEntriesPort = createPort<OpenedEntriesPort>('opened entries');

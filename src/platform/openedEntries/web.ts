@@ -9,6 +9,11 @@ type Answer = { id: number; entries: OpenedEntry[] } | { id: number; error: stri
 /**
  * Reads and opens in a worker of its own, made at the first read and kept; where no worker can
  * start or it cannot read the database, on the page's thread through the ports instead.
+ *
+ * What always holds: every read resolves once and never rejects. A read waits in `pending` only while
+ * the worker has it; a worker that fails hands every waiting read to the page's thread and is never
+ * asked again, and a read the worker could not do is done again on the page's thread. The worker only
+ * reads: it never writes to, nor creates, the database.
  */
 export function createWebOpenedEntries(storage: StoragePort, credentials: CredentialsPort): OpenedEntriesPort {
   const inThread = openedEntriesInThread(storage, credentials);

@@ -2,14 +2,13 @@ import { errorLog } from '../log';
 import { listenerSet } from '../listenerSet';
 import { createGatewaySocket } from './gatewaySocket';
 import type { BackgroundPushTask, LocalNotification, OpenedNotification, PushMessage, PushPort } from './types';
+import { isRecord } from '../../services/api/wire/guards';
 
 /** The app's one service worker (built beside the page, see web/worker/README.md) holds the tray. */
 const TRAY_WORKER = './app-worker.js';
 const TRAY_SCOPE = './';
 const OPENED = 'orvancare-notification-opened';
 const ASK_INITIAL = 'orvancare-initial-notification';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function openedOf(value: unknown): OpenedNotification | null {
   if (!isRecord(value)) return null;

@@ -80,5 +80,3 @@ export function createMemoryRealtime() {
     subscriptionCount: (channelName: string) => subscribed(channelName).length,
   };
 }
-
-export type MemoryRealtime = ReturnType<typeof createMemoryRealtime>;

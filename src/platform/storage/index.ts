@@ -1,5 +1,5 @@
 import { createPort } from '../port';
 import type { StoragePort } from './types';
 
-export type { StorageEntry, StoragePort } from './types';
+export type { StoragePort } from './types';
 export const storagePort = createPort<StoragePort>('storage');

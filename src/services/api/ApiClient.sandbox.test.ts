@@ -10,9 +10,10 @@ import { createMemoryDevice } from '../../platform/device/memory';
 import { httpPort } from '../../platform/http';
 import { webHttp } from '../../platform/http/web';
 import { store } from '../../testing/appStore';
+import { installMemoryPlatform } from '../../testing/memoryPlatform';
 import { LOGIN_SUCCESS } from '../../actions/auth/types';
-import { ApiClient } from './ApiClient';
 import { Endpoints } from './Endpoints';
+import { apiClientFor } from '../../app/store';
 
 
 const sandbox = setUpSandbox();
@@ -27,6 +28,8 @@ interface Received {
 beforeEach(async () => {
   const config = checkRuntimeConfig(await (await fetch(`${sandbox().url}/config.json`)).json());
   if (!config.ok) throw new Error(`sandbox config refused: ${config.field}`);
+  // A 401 runs the real sign-out steps, which reach the device's facilities; the requests go to the sandbox.
+  installMemoryPlatform();
   applyRuntimeConfig(config.config);
   devicePort.install(createMemoryDevice({ deviceId: 'device-7' }).port);
   applyPlatformConstants(config.config);
@@ -35,7 +38,7 @@ beforeEach(async () => {
 });
 
 async function signIn() {
-  const answer = await new ApiClient().post<{ Authorization: string; account_id: number }>(Endpoints.login, {
+  const answer = await apiClientFor(store).post<{ Authorization: string; account_id: number }>(Endpoints.login, {
     email: 'patient@orvan.test',
     password: DEMO_PASSWORD,
   });
@@ -46,7 +49,7 @@ async function signIn() {
 describe('ApiClient against the service', () => {
   it('sends the standard fields and the token header, before and after sign-in', async () => {
     const user = await signIn();
-    await new ApiClient().post(Endpoints.personal_data, { account_id: 1, source: 'mobile' });
+    await apiClientFor(store).post(Endpoints.personal_data, { account_id: 1, source: 'mobile' });
     const [login, personal] = await controlGet<Received[]>(sandbox(), 'requests');
     expect(login.body).toMatchObject({ version: '1.5.6', source: 'android', device_id: 'device-7' });
     expect(login.body).not.toHaveProperty('account_id');
@@ -57,8 +60,8 @@ describe('ApiClient against the service', () => {
 
   it('reaches the same address with and without a leading slash', async () => {
     await signIn();
-    const withSlash = await new ApiClient().post(Endpoints.complianceTermsRoute);
-    const withoutSlash = await new ApiClient().post(Endpoints.complianceTermsRoute.replace(/^\//, ''));
+    const withSlash = await apiClientFor(store).post(Endpoints.complianceTermsRoute);
+    const withoutSlash = await apiClientFor(store).post(Endpoints.complianceTermsRoute.replace(/^\//, ''));
     expect(withSlash.status).toBe(200);
     expect(withoutSlash.status).toBe(200);
     const paths = (await controlGet<Received[]>(sandbox(), 'requests')).map((request) => request.path);
@@ -68,7 +71,7 @@ describe('ApiClient against the service', () => {
   it('signs the user out on a 401 and still fails the request', async () => {
     await signIn();
     await control(sandbox(), 'unauthorized-next', { count: 1 });
-    await expect(new ApiClient().post(Endpoints.personal_data, {})).rejects.toMatchObject({ httpStatus: 401 });
+    await expect(apiClientFor(store).post(Endpoints.personal_data, {})).rejects.toMatchObject({ httpStatus: 401 });
     expect(store.getState().auth.isLoggedIn).toBe(false);
     expect(store.getState().auth.user).toEqual({});
   });

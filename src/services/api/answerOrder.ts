@@ -3,12 +3,15 @@
  * a later request of that kind was stored before it, and when the account that asked is still the
  * one signed in, so a slow, stale answer never replaces a fresh one or lands in another session.
  */
-export function createAnswerOrder(signedInAccount: () => unknown) {
+export function createAnswerOrder() {
   let sent = 0;
   let stored = 0;
   return {
-    /** Call as the request goes out; the check it gives, called with the answer, claims the slot. */
-    begin(): () => boolean {
+    /**
+     * Call as the request goes out, with how to read the signed-in account; the check it gives,
+     * called with the answer, claims the slot.
+     */
+    begin(signedInAccount: () => unknown): () => boolean {
       const ticket = (sent += 1);
       const account = signedInAccount();
       return () => {

@@ -1,8 +1,10 @@
+import type * as v from 'valibot';
 import { debugLog } from '../../platform/log';
-import { isRecord } from '../../state/sliceShape';
+import { checkAnswer } from './wire/check';
+import { isRecord } from './wire/guards';
 import { ApiRequestError, type ApiAnswer, type ApiResponse } from './types';
 
-/** How a request that is not a form ended; failures travel as this value, never as an exception. */
+/** How a request ended; failures travel as this value, never as an exception. */
 export type RequestOutcome<R> =
   | { kind: 'accepted'; result: R; response: ApiResponse }
   | { kind: 'refused'; response: ApiResponse }
@@ -12,25 +14,26 @@ export type RequestOutcome<R> =
    */
   | { kind: 'failed'; isUnanswered: boolean; httpStatus?: number; serviceMessage?: string };
 
-export interface RequestSpec<R> {
+export interface RequestSpec<S extends v.GenericSchema> {
   /** Names the request in the debug log. */
   label: string;
   send: () => Promise<ApiAnswer<unknown>>;
-  /** The usable result, or undefined when the accepted answer's `result` has the wrong shape. */
-  result: (result: unknown) => R | undefined;
+  /** What the accepted answer's `result` must be. */
+  answer: S;
 }
 
 /**
  * Sends, then sorts the answer: no answer or no envelope → failed; `status` false → refused; a
- * result of the wrong shape → failed. Each case except acceptance is written to the debug log.
+ * result that does not fit its schema → failed. Each case except acceptance is written to the debug
+ * log, and so is every list item the check dropped.
  */
-export async function sendRequest<R>({ label, send, result }: RequestSpec<R>): Promise<RequestOutcome<R>> {
+export async function sendRequest<S extends v.GenericSchema>({ label, send, answer }: RequestSpec<S>): Promise<RequestOutcome<v.InferOutput<S>>> {
   let response: unknown;
   let httpStatus: number;
   try {
-    const answer = await send();
-    response = answer.data;
-    httpStatus = answer.status;
+    const sent = await send();
+    response = sent.data;
+    httpStatus = sent.status;
   } catch (error) {
     debugLog(`${label} failed`, error);
     if (!(error instanceof ApiRequestError)) return { kind: 'failed', isUnanswered: false };
@@ -41,20 +44,16 @@ export async function sendRequest<R>({ label, send, result }: RequestSpec<R>): P
     debugLog(`${label} answered without an envelope`);
     return { kind: 'failed', isUnanswered: false, httpStatus };
   }
-  const envelope = response as unknown as ApiResponse;
+  const envelope: ApiResponse = { ...response, status: response.status === true };
   if (!envelope.status) {
     debugLog(`${label} refused`);
     return { kind: 'refused', response: envelope };
   }
-  const usable = result(envelope.result);
-  if (usable === undefined) {
-    debugLog(`${label} answer has an unusable result`);
+  const checked = checkAnswer(answer, envelope.result);
+  for (const { index, problem } of checked.dropped) debugLog(`${label}: list item ${index} dropped, as ${problem}`);
+  if (!checked.ok) {
+    debugLog(`${label} answer has an unusable result: ${checked.problem}`);
     return { kind: 'failed', isUnanswered: false, httpStatus };
   }
-  return { kind: 'accepted', result: usable, response: envelope };
+  return { kind: 'accepted', result: checked.value, response: envelope };
 }
-
-/** Result guards for the common shapes. */
-export const anyResult = (result: unknown): unknown => result ?? null;
-export const recordResult = (result: unknown): Record<string, unknown> | undefined => (isRecord(result) ? result : undefined);
-export const listResult = (result: unknown): unknown[] | undefined => (Array.isArray(result) ? (result as unknown[]) : undefined);

@@ -18,8 +18,5 @@ dayjs.extend(relativeTime);
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-/** The locale for a language code of the service ("es", "ES", "es-MX"); English otherwise. */
-export const dateLocaleOf = (language: string | undefined): 'en' | 'es' => (language?.toLowerCase().startsWith('es') ? 'es' : 'en');
-
 export { dayjs };
 export type { Dayjs } from 'dayjs';

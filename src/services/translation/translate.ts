@@ -1,5 +1,8 @@
-import { appStore } from '../../state/store';
+import { createReading } from '../../state/reading';
 import { englishTexts } from './englishTexts';
+
+/** The table of the user's language, consulted before the built-in English one; none until the root says where it is kept. */
+export const shownTextTable = createReading<Record<string, unknown> | undefined>(() => undefined);
 
 /** Placeholder names with their values; they are filled in the order the names were added. */
 export type TranslateParams = Record<string, string | number>;
@@ -30,5 +33,5 @@ export function translateWith(table: Record<string, unknown> | undefined, key: s
  * that they draw again when the tables change.
  */
 export function translate(key: string, params?: TranslateParams): string {
-  return translateWith(appStore().getState().languages.currentLanguage, key, params);
+  return translateWith(shownTextTable(), key, params);
 }

@@ -122,42 +122,19 @@ describe('FormValidator in Spanish', () => {
 });
 
 describe('when the language is read', () => {
-  it('uses the language at the next change of the store, not at building', () => {
-    useLanguage('US');
+  it('takes the language when the form is first checked, and keeps it', () => {
+    useLanguage('en');
     const validator = new FormValidator({}, { code: 'required' });
     store.dispatch(setLanguage('es'));
-    store.dispatch(setLanguage('en'));
-    expect(validator.errors()).toEqual({ code: 'El campo code es obligatorio.' });
-  });
-
-  it('builds when first asked if the store has not changed', () => {
-    useLanguage('es');
-    const validator = new FormValidator({}, { code: 'required' });
     expect(validator.fails()).toBe(true);
     store.dispatch(setLanguage('en'));
     expect(validator.errors()).toEqual({ code: 'El campo code es obligatorio.' });
   });
 
-  it.each([
-    ['at the next change', () => store.dispatch(RESET)],
-    ['when first asked', () => undefined],
-  ])('stops listening once built %s', (_when, settle) => {
-    useLanguage('US');
-    const subscribe = store.subscribe.bind(store);
-    let listening = 0;
-    vi.spyOn(store, 'subscribe').mockImplementation((listener) => {
-      listening += 1;
-      const unsubscribe = subscribe(listener);
-      return () => {
-        listening -= 1;
-        unsubscribe();
-      };
-    });
-    const validator = new FormValidator({}, { code: 'required' });
-    expect(listening).toBe(1);
-    settle();
-    validator.fails();
-    expect(listening).toBe(0);
+  it('never listens to the store', () => {
+    const subscribe = vi.spyOn(store, 'subscribe');
+    new FormValidator({}, { code: 'required' }).fails();
+    expect(subscribe).not.toHaveBeenCalled();
   });
 
   it('is not swayed by another user of the validation library', () => {
@@ -170,13 +147,12 @@ describe('when the language is read', () => {
     expect(validate({}, { code: 'required' }).errors).toEqual({ code: 'El campo code es obligatorio.' });
   });
 
-  it('wrappers built in different languages keep their own messages', () => {
+  it('wrappers checked in different languages keep their own messages', () => {
     useLanguage('es');
     const spanish = new FormValidator({}, { code: 'required' });
-    store.dispatch(RESET);
+    spanish.fails();
     store.dispatch(setLanguage('en'));
     const english = new FormValidator({}, { code: 'required' });
-    store.dispatch(RESET);
     expect([spanish.errors(), english.errors()]).toEqual([
       { code: 'El campo code es obligatorio.' },
       { code: 'The code field is required.' },

@@ -1,5 +1,5 @@
 import Validator from 'validatorjs';
-import { appStore } from '../../state/store';
+import { formLanguage } from './formLanguage';
 import {
   customMessages,
   displayNames,
@@ -22,7 +22,7 @@ const setDefaultLanguage = Validator.useLang.bind(Validator);
 
 const underscoresAsSpaces = (attribute: string): string => attribute.replace(/_/g, ' ');
 
-function messageLanguage(language: string): MessageLanguage {
+function messageLanguage(language: unknown): MessageLanguage {
   return language === 'es' ? 'es' : 'en';
 }
 
@@ -46,20 +46,18 @@ interface Outcome {
 }
 
 /**
- * Checks a form against rule texts such as "required|string|min:8|confirmed". The message language is
- * the one the store holds at its next change (the caller's reset action), or when first asked.
+ * Checks a form against rule texts such as "required|string|min:8|confirmed". The messages are in the
+ * user's language when the form is first checked.
  */
 export class FormValidator {
   readonly data: FormData;
   readonly rules: FormRules;
   private validator: Validator.Validator<FormData> | undefined;
   private outcome: Outcome | undefined;
-  private unsubscribe: (() => void) | undefined;
 
   constructor(data: FormData, rules: FormRules) {
     this.data = { ...data };
     this.rules = { ...rules };
-    this.unsubscribe = appStore().subscribe(() => this.build());
   }
 
   fails(): boolean {
@@ -72,9 +70,7 @@ export class FormValidator {
   }
 
   private build(): Validator.Validator<FormData> {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this.validator ??= makeValidator(this.data, this.rules, messageLanguage(appStore().getState().languages.language));
+    this.validator ??= makeValidator(this.data, this.rules, messageLanguage(formLanguage()));
     return this.validator;
   }
 

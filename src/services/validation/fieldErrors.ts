@@ -1,4 +1,4 @@
-import { isRecord } from '../../state/sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 
 /** Field name to the one message shown under that field. */
 export type FieldErrors = Record<string, string>;

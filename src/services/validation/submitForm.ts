@@ -1,7 +1,7 @@
 import type { UnknownAction } from '../../state/action';
-import { isRecord } from '../../state/sliceShape';
 import type { AppDispatch } from '../../state/store';
-import type { ApiAnswer, ApiResponse } from '../api/types';
+import type { RequestOutcome } from '../api/sendRequest';
+import type { ApiResponse } from '../api/types';
 import { debugLog } from '../../platform/log';
 import { fieldErrorsOf, type FieldErrors } from './fieldErrors';
 import type { FormRules } from './FormValidator';
@@ -38,11 +38,11 @@ export interface FormSubmission<R> {
   family: FormFamily;
   fields: Record<string, unknown>;
   rules: FormRules;
-  send: () => Promise<ApiAnswer<R>>;
-  /** Runs for an accepted answer. */
-  accepted: (response: ApiResponse<R>) => void | Promise<void>;
+  send: () => Promise<RequestOutcome<R>>;
+  /** Runs for an accepted answer, with its checked result. */
+  accepted: (result: R, response: ApiResponse) => void | Promise<void>;
   /** The errors shown for a refusal; by default the answer's own field errors. */
-  refused?: (response: ApiResponse<R>) => FieldErrors;
+  refused?: (response: ApiResponse) => FieldErrors;
   /** The errors shown when no usable answer came; nothing at all when it gives none. */
   failed: () => FieldErrors | undefined;
 }
@@ -88,26 +88,24 @@ export async function submitForm<R>(dispatch: AppDispatch, submission: FormSubmi
     return;
   }
   dispatch(family.loading(true));
-  let response: unknown;
+  let outcome: RequestOutcome<R>;
   try {
-    response = (await submission.send()).data;
+    outcome = await submission.send();
   } catch (error) {
     debugLog(`${submission.label} failed`, error);
     showFailure();
     return;
   }
-  if (!isRecord(response)) {
-    debugLog(`${submission.label} answered without an envelope`);
+  if (outcome.kind === 'failed') {
     showFailure();
     return;
   }
-  if (!response.status) {
-    const refusal = response as ApiResponse<R>;
-    dispatch(family.errors(submission.refused ? submission.refused(refusal) : fieldErrorsOf(refusal.errors)));
+  if (outcome.kind === 'refused') {
+    dispatch(family.errors(submission.refused ? submission.refused(outcome.response) : fieldErrorsOf(outcome.response.errors)));
     return;
   }
   try {
-    await submission.accepted(response as ApiResponse<R>);
+    await submission.accepted(outcome.result, outcome.response);
   } catch (error) {
     debugLog(`${submission.label} answer could not be handled`, error);
     showFailure();

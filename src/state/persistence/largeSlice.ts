@@ -1,5 +1,5 @@
 import type { PersistedSliceName } from '../../app/slices';
-import { isRecord } from '../sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { partKey, sliceKey, sliceText } from './storedForm';
 
 /**

@@ -5,7 +5,8 @@ import type { OpenedEntriesPort, OpenedEntry } from '../../platform/openedEntrie
 import { errorLog } from '../../platform/log';
 import type { StoragePort, StoredValue } from '../../platform/storage/types';
 import { inShortTurns } from '../../platform/yieldToPage';
-import { isRecord, shapeMismatch } from '../sliceShape';
+import { shapeMismatch } from '../sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 import { headOf } from './largeSlice';
 import { generationIn, partKey, persistedSliceNamesOf, ROOT_KEY, sliceKey, STORED_FORM, type PersistedSlices } from './storedForm';
 

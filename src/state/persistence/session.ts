@@ -15,7 +15,7 @@ function userOf(auth: unknown): AuthUser | undefined {
 }
 
 /** The token an `auth` slice carries, if any. */
-export function tokenOf(auth: unknown): string | undefined {
+function tokenOf(auth: unknown): string | undefined {
   const token = userOf(auth)?.Authorization;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }

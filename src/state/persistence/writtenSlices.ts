@@ -1,5 +1,5 @@
 import type { PersistedSliceName } from '../../app/slices';
-import { isRecord } from '../sliceShape';
+import { isRecord } from '../../services/api/wire/guards';
 
 /** What a tab posts after a write: the slices whose entries it replaced. */
 export interface WrittenSlices {

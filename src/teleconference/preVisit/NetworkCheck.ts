@@ -7,6 +7,7 @@ import { debugLog } from '../../platform/log';
 import { webRtcPort, type IceCandidate, type IceServerSetting, type MediaStream, type PeerLink } from '../../platform/webrtc';
 import { VISIT_VIDEO } from '../LocalMedia';
 import { linkCounters, linkReading, QUALITY_THRESHOLDS, rateReading, videoKbpsNeeded, type LinkReading, type QualityLevel } from '../linkQuality';
+import { isRecord } from '../../services/api/wire/guards';
 
 export const ECHO_PATH = '/echo';
 export const PING_COUNT = 5;
@@ -35,7 +36,6 @@ export interface NetworkCheckOptions extends EchoAccess {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /**
  * The loop's level: loss, round trip and jitter as in the visit. Its bitrate is that of a link's first

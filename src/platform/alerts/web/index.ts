@@ -3,9 +3,6 @@ import type { AlertsPort } from '../types';
 import { createAlertsController } from './alertsController';
 import { AlertsOverlayView } from './AlertsOverlay';
 
-export { createAlertsController, DEFAULT_TOAST_MS, type AlertsController } from './alertsController';
-export { AlertsOverlayView } from './AlertsOverlay';
-
 const controller = createAlertsController();
 
 /** The page's dialogs and short messages; they show wherever `AlertsOverlay` is drawn. */

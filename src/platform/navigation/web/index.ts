@@ -3,8 +3,8 @@ import type { NavigationPort } from '../types';
 import { AlertsOverlay, alertsBackLayers } from '../../alerts/web';
 import { createWebNavigation, type MountOptions } from './createWebNavigation';
 
-export { createWebNavigation, type MountOptions } from './createWebNavigation';
-export { loadSideMenu, NavigationHost } from './NavigationHost';
+export type { MountOptions } from './createWebNavigation';
+export { loadSideMenu } from './NavigationHost';
 
 const navigation = createWebNavigation({ overlay: createElement(AlertsOverlay), overlayLayers: alertsBackLayers });
 
@@ -13,6 +13,3 @@ export const webNavigation = navigation.port satisfies NavigationPort;
 
 /** Reports the launch and draws the navigation layer, with the alerts over it, once a root is set. */
 export const mountNavigation = (container: HTMLElement, options?: MountOptions): void => navigation.mount(container, options);
-
-/** Reports the launch again, as a second start of the application would. */
-export const reportAppLaunched = (): void => navigation.reportAppLaunched();
