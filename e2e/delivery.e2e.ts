@@ -203,6 +203,29 @@ describe('a send that fails while online', () => {
     expect(await requestsTo(harness, 'v2/messenger/delete-message')).toEqual([]);
   });
 
+  it('keeps the room’s order when a second text goes while the first is on its way, and the first meets a 503', async () => {
+    const { page, user } = await openDashboard();
+    await openMessages(page);
+    await openChat(page, DEMO_ROOMS.priya);
+
+    // A slow 503: the second text is written and sent while the first has no answer yet.
+    await harness.control('fail-next', { path: SEND, status: 503, ms: 1_500 });
+    await sendText(page, 'Slow first');
+    await stateOf(page, 'Slow first').filter({ hasText: 'Sending…' }).waitFor();
+    await sendText(page, 'Quick second');
+    await stateOf(page, 'Quick second').filter({ hasText: 'Sending…' }).waitFor();
+    expect(await stateOf(page, 'Slow first').textContent()).toBe('Sending…');
+
+    await waitUntilHeld(user, DEMO_ROOMS.priya, ['Slow first', 'Quick second']);
+    expect(await heldByService(user, DEMO_ROOMS.priya)).toEqual(['Slow first', 'Quick second']);
+    await expect.poll(() => inSight(page.getByTestId('message-state')).count(), { timeout: 15_000 }).toBe(0);
+    expect((await requestsTo(harness, SEND)).map((request) => [(request.body as { message?: string }).message, request.httpStatus])).toEqual([
+      ['Slow first', 503],
+      ['Slow first', 200],
+      ['Quick second', 200],
+    ]);
+  });
+
   it('waits longer after each passing failure, and goes through when the service is back', async () => {
     const { page, user } = await openDashboard();
     await openMessages(page);

@@ -69,6 +69,7 @@ const failNext = fieldGroup({
   ...faultScope,
   status: v.nullish(integerFrom('status', 400, 599), 500),
   drop: v.optional(v.boolean('drop must be true or false'), false),
+  ms: v.optional(integerFrom('ms', 0, 120_000), 0),
 });
 const delayNext = fieldGroup({ ...faultScope, ms: integerFrom('ms', 0, 120_000) });
 const unauthorizedNext = fieldGroup(faultScope);
@@ -202,8 +203,8 @@ const handlers: Record<string, { method: 'GET' | 'POST'; handle: Handler }> = {
   'fail-next': {
     method: 'POST',
     handle: (fields, _query, { faults }) => {
-      const { status, drop, ...scope } = read(failNext, fields);
-      return queueFault(faults, scope, { kind: 'fail', status, drop });
+      const { status, drop, ms, ...scope } = read(failNext, fields);
+      return queueFault(faults, scope, { kind: 'fail', status, drop, ms });
     },
   },
   'delay-next': {

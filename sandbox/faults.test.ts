@@ -69,11 +69,14 @@ describe('fault injection', () => {
     expect(await statusOf('v2/platform-settings', user.token)).toBe(200);
   });
 
-  it('delays the next request by the given time', async () => {
+  it.each([
+    ['delays the next request, then answers it', 'delay-next', {}, 200],
+    ['fails the next request after holding it', 'fail-next', { status: 503 }, 503],
+  ])('%s by the given time', async (_case, call, fields, status) => {
     const user = await signIn(sandbox(), DEMO_ACCOUNTS.patient.email);
-    await control(sandbox(), 'delay-next', { ms: 300 });
+    await control(sandbox(), call, { ...fields, ms: 300 });
     const started = Date.now();
-    expect(await statusOf('v1/utilities/all', user.token)).toBe(200);
+    expect(await statusOf('v1/utilities/all', user.token)).toBe(status);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 

@@ -2,7 +2,8 @@
 import { normalizeEndpointPath } from './http/paths';
 
 export type FaultKind =
-  | { kind: 'fail'; status: number; drop: boolean }
+  /** After `ms` (a slow failure). */
+  | { kind: 'fail'; status: number; drop: boolean; ms: number }
   | { kind: 'delay'; ms: number }
   | { kind: 'unauthorized' }
   /** HTTP 200 with `status` false: the service declines, as it does for a request it cannot carry out. */

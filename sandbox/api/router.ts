@@ -132,14 +132,15 @@ export async function handleApiRequest(
   if (!route) return answer(res, entry, failure(404, 'Unknown endpoint.'));
 
   const fault = context.faults.take(path);
-  if (fault?.kind === 'delay') {
+  if (fault?.kind === 'delay' || (fault?.kind === 'fail' && fault.ms > 0)) {
     try {
       await sleep(fault.ms, undefined, { signal: context.stopping });
     } catch {
       res.destroy();
       return;
     }
-  } else if (fault?.kind === 'fail') {
+  }
+  if (fault?.kind === 'fail') {
     if (fault.drop) return dropMidAnswer(res);
     return answer(res, entry, failure(fault.status, 'Injected failure.'));
   } else if (fault?.kind === 'unauthorized') {

@@ -213,6 +213,14 @@ describe('a resend run', () => {
     expect(platform.service.requests).toEqual([]);
   });
 
+  it('logs a connectivity check that fails after the restore, without rejecting', async () => {
+    const service = await start();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(platform.connectivity.port, 'fetch').mockRejectedValueOnce(new Error('probe failed'));
+    await expect(service.afterRestore()).resolves.toBeUndefined();
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('the connection could not be checked'), expect.objectContaining({ message: 'probe failed' }));
+  });
+
   it('on Android takes one report in a second: two reports 200 ms apart start one run', async () => {
     vi.useFakeTimers();
     const service = await start('android');

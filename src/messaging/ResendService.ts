@@ -1,6 +1,6 @@
 import { PLATFORM } from '../config/constants';
 import { connectivityPort, type ConnectivityState } from '../platform/connectivity';
-import { debugLog } from '../platform/log';
+import { debugLog, errorLog } from '../platform/log';
 import { tabsPort } from '../platform/tabs';
 import { isId, isRecord, sameId } from '../services/api/wire/guards';
 import { CHAT_SCREEN, chatComponentId, MESSAGES_SCREEN } from '../state/navigationStackTrace';
@@ -109,11 +109,16 @@ export class ResendService {
 
   /**
    * The stored messages have just been restored. A report that came before them found none to send,
-   * and a steady connection sends no other, so the monitor is asked again.
+   * and a steady connection sends no other, so the monitor is asked again. Never rejects: a check that
+   * fails is logged, and the next report or planned try sends what waits.
    */
   async afterRestore(): Promise<void> {
-    const state = await connectivityPort.get().fetch();
-    if (state.isConnected && state.isInternetReachable === true) this.sendMessages();
+    try {
+      const state = await connectivityPort.get().fetch();
+      if (state.isConnected && state.isInternetReachable === true) this.sendMessages();
+    } catch (error) {
+      errorLog('the connection could not be checked after the restore', error);
+    }
   }
 
   /** Resolves when the current run (and one that a report during it asked for) has ended. */

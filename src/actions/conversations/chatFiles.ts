@@ -9,8 +9,8 @@ import { downloadOnce } from '../../services/files/downloadOnce';
 import { mimeTypeOf, plainBaseName } from '../../services/files/fileNames';
 import { holdsPermissions } from '../../services/permissions/runtimePermissions';
 import type { AppThunk } from '../../state/store';
-import { hasWaitingMessages, keepAcceptedMessage, type SendWatch } from './chatFlows';
-import { acceptedMessage, saveFileMessageRequest, saveMessage, type Delivery } from './operations';
+import { keepAcceptedMessage, sendInRoomOrder, type SendWatch } from './chatFlows';
+import { acceptedMessage, saveFileMessageRequest } from './operations';
 import { isOutboxAddress, keepPickedFile, outboxDisplayAddress, releaseOutboxFile, type PickedFile } from './outbox';
 import type { Id, MessageRecord } from './types';
 
@@ -56,25 +56,19 @@ interface ChatRoomUser {
 }
 
 /**
- * Sends a file message, behind any message of the room that still waits. The device copy goes once
- * the service holds the file; a failed one keeps it for Retry until the patient deletes the message.
+ * Sends a file message in its room's order (`sendInRoomOrder`). The device copy goes once the service
+ * holds the file; a failed one keeps it for Retry until the patient deletes the message.
  */
 function sendFileMessage(message: MessageRecord, storedUserId: Id, watch?: SendWatch): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    if (hasWaitingMessages(getState(), message.roomId as Id)) {
-      dispatch(saveMessage({ ...message, unsent: true }));
-      return;
-    }
-    watch?.started(message);
-    let delivery: Delivery;
-    try {
-      delivery = await dispatch(saveFileMessageRequest(message, true));
-      const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.sent) : undefined;
-      if (accepted) dispatch(keepAcceptedMessage({ ...accepted, user: { _id: storedUserId } }));
-    } finally {
-      watch?.settled(message);
-    }
-    if (delivery.kind !== 'accepted') return;
+  return async (dispatch) => {
+    const delivery = await dispatch(
+      sendInRoomOrder(message, watch, async () => {
+        const outcome = await dispatch(saveFileMessageRequest(message, true));
+        if (outcome.kind === 'accepted') dispatch(keepAcceptedMessage({ ...acceptedMessage(message, outcome.sent), user: { _id: storedUserId } }));
+        return outcome;
+      }),
+    );
+    if (delivery?.kind !== 'accepted') return;
     await releaseOutboxFile(message.path4request).catch((error: unknown) => debugLog('the sent file stayed on the device', error));
   };
 }

@@ -1,7 +1,7 @@
 import { AVATAR_PLACEHOLDER, providerShortTypes } from '../../config/constants';
 import { isId, isRecord, sameId } from '../../services/api/wire/guards';
-import type { AppThunk, RootState } from '../../state/store';
-import { acceptedMessage, deleteMessage, getOrCreateConversation, participantKey, saveMessage, saveMessageRequest, setLastMessage } from './operations';
+import type { AppServices, AppThunk, RootState } from '../../state/store';
+import { acceptedMessage, deleteMessage, getOrCreateConversation, participantKey, saveMessage, saveMessageRequest, setLastMessage, type Delivery } from './operations';
 import { roomMessages } from './reducer';
 import type { Id, LastMessageRecord, MessageRecord } from './types';
 
@@ -69,7 +69,7 @@ export function roomWithParticipant(participantId: Id): AppThunk<Promise<RoomOut
 }
 
 /** A message of the room still waits to be sent: a new one goes behind it, to keep the room's order. */
-export function hasWaitingMessages(state: RootState, roomId: Id): boolean {
+function hasWaitingMessages(state: RootState, roomId: Id): boolean {
   const stored = roomMessages(state.conversations, roomId);
   return Array.isArray(stored) && stored.some((message) => message.unsent === true && !message.deleted);
 }
@@ -86,34 +86,68 @@ export function keepAcceptedMessage(accepted: MessageRecord): AppThunk {
 }
 
 /**
- * Told when a message of the chat goes out and when its outcome is stored, so that the screen can
- * show it as sending meanwhile (the slice holds it only from its outcome on).
+ * Told when a message of the chat is on its way (queued behind an earlier one of its room, or out) and
+ * when its outcome is stored, so that the screen can show it as sending meanwhile (the slice holds it
+ * only from its outcome on).
  */
 export interface SendWatch {
   started(message: MessageRecord): void;
   settled(message: MessageRecord): void;
 }
 
+/** Per store (by its services), the last message of each room on its first send from the chat. */
+const firstSends = new WeakMap<AppServices, Map<string, Promise<void>>>();
+
+/**
+ * Sends a message of the chat in its room's order. Behind one of the room still on its first send it
+ * waits until that one is settled: its outcome stored, so that a passing failure leaves it waiting.
+ * Behind a message of the room that waits it waits too, stored unsent, and the resend service sends
+ * it after that one. Resolves to how the send went; nothing when it was stored to wait.
+ */
+export function sendInRoomOrder(message: MessageRecord, watch: SendWatch | undefined, send: () => Promise<Delivery>): AppThunk<Promise<Delivery | undefined>> {
+  return async (dispatch, getState, services) => {
+    const roomId = message.roomId as Id;
+    const rooms = firstSends.get(services) ?? new Map<string, Promise<void>>();
+    firstSends.set(services, rooms);
+    const ahead = rooms.get(String(roomId));
+    let done!: () => void;
+    const own = new Promise<void>((resolve) => (done = resolve));
+    rooms.set(String(roomId), own);
+    try {
+      if (ahead) {
+        watch?.started(message);
+        await ahead;
+      }
+      if (hasWaitingMessages(getState(), roomId)) {
+        dispatch(saveMessage({ ...message, unsent: true }));
+        return undefined;
+      }
+      if (!ahead) watch?.started(message);
+      return await send();
+    } finally {
+      watch?.settled(message);
+      if (rooms.get(String(roomId)) === own) rooms.delete(String(roomId));
+      done();
+    }
+  };
+}
+
 /**
  * Sends a text written in the chat. It is stored with its outcome: with the service's id once
  * accepted, with its unsent mark when it may go through later, as failed with why when it never
- * will. Behind a message of the room that still waits it waits too, unsent, and is sent after it.
+ * will. It keeps the room's order (`sendInRoomOrder`).
  */
 export function sendTextMessage(roomId: Id, draft: MessageRecord, watch?: SendWatch): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
+  return async (dispatch) => {
     const message: MessageRecord = { ...draft, roomId };
-    if (hasWaitingMessages(getState(), roomId)) {
-      dispatch(saveMessage({ ...message, unsent: true }));
-      return;
-    }
-    watch?.started(message);
-    try {
-      const delivery = await dispatch(saveMessageRequest(message, true));
-      const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.sent) : undefined;
-      if (accepted && sameId(accepted.roomId, roomId)) dispatch(keepAcceptedMessage(accepted));
-    } finally {
-      watch?.settled(message);
-    }
+    await dispatch(
+      sendInRoomOrder(message, watch, async () => {
+        const delivery = await dispatch(saveMessageRequest(message, true));
+        const accepted = delivery.kind === 'accepted' ? acceptedMessage(message, delivery.sent) : undefined;
+        if (accepted && sameId(accepted.roomId, roomId)) dispatch(keepAcceptedMessage(accepted));
+        return delivery;
+      }),
+    );
   };
 }
 

@@ -3,7 +3,7 @@ import { Endpoints } from '../../services/api/Endpoints';
 import { RESTORE_STATE } from '../../state/store';
 import { store } from '../../testing/appStore';
 import { installMemoryPlatform, type MemoryPlatform } from '../../testing/memoryPlatform';
-import { noAnswer, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
+import { heldAnswer, noAnswer, ok, refused, serverError, type FakeService } from '../../testing/fakeService';
 import { loginSuccess } from '../auth/actions';
 import { setUserPersonalData } from '../user/actions';
 import { roomWithParticipant, sendTextMessage } from './chatFlows';
@@ -172,6 +172,29 @@ describe('sending', () => {
     expect(service.sentTo(Endpoints.saveMessage)).toHaveLength(2);
     expect(slice().messages[11].slice(0, 2).map((message) => [message._id, message.unsent])).toEqual([[0.8, true], [0.7, true]]);
     expect(watch.started).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 503, it waits behind it, unsent, without a request', { status: 503, bodyText: '' }, [[0.62, true], [0.61, true]], ['First']],
+    ['acceptance, it goes out after it', ok({ result: { id: 1030 } }), [[1031, undefined], [1030, undefined]], ['First', 'Second']],
+  ])('a text sent while the one before it in its room is on its first send waits for its outcome: after %s', async (_case, firstAnswer, stored, sent) => {
+    seed({ list: [{ room_id: 11, last_message: null }], read_status: { room_id: 11 } });
+    const held = heldAnswer();
+    service.on(Endpoints.saveMessage, held.answer, ok({ result: { id: 1031 } }));
+    const watch = { started: vi.fn<(message: MessageRecord) => void>(), settled: vi.fn() };
+    const first = store.dispatch(sendTextMessage(11, draft({ _id: 0.61, text: 'First' }), watch));
+    await vi.waitFor(() => expect(service.sentTo(Endpoints.saveMessage)).toHaveLength(1));
+    const second = store.dispatch(sendTextMessage(11, draft({ _id: 0.62, text: 'Second' }), watch));
+    await Promise.resolve();
+    // Both show as on their way; only the first has gone out.
+    expect(watch.started.mock.calls.map(([message]) => message._id)).toEqual([0.61, 0.62]);
+    expect(service.sentTo(Endpoints.saveMessage)).toHaveLength(1);
+
+    held.release(firstAnswer);
+    await Promise.all([first, second]);
+    expect(service.bodies(Endpoints.saveMessage).map((body) => body.message)).toEqual(sent);
+    expect(slice().messages[11].map((message) => [message._id, message.unsent])).toEqual(stored);
+    expect(watch.settled).toHaveBeenCalledTimes(2);
   });
 
   it('uploads a file message as a form, the bytes read back from the device', async () => {

@@ -1,10 +1,14 @@
 import { useState } from 'react';
+import { useSelector } from 'react-redux';
 import { Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { PaperclipIcon, UploadIcon as CameraIcon } from '../../assets/icons/glyphs';
 import { Palette } from '../../assets/Palette';
 import { MESSAGE_TEXT_LIMIT, PLATFORM } from '../../config/constants';
+import { shownLanguage } from '../../services/translation/shownLanguage';
 import { useTranslate } from '../../services/translation/useTranslate';
+import type { RootState } from '../../state/store';
 import { AppText } from '../common/AppText';
+import { lengthLine } from './lengthLine';
 
 const BAR_HEIGHT = 44;
 const ACTION_ICON_SIZE = 22;
@@ -18,9 +22,6 @@ export interface InputBarProps {
   editing?: { key: string; text: string };
   onCancelEditing?: () => void;
 }
-
-/** Past this share of the limit the input counts the characters. */
-const COUNT_FROM = 0.9;
 
 /**
  * The text input with the attachment buttons before it and the send button after it. It knows the
@@ -37,8 +38,8 @@ export function InputBar({ onTextChanged, onSend, onAttachDocument, onAttachPhot
   }
   const isTooLong = text.length > MESSAGE_TEXT_LIMIT;
   const canSend = text.trim() !== '' && !isTooLong;
-  const count = { count: text.length.toLocaleString('en-US'), limit: MESSAGE_TEXT_LIMIT.toLocaleString('en-US') };
-  const lengthLine = isTooLong ? translate('chat__input_tooLong', count) : text.length >= MESSAGE_TEXT_LIMIT * COUNT_FROM ? translate('chat__input_count', count) : undefined;
+  const language = useSelector((state: RootState) => shownLanguage(state.languages));
+  const lengthSaid = lengthLine(text.length, language, translate);
 
   const send = () => {
     if (!canSend) return;
@@ -64,9 +65,9 @@ export function InputBar({ onTextChanged, onSend, onAttachDocument, onAttachPhot
           </Pressable>
         </View>
       ) : null}
-      {lengthLine ? (
+      {lengthSaid ? (
         <AppText testID="input-length" role="status" aria-live="polite" style={[styles.notice, styles.noticeText, isTooLong && styles.tooLong]}>
-          {lengthLine}
+          {lengthSaid}
         </AppText>
       ) : null}
     <View style={styles.bar}>
