@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { transformWithOxc, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { firstScreenPreload } from './web/firstScreenPreload';
 import { installableApp } from './web/installableApp';
 
 const isDev = process.env.NODE_ENV !== 'production';
@@ -25,7 +26,7 @@ function jsxInJsPackages(): Plugin {
 export default defineConfig({
   root: 'web',
   publicDir: 'public',
-  plugins: [jsxInJsPackages(), react(), installableApp()],
+  plugins: [jsxInJsPackages(), react(), installableApp(), firstScreenPreload()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

@@ -1,8 +1,10 @@
 /**
- * Start-up and persistence figures, in Chromium against real IndexedDB: the built app served by the
- * sandbox, beside a bare react-native-web page built with the same Vite settings. Samples of every
- * kind take turns round by round, and every time is stamped inside the page. Nothing leaves
- * loopback. Run: npm run bench
+ * Start-up, memory and persistence figures, in Chromium against real IndexedDB: the built app served
+ * by the sandbox, beside a bare react-native-web page built with the same Vite settings. Samples of
+ * every kind take turns round by round, and every time is stamped inside the page, which reports its
+ * moments on the console (nothing of the benchmark's runs in the page while it starts). Nothing
+ * leaves loopback. Run: npm run bench (STARTUP_BENCH_DIST=<folder> measures a build made elsewhere,
+ * as an earlier version of the app, instead of building this one).
  */
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,12 +12,14 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { submitLogin } from '../e2e/support/account';
 import { signedInTree, signInDirectly } from '../e2e/support/app';
 import { chromiumPath, LOOPBACK_ONLY_ARGS } from '../e2e/support/browser';
 import { PHONE_VIEWPORT } from '../e2e/support/harness';
 import { seedStoredTree } from '../e2e/support/storedTree';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../sandbox/seed';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { APP_STARTED_MOMENT, STATE_RESTORED_MOMENT } from '../src/app/startupMoments';
 import { AUTH_SCREEN, DASHBOARD_SCREEN } from '../src/navigation/screenNames';
 import { DEVICE_DATABASE_NAME, ENTRY_STORE } from '../src/platform/storage/deviceDatabase';
 import { screenDrawnMoment } from '../src/platform/timing';
@@ -25,16 +29,22 @@ import { chatHistory } from './support/conversations';
 import { BARE_INTERACTIVE } from './support/moments';
 import { PROBE_GLOBAL, type PersistenceProbe } from './support/probe';
 
-const ROUNDS = 20;
+const ROUNDS = Number(process.env.STARTUP_BENCH_ROUNDS ?? 20);
 const SLOW_CPU = 4;
 /** After a reload the app's first loads and their writes settle before the next sample. */
 const SETTLE_MS = 700;
 const BLANK = 'about:blank';
 
+/** After a sign-in the first loads, their answers and what follows the first screen settle before the heap is read. */
+const SIGNED_IN_SETTLE_MS = 2_000;
+
 const LOGIN_INTERACTIVE = screenDrawnMoment(AUTH_SCREEN);
 const DASHBOARD_DRAWN = screenDrawnMoment(DASHBOARD_SCREEN);
 
+const APP_DIST = process.env.STARTUP_BENCH_DIST ?? 'dist';
+
 async function buildApp(): Promise<void> {
+  if (process.env.STARTUP_BENCH_DIST) return;
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
 }
 
@@ -62,15 +72,55 @@ const median = (samples: readonly number[]): number => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** When the page reached a moment, in milliseconds since its navigation began. */
+const MOMENT_REPORT = '[moment]';
+
+/** Runs in every document before its own scripts: tells each mark of the page's timeline on the console. */
+function reportMoments(prefix: string): void {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) console.debug(prefix, entry.name, entry.startTime);
+  }).observe({ type: 'mark', buffered: true });
+}
+
+/** The moments the page's current document has told, and those waited for. */
+const pageMoments = new WeakMap<Page, { seen: Map<string, number>; waiting: Map<string, (time: number) => void> }>();
+
+function followMoments(page: Page): void {
+  const moments = { seen: new Map<string, number>(), waiting: new Map<string, (time: number) => void>() };
+  pageMoments.set(page, moments);
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) moments.seen.clear();
+  });
+  page.on('console', (message) => {
+    const [prefix, name, time] = message.text().split(' ');
+    if (message.type() !== 'debug' || prefix !== MOMENT_REPORT || moments.seen.has(name)) return;
+    moments.seen.set(name, Number(time));
+    moments.waiting.get(name)?.(Number(time));
+  });
+}
+
+/** When the page's current document reached a moment, in milliseconds since its navigation began. */
 async function momentTime(page: Page, moment: string): Promise<number> {
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, moment, { timeout: 30_000 });
-  return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, moment);
+  const moments = pageMoments.get(page);
+  if (!moments) throw new Error('the page does not report its moments');
+  const seen = moments.seen.get(moment);
+  if (seen !== undefined) return seen;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      moments.waiting.set(moment, resolve);
+      timer = setTimeout(() => reject(new Error(`the page never reached ${moment}`)), 30_000);
+    });
+  } finally {
+    clearTimeout(timer);
+    moments.waiting.delete(moment);
+  }
 }
 
 async function newPage(browser: Browser, cpuRate = 1): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, serviceWorkers: 'block' });
+  await context.addInitScript(reportMoments, MOMENT_REPORT);
   const page = await context.newPage();
+  followMoments(page);
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   if (cpuRate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   return page;
@@ -82,6 +132,28 @@ async function coldStart(browser: Browser, url: string, moment: string, cpuRate 
   try {
     await page.goto(url);
     return await momentTime(page, moment);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * The app's steps to a first screen: its entry run with the settings in, the stored tree read, the
+ * screen drawn. Both steps come before the screen; a build that tells neither gives the screen alone.
+ */
+async function appPhases(page: Page, drawn: string, name: string): Promise<Record<string, number>> {
+  const phases = { [name]: await momentTime(page, drawn) };
+  const seen = pageMoments.get(page)?.seen;
+  const [started, restored] = [seen?.get(APP_STARTED_MOMENT), seen?.get(STATE_RESTORED_MOMENT)];
+  return started === undefined || restored === undefined ? phases : { ...phases, [`${name}:started`]: started, [`${name}:restored`]: restored };
+}
+
+/** A first visit of the app on a fresh profile, with the moments of its steps. */
+async function coldAppStart(browser: Browser, url: string, name: string, cpuRate = 1): Promise<Record<string, number>> {
+  const page = await newPage(browser, cpuRate);
+  try {
+    await page.goto(url);
+    return await appPhases(page, LOGIN_INTERACTIVE, name);
   } finally {
     await page.context().close();
   }
@@ -161,6 +233,16 @@ function longestTaskBetween(page: Page, from: string, to: string): Promise<numbe
   );
 }
 
+/** The signed-in app opened again on its profile, with the moments of its steps; then left blank again. */
+async function reopenApp(page: Page, url: string, name: string): Promise<Record<string, number>> {
+  await page.goto(url);
+  const phases = await appPhases(page, DASHBOARD_DRAWN, name);
+  await momentTime(page, LARGE_SLICES_RESTORED_MOMENT);
+  await settle();
+  await page.goto(BLANK);
+  return phases;
+}
+
 /**
  * The page opened again on its profile, as a reload does (code from the cache, storage as left),
  * then left blank again once its first loads, writes and history have settled.
@@ -193,21 +275,120 @@ async function initialJavaScript(browser: Browser, app: Sandbox): Promise<{ byte
   } finally {
     await page.context().close();
   }
-  const sizes = await Promise.all(files.map(async (file) => gzipSync(await readFile(join('dist', file))).byteLength));
+  const sizes = await Promise.all(files.map(async (file) => gzipSync(await readFile(join(APP_DIST, file))).byteLength));
   return { bytes: sizes.reduce((sum, size) => sum + size, 0), files };
 }
 
-type Sampler = () => Promise<number>;
+/** The page's JavaScript heap in use after a full garbage collection, in bytes. */
+async function heapInUse(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
 
-/** Every sampler once per round, in an order that turns round by round, after one round that is not kept. */
+type HeapKinds = Record<'code' | 'objects' | 'strings' | 'native', number>;
+
+/** What the page's heap holds after a full garbage collection, by kind (self sizes of a heap snapshot, in bytes). */
+async function heapByKind(page: Page): Promise<HeapKinds> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await cdp.detach();
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const kinds: HeapKinds = { code: 0, objects: 0, strings: 0, native: 0 };
+  const kindOf = (type: string): keyof HeapKinds =>
+    type === 'code' ? 'code' : type.includes('string') ? 'strings' : type === 'native' || type === 'synthetic' ? 'native' : 'objects';
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    kinds[kindOf(types[snapshot.nodes[node + typeAt]])] += snapshot.nodes[node + sizeAt];
+  }
+  return kinds;
+}
+
+/**
+ * The bare page's heap once it is up and quiet, its form filled and pressed the way the app's is:
+ * the heap holds the browser driver's own page scripts then, as the app's does.
+ */
+async function bareHeap<H = number>(browser: Browser, url: string, readHeap: (page: Page) => Promise<H> = heapInUse as (page: Page) => Promise<H>): Promise<H> {
+  const page = await newPage(browser);
+  try {
+    await page.goto(url);
+    await momentTime(page, BARE_INTERACTIVE);
+    await page.getByPlaceholder('email address').fill(DEMO_ACCOUNTS.patient.email);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await settle(SIGNED_IN_SETTLE_MS);
+    return await readHeap(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * A first sign-in on a fresh device: the login screen, the dashboard it leads to, the heap once the
+ * dashboard's first loads and what follows its first screen have settled, then how long the care
+ * plan's calendar takes to open the first time, from the press to the calendar drawn with its days.
+ */
+async function firstSignIn<H = number>(
+  browser: Browser,
+  url: string,
+  readHeap: (page: Page) => Promise<H> = heapInUse as (page: Page) => Promise<H>,
+): Promise<{ heap: H; calendar: number }> {
+  const page = await newPage(browser);
+  try {
+    await page.goto(url);
+    await momentTime(page, LOGIN_INTERACTIVE);
+    await submitLogin(page, DEMO_ACCOUNTS.patient.email, DEMO_PASSWORD);
+    await momentTime(page, DASHBOARD_DRAWN);
+    await settle(SIGNED_IN_SETTLE_MS);
+    const heap = await readHeap(page);
+    await page.getByRole('tab', { name: 'plan' }).click();
+    const calendarSwitch = page.getByRole('radio', { name: 'CALENDAR' });
+    await calendarSwitch.waitFor();
+    // The dashboard's pages slide into place before the switch is pressed.
+    await settle();
+    const opened = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let pressed: number | undefined;
+          addEventListener('pointerdown', (event) => (pressed ??= event.timeStamp), { capture: true });
+          const observer = new MutationObserver(() => {
+            if (pressed === undefined || !document.querySelector('[data-testid="care-plan-calendar"]')) return;
+            observer.disconnect();
+            const from = pressed;
+            requestAnimationFrame(() => resolve(performance.now() - from));
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await calendarSwitch.click();
+    return { heap, calendar: await opened };
+  } finally {
+    await page.context().close();
+  }
+}
+
+type Sampler = () => Promise<number | Record<string, number>>;
+
+/**
+ * Every sampler once per round, in an order that turns round by round, after one round that is not
+ * kept. A sampler that gives several figures keeps each under its own name.
+ */
 async function sampleInTurns(samplers: Record<string, Sampler>): Promise<Record<string, number[]>> {
   const names = Object.keys(samplers);
-  const samples: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  const samples: Record<string, number[]> = {};
   for (let round = -1; round < ROUNDS; round++) {
     const order = round % 2 ? [...names].reverse() : names;
     for (const name of order) {
-      const time = await samplers[name]();
-      if (round >= 0) samples[name].push(time);
+      const figure = await samplers[name]();
+      if (round < 0) continue;
+      for (const [key, value] of Object.entries(typeof figure === 'number' ? { [name]: figure } : figure)) (samples[key] ??= []).push(value);
     }
     if (round >= 0) process.stdout.write(`\rround ${round + 1}/${ROUNDS}`);
   }
@@ -215,38 +396,67 @@ async function sampleInTurns(samplers: Record<string, Sampler>): Promise<Record<
   return samples;
 }
 
+/** The sample at a fraction of the way from the smallest to the largest. */
+const quantile = (samples: readonly number[], at: number): number => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.round(at * (sorted.length - 1)))];
+};
+
 function report(
   samples: Record<string, number[]>,
   javascript: { bytes: number; files: string[] },
   sizes: Awaited<ReturnType<PersistenceProbe['seed']>>,
   longTasks: number[],
+  heaps: { app: HeapKinds; bare: HeapKinds },
 ) {
   const m = (name: string) => median(samples[name]);
   const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
-  const lines: string[] = [];
-  function ratio(label: string, value: number, base: number, goal: number, goalText: string) {
-    const figure = value / base;
-    lines.push(`${label.padEnd(52)} ${ms(value)} vs ${ms(base)}  ${figure.toFixed(2).padStart(5)}x  (goal ${goalText}: ${figure <= goal ? 'met' : 'MISSED'})`);
-  }
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-  console.log(`\nmedians of ${ROUNDS} interleaved samples each; tree ${mb(sizes.treeBytes)} MB as JSON, stored as ${mb(sizes.storedBytes)} MB in ${sizes.entries} entries\n`);
-  ratio('cold start to login interactive, app vs bare', m('coldApp'), m('coldBare'), 1.3, '<= 1.3x');
-  ratio(`cold start to login interactive at ${SLOW_CPU}x CPU, app vs bare`, m('coldAppSlow'), m('coldBareSlow'), 1.3, '<= 1.3x');
-  ratio('signed-in reload to dashboard, app vs bare reload', m('reloadSmall'), m('reloadBare'), 1.5, '<= 1.5x');
-  ratio('dashboard with 20 MB stored vs nothing stored', m('reloadLarge'), m('reloadSmall'), 1.1, '<= 1.1x');
-  ratio('auth change write vs whole-tree write', m('authWrite'), m('wholeTreeWrite'), 0.05, '< 1/20');
+  /** The median with the middle half of the samples beside it. */
+  const figure = (name: string, unit: (value: number) => string) =>
+    `${unit(m(name))} [${unit(quantile(samples[name], 0.25)).trim()}–${unit(quantile(samples[name], 0.75)).trim()}]`;
+  const lines: string[] = [];
+  function ratio(label: string, value: string, base: string, goal: number, goalText: string, unit = ms) {
+    const times = m(value) / m(base);
+    lines.push(
+      `${label.padEnd(52)} ${figure(value, unit)} vs ${figure(base, unit)}  ${times.toFixed(2).padStart(5)}x  (goal ${goalText}: ${times <= goal ? 'met' : 'MISSED'})`,
+    );
+  }
+  console.log(
+    `\nmedians of ${ROUNDS} interleaved samples each [middle half of them]; tree ${mb(sizes.treeBytes)} MB as JSON, stored as ${mb(sizes.storedBytes)} MB in ${sizes.entries} entries\n`,
+  );
+  ratio('cold start to login interactive, app vs bare', 'coldApp', 'coldBare', 1.3, '<= 1.3x');
+  ratio(`cold start to login interactive at ${SLOW_CPU}x CPU, app vs bare`, 'coldAppSlow', 'coldBareSlow', 1.3, '<= 1.3x');
+  ratio('signed-in reload to dashboard, app vs bare reload', 'reloadSmall', 'reloadBare', 1.5, '<= 1.5x');
+  ratio('dashboard with 20 MB stored vs nothing stored', 'reloadLarge', 'reloadSmall', 1.1, '<= 1.1x');
+  ratio('auth change write vs whole-tree write', 'authWrite', 'wholeTreeWrite', 0.05, '< 1/20');
+  ratio('JS heap after sign-in, dashboard drawn, app vs bare', 'heapApp', 'heapBare', 1.5, '<= 1.5x', (bytes) => `${mb(bytes).padStart(5)} MB`);
   for (const line of lines) console.log(line);
+  const stepsOf = (name: string, base: string) =>
+    `${' '.repeat(4)}${name}: entry run and settings in ${ms(m(`${name}:started`)).trim()}, stored tree read ${ms(m(`${name}:restored`)).trim()}, drawn ${ms(m(name)).trim()} (bare page drawn ${ms(m(base)).trim()})`;
+  if (samples['coldApp:started']) {
+    console.log('the app\'s steps (medians):');
+    console.log(stepsOf('coldApp', 'coldBare'));
+    console.log(stepsOf('coldAppSlow', 'coldBareSlow'));
+    console.log(stepsOf('reloadSmall', 'reloadBare'));
+  }
+  const kind = (name: keyof HeapKinds) => `${mb(heaps.app[name])} vs ${mb(heaps.bare[name])} MB`;
+  console.log(
+    `the heaps after sign-in by kind, app vs bare (one snapshot each): compiled code and bytecode ${kind('code')}, objects ${kind('objects')}, strings ${kind('strings')}; outside the JS heap (page, styles, layout) ${kind('native')}`,
+  );
+  const calendar = m('calendarOpen');
+  console.log(`${"care plan's calendar, first opened after sign-in".padEnd(52)} ${figure('calendarOpen', ms)}  (goal <= 150 ms: ${calendar <= 150 ? 'met' : 'MISSED'})`);
   const longest = Math.max(...longTasks);
   console.log(`${'longest task while the 20 MB history is restored'.padEnd(52)} ${ms(longest)} (median ${ms(median(longTasks)).trim()}; 0 = none over 50 ms)`);
   const kb = javascript.bytes / 1024;
-  console.log(`${'initial JavaScript (gzip) of the login screen'.padEnd(52)} ${kb.toFixed(1).padStart(7)} KB in ${javascript.files.length} files  (goal < 120 KB: ${kb < 120 ? 'met' : 'MISSED'})`);
+  console.log(`${'initial JavaScript (gzip) of the login screen'.padEnd(52)} ${kb.toFixed(1).padStart(7)} KB in ${javascript.files.length} files  (goal <= 120 KB: ${kb <= 120 ? 'met' : 'MISSED'})`);
 }
 
 async function main(): Promise<void> {
   console.log('building the app and the benchmark pages…');
   await buildApp();
   const pagesDir = await buildPages();
-  const app = await startSandbox({ distDir: 'dist', quiet: true });
+  const app = await startSandbox({ distDir: APP_DIST, quiet: true });
   const pages = await startSandbox({ distDir: pagesDir, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: LOOPBACK_ONLY_ARGS, headless: true });
   // A browser of its own for the persistence page: `gc` lets each sample start without the garbage of the one before.
@@ -269,17 +479,26 @@ async function main(): Promise<void> {
 
     console.log('sampling…');
     const samples = await sampleInTurns({
-      coldApp: () => coldStart(browser, `${app.url}/`, LOGIN_INTERACTIVE),
+      coldApp: () => coldAppStart(browser, `${app.url}/`, 'coldApp'),
       coldBare: () => coldStart(browser, `${pages.url}/bare/`, BARE_INTERACTIVE),
-      coldAppSlow: () => coldStart(browser, `${app.url}/`, LOGIN_INTERACTIVE, SLOW_CPU),
+      coldAppSlow: () => coldAppStart(browser, `${app.url}/`, 'coldAppSlow', SLOW_CPU),
       coldBareSlow: () => coldStart(browser, `${pages.url}/bare/`, BARE_INTERACTIVE, SLOW_CPU),
-      reloadSmall: () => reopen(small, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT),
+      reloadSmall: () => reopenApp(small, `${app.url}/`, 'reloadSmall'),
       reloadLarge: () => reopen(large, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT, longTasks),
       reloadBare: () => reopen(bare, `${pages.url}/bare/`, BARE_INTERACTIVE),
       authWrite: () => time('authWrite'),
       wholeTreeWrite: () => time('wholeTreeWrite'),
+      heapBare: () => bareHeap(browser, `${pages.url}/bare/`),
+      signIn: async () => {
+        const { heap, calendar } = await firstSignIn(browser, `${app.url}/`);
+        return { heapApp: heap, calendarOpen: calendar };
+      },
     });
-    report(samples, javascript, sizes, longTasks);
+    const heaps = {
+      app: (await firstSignIn(browser, `${app.url}/`, heapByKind)).heap,
+      bare: await bareHeap(browser, `${pages.url}/bare/`, heapByKind),
+    };
+    report(samples, javascript, sizes, longTasks, heaps);
   } finally {
     await Promise.all([browser.close(), probeBrowser.close()]);
     await Promise.all([app.stop(), pages.stop()]);

@@ -34,7 +34,7 @@ async function main(container: HTMLElement): Promise<void> {
     tabs: tabsPort.get(),
     openedEntries: openedEntriesPort.get(),
   });
-  app.beginRestore();
+  app.beginRestore(platform.preloadSignedInLayout);
 
   const check = await configRead;
   if (!check.ok) {

@@ -24,14 +24,17 @@ export function createApp(platform: AppPlatform) {
     persistence,
     /**
      * Begins reading the stored tree. The stored sign-in, peeked at while the restore waits its turn,
-     * tells which root's code to load meanwhile; the restore still decides the root.
+     * tells which root's code to load meanwhile (with `preloadSignedInLayout`, the platform's layout
+     * of a signed-in root); the restore still decides the root.
      */
-    beginRestore(): void {
+    beginRestore(preloadSignedInLayout?: () => void): void {
       firstRestore = persistence.restore();
       void persistence.peek('auth').then((auth) => {
         const isSignedIn = isRecord(auth) && auth.isLoggedIn === true;
         void preloadScreens(isSignedIn ? dashboardRootScreens : loginRootScreens);
-        if (isSignedIn) void loadDashboardStart().catch(() => undefined);
+        if (!isSignedIn) return;
+        preloadSignedInLayout?.();
+        void loadDashboardStart().catch(() => undefined);
       });
     },
     /** Runs the start-up; the deployment settings must be applied. */

@@ -1,7 +1,6 @@
 import type { ForgetReason } from '../actions/auth/accountRoots';
 import { dropKeptUnsent, keepUnsent } from '../actions/conversations/keptUnsent';
 import { OUTBOX_FOLDER } from '../actions/conversations/outbox';
-import { pushListener } from '../messaging/push/PushListener';
 import { filesPort } from '../platform/files';
 import { errorLog } from '../platform/log';
 import { FORGET_SLICES, type AppStore, type RootState } from '../state/store';
@@ -48,8 +47,11 @@ export const forgetSteps: readonly ForgetStep[] = [
   // gateway is told without waiting for its answer.
   {
     label: 'push listening and the tray',
+    // Its code (push handling with it) loads only now, so it stays out of the first screen's.
     run: () => {
-      pushListener.stop().catch((error: unknown) => errorLog('forgetting the account: push listening and the tray failed', error));
+      void import('../messaging/push/PushListener')
+        .then(({ pushListener }) => pushListener.stop())
+        .catch((error: unknown) => errorLog('forgetting the account: push listening and the tray failed', error));
     },
   },
 ];

@@ -20,6 +20,7 @@ describe('start-up', () => {
 
   it('restores, starts error reporting, picks the root from the stored sign-in, and lets the rest follow its first screen, at every launch', async () => {
     const steps: string[] = [];
+    const shellStart = vi.spyOn(platform.appShell.port, 'start');
     startApp(store, {
       writeStoredTree: () => Promise.resolve(),
       restoreState: () => {
@@ -31,6 +32,7 @@ describe('start-up', () => {
     });
     expect(platform.push.tasks.has(BACKGROUND_PUSH_TASK)).toBe(true);
     expect(platform.splash.state.visible).toBe(true);
+    expect(shellStart).not.toHaveBeenCalled();
 
     platform.navigation.launch();
     await vi.waitFor(() => expect(steps).toContain('after AuthScreen'));
@@ -40,6 +42,8 @@ describe('start-up', () => {
     platform.navigation.launch();
     await vi.waitFor(() => expect(steps).toContain('after DashboardScreen'));
     expect(steps).toEqual(['restore (error reporting off)', 'after AuthScreen', 'restore (error reporting on)', 'after DashboardScreen']);
+    // The offline copy of the app starts after the first screen, once for the process.
+    await vi.waitFor(() => expect(shellStart).toHaveBeenCalledTimes(1));
   });
 
   it('reads the chat history once the first screen has appeared, then sends what waits in it on a steady connection', async () => {

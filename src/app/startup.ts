@@ -7,13 +7,16 @@ import { errorReportingPort } from '../platform/errorReporting';
 import { navigationPort } from '../platform/navigation';
 import { BACKGROUND_PUSH_TASK, pushPort } from '../platform/push';
 import { splashPort } from '../platform/splash';
+import { whenIdle } from '../platform/idleTime';
 import { debugLog, errorLog } from '../platform/log';
-import { preloadFormChecks } from '../services/validation/submitForm';
+import { markFirstMoment } from '../platform/timing';
+import { loadEnglishTexts } from '../services/translation/englishTexts';
 import type { AppStore } from '../state/store';
 import { followInPageHead } from './pageHead';
 import { offlineTimeline } from './offlineTimeline';
 import { followSessionElsewhere, installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
+import { APP_STARTED_MOMENT, STATE_RESTORED_MOMENT } from './startupMoments';
 
 export interface StartOptions {
   /**
@@ -48,25 +51,44 @@ function silencePlatformWarnings(): void {
   };
 }
 
-async function onLaunch(store: AppStore, options: StartOptions, resendService: ResendService): Promise<void> {
+/**
+ * The offline copy of the app starts once, in the idle time after the first screen: its worker's
+ * first install fetches the whole build, which must not compete with the first screen's own code.
+ */
+function startAppShellOnce(store: AppStore): () => void {
+  let isStarted = false;
+  return () => {
+    if (isStarted) return;
+    isStarted = true;
+    void whenIdle().then(() => store.dispatch(startAppShell()));
+  };
+}
+
+async function onLaunch(store: AppStore, options: StartOptions, resendService: ResendService, startShell: () => void): Promise<void> {
   try {
     await options.restoreState();
   } catch (error) {
     errorLog('restoring the stored state failed', error);
   }
+  markFirstMoment(STATE_RESTORED_MOMENT);
   errorReportingPort.get().start({ dsn: runtimeConfig().errorReportingKey, release: releaseName() });
   const drawn = firstAppearance();
   if (store.getState().auth.isLoggedIn) showDashboardRoot(store);
   else showLoginRoot();
   if (PLATFORM === 'android') splashPort.get().hide();
   await drawn;
+  startShell();
   const history = Promise.resolve(options.afterFirstScreen?.()).catch((error: unknown) => errorLog('restoring the chat history failed', error));
   // The index over the rooms and the background load of every room's history come after the first
   // screen, with their code; both work in idle time, and the index follows the history as it comes.
   void import('../messaging/search')
     .then(({ followConversations }) => followConversations(store))
     .catch((error: unknown) => debugLog('message search not loaded', error));
-  void preloadFormChecks().catch((error: unknown) => debugLog('form checks not loaded ahead', error));
+  // The texts of every screen but the login screen: a screen shown later finds them in.
+  void loadEnglishTexts().catch((error: unknown) => debugLog('the English texts were not loaded ahead', error));
+  void import('../services/validation/submitForm')
+    .then(({ preloadFormChecks }) => preloadFormChecks())
+    .catch((error: unknown) => debugLog('form checks not loaded ahead', error));
   await history;
   // A connectivity report that came before the stored messages found none to send.
   void resendService.afterRestore();
@@ -84,6 +106,7 @@ function firstAppearance(): Promise<void> {
 
 /** The start of the process, in order, with the store already installed. */
 export function startApp(store: AppStore, options: StartOptions): { resendService: ResendService } {
+  markFirstMoment(APP_STARTED_MOMENT);
   const resendService = new ResendService(() => store);
   installRoots(store, { writeStoredTree: options.writeStoredTree, resendService });
   followSessionElsewhere(store);
@@ -91,7 +114,7 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   followInPageHead(store);
   offlineTimeline.follow(store);
   store.dispatch(followConnectivity());
-  store.dispatch(startAppShell());
+  const startShell = startAppShellOnce(store);
   installErrorHandlers();
   silencePlatformWarnings();
   if (PLATFORM === 'android') splashPort.get().show();
@@ -99,6 +122,6 @@ export function startApp(store: AppStore, options: StartOptions): { resendServic
   pushPort.get().registerBackgroundTask(BACKGROUND_PUSH_TASK, (message) =>
     import('../messaging/backgroundPush').then(({ handleBackgroundPushMessage }) => handleBackgroundPushMessage(message, store)),
   );
-  navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options, resendService));
+  navigationPort.get().events().registerAppLaunchedListener(() => void onLaunch(store, options, resendService, startShell));
   return { resendService };
 }

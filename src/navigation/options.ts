@@ -1,4 +1,4 @@
-import { LogoIcon, MenuIcon, SearchIcon } from '../assets/icons/glyphs';
+import { LogoIcon, MenuIcon, SearchIcon } from '../assets/icons/topBarGlyphs';
 import type { Options, TopBarButton } from '../platform/navigation/types';
 import { CHAT_SEARCH_BUTTON, LOGO_BUTTON, OPEN_DRAWER_BUTTON } from './screenNames';
 

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import { alertsPort } from './alerts';
 import { audioCheckPort } from './audioCheck';
-import { webAudioCheck } from './audioCheck/web';
 import { webAlerts } from './alerts/web';
 import { appShellPort } from './appShell';
 import { createWebAppShell } from './appShell/web';
@@ -10,9 +9,7 @@ import { appearancePort } from './appearance';
 import { createWebAppearance } from './appearance/web';
 import { appStatePort } from './appState';
 import { audioRecorderPort } from './audioRecorder';
-import { webAudioRecorder } from './audioRecorder/web';
 import { callAudioPort } from './callAudio';
-import { createWebCallAudio } from './callAudio/web';
 import { calendarPort } from './calendar';
 import { webCalendar } from './calendar/web';
 import { createWebAppState } from './appState/web';
@@ -29,7 +26,6 @@ import { createWebDocumentPicker } from './documentPicker/web';
 import { filesPort } from './files';
 import { createWebErrorReporting } from './errorReporting/web';
 import { eventSocketPort } from './eventSocket';
-import { webEventSocket } from './eventSocket/web';
 import { httpPort } from './http';
 import { imagePickerPort } from './imagePicker';
 import { createWebImagePicker } from './imagePicker/web';
@@ -37,11 +33,10 @@ import { webHttp } from './http/web';
 import { linkingPort } from './linking';
 import { createWebLinking } from './linking/web';
 import { navigationPort } from './navigation';
-import { mountNavigation, webNavigation } from './navigation/web';
+import { loadSideMenu, mountNavigation, webNavigation } from './navigation/web';
 import { openedEntriesPort } from './openedEntries';
 import { createWebOpenedEntries } from './openedEntries/web';
 import { pdfPort } from './pdf';
-import { webPdf } from './pdf/web';
 import { permissionsPort } from './permissions';
 import { webPermissions } from './permissions/web';
 import { pageHeadPort } from './pageHead';
@@ -58,11 +53,9 @@ import { createWebStorage } from './storage/web';
 import { tabsPort } from './tabs';
 import { createWebTabs } from './tabs/web';
 import { wakeLockPort } from './wakeLock';
-import { createWebWakeLock } from './wakeLock/web';
 import { lazyComponent } from './lazyComponent';
 import { lazyAsyncPort } from './lazyPort';
 import { webRtcPort } from './webrtc';
-import { webWebRtc } from './webrtc/web';
 import { webViewPort } from './webView';
 
 export interface WebPlatformOptions {
@@ -90,16 +83,14 @@ export function installWebPlatform(options: WebPlatformOptions) {
   connectivityPort.install(createWebConnectivity({ probeAddress: options.connectivityProbe }));
   errorReportingPort.install(createWebErrorReporting());
   calendarPort.install(webCalendar);
-  pdfPort.install(webPdf);
+  // The document viewer's code (and the PDF library behind it) loads with the first document shown.
+  pdfPort.install({ PdfView: lazyComponent(() => import('./pdf/web').then((module) => module.webPdf.PdfView)) });
   splashPort.install(createWebSplash());
   alertsPort.install(webAlerts);
   // Only the compliance screen embeds a page: its code loads when it does.
   webViewPort.install({ WebView: lazyComponent(() => import('./webView/web').then((module) => module.webWebView.WebView)) });
   pageHeadPort.install(webPageHead);
   appearancePort.install(createWebAppearance());
-  callAudioPort.install(createWebCallAudio());
-  wakeLockPort.install(createWebWakeLock());
-  audioRecorderPort.install(webAudioRecorder);
   // Its client library is large and only a signed-in patient connects: it loads with the first connection.
   realtimePort.install(createLazyRealtime(() => import('./realtime/web').then((module) => module.webRealtime)));
   documentPickerPort.install(createWebDocumentPicker());
@@ -120,11 +111,17 @@ export function installWebPlatform(options: WebPlatformOptions) {
   permissionsPort.install(webPermissions);
   imagePickerPort.install(createWebImagePicker());
   appShellPort.install(createWebAppShell());
-  webRtcPort.install(webWebRtc);
-  eventSocketPort.install(webEventSocket);
-  audioCheckPort.install(webAudioCheck);
+  // A video visit and its check are the only users of these: their code loads with those screens.
+  webRtcPort.installLater(() => import('./webrtc/web').then((module) => module.webWebRtc));
+  eventSocketPort.installLater(() => import('./eventSocket/web').then((module) => module.webEventSocket));
+  audioCheckPort.installLater(() => import('./audioCheck/web').then((module) => module.webAudioCheck));
+  audioRecorderPort.installLater(() => import('./audioRecorder/web').then((module) => module.webAudioRecorder));
+  callAudioPort.installLater(() => import('./callAudio/web').then((module) => module.createWebCallAudio()));
+  wakeLockPort.installLater(() => import('./wakeLock/web').then((module) => module.createWebWakeLock()));
   return {
     windowMetrics: () => webDevice.windowMetrics(),
+    /** Loads ahead the code of the layout that only a signed-in root draws: the side menu's. */
+    preloadSignedInLayout: () => void loadSideMenu(),
     /** The facilities that follow the deployment settings: dialling, push and the card-token service. */
     applySettings(config: RuntimeConfig) {
       linkingPort.install(createWebLinking(() => config.canDial));

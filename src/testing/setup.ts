@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { installRoots } from '../app/roots';
 import { appearancePort } from '../platform/appearance';
 import { createMemoryAppearance } from '../platform/appearance/memory';
+import { loadEnglishTexts } from '../services/translation/englishTexts';
 import { preloadFormChecks } from '../services/validation/submitForm';
 import { store } from './appStore';
 
@@ -10,3 +11,5 @@ installRoots(store, { writeStoredTree: () => Promise.resolve() });
 appearancePort.install(createMemoryAppearance().port);
 // In the app the form checks load once the first screen is drawn; tests start with them in.
 await preloadFormChecks();
+// Likewise the English texts beyond the login screen's, which every other screen waits for.
+await loadEnglishTexts();

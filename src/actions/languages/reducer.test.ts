@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { englishTable } from '../../services/translation/englishTable';
+import { englishTexts } from '../../services/translation/englishTexts';
 import { RESTORE_STATE } from '../../state/store';
 import { store } from '../../testing/appStore';
 import { setAllLanguages, setLanguage } from './actions';
@@ -18,12 +18,12 @@ describe('languages slice', () => {
   });
 
   it('starts in "US" with the built-in English table and no supplied tables', () => {
-    expect(languages()).toEqual({ language: 'US', currentLanguage: englishTable, allLanguages: {} });
+    expect(languages()).toEqual({ language: 'US', currentLanguage: englishTexts, allLanguages: {} });
   });
 
   it('tables first, then the language: the user table takes effect', () => {
     store.dispatch(setAllLanguages(TABLES));
-    expect(languages().currentLanguage).toBe(englishTable);
+    expect(languages().currentLanguage).toBe(englishTexts);
     store.dispatch(setLanguage('es'));
     expect(languages()).toEqual({ language: 'es', currentLanguage: SPANISH, allLanguages: TABLES });
   });

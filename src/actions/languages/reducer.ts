@@ -1,13 +1,13 @@
 import { payloadOf, type UnknownAction } from '../../state/action';
 import { isRecord } from '../../services/api/wire/guards';
-import { englishTable } from '../../services/translation/englishTable';
+import { englishTexts } from '../../services/translation/englishTexts';
 import { SET_ALL_LANGUAGES, SET_LANGUAGE, type LanguagesState, type TextTable } from './types';
 
 export { SET_ALL_LANGUAGES, SET_LANGUAGE, type LanguagesState } from './types';
 
 export const initialLanguagesState: LanguagesState = {
   language: 'US',
-  currentLanguage: englishTable,
+  currentLanguage: englishTexts,
   allLanguages: {},
 };
 

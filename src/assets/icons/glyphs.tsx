@@ -1,30 +1,8 @@
-import type { IconProps } from '../../platform/navigation/types';
-import { Vector } from '../Vector';
+import { glyph } from './glyph';
 
-/** Small line icons on a 24-unit grid, drawn in one colour. */
-export function glyph(paths: string[], options: { filled?: boolean } = {}) {
-  return function Glyph({ color, size }: IconProps) {
-    return (
-      <Vector width={size} height={size} viewBox="0 0 24 24">
-        {paths.map((d) => (
-          <path
-            key={d}
-            d={d}
-            fill={options.filled ? color : 'none'}
-            stroke={options.filled ? 'none' : color}
-            strokeWidth={2}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        ))}
-      </Vector>
-    );
-  };
-}
+export { glyph } from './glyph';
 
 export const CloseIcon = glyph(['M6 6l12 12', 'M18 6L6 18']);
-export const MenuIcon = glyph(['M3 6h18', 'M3 12h18', 'M3 18h18']);
-export const LogoIcon = glyph(['M12 3a9 9 0 1 0 0.01 0', 'M7.5 12a4.5 4.5 0 0 1 9 0']);
 export const LongArrowRightIcon = glyph(['M2 12h19', 'M15 6l6 6-6 6']);
 export const ProfileIcon = glyph(['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4 21c0-4 3.6-6.5 8-6.5s8 2.5 8 6.5']);
 export const AdvocateIcon = glyph([
@@ -49,7 +27,6 @@ export const LockIcon = glyph(['M6 11h12v10H6z', 'M8 11V8a4 4 0 0 1 8 0v3', 'M12
 export const NotificationSmallIcon = glyph(['M18 16V11a6 6 0 0 0-12 0v5l-2 2h16z', 'M10 21h4']);
 export const InsuranceIcon = glyph(['M12 3l8 3v6c0 5-3.5 8-8 9-4.5-1-8-4-8-9V6z', 'M9 12l2 2 4-4']);
 export const ChevronDownIcon = glyph(['M6 9l6 6 6-6']);
-export const SearchIcon = glyph(['M10.5 17.5a7 7 0 1 0 0-14 7 7 0 0 0 0 14z', 'M20 20l-4.5-4.5']);
 export const ChevronUpIcon = glyph(['M6 15l6-6 6 6']);
 export const MoveUpIcon = glyph(['M12 19V5', 'M6 11l6-6 6 6']);
 export const MoveDownIcon = glyph(['M12 5v14', 'M6 13l6 6 6-6']);

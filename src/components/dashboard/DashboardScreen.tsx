@@ -58,7 +58,7 @@ export function DashboardScreen({ componentId }: ScreenProps) {
       {hasUpdates && <UpdatePrompt />}
       <PageContainer ref={pager} testID="dashboard-pages" initialPage={selectedTab} onPageSelected={setSelectedTab}>
         {panel(Pages.TIMELINE, <TimelinePage data={timelineData} onRefresh={refreshTimeline} />)}
-        {panel(Pages.PLAN, <CarePlanTabView />)}
+        {panel(Pages.PLAN, <CarePlanTabView isShown={selectedTab === Pages.PLAN} />)}
         {panel(Pages.CARE, <CareTeamPage careTeamRerender={careTeamRerender} />)}
         {panel(Pages.NOTIFICATIONS, <NotificationsPage selectPage={selectPage} />)}
       </PageContainer>

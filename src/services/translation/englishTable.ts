@@ -1,12 +1,12 @@
+import { firstScreenTexts } from './firstScreenTexts';
+
 /**
  * The built-in English texts: shown before any sign-in and the fallback for every key the user's
- * table lacks. Wording is kept exactly as the product shows it, odd spellings included.
+ * table lacks. Wording is kept exactly as the product shows it, odd spellings included. The app
+ * reads them through `englishTexts`, which has the first screen's at once and these after it.
  */
 export const englishTable: Record<string, string> = {
-  login__field_email: 'email address',
-  login__field_password: 'Password',
-  login__btn_login: 'LOGIN',
-  login__btn_forgotPassword: 'Forgot Password ?',
+  ...firstScreenTexts,
 
   forgotPassword__title: 'Forgot Password?',
   forgotPassword__subtitle: 'Click below and check your email to reset your password',
@@ -233,7 +233,6 @@ export const englishTable: Record<string, string> = {
   appointments___updateAppointment_success:
     'Your schedule request has been received. We will be in contact with you soon. If you need imediate assistance please call 800-555-0199.',
 
-  general_error_somethingWrong: 'Something went wrong...',
 
   careplanDetailsScreen__menu_addCalendar: 'ADD TO MY CALENDAR',
   careplanDetailsScreen__menu_joinSession: 'JOIN SESSION',
@@ -324,7 +323,7 @@ export const englishTable: Record<string, string> = {
   captions__region: 'Live captions',
   captions__waiting: 'Captions are on. They appear here when someone speaks.',
 
-  // Search, the offline banner and the app's updates.
+  // Search.
   messages__search_label: 'Search messages in all conversations',
   messages__search_placeholder: 'Search messages',
   messages__search_clear: 'Clear search',
@@ -338,18 +337,11 @@ export const englishTable: Record<string, string> = {
   messages__search_olderMissing: 'Older messages of :count conversations are not on this device yet',
   messages__search_olderMissingHere: 'Older messages of this conversation are not on this device yet',
   chatScreen__show_newer: 'Show newer messages',
-  offline__banner_offline: 'You are offline',
-  offline__banner_waitingOne: 'One message will be sent when the connection returns',
-  offline__banner_waiting: ':count messages will be sent when the connection returns',
-  offline__banner_sendingOne: 'Back online: sending one message',
-  offline__banner_sending: 'Back online: sending :count messages',
   logout__unsent_title: 'Sign out?',
   logout__unsent_textOne: '1 message has not been sent yet. If you sign out now, it is removed from this device and never sent.',
   logout__unsent_text: ':count messages have not been sent yet. If you sign out now, they are removed from this device and never sent.',
   logout__unsent_stay: 'Stay signed in',
   logout__unsent_signOut: 'Sign out',
-  appUpdate__ready: 'A new version is ready',
-  appUpdate__reload: 'Reload',
 
   // The client's own labels: screen-reader names, page titles, calendar names and the like.
   calendar__monthNames: 'January,February,March,April,May,June,July,August,September,October,November,December',
@@ -362,14 +354,6 @@ export const englishTable: Record<string, string> = {
   dashboard__carePlan_dayOneEntry: 'You have one entry for this day',
   dashboard__carePlan_dayEntries: 'You have :count entries for this day',
   dashboard__carePlan_monthNoEntries: 'No entries this month',
-  label__back: 'Back',
-  label__openMenu: 'Open menu',
-  label__closeMenu: 'Close menu',
-  label__close: 'Close',
-  label__more: 'More',
-  label__options: 'Options',
-  label__notifications: 'Notifications',
-  label__profilePicture: 'Profile picture',
   chat__label_messages: 'Messages',
   chat__label_scrollToNewest: 'Scroll to the newest message',
   chat__label_attachPhoto: 'Attach a photo',
@@ -387,7 +371,6 @@ export const englishTable: Record<string, string> = {
   datePicker__confirm: 'Confirm',
   datePicker__notChosen: 'not chosen',
   birthDate__age: '(:age years old)',
-  screenTitle__login: 'Log in',
   screenTitle__compliance: 'Compliance terms',
   screenTitle__dashboard: 'Dashboard',
   screenTitle__menu: 'Menu',
@@ -420,8 +403,4 @@ export const englishTable: Record<string, string> = {
   chat__editing: 'Editing a message that was not sent',
   chat__input_count: ':count of :limit characters',
   chat__input_tooLong: 'Too long: :count of :limit characters. Shorten it to send it.',
-  offline__banner_sendingNowOne: 'Sending one message',
-  offline__banner_sendingNow: 'Sending :count messages',
-  offline__banner_retryingOne: 'One message is not sent yet: trying again shortly',
-  offline__banner_retrying: ':count messages are not sent yet: trying again shortly',
 };

@@ -1,5 +1,5 @@
 import type { LanguagesState } from '../../actions/languages/types';
-import { englishTable } from './englishTable';
+import { englishTexts } from './englishTexts';
 
 const LANGUAGE_TAG = /^[a-z]{2,3}(-[a-z0-9]{2,8})*$/i;
 
@@ -10,6 +10,6 @@ const LANGUAGE_TAG = /^[a-z]{2,3}(-[a-z0-9]{2,8})*$/i;
  */
 export function shownLanguage({ language, currentLanguage }: LanguagesState): string {
   const tag = language.replace(/_/g, '-');
-  const isServiceTable = currentLanguage !== undefined && currentLanguage !== englishTable;
+  const isServiceTable = currentLanguage !== undefined && currentLanguage !== englishTexts;
   return isServiceTable && LANGUAGE_TAG.test(tag) ? tag : 'en';
 }

@@ -1,5 +1,5 @@
 import { createReading } from '../../state/reading';
-import { englishTable } from './englishTable';
+import { englishTexts } from './englishTexts';
 
 /** The table of the user's language, consulted before the built-in English one; none until the root says where it is kept. */
 export const shownTextTable = createReading<Record<string, unknown> | undefined>(() => undefined);
@@ -23,7 +23,7 @@ function fillFirst(text: string, name: string, value: string): string {
 
 /** The text of `key` in the given table, falling back to English; "" for a key neither table knows. */
 export function translateWith(table: Record<string, unknown> | undefined, key: string, params?: TranslateParams): string {
-  const text = textIn(table, key) ?? textIn(englishTable, key) ?? '';
+  const text = textIn(table, key) ?? textIn(englishTexts, key) ?? '';
   if (!params) return text;
   return Object.entries(params).reduce((filled, [name, value]) => fillFirst(filled, name, String(value)), text);
 }

@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { use, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNavigationModel } from '../navigationModel';
 import type { IconProps, RootLayout, ScreenProps } from '../types';
 import { createWebNavigation } from './createWebNavigation';
-import { NavigationHost } from './NavigationHost';
+import { loadSideMenu, NavigationHost } from './NavigationHost';
 
+// In the app the menu's code loads with the first root that has one; here it is in from the start.
+beforeAll(() => loadSideMenu());
 afterEach(cleanup);
 
 function Counter({ title }: ScreenProps) {

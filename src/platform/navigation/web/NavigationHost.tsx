@@ -1,13 +1,35 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { errorLog } from '../../log';
 import { PHONE_LAYOUT_MAX_WIDTH } from '../../layoutWidth';
 import type { NavigationModel } from '../navigationModel';
 import { noOverlayLayers, type OverlayLayers } from './backLayers';
 import { loadedState } from './loadedState';
 import { usePortalModalOpen } from './portalModals';
-import { SideMenuView } from './SideMenuView';
+import type { SideMenuViewProps } from './SideMenuView';
 import { ScreenDrawnContext } from './ScreenView';
 import { StackView } from './StackView';
+
+let SideMenuView: ComponentType<SideMenuViewProps> | undefined;
+let sideMenuLoading: Promise<void> | undefined;
+
+/**
+ * Loads the side menu's layout, which only a root with a menu draws, so a start on the login screen
+ * goes without its code; undefined once it is in. A failed load is tried again at the next call.
+ */
+export function loadSideMenu(): Promise<void> | undefined {
+  if (SideMenuView) return undefined;
+  sideMenuLoading ??= import('./SideMenuView').then(
+    (module) => {
+      SideMenuView = module.SideMenuView;
+    },
+    (error: unknown) => {
+      sideMenuLoading = undefined;
+      errorLog('the side menu could not be loaded', error);
+    },
+  );
+  return sideMenuLoading;
+}
 
 export const DEFAULT_TOP_BAR_HEIGHT = 56;
 export const MENU_ANIMATION_MS = 200;
@@ -30,7 +52,7 @@ export interface NavigationHostProps {
  */
 export function NavigationHost(props: NavigationHostProps) {
   const { model, topBarHeight = DEFAULT_TOP_BAR_HEIGHT, menuAnimationMs = MENU_ANIMATION_MS, overlay, overlayLayers = noOverlayLayers, banner } = props;
-  const loaded = useMemo(() => loadedState(model), [model]);
+  const loaded = useMemo(() => loadedState(model, loadSideMenu), [model]);
   const state = useSyncExternalStore(loaded.subscribe, loaded.getState);
   const layerRef = useRef<View>(null);
   const isUnderDialog = useSyncExternalStore(overlayLayers.subscribe, () => overlayLayers.count() > 0);
@@ -58,7 +80,7 @@ export function NavigationHost(props: NavigationHostProps) {
       <View style={[styles.host, { backgroundColor }]}>
         {banner}
         <View ref={layerRef} inert={isUnderDialog || isUnderPortalModal} style={styles.fill}>
-          {root?.sideMenu ? (
+          {root?.sideMenu && SideMenuView ? (
             <SideMenuView key={root.generation} sideMenu={root.sideMenu} state={state} model={model} animationMs={menuAnimationMs}>
               {centre}
             </SideMenuView>

@@ -4,7 +4,7 @@ import { createNavigationModel } from '../navigationModel';
 import { navigationBackLayers, noOverlayLayers, type OverlayLayers } from './backLayers';
 import { connectBrowserHistory, type HistoryWindow } from './browserHistory';
 import { loadedState } from './loadedState';
-import { NavigationHost } from './NavigationHost';
+import { loadSideMenu, NavigationHost } from './NavigationHost';
 
 export interface MountOptions {
   /** 56 on Android; 44 plus the status bar on iOS. */
@@ -46,7 +46,7 @@ export function createWebNavigation({ overlay, overlayLayers = noOverlayLayers, 
       const draw = () =>
         root.render(<NavigationHost model={model} topBarHeight={options.topBarHeight} banner={options.banner} overlay={overlay} overlayLayers={overlayLayers} />);
       // Drawn once the first root can be drawn whole: set, and the code of its screens loaded.
-      const firstRoot = loadedState(model);
+      const firstRoot = loadedState(model, loadSideMenu);
       let isDrawn = false;
       const stopWaiting = firstRoot.subscribe(() => {
         if (isDrawn || !firstRoot.getState().root) return;

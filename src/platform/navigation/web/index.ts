@@ -4,6 +4,7 @@ import { AlertsOverlay, alertsBackLayers } from '../../alerts/web';
 import { createWebNavigation, type MountOptions } from './createWebNavigation';
 
 export type { MountOptions } from './createWebNavigation';
+export { loadSideMenu } from './NavigationHost';
 
 const navigation = createWebNavigation({ overlay: createElement(AlertsOverlay), overlayLayers: alertsBackLayers });
 

@@ -6,9 +6,16 @@ import type { NavigationModel, NavigationState } from '../navigationModel';
  * is drawn whole in one pass and never as an empty placeholder first. A later change replaces one
  * still waiting. It follows the model only while something listens.
  */
-export function loadedState(model: NavigationModel) {
+export function loadedState(model: NavigationModel, loadSideMenu: () => Promise<void> | undefined = () => undefined) {
+  /** The screens' code and, for a root with a side menu, the menu's own; undefined when nothing is missing. */
+  function loadCodeOf(state: NavigationState): Promise<void> | undefined {
+    const screens = model.loadScreensOf(state);
+    const menu = state.root?.sideMenu ? loadSideMenu() : undefined;
+    return screens && menu ? Promise.all([screens, menu]).then(() => undefined) : (screens ?? menu);
+  }
+
   const initial = model.getState();
-  let shown: NavigationState = model.loadScreensOf(initial) ? { ...initial, root: undefined } : initial;
+  let shown: NavigationState = loadCodeOf(initial) ? { ...initial, root: undefined } : initial;
   let latest = 0;
   let stopFollowing: (() => void) | undefined;
   const listeners = new Set<() => void>();
@@ -22,7 +29,7 @@ export function loadedState(model: NavigationModel) {
   function follow(): void {
     const request = ++latest;
     const next = model.getState();
-    const loading = model.loadScreensOf(next);
+    const loading = loadCodeOf(next);
     if (!loading) return show(next);
     // A load that failed is drawn too: the screen then says it could not be loaded.
     void loading.then(() => {
