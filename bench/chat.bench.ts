@@ -11,6 +11,7 @@ import { signedInTree, type SignedInUser } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/browser';
 import { PHONE_VIEWPORT } from '../e2e/support/harness';
 import { seedStoredTree } from '../e2e/support/storedTree';
+import { sandboxCalls } from './support/sandboxCalls';
 
 const BIG_ROOM = DEMO_ROOMS.maya;
 const SMALL_ROOM = DEMO_ROOMS.daniel;
@@ -23,22 +24,7 @@ const LONG_TASK_MS = 50;
 const sandbox = await startSandbox({ distDir: 'dist', quiet: true, control: true });
 const browser = await launchChromium();
 
-async function control(name: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${sandbox.controlUrl}/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!answer.ok) throw new Error(`control ${name} answered ${answer.status}`);
-}
-
-/** A request of the REST service as the client sends it; gives back `result`. */
-async function post<R>(path: string, fields: Record<string, unknown>, token?: string): Promise<R> {
-  const answer = await fetch(`${sandbox.url}/env3/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authenticate: token } : {}) },
-    body: JSON.stringify({ ...fields, version: '1.5.6', source: 'android', device_id: 'bench' }),
-  });
-  const body = (await answer.json()) as { status: boolean; result: R };
-  if (!body.status) throw new Error(`${path} was refused`);
-  return body.result;
-}
+const { control, post } = sandboxCalls(sandbox);
 
 const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 

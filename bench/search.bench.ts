@@ -22,6 +22,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { PHONE_VIEWPORT } from '../e2e/support/harness';
 import { seedStoredTree } from '../e2e/support/storedTree';
 import { makeRooms, makeWideRooms, MESSAGES, ROOMS, TYPED } from './support/searchMessages';
+import { sandboxCalls } from './support/sandboxCalls';
 
 const KEYSTROKE_GOAL_MS = 30;
 const MEMORY_GOAL_MB = 30;
@@ -218,20 +219,7 @@ async function openHit(page: Page, word: string): Promise<number> {
 async function browserFigures(): Promise<string[]> {
   const sandbox = await startSandbox({ distDir: 'dist', quiet: true, control: true });
   const browser = await launchChromium();
-  const control = async (name: string, body: unknown) => {
-    const answer = await fetch(`${sandbox.controlUrl}/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    if (!answer.ok) throw new Error(`control ${name} answered ${answer.status}`);
-  };
-  const post = async <R>(path: string, fields: Record<string, unknown>, token?: string): Promise<R> => {
-    const answer = await fetch(`${sandbox.url}/env3/api/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authenticate: token } : {}) },
-      body: JSON.stringify({ ...fields, version: '1.5.6', source: 'android', device_id: 'bench' }),
-    });
-    const body = (await answer.json()) as { status: boolean; result: R };
-    if (!body.status) throw new Error(`${path} was refused`);
-    return body.result;
-  };
+  const { control, post } = sandboxCalls(sandbox);
   try {
     // Each marker stands its depth back from the room's newest message.
     const room = DEMO_ROOMS.maya;
