@@ -16,6 +16,7 @@ import { followInPageHead } from './pageHead';
 import { offlineTimeline } from './offlineTimeline';
 import { followSessionElsewhere, installRoots, showDashboardRoot, showLoginRoot } from './roots';
 import { registerScreens } from './screenRegistry';
+import { preloadFormChecks } from '../services/validation/submitForm';
 import { APP_STARTED_MOMENT, STATE_RESTORED_MOMENT } from './startupMoments';
 
 export interface StartOptions {
@@ -86,9 +87,8 @@ async function onLaunch(store: AppStore, options: StartOptions, resendService: R
     .catch((error: unknown) => debugLog('message search not loaded', error));
   // The texts of every screen but the login screen: a screen shown later finds them in.
   void loadEnglishTexts().catch((error: unknown) => debugLog('the English texts were not loaded ahead', error));
-  void import('../services/validation/submitForm')
-    .then(({ preloadFormChecks }) => preloadFormChecks())
-    .catch((error: unknown) => debugLog('form checks not loaded ahead', error));
+  // The form checks' own code (the validator) loads apart; submitting a form needs it in.
+  void preloadFormChecks().catch((error: unknown) => debugLog('form checks not loaded ahead', error));
   await history;
   // A connectivity report that came before the stored messages found none to send.
   void resendService.afterRestore();
