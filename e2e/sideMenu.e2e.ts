@@ -106,7 +106,7 @@ describe('side menu', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
     await openSideMenu(page);
     await logout.click();
-    await dialog.getByText('1 message has not been sent yet. If you sign out now, it is removed from this device and never sent.').waitFor();
+    await dialog.getByText('One message has not been sent yet. If you sign out now, it is removed from this device and never sent.').waitFor();
     await expectAccessible(page, 'the sign-out question');
     await saveScreenshot(page, 'sign-out-with-unsent');
     await dialog.getByRole('button', { name: 'Stay signed in' }).click();

@@ -338,7 +338,7 @@ export const englishTable: Record<string, string> = {
   messages__search_olderMissingHere: 'Older messages of this conversation are not on this device yet',
   chatScreen__show_newer: 'Show newer messages',
   logout__unsent_title: 'Sign out?',
-  logout__unsent_textOne: '1 message has not been sent yet. If you sign out now, it is removed from this device and never sent.',
+  logout__unsent_textOne: 'One message has not been sent yet. If you sign out now, it is removed from this device and never sent.',
   logout__unsent_text: ':count messages have not been sent yet. If you sign out now, they are removed from this device and never sent.',
   logout__unsent_stay: 'Stay signed in',
   logout__unsent_signOut: 'Sign out',
