@@ -26,7 +26,7 @@ import { screenDrawnMoment } from '../src/platform/timing';
 import { LARGE_SLICES_RESTORED_MOMENT } from '../src/state/persistence/createPersistence';
 import { ROOT_KEY, STORED_FORM } from '../src/state/persistence/storedForm';
 import { chatHistory } from './support/conversations';
-import { BARE_INTERACTIVE } from './support/moments';
+import { BARE_INTERACTIVE, FLOOR_SIGN_IN_STORED } from './support/moments';
 import { PROBE_GLOBAL, type PersistenceProbe } from './support/probe';
 
 const ROUNDS = Number(process.env.STARTUP_BENCH_ROUNDS ?? 20);
@@ -48,7 +48,10 @@ async function buildApp(): Promise<void> {
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
 }
 
-/** The bare page and the persistence probe, built with the app's Vite settings into a folder of their own. */
+/**
+ * The bare page, the floor page (the bare page after the app's two reads) and the persistence
+ * probe, built with the app's Vite settings into a folder of their own.
+ */
 async function buildPages(): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'orvan-bench-'));
   await build({
@@ -60,7 +63,13 @@ async function buildPages(): Promise<string> {
       outDir,
       emptyOutDir: true,
       sourcemap: false,
-      rolldownOptions: { input: { bare: resolve('bench/pages/bare/index.html'), persistence: resolve('bench/pages/persistence/index.html') } },
+      rolldownOptions: {
+        input: {
+          bare: resolve('bench/pages/bare/index.html'),
+          floor: resolve('bench/pages/floor/index.html'),
+          persistence: resolve('bench/pages/persistence/index.html'),
+        },
+      },
     },
   });
   return outDir;
@@ -201,11 +210,12 @@ async function signedInDevice(browser: Browser, app: Sandbox, extra: Record<stri
   return page;
 }
 
-/** A page visited once (its code cached), then left on a blank page. */
-async function visitedPage(browser: Browser, url: string, moment: string): Promise<Page> {
+/** A page visited once (its code cached, and what it stores at `stored` written), then left on a blank page. */
+async function visitedPage(browser: Browser, url: string, moment: string, stored?: string): Promise<Page> {
   const page = await newPage(browser);
   await page.goto(url);
   await momentTime(page, moment);
+  if (stored) await momentTime(page, stored);
   await page.goto(BLANK);
   return page;
 }
@@ -432,6 +442,17 @@ function report(
   ratio('auth change write vs whole-tree write', 'authWrite', 'wholeTreeWrite', 0.05, '< 1/20');
   ratio('JS heap after sign-in, dashboard drawn, app vs bare', 'heapApp', 'heapBare', 1.5, '<= 1.5x', (bytes) => `${mb(bytes).padStart(5)} MB`);
   for (const line of lines) console.log(line);
+  // What no build of the app can go under: the bare page that also waits for the settings and the stored sign-in.
+  const floor = (label: string, name: string, base: string, goal: number) => {
+    const [value, bare] = [m(name), m(base)];
+    console.log(
+      `    ${label.padEnd(48)} ${figure(name, ms)} = ${(value / bare).toFixed(2)}x the bare page; the goal leaves ${(goal * bare - value).toFixed(1)} ms for the rest of the app`,
+    );
+  };
+  console.log("the floor: the bare page drawn after the app's two reads (config.json, the stored sign-in opened):");
+  floor('cold start', 'coldFloor', 'coldBare', 1.3);
+  floor(`cold start at ${SLOW_CPU}x CPU`, 'coldFloorSlow', 'coldBareSlow', 1.3);
+  floor('reload with a stored sign-in', 'reloadFloor', 'reloadBare', 1.5);
   const stepsOf = (name: string, base: string) =>
     `${' '.repeat(4)}${name}: entry run and settings in ${ms(m(`${name}:started`)).trim()}, stored tree read ${ms(m(`${name}:restored`)).trim()}, drawn ${ms(m(name)).trim()} (bare page drawn ${ms(m(base)).trim()})`;
   if (samples['coldApp:started']) {
@@ -468,6 +489,7 @@ async function main(): Promise<void> {
     await recordLongTasks(large);
     const longTasks: number[] = [];
     const bare = await visitedPage(browser, `${pages.url}/bare/`, BARE_INTERACTIVE);
+    const floorDevice = await visitedPage(browser, `${pages.url}/floor/`, BARE_INTERACTIVE, FLOOR_SIGN_IN_STORED);
     const probePage = await newPage(probeBrowser);
     await probePage.goto(`${pages.url}/persistence/`);
     await probePage.waitForFunction((name) => name in globalThis, PROBE_GLOBAL);
@@ -486,6 +508,9 @@ async function main(): Promise<void> {
       reloadSmall: () => reopenApp(small, `${app.url}/`, 'reloadSmall'),
       reloadLarge: () => reopen(large, `${app.url}/`, DASHBOARD_DRAWN, LARGE_SLICES_RESTORED_MOMENT, longTasks),
       reloadBare: () => reopen(bare, `${pages.url}/bare/`, BARE_INTERACTIVE),
+      coldFloor: () => coldStart(browser, `${pages.url}/floor/`, BARE_INTERACTIVE),
+      coldFloorSlow: () => coldStart(browser, `${pages.url}/floor/`, BARE_INTERACTIVE, SLOW_CPU),
+      reloadFloor: () => reopen(floorDevice, `${pages.url}/floor/`, BARE_INTERACTIVE),
       authWrite: () => time('authWrite'),
       wholeTreeWrite: () => time('wholeTreeWrite'),
       heapBare: () => bareHeap(browser, `${pages.url}/bare/`),

@@ -1,33 +1,9 @@
 /**
  * The yardstick of the start-up figures: a login form drawn with react-native-web and nothing
- * else, built with the app's Vite settings. It marks the moment its form can take input.
+ * else, built with the app's Vite settings.
  */
-import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { BARE_INTERACTIVE } from '../../support/moments';
-
-function BareLogin() {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  useEffect(() => void performance.mark(BARE_INTERACTIVE), []);
-  return (
-    <View style={styles.screen}>
-      <TextInput style={styles.field} value={email} onChangeText={setEmail} placeholder="email address" />
-      <TextInput style={styles.field} value={password} onChangeText={setPassword} placeholder="Password" secureTextEntry />
-      <Pressable accessibilityRole="button" style={styles.button} onPress={() => setPassword('')}>
-        <Text style={styles.label}>LOGIN</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#004d7f', padding: 24 },
-  field: { width: 300, height: 44, marginBottom: 12, paddingHorizontal: 12, color: '#ffffff', borderBottomWidth: 1, borderColor: '#ffffff' },
-  button: { width: 300, height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: '#479ff9', borderRadius: 22 },
-  label: { color: '#ffffff', fontSize: 16 },
-});
+import { BareLogin } from './BareLogin';
 
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<BareLogin />);
